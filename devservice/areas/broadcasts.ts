@@ -1,0 +1,7 @@
+import type { Area } from "../context";
+
+export const broadcastsArea: Area = {
+  name: "broadcasts",
+  schema: "",
+  routes: () => {},
+};

@@ -1,0 +1,7 @@
+import type { Area } from "../context";
+
+export const catalogueArea: Area = {
+  name: "catalogue",
+  schema: "",
+  routes: () => {},
+};

@@ -1,0 +1,7 @@
+import type { Area } from "../context";
+
+export const earningsArea: Area = {
+  name: "earnings",
+  schema: "",
+  routes: () => {},
+};

@@ -1,0 +1,7 @@
+import type { Area } from "../context";
+
+export const mediaArea: Area = {
+  name: "media",
+  schema: "",
+  routes: () => {},
+};

@@ -1,0 +1,7 @@
+import type { Area } from "../context";
+
+export const notificationsArea: Area = {
+  name: "notifications",
+  schema: "",
+  routes: () => {},
+};

@@ -1,0 +1,7 @@
+import type { Area } from "../context";
+
+export const storefrontArea: Area = {
+  name: "storefront",
+  schema: "",
+  routes: () => {},
+};

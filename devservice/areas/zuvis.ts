@@ -1,0 +1,7 @@
+import type { Area } from "../context";
+
+export const zuvisArea: Area = {
+  name: "zuvis",
+  schema: "",
+  routes: () => {},
+};

@@ -1,0 +1,41 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+import type { Creator } from "./auth";
+import type { DB } from "./db";
+
+export type Settings = {
+  /** Password of the seeded demo creator. */
+  demoPassword: string;
+  demoEmail: string;
+  /** Public site host used in storefront addresses and links. */
+  siteHost: string;
+  /** Absolute origin this service is reached at, for URLs of stored files ("http://127.0.0.1:8787"). */
+  publicOrigin: string;
+  livekit?: { url: string; apiKey: string; apiSecret: string };
+  demoViewers: boolean;
+  /** Set false in tests to keep the render queue from spawning ffmpeg. */
+  useFfmpeg: boolean;
+};
+
+export type Ctx = {
+  db: DB;
+  /** Folder for uploaded and rendered files, served under /api/files/. */
+  filesDir: string;
+  settings: Settings;
+  /** The creator of the request, or a 401. */
+  creator: (req: FastifyRequest) => Creator;
+  /** Milliseconds since the epoch; tests replace it to move time. */
+  now: () => number;
+  log: (line: string) => void;
+  /** Work to stop when the service closes (timers, queues, sockets). */
+  onClose: (fn: () => void | Promise<void>) => void;
+};
+
+/** One family of endpoints with the tables it owns. */
+export type Area = {
+  name: string;
+  schema: string;
+  /** Fills the tables on first start; runs inside one transaction, after the areas before it. */
+  seed?: (ctx: Ctx) => void;
+  routes: (app: FastifyInstance, ctx: Ctx) => void | Promise<void>;
+};

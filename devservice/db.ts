@@ -1,0 +1,18 @@
+import Database from "better-sqlite3";
+
+export type DB = Database.Database;
+
+export function openDb(file: string): DB {
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  return db;
+}
+
+/** Runs `fn` as one transaction so a failed write leaves nothing half-done. */
+export function tx<T>(db: DB, fn: () => T): T {
+  return db.transaction(fn)();
+}
+
+export const nowIso = (ms = Date.now()): string => new Date(ms).toISOString();

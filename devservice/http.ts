@@ -1,0 +1,153 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+/** A refusal the app shows as-is: `detail` is a text, or a list of `{loc, msg}` pairs for 422. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly detail: unknown,
+  ) {
+    super(typeof detail === "string" ? detail : `HTTP ${status}`);
+  }
+}
+
+export const fail = (status: number, detail: string): never => {
+  throw new HttpError(status, detail);
+};
+
+export type FieldProblem = { loc: (string | number)[]; msg: string };
+
+export const invalid = (problems: FieldProblem[]): never => {
+  throw new HttpError(
+    422,
+    problems.map((p) => ({ ...p, type: "value_error" })),
+  );
+};
+
+export const notFound = (what = "Not found"): never => fail(404, what);
+
+/** The JSON body as a plain object; anything else is a 422 on `body`. */
+export function bodyObject(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  if (b === undefined || b === null || b === "") return {};
+  if (typeof b !== "object" || Array.isArray(b)) {
+    return invalid([{ loc: ["body"], msg: "Input should be a valid object" }]);
+  }
+  return b as Record<string, unknown>;
+}
+
+type TextRule = { required?: boolean; max?: number; min?: number };
+
+/**
+ * Reads one text field of a body, trimmed. Collects problems instead of throwing so a
+ * route can report every bad field at once through `Fields.done()`.
+ */
+export class Fields {
+  private problems: FieldProblem[] = [];
+  constructor(private body: Record<string, unknown>) {}
+
+  has(name: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.body, name) && this.body[name] !== undefined;
+  }
+
+  text(name: string, rule: TextRule = {}): string | undefined {
+    const v = this.body[name];
+    if (v === undefined || v === null) {
+      if (rule.required) this.problems.push({ loc: ["body", name], msg: "Field required" });
+      return undefined;
+    }
+    if (typeof v !== "string") {
+      this.problems.push({ loc: ["body", name], msg: "Input should be a valid string" });
+      return undefined;
+    }
+    const t = v.trim();
+    if (rule.required && !t) this.problems.push({ loc: ["body", name], msg: "Field required" });
+    else if (rule.min !== undefined && t.length < rule.min)
+      this.problems.push({
+        loc: ["body", name],
+        msg: `Should have at least ${rule.min} characters`,
+      });
+    else if (rule.max !== undefined && t.length > rule.max)
+      this.problems.push({
+        loc: ["body", name],
+        msg: `Should have at most ${rule.max} characters`,
+      });
+    return t;
+  }
+
+  int(
+    name: string,
+    rule: { required?: boolean; min?: number; max?: number } = {},
+  ): number | undefined {
+    const v = this.body[name];
+    if (v === undefined || v === null) {
+      if (rule.required) this.problems.push({ loc: ["body", name], msg: "Field required" });
+      return undefined;
+    }
+    if (typeof v !== "number" || !Number.isInteger(v)) {
+      this.problems.push({ loc: ["body", name], msg: "Input should be a valid integer" });
+      return undefined;
+    }
+    if ((rule.min !== undefined && v < rule.min) || (rule.max !== undefined && v > rule.max)) {
+      this.problems.push({ loc: ["body", name], msg: "Input is out of range" });
+      return undefined;
+    }
+    return v;
+  }
+
+  num(
+    name: string,
+    rule: { required?: boolean; min?: number; max?: number } = {},
+  ): number | undefined {
+    const v = this.body[name];
+    if (v === undefined || v === null) {
+      if (rule.required) this.problems.push({ loc: ["body", name], msg: "Field required" });
+      return undefined;
+    }
+    if (typeof v !== "number" || !Number.isFinite(v)) {
+      this.problems.push({ loc: ["body", name], msg: "Input should be a valid number" });
+      return undefined;
+    }
+    if ((rule.min !== undefined && v < rule.min) || (rule.max !== undefined && v > rule.max)) {
+      this.problems.push({ loc: ["body", name], msg: "Input is out of range" });
+      return undefined;
+    }
+    return v;
+  }
+
+  bool(name: string, rule: { required?: boolean } = {}): boolean | undefined {
+    const v = this.body[name];
+    if (v === undefined || v === null) {
+      if (rule.required) this.problems.push({ loc: ["body", name], msg: "Field required" });
+      return undefined;
+    }
+    if (typeof v !== "boolean") {
+      this.problems.push({ loc: ["body", name], msg: "Input should be a valid boolean" });
+      return undefined;
+    }
+    return v;
+  }
+
+  raw(name: string): unknown {
+    return this.body[name];
+  }
+
+  problem(name: string | (string | number)[], msg: string): void {
+    this.problems.push({ loc: ["body", ...(Array.isArray(name) ? name : [name])], msg });
+  }
+
+  /** Throws the 422 when any field was bad. */
+  done(): void {
+    if (this.problems.length) invalid(this.problems);
+  }
+}
+
+export function sendError(err: unknown, reply: FastifyReply): FastifyReply {
+  if (err instanceof HttpError) return reply.code(err.status).send({ detail: err.detail });
+  const e = err as { statusCode?: number; code?: string; message?: string };
+  if (e && typeof e.statusCode === "number" && e.statusCode >= 400 && e.statusCode < 500) {
+    // Fastify's own refusals (bad JSON, too large, unsupported type) keep their status.
+    return reply.code(e.statusCode).send({ detail: e.message || "Bad request" });
+  }
+  reply.log.error(err);
+  return reply.code(500).send({ detail: "Something went wrong on our side. Try again." });
+}

@@ -1,0 +1,147 @@
+import fs from "node:fs";
+import path from "node:path";
+
+import fastifyMultipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import fastifyWebsocket from "@fastify/websocket";
+import Fastify, { type FastifyInstance } from "fastify";
+
+import { authSchema, requireCreator } from "./auth";
+import type { Area, Ctx, Settings } from "./context";
+import { openDb, tx } from "./db";
+import { sendError } from "./http";
+import { authArea } from "./areas/auth";
+import { broadcastsArea } from "./areas/broadcasts";
+import { catalogueArea } from "./areas/catalogue";
+import { earningsArea } from "./areas/earnings";
+import { liveArea } from "./areas/live";
+import { mediaArea } from "./areas/media";
+import { notificationsArea } from "./areas/notifications";
+import { storefrontArea } from "./areas/storefront";
+import { zuvisArea } from "./areas/zuvis";
+
+// Order matters: seeds run in this order and later areas read what earlier ones wrote.
+const AREAS: Area[] = [
+  authArea,
+  storefrontArea,
+  catalogueArea,
+  zuvisArea,
+  mediaArea,
+  notificationsArea,
+  broadcastsArea,
+  liveArea,
+  earningsArea,
+];
+
+export const UPLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+
+export type ServiceOptions = {
+  /** SQLite file; created with its tables and seed data when new. */
+  dbFile: string;
+  /** Folder for uploads and renders. */
+  filesDir: string;
+  /** Built web app to serve at "/", when present. */
+  webDir?: string;
+  settings?: Partial<Settings>;
+  now?: () => number;
+  /** Diagnostic lines (codes sent, renders); defaults to stdout. */
+  log?: (line: string) => void;
+  logRequests?: boolean;
+};
+
+export type Service = { app: FastifyInstance; ctx: Ctx; close: () => Promise<void> };
+
+export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const lk =
+    env.LIVEKIT_URL && env.LIVEKIT_API_KEY && env.LIVEKIT_API_SECRET
+      ? { url: env.LIVEKIT_URL, apiKey: env.LIVEKIT_API_KEY, apiSecret: env.LIVEKIT_API_SECRET }
+      : undefined;
+  return {
+    demoPassword: env.DEMO_PASSWORD || "ambrel-demo",
+    demoEmail: env.DEMO_EMAIL || "demo@ambrel.in",
+    siteHost: env.AMBREL_SITE_HOST || "ambrel.in",
+    publicOrigin: env.PUBLIC_ORIGIN || "http://127.0.0.1:8787",
+    livekit: lk,
+    demoViewers: env.DEMO_VIEWERS === "1",
+    useFfmpeg: env.DEVSERVICE_FFMPEG !== "0",
+  };
+}
+
+export async function createService(opts: ServiceOptions): Promise<Service> {
+  fs.mkdirSync(path.dirname(path.resolve(opts.dbFile)), { recursive: true });
+  fs.mkdirSync(opts.filesDir, { recursive: true });
+  const db = openDb(opts.dbFile);
+  const closers: (() => void | Promise<void>)[] = [];
+  const ctx: Ctx = {
+    db,
+    filesDir: path.resolve(opts.filesDir),
+    settings: { ...defaultSettings(), ...opts.settings },
+    creator: (req) => requireCreator(db, req),
+    now: opts.now ?? Date.now,
+    log: opts.log ?? ((line) => console.log(line)),
+    onClose: (fn) => closers.push(fn),
+  };
+
+  db.exec(authSchema);
+  for (const a of AREAS) if (a.schema) db.exec(a.schema);
+  const fresh = (db.prepare("SELECT COUNT(*) AS n FROM creators").get() as { n: number }).n === 0;
+  if (fresh) tx(db, () => AREAS.forEach((a) => a.seed?.(ctx)));
+
+  const app = Fastify({
+    logger: opts.logRequests ? { level: "info" } : false,
+    bodyLimit: 1024 * 1024,
+  });
+
+  // The app sends "content-type: application/json" on every request, GET and DELETE included,
+  // usually with no body: an empty body is an empty object, not an error.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (!text.trim()) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = Object.assign(new Error("The body is not valid JSON"), { statusCode: 400 });
+      done(err, undefined);
+    }
+  });
+
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
+  await app.register(fastifyWebsocket);
+  app.setErrorHandler((err, _req, reply) => sendError(err, reply));
+
+  await app.register(
+    async (api) => {
+      await api.register(fastifyStatic, {
+        root: ctx.filesDir,
+        prefix: "/files/",
+        decorateReply: false,
+      });
+      for (const a of AREAS) await a.routes(api, ctx);
+    },
+    { prefix: "/api" },
+  );
+
+  const webDir =
+    opts.webDir && fs.existsSync(path.join(opts.webDir, "index.html")) ? opts.webDir : undefined;
+  if (webDir)
+    await app.register(fastifyStatic, { root: path.resolve(webDir), prefix: "/", wildcard: true });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (webDir && req.method === "GET" && !req.url.startsWith("/api/")) {
+      // Deep links such as /creator/earnings land on the single-page app.
+      return reply.type("text/html").send(fs.createReadStream(path.join(webDir, "index.html")));
+    }
+    return reply.code(404).send({ detail: "Not found" });
+  });
+
+  return {
+    app,
+    ctx,
+    close: async () => {
+      for (const fn of closers.reverse()) await fn();
+      await app.close();
+      db.close();
+    },
+  };
+}

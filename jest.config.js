@@ -1,0 +1,34 @@
+const expoPreset = require("jest-expo/jest-preset");
+
+const transformIgnorePatterns = [
+  ...expoPreset.transformIgnorePatterns.map((p, i) =>
+    i === 0
+      ? p.replace(
+          "standard-navigation))",
+          "standard-navigation|@livekit|livekit-client|amazon-ivs-react-native-broadcast))",
+        )
+      : p,
+  ),
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      roots: ["<rootDir>/src"],
+      testEnvironment: "<rootDir>/src/test/jestEnv.js",
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+      transformIgnorePatterns,
+    },
+    {
+      // The local service, and the app's own client driving it over real HTTP.
+      displayName: "devservice",
+      preset: "jest-expo",
+      roots: ["<rootDir>/devservice"],
+      testEnvironment: "<rootDir>/src/test/jestEnv.js",
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+      transformIgnorePatterns,
+    },
+  ],
+};

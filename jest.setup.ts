@@ -1,0 +1,51 @@
+// Native modules that fail to import under Jest, and stores kept in memory per test file.
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
+);
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+
+jest.mock("expo-secure-store", () => {
+  const mem = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => mem.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void mem.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void mem.delete(k)),
+    __reset: () => mem.clear(),
+  };
+});
+
+jest.mock("expo-video", () => ({
+  useVideoPlayer: jest.fn(() => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    replace: jest.fn(),
+    currentTime: 0,
+  })),
+  VideoView: () => null,
+  createVideoPlayer: jest.fn(),
+}));
+jest.mock("expo-audio", () => ({
+  useAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
+  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
+}));
+jest.mock("@livekit/react-native", () => ({ registerGlobals: jest.fn(), AudioSession: {} }), {
+  virtual: true,
+});
+jest.mock("@livekit/react-native-webrtc", () => ({}), { virtual: true });
+jest.mock("amazon-ivs-react-native-broadcast", () => ({ IVSBroadcastCameraView: () => null }), {
+  virtual: true,
+});
+
+// Expo installs its own fetch over Node's when its modules load; tests that talk to a real
+// server on 127.0.0.1 need Node's.
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? globalThis.fetch;
+beforeAll(() => {
+  Object.defineProperty(globalThis, "fetch", {
+    value: nodeFetch,
+    writable: true,
+    configurable: true,
+  });
+});
