@@ -17,10 +17,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: "1.0.0",
   orientation: "portrait",
   userInterfaceStyle: "automatic",
-  newArchEnabled: true,
   android: {
     package: "in.ambrel.creator",
-    edgeToEdgeEnabled: true,
     permissions: ["CAMERA", "RECORD_AUDIO", "POST_NOTIFICATIONS"],
     intentFilters: [
       {

@@ -10,6 +10,9 @@ module.exports = defineConfig([
   {
     rules: {
       "react-hooks/exhaustive-deps": "error",
+      // Screens load from effects and set state once the answer arrives; the rule cannot
+      // tell an awaited answer from a synchronous update.
+      "react-hooks/set-state-in-effect": "off",
       // Every text goes through our own Text/TextInput so the brand faces reach it.
       "no-restricted-imports": [
         "error",

@@ -1,0 +1,139 @@
+import type { Ctx } from "../context";
+import type { DB } from "../db";
+import { nowIso } from "../db";
+
+export const notificationsSchema = `
+CREATE TABLE IF NOT EXISTS push_tokens (
+  token TEXT PRIMARY KEY,
+  creator_id INTEGER NOT NULL REFERENCES creators(id) ON DELETE CASCADE,
+  platform TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_tokens_creator ON push_tokens(creator_id);
+CREATE TABLE IF NOT EXISTS notification_taps (
+  id INTEGER PRIMARY KEY,
+  creator_id INTEGER NULL REFERENCES creators(id) ON DELETE SET NULL,
+  broadcast_id TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notification_taps_broadcast ON notification_taps(broadcast_id);
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  creator_id INTEGER NOT NULL REFERENCES creators(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL DEFAULT 'info',
+  title TEXT NOT NULL,
+  body TEXT,
+  link TEXT,
+  meta TEXT,
+  read_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_feed ON notifications(creator_id, created_at DESC, id DESC);
+`;
+
+export type NotificationFields = {
+  title: string;
+  body?: string | null;
+  /** A path on the public site, such as "/creator/earnings". */
+  link?: string | null;
+  /** `screen` and `params` of the route the notification opens, when it names one itself. */
+  meta?: { screen?: string; params?: Record<string, unknown>; [k: string]: unknown } | null;
+  /** What made it: "tip", "follower", "payout", "broadcast"… */
+  kind?: string;
+  read?: boolean;
+  /** Defaults to now. */
+  createdAtMs?: number;
+};
+
+/** Puts one notification in a creator's feed; answers its id. */
+export function addNotification(ctx: Ctx, creatorId: number, f: NotificationFields): number {
+  const at = nowIso(f.createdAtMs ?? ctx.now());
+  const r = ctx.db
+    .prepare(
+      `INSERT INTO notifications (creator_id, kind, title, body, link, meta, read_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      creatorId,
+      f.kind ?? "info",
+      f.title,
+      f.body || null,
+      f.link || null,
+      f.meta ? JSON.stringify(f.meta) : null,
+      f.read ? at : null,
+      at,
+    );
+  return Number(r.lastInsertRowid);
+}
+
+type Row = {
+  id: number;
+  kind: string;
+  title: string;
+  body: string | null;
+  link: string | null;
+  meta: string | null;
+  read_at: string | null;
+  created_at: string;
+};
+
+function parseMeta(text: string | null): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const v = JSON.parse(text) as unknown;
+    return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function feed(db: DB, creatorId: number, limit: number) {
+  const rows = db
+    .prepare(
+      `SELECT id, kind, title, body, link, meta, read_at, created_at FROM notifications
+       WHERE creator_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .all(creatorId, limit) as Row[];
+  return rows.map((r) => ({
+    id: r.id,
+    kind: r.kind,
+    title: r.title,
+    body: r.body,
+    link: r.link,
+    meta: parseMeta(r.meta),
+    read: r.read_at !== null,
+    read_at: r.read_at,
+    created_at: r.created_at,
+  }));
+}
+
+export const unreadCount = (db: DB, creatorId: number): number =>
+  (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE creator_id = ? AND read_at IS NULL")
+      .get(creatorId) as { n: number }
+  ).n;
+
+/** Marks the given ids read, or all of them when `ids` is null; answers how many changed. */
+export function markRead(db: DB, creatorId: number, ids: number[] | null, at: string): number {
+  if (ids === null) {
+    return db
+      .prepare("UPDATE notifications SET read_at = ? WHERE creator_id = ? AND read_at IS NULL")
+      .run(at, creatorId).changes;
+  }
+  const one = db.prepare(
+    "UPDATE notifications SET read_at = ? WHERE id = ? AND creator_id = ? AND read_at IS NULL",
+  );
+  let changed = 0;
+  for (const id of new Set(ids)) changed += one.run(at, id, creatorId).changes;
+  return changed;
+}
+
+/** Taps reported for one broadcast, from every device. */
+export const tapCount = (db: DB, broadcastId: string | number): number =>
+  (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM notification_taps WHERE broadcast_id = ?")
+      .get(String(broadcastId)) as { n: number }
+  ).n;

@@ -1,0 +1,207 @@
+import type http from "node:http";
+
+import { startServer } from "../test/httpServer";
+import { api, formatApiError, json, ServiceError, setRequestDeadline, tokenStore } from "./client";
+import { setApiBase } from "./config";
+
+type Route = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+const routes: Record<string, Route> = {};
+let server: Awaited<ReturnType<typeof startServer>>;
+
+const send =
+  (status: number, body: string, type = "application/json", reason?: string): Route =>
+  (_req, res) => {
+    if (reason !== undefined) res.statusMessage = reason;
+    res.writeHead(status, { "content-type": type });
+    res.end(body);
+  };
+
+// Node's own writer always adds a reason phrase; this one sends a status line without it.
+const rawNoReason: Route = (_req, res) => {
+  const body = "<h1>oops</h1>";
+  res.socket?.end(
+    `HTTP/1.1 500 \r\ncontent-type: text/html\r\ncontent-length: ${body.length}\r\nconnection: close\r\n\r\n${body}`,
+  );
+};
+
+beforeAll(async () => {
+  server = await startServer((req, res) => {
+    const route = routes[req.url ?? ""];
+    if (route) route(req, res);
+    else send(404, JSON.stringify({ detail: "Not found" }))(req, res);
+  });
+  setApiBase(`${server.base}/api`);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.seen.length = 0;
+  await tokenStore.clear();
+  setRequestDeadline();
+});
+
+const lastSeen = () => server.seen[server.seen.length - 1];
+
+describe("requests", () => {
+  it("goes out without an authorization header when no token is stored", async () => {
+    routes["/api/me"] = send(200, '{"email":"a@b.in"}');
+    await expect(api("/me")).resolves.toEqual({ email: "a@b.in" });
+    expect(lastSeen().headers.authorization).toBeUndefined();
+    expect(lastSeen().headers["content-type"]).toBe("application/json");
+  });
+
+  it("carries the stored token, the method and the JSON body", async () => {
+    routes["/api/x?y=1"] = send(200, "[]");
+    await tokenStore.set("tok-123");
+    await api("/x?y=1", { method: "DELETE", body: json({ token: "p" }) });
+    expect(lastSeen()).toMatchObject({
+      method: "DELETE",
+      body: '{"token":"p"}',
+      headers: expect.objectContaining({
+        authorization: "Bearer tok-123",
+        "content-type": "application/json",
+      }),
+    });
+  });
+
+  it("lets the HTTP layer write the multipart type for a form", async () => {
+    routes["/api/upload"] = send(200, '{"url":"u"}');
+    const form = new FormData();
+    form.append("file", new Blob(["abc"], { type: "video/mp4" }), "a.mp4");
+    await api("/upload", { method: "POST", body: form });
+    expect(lastSeen().headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it("yields nothing for 204", async () => {
+    routes["/api/gone"] = (_req, res) => {
+      res.writeHead(204);
+      res.end();
+    };
+    await expect(api("/gone", { method: "DELETE" })).resolves.toBeUndefined();
+  });
+
+  it("fails with the decoder error when a 2xx body is not JSON", async () => {
+    routes["/api/html"] = send(200, "<html></html>", "text/html");
+    const err = await api("/html").catch((e) => e);
+    expect(err).not.toBeInstanceOf(ServiceError);
+    expect(err.status).toBeUndefined();
+  });
+});
+
+describe("failed answers", () => {
+  it.each([
+    [
+      "HTML 500 with a reason phrase",
+      send(500, "<h1>oops</h1>", "text/html", "Internal Server Error"),
+      500,
+      "500 Internal Server Error",
+      null,
+    ],
+    ["HTML 500 without a reason phrase", rawNoReason, 500, "Request failed (500)", null],
+    [
+      "422 detail list",
+      send(
+        422,
+        JSON.stringify({ detail: [{ loc: ["body", "email"], msg: "field required" }, {}] }),
+      ),
+      422,
+      "email: field required · is not valid",
+      { detail: [{ loc: ["body", "email"], msg: "field required" }, {}] },
+    ],
+    ["bare JSON string", send(400, '"Not allowed"'), 400, "Not allowed", "Not allowed"],
+    [
+      "detail object with error",
+      send(409, '{"detail":{"error":"taken"}}'),
+      409,
+      "taken",
+      { detail: { error: "taken" } },
+    ],
+  ])("%s", async (_name, route, status, message, body) => {
+    routes["/api/fail"] = route;
+    const err = await api("/fail").catch((e) => e);
+    expect(err).toBeInstanceOf(ServiceError);
+    expect(err).toMatchObject({ status, message, body });
+  });
+
+  it("passes a transport failure on without a status", async () => {
+    setApiBase("http://127.0.0.1:1/api");
+    const err = await api("/me").catch((e) => e);
+    setApiBase(`${server.base}/api`);
+    expect(err).not.toBeInstanceOf(ServiceError);
+    expect(err.status).toBeUndefined();
+  });
+
+  it("does not send anything when the token store fails", async () => {
+    const store = jest.requireMock("expo-secure-store") as { getItemAsync: jest.Mock };
+    store.getItemAsync.mockRejectedValueOnce(new Error("keystore locked"));
+    await expect(api("/me")).rejects.toThrow("keystore locked");
+    expect(server.seen).toHaveLength(0);
+  });
+});
+
+describe("deadline", () => {
+  it("gives up with status 0 when the head comes after the deadline", async () => {
+    setRequestDeadline(150);
+    routes["/api/slow-head"] = (_req, res) => {
+      setTimeout(() => send(200, "{}")(_req, res), 400);
+    };
+    const err = await api("/slow-head").catch((e) => e);
+    expect(err).toBeInstanceOf(ServiceError);
+    expect(err).toMatchObject({
+      status: 0,
+      body: null,
+      message: "The network is not answering. Try again.",
+    });
+  });
+
+  it("does not cut off a body that streams slowly after a prompt head", async () => {
+    setRequestDeadline(150);
+    routes["/api/slow-body"] = (_req, res) => {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.write('{"items":[');
+      setTimeout(() => res.end("1,2]}"), 400);
+    };
+    await expect(api("/slow-body")).resolves.toEqual({ items: [1, 2] });
+  });
+});
+
+describe("formatApiError", () => {
+  it.each([
+    ["a non-empty text body", "Nope", 400, "", "Nope"],
+    ["detail text", { detail: "Slug taken" }, 409, "Conflict", "Slug taken"],
+    ['a location of only "body"', { detail: [{ loc: ["body"], msg: "bad" }] }, 422, "", "bad"],
+    ["a location that is not a list", { detail: [{ loc: "email", msg: "bad" }] }, 422, "", "bad"],
+    [
+      "nested locations",
+      { detail: [{ loc: ["body", "items", 0, "sku"], msg: "x" }] },
+      422,
+      "",
+      "items.0.sku: x",
+    ],
+    [
+      "an empty list falls to the reason",
+      { detail: [] },
+      422,
+      "Unprocessable Entity",
+      "422 Unprocessable Entity",
+    ],
+    [
+      "detail message before msg and error",
+      { detail: { msg: "b", message: "a", error: "c" } },
+      400,
+      "",
+      "a",
+    ],
+    ["an empty message is skipped", { detail: { message: "", error: "c" } }, 400, "", "c"],
+    [
+      "a non-text first field falls through",
+      { detail: { message: 5, error: "c" } },
+      400,
+      "Bad Request",
+      "400 Bad Request",
+    ],
+    ["an empty text body", "", 502, "", "Request failed (502)"],
+    ["null body", null, 503, "Service Unavailable", "503 Service Unavailable"],
+  ])("%s", (_name, body, status, reason, expected) => {
+    expect(formatApiError(body, status, reason)).toBe(expected);
+  });
+});

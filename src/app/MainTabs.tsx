@@ -1,0 +1,62 @@
+import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { StyleSheet } from "react-native";
+
+import { Text } from "../components/Text";
+import { C } from "../theme/tokens";
+import { brandStyle } from "../theme/typography";
+import { PlaceholderScreen } from "./PlaceholderScreen";
+import type { TabName, TabParamList } from "./routes";
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const GLYPHS: Partial<Record<string, string>> = {
+  Home: "⌂",
+  Zuvi: "▶",
+  Products: "◆",
+  Profile: "●",
+};
+
+export function TabGlyph({ route, color }: { route: string; color: string }) {
+  return <Text style={[styles.glyph, { color }]}>{GLYPHS[route] ?? "○"}</Text>;
+}
+
+const HomeScreen = () => <PlaceholderScreen title="Home" />;
+const ReelsScreen = () => <PlaceholderScreen title="ZUVI" />;
+const ProductsScreen = () => <PlaceholderScreen title="Picks" />;
+const ProfileScreen = () => <PlaceholderScreen title="Profile" />;
+
+const TABS: { name: TabName; label: string; component: React.ComponentType }[] = [
+  { name: "Home", label: "Home", component: HomeScreen },
+  { name: "Zuvi", label: "ZUVI", component: ReelsScreen },
+  { name: "Products", label: "Picks", component: ProductsScreen },
+  { name: "Profile", label: "Profile", component: ProfileScreen },
+];
+
+const labelStyle = brandStyle({ fontSize: 11, fontWeight: "600" });
+
+export function MainTabs() {
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: C.navy,
+        tabBarLabelStyle: labelStyle,
+        tabBarIcon: ({ color }) => <TabGlyph route={route.name} color={color} />,
+      })}
+    >
+      {TABS.map((t) => (
+        <Tab.Screen
+          key={t.name}
+          name={t.name}
+          component={t.component}
+          options={{ title: t.label }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The glyphs are drawn in the platform's plain face: the brand face has no such shapes.
+  glyph: { fontSize: 18, lineHeight: 22, fontFamily: "sans-serif" },
+});

@@ -1,0 +1,96 @@
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+
+import { LoginScreen } from "../screens/signin/LoginScreen";
+import { useSession } from "../session/AuthProvider";
+import { MainTabs } from "./MainTabs";
+import { headerTitleStyle } from "./navTheme";
+import { PlaceholderScreen } from "./PlaceholderScreen";
+import { legalTitle, type RootStackParamList } from "./routes";
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const placeholder = (title: string) =>
+  function Placeholder() {
+    return <PlaceholderScreen title={title} />;
+  };
+
+const BroadcastScreen = placeholder("Push to followers");
+const BroadcastDetailScreen = placeholder("Broadcast");
+const CameraScreen = placeholder("Camera");
+const EditorScreen = placeholder("Editor");
+const PublishScreen = placeholder("Publish zuvi");
+const TagProductsScreen = placeholder("Tag products");
+const EarningsScreen = placeholder("Earnings");
+const NotificationsScreen = placeholder("Notifications");
+const GoLiveScreen = placeholder("Go live");
+
+function LegalScreen({ route }: { route: { params?: { slug?: string } } }) {
+  return <PlaceholderScreen title={legalTitle(route.params?.slug)} />;
+}
+
+const shown = (title: string) => ({ headerShown: true, title });
+
+export function RootStack() {
+  const { me, loading } = useSession();
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, headerTitleStyle }}>
+      {me ? (
+        <>
+          <Stack.Screen name="Main" component={MainTabs} />
+          <Stack.Screen
+            name="Broadcast"
+            component={BroadcastScreen}
+            options={shown("Push to followers")}
+          />
+          <Stack.Screen
+            name="BroadcastDetail"
+            component={BroadcastDetailScreen}
+            options={shown("Broadcast")}
+          />
+          <Stack.Screen
+            name="Legal"
+            component={LegalScreen}
+            options={({ route }) => shown(legalTitle(route.params?.slug))}
+          />
+          <Stack.Screen
+            name="Camera"
+            component={CameraScreen}
+            options={{ presentation: "fullScreenModal", animation: "slide_from_bottom" }}
+          />
+          <Stack.Screen name="Editor" component={EditorScreen} />
+          <Stack.Screen name="Publish" component={PublishScreen} options={shown("Publish zuvi")} />
+          <Stack.Screen
+            name="TagProducts"
+            component={TagProductsScreen}
+            options={shown("Tag products")}
+          />
+          <Stack.Screen name="Earnings" component={EarningsScreen} options={shown("Earnings")} />
+          <Stack.Screen
+            name="Notifications"
+            component={NotificationsScreen}
+            options={shown("Notifications")}
+          />
+          <Stack.Screen
+            name="GoLive"
+            component={GoLiveScreen}
+            options={{ presentation: "fullScreenModal", animation: "slide_from_bottom" }}
+          />
+        </>
+      ) : (
+        <Stack.Screen name="Login" component={LoginScreen} />
+      )}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: "center", justifyContent: "center" },
+});

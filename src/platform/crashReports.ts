@@ -1,0 +1,14 @@
+import * as Sentry from "@sentry/react-native";
+
+import { scrubEvent } from "../app/crashScrub";
+
+export function startCrashReports(dsn: string): void {
+  Sentry.init({
+    dsn,
+    debug: false,
+    tracesSampleRate: 0.05,
+    sendDefaultPii: false,
+    beforeSend: (event) => scrubEvent(event),
+    beforeBreadcrumb: (crumb) => scrubEvent(crumb),
+  });
+}

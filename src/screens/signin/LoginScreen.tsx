@@ -1,0 +1,199 @@
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from "react-native";
+
+import { PillButton } from "../../components/PillButton";
+import { Text, TextInput } from "../../components/Text";
+import { C, F, R, S, T } from "../../theme/tokens";
+import { useLoginForm } from "./useLoginForm";
+
+export function LoginScreen() {
+  const f = useLoginForm();
+  const inCode = f.mode === "code";
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === "ios" ? "padding" : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text style={styles.brand}>Ambrel</Text>
+          <Text style={styles.heading} role="heading">
+            Creator portal
+          </Text>
+          <Text style={styles.sub}>
+            {inCode
+              ? "Check your email for a six-digit code."
+              : "Run your storefront — upload zuvis, manage picks, watch the views roll in."}
+          </Text>
+
+          {!inCode && (
+            <TextInput
+              style={styles.input}
+              placeholder="Email"
+              placeholderTextColor={C.muted}
+              value={f.email}
+              onChangeText={f.setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              inputMode="email"
+            />
+          )}
+          {f.mode === "password" && (
+            <TextInput
+              style={styles.input}
+              placeholder="Password"
+              placeholderTextColor={C.muted}
+              value={f.password}
+              onChangeText={f.setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+            />
+          )}
+          {inCode && (
+            <>
+              <Text style={styles.address}>{f.email.trim()}</Text>
+              <TextInput
+                style={[styles.input, styles.code]}
+                placeholder="000000"
+                placeholderTextColor={C.line}
+                value={f.code}
+                onChangeText={f.setCode}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                autoComplete={Platform.OS === "android" ? "sms-otp" : "one-time-code"}
+                textContentType="oneTimeCode"
+                maxLength={6}
+                accessibilityLabel="Six-digit code"
+              />
+              <TextInput
+                style={styles.input}
+                placeholder="Your name (new here? tell us)"
+                placeholderTextColor={C.muted}
+                value={f.name}
+                onChangeText={f.setName}
+                autoComplete="name"
+                textContentType="name"
+              />
+            </>
+          )}
+
+          {f.note ? <Text style={styles.note}>{f.note}</Text> : null}
+          {f.error ? (
+            <Text style={styles.error} role="alert">
+              {f.error}
+            </Text>
+          ) : null}
+
+          <PillButton
+            label={f.mode === "email" ? "Email me a code" : "Sign in"}
+            onPress={f.submit}
+            busy={f.busy}
+            style={styles.main}
+          />
+
+          {inCode ? (
+            <View style={styles.row}>
+              <Link label="Change email" onPress={f.changeEmail} />
+              <Link label="Send again" onPress={f.sendCode} disabled={f.busy} />
+            </View>
+          ) : (
+            <View style={styles.center}>
+              <Link
+                label={f.mode === "email" ? "Use a password instead" : "Use an email code instead"}
+                onPress={f.toggleMode}
+              />
+            </View>
+          )}
+
+          <Text style={styles.footer}>
+            New to Ambrel? The code signs you up too — no separate application.
+          </Text>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function Link({
+  label,
+  onPress,
+  disabled,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={{ opacity: disabled ? 0.6 : 1 }}
+    >
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  scroll: { flexGrow: 1, justifyContent: "center", padding: S.xl },
+  column: { width: "100%", maxWidth: 420, alignSelf: "center", gap: S.md },
+  brand: {
+    fontFamily: F.display,
+    fontSize: 18,
+    color: C.navy,
+    letterSpacing: 2,
+    textAlign: "center",
+  },
+  heading: {
+    fontFamily: F.display,
+    fontSize: 32,
+    lineHeight: 40,
+    color: C.ink,
+    textAlign: "center",
+  },
+  sub: { ...T.body, color: C.muted, textAlign: "center", marginBottom: S.md },
+  input: {
+    ...T.body,
+    fontSize: 15,
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: R.md,
+    paddingHorizontal: S.lg,
+    paddingVertical: S.md,
+    minHeight: 48,
+  },
+  address: { color: C.ink, fontWeight: "600", textAlign: "center", fontSize: 15 },
+  code: {
+    fontSize: 28,
+    lineHeight: 36,
+    letterSpacing: 10,
+    fontWeight: "700",
+    fontFamily: undefined,
+    textAlign: "center",
+  },
+  note: { color: C.muted, fontSize: 13, textAlign: "center" },
+  error: { color: C.danger, fontSize: 13, textAlign: "center" },
+  main: { marginTop: S.sm },
+  row: { flexDirection: "row", justifyContent: "space-between", marginTop: S.xs },
+  center: { alignItems: "center", marginTop: S.xs },
+  link: { color: C.navy, fontWeight: "600", fontSize: 14 },
+  footer: { ...T.small, textAlign: "center", marginTop: S.lg },
+});

@@ -1,0 +1,116 @@
+import { useState } from "react";
+
+import { errorMessage } from "../../api/client";
+import { useSession } from "../../session/AuthProvider";
+import { isValidEmail } from "./emailRule";
+
+export type LoginMode = "email" | "code" | "password";
+
+/** The sign-in form's state and its three submissions. */
+export function useLoginForm() {
+  const session = useSession();
+  const [mode, setMode] = useState<LoginMode>("email");
+  const [email, setEmailText] = useState("");
+  const [password, setPassword] = useState("");
+  const [code, setCodeText] = useState("");
+  const [name, setName] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const [note, setNote] = useState<string | undefined>();
+
+  const setEmail = (t: string) => {
+    setEmailText(t);
+    setError(undefined);
+  };
+  const setCode = (t: string) => {
+    setCodeText(t.replace(/\D/g, "").slice(0, 6));
+    setError(undefined);
+  };
+
+  async function sendCode() {
+    if (!isValidEmail(email)) {
+      setError("Enter the email you want the code sent to.");
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    setNote(undefined);
+    try {
+      const result = await session.requestEmailCode(email);
+      if (result.sent) {
+        setMode("code");
+        setNote(`Code sent to ${email.trim()}. It expires in 10 minutes.`);
+      } else {
+        setError(result.detail || "We couldn't send that code. Try again in a minute.");
+        if (result.retryable === false) setMode("password");
+      }
+    } catch (e) {
+      setError(errorMessage(e) || "Could not send the code");
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function submitCode() {
+    if (code.trim().length < 4) {
+      setError("Enter the six digits from the email.");
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    try {
+      await session.verifyEmailCode(email, code, name);
+    } catch (e) {
+      setError(errorMessage(e) || "That code didn't work");
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function submitPassword() {
+    setBusy(true);
+    setError(undefined);
+    try {
+      await session.login(email, password);
+    } catch (e) {
+      setError(errorMessage(e) || "Could not sign in");
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const submit = () =>
+    mode === "code" ? submitCode() : mode === "password" ? submitPassword() : sendCode();
+
+  function changeEmail() {
+    setMode("email");
+    setCodeText("");
+    setNote(undefined);
+    setError(undefined);
+  }
+
+  function toggleMode() {
+    setMode((m) => (m === "email" ? "password" : "email"));
+    setError(undefined);
+    setNote(undefined);
+  }
+
+  return {
+    mode,
+    email,
+    password,
+    code,
+    name,
+    busy,
+    error,
+    note,
+    setEmail,
+    setPassword,
+    setCode,
+    setName,
+    submit,
+    sendCode,
+    changeEmail,
+    toggleMode,
+  };
+}

@@ -1,0 +1,93 @@
+import type { TextStyle, ViewStyle } from "react-native";
+
+export const C = {
+  gold: "#D3A868",
+  cream: "#F5E7CD",
+  charcoal: "#0A0A0A",
+  navy: "#04172B",
+  navySoft: "#0B2545",
+  blue: "#1E90FF",
+  blueLight: "#00C6FF",
+  teal: "#15BEAD",
+  bg: "#F6F1EB",
+  card: "#FFFFFF",
+  line: "#E5E7EB",
+  soft: "#F1F5F9",
+  ink: "#0F172A",
+  muted: "#6B7280",
+  onDark: "#FFFFFF",
+  success: "#16A34A",
+  danger: "#DC2626",
+  warning: "#F59E0B",
+  live: "#FF3B6B",
+  money: "#16A34A",
+  warnBg: "#FFFBEB",
+  warnLine: "#FDE68A",
+  warnInk: "#92400E",
+  dangerOnDark: "#FCA5A5",
+  warningOnDark: "#FCD34D",
+} as const;
+
+export const R = { sm: 8, md: 12, lg: 16, xl: 22, pill: 999 } as const;
+
+export const S = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const F = {
+  display: "PlayfairDisplay_600SemiBold",
+  displayBold: "PlayfairDisplay_700Bold",
+  body: "Inter_400Regular",
+  medium: "Inter_500Medium",
+  semibold: "Inter_600SemiBold",
+  bold: "Inter_700Bold",
+} as const;
+
+const type = (
+  fontFamily: string,
+  fontSize: number,
+  lineHeight: number | undefined,
+  color: string,
+  extras: TextStyle = {},
+): TextStyle => ({
+  fontFamily,
+  fontSize,
+  ...(lineHeight === undefined ? {} : { lineHeight }),
+  color,
+  ...extras,
+});
+
+export const T = {
+  display: type(F.display, 28, 34, C.ink),
+  h1: type(F.display, 22, 28, C.ink),
+  h2: type(F.semibold, 16, 22, C.ink),
+  h3: type(F.semibold, 14, 20, C.ink),
+  body: type(F.body, 14, 21, C.ink),
+  bodyStrong: type(F.medium, 14, 21, C.ink),
+  small: type(F.body, 12, 18, C.muted),
+  tiny: type(F.body, 11, 16, C.muted),
+  price: type(F.bold, 15, undefined, C.ink),
+  priceLarge: type(F.bold, 24, undefined, C.ink),
+  label: type(F.semibold, 10, undefined, C.muted, {
+    letterSpacing: 1.1,
+    textTransform: "uppercase",
+  }),
+  button: type(F.semibold, 15, undefined, C.onDark),
+} as const satisfies Record<string, TextStyle>;
+
+const elevation = (
+  shadowOpacity: number,
+  shadowRadius: number,
+  height: number,
+  androidElevation: number,
+): ViewStyle => ({
+  shadowColor: "#04172B",
+  shadowOpacity,
+  shadowRadius,
+  shadowOffset: { width: 0, height },
+  elevation: androidElevation,
+});
+
+export const E = {
+  card: elevation(0.05, 10, 3, 2),
+  raised: elevation(0.09, 18, 6, 6),
+  bar: elevation(0.07, 14, -3, 12),
+} as const;
