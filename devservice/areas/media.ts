@@ -1,7 +1,142 @@
-import type { Area } from "../context";
+import type { FastifyRequest } from "fastify";
+
+import type { Area, Ctx } from "../context";
+import { bodyObject, fail, Fields, invalid, notFound } from "../http";
+import { capabilities } from "../media/capabilities";
+import { parseEditRequest, type ClipSource } from "../media/editRequest";
+import { filePath, fileUrl, mediaFilesSchema, ownFile, type MediaFile } from "../media/files";
+import { NotMp4Error, readMp4File } from "../media/mp4";
+import { probeFile } from "../media/probe";
+import { coverStill, renderer, renderTiming } from "../media/render";
+import { RenderQueue, renderJobsSchema, type JobRow } from "../media/renderQueue";
+import { ensureTrackFiles, trackRecord, TRACKS } from "../media/tones";
+import { receiveUpload } from "../media/upload";
+
+/** Largest upload, video or picture: 50 MB of 1024 × 1024 bytes. */
+export const MEDIA_LIMIT_BYTES = 50 * 1024 * 1024;
+
+const VIDEO_KINDS = new Set(["video", "render", "seed"]);
+
+function ownVideo(ctx: Ctx, creatorId: number, key: unknown): MediaFile {
+  const f = ownFile(ctx, creatorId, key);
+  if (!f) return notFound("That clip is not among your uploads. Upload it again.");
+  if (!VIDEO_KINDS.has(f.kind) || !f.mime.startsWith("video/")) {
+    return fail(400, "That file is not a video.");
+  }
+  return f;
+}
+
+/** Length and sound of a clip for checking an edit, from the cached probe or the header. */
+function clipSource(ctx: Ctx, creatorId: number, key: string): ClipSource | undefined {
+  const f = ownFile(ctx, creatorId, key);
+  if (!f || !VIDEO_KINDS.has(f.kind)) return undefined;
+  if (f.duration_s !== null) {
+    return { name: f.name, durationS: f.duration_s, hasAudio: f.has_audio === 1 };
+  }
+  try {
+    const info = readMp4File(filePath(ctx, f.name));
+    return { name: f.name, durationS: info.durationS, hasAudio: info.hasAudio };
+  } catch (e) {
+    // Unknown length (a container we cannot read without ffprobe): held to the 0.1 s floor.
+    if (e instanceof NotMp4Error) return { name: f.name, durationS: 0, hasAudio: false };
+    return undefined;
+  }
+}
+
+const queryKey = (req: FastifyRequest): string => {
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  const key = typeof q.key === "string" ? q.key.trim() : "";
+  if (!key) invalid([{ loc: ["query", "key"], msg: "Field required" }]);
+  return key;
+};
 
 export const mediaArea: Area = {
   name: "media",
-  schema: "",
-  routes: () => {},
+  schema: mediaFilesSchema + renderJobsSchema,
+  routes: (app, ctx) => {
+    ensureTrackFiles(ctx);
+    const queue = new RenderQueue(ctx, renderer(ctx, renderTiming()));
+    ctx.onClose(() => queue.close());
+
+    app.post("/media/upload/video", async (req) => {
+      const me = ctx.creator(req);
+      const up = await receiveUpload(ctx, req, me.id, "video", MEDIA_LIMIT_BYTES);
+      return {
+        path: up.name,
+        key: up.name,
+        url: fileUrl(ctx, up.name),
+        content_type: up.mime,
+        size_bytes: up.size,
+      };
+    });
+
+    app.post("/media/upload/user", async (req) => {
+      const me = ctx.creator(req);
+      const up = await receiveUpload(ctx, req, me.id, "image", MEDIA_LIMIT_BYTES);
+      return {
+        url: fileUrl(ctx, up.name),
+        path: up.name,
+        key: up.name,
+        content_type: up.mime,
+        size_bytes: up.size,
+      };
+    });
+
+    const probe = async (creatorId: number, key: string) => {
+      const f = ownVideo(ctx, creatorId, key);
+      return { key: f.name, ...(await probeFile(ctx, f)) };
+    };
+    app.get("/media/video/probe", async (req) => {
+      const me = ctx.creator(req);
+      return probe(me.id, queryKey(req));
+    });
+    app.post("/media/video/probe", async (req) => {
+      const me = ctx.creator(req);
+      const f = new Fields(bodyObject(req));
+      const key = f.text("key", { required: true });
+      f.done();
+      return probe(me.id, key!);
+    });
+
+    app.get("/media/video/capabilities", async (req) => {
+      ctx.creator(req);
+      return capabilities(ctx);
+    });
+
+    app.post("/media/video/cover", async (req) => {
+      const me = ctx.creator(req);
+      const f = new Fields(bodyObject(req));
+      const key = f.text("key", { required: true });
+      const ts = f.num("ts", { min: 0 }) ?? 0;
+      f.done();
+      const clip = ownVideo(ctx, me.id, key);
+      const length = (await probeFile(ctx, clip).catch(() => undefined))?.duration_s ?? 0;
+      const at = length > 0 ? Math.min(ts, Math.max(length - 0.05, 0)) : ts;
+      const still = await coverStill(ctx, me.id, clip.name, at);
+      return { key: clip.name, ts: at, url: fileUrl(ctx, still.name), content_type: still.mime };
+    });
+
+    app.get("/media/audio/tracks", async (req) => {
+      ctx.creator(req);
+      return { tracks: TRACKS.map((t) => trackRecord(ctx, t)) };
+    });
+
+    app.post("/media/video/edit", async (req) => {
+      const me = ctx.creator(req);
+      const spec = parseEditRequest(bodyObject(req), capabilities(ctx), (key) =>
+        clipSource(ctx, me.id, key),
+      );
+      const { jobId, queueDepth } = queue.submit(me.id, spec);
+      return { job_id: jobId, queue_depth: queueDepth, status: "queued" };
+    });
+
+    app.get<{ Params: { id: string } }>("/media/video/jobs/:id", async (req) => {
+      const me = ctx.creator(req);
+      const job = ctx.db
+        .prepare("SELECT * FROM render_jobs WHERE id = ? AND creator_id = ?")
+        .get(req.params.id, me.id) as JobRow | undefined;
+      if (!job) return notFound("That render job does not exist.");
+      return queue.record(job);
+    });
+  },
 };

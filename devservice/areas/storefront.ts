@@ -1,7 +1,130 @@
-import type { Area } from "../context";
+import type { FastifyInstance } from "fastify";
+
+import type { Area, Ctx } from "../context";
+import { nowIso, tx } from "../db";
+import { bodyObject, fail, Fields, notFound } from "../http";
+import { handleField, patchFields } from "../storefront/fields";
+import {
+  freeSlug,
+  PUBLISH_MIN_PICKS,
+  slugify,
+  storefrontOf,
+  storefrontRecord,
+  storefrontSchema,
+  type StorefrontRow,
+} from "../storefront/record";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const noStorefront = () => notFound("You don't have a storefront yet. Create one first.");
+
+function pickCount(ctx: Ctx, creatorId: number): number {
+  return (
+    ctx.db.prepare("SELECT COUNT(*) AS n FROM picks WHERE creator_id = ?").get(creatorId) as {
+      n: number;
+    }
+  ).n;
+}
+
+function routes(app: FastifyInstance, ctx: Ctx) {
+  const mine = (creatorId: number) => storefrontOf(ctx.db, creatorId) ?? noStorefront();
+
+  app.get("/me/creator-storefront", async (req) => {
+    const c = ctx.creator(req);
+    const row = storefrontOf(ctx.db, c.id);
+    return row ? storefrontRecord(ctx, row) : { exists: false };
+  });
+
+  app.post("/me/creator-storefront", async (req, reply) => {
+    const c = ctx.creator(req);
+    const f = new Fields(bodyObject(req));
+    const displayName = f.text("display_name", { required: true, min: 2, max: 140 }) ?? "";
+    const handle = handleField(f) ?? null;
+    const asked = f.text("slug", { max: 120 }) ?? "";
+    const bio = f.text("bio", { max: 500 }) || null;
+    f.done();
+
+    const row = tx(ctx.db, () => {
+      if (storefrontOf(ctx.db, c.id)) return fail(409, "You already have a storefront.");
+      // A name in a script the slug cannot hold still needs an address.
+      const slug = freeSlug(ctx.db, slugify(asked) || slugify(displayName) || `creator-${c.id}`);
+      const now = nowIso(ctx.now());
+      ctx.db
+        .prepare(
+          `INSERT INTO storefronts (creator_id, slug, handle, display_name, bio, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(c.id, slug, handle, displayName, bio, now, now);
+      return storefrontOf(ctx.db, c.id) as StorefrontRow;
+    });
+    return reply.code(201).send(storefrontRecord(ctx, row));
+  });
+
+  app.patch("/me/creator-storefront", async (req) => {
+    const c = ctx.creator(req);
+    const f = new Fields(bodyObject(req));
+    const patch = patchFields(f);
+    f.done();
+    const row = tx(ctx.db, () => {
+      mine(c.id);
+      const cols = Object.keys(patch);
+      if (cols.length) {
+        // Column names come from the fixed list in patchFields, never from the request.
+        const sets = cols.map((k) => `${k} = @${k}`).join(", ");
+        ctx.db
+          .prepare(
+            `UPDATE storefronts SET ${sets}, updated_at = @updated_at WHERE creator_id = @id`,
+          )
+          .run({ ...patch, updated_at: nowIso(ctx.now()), id: c.id });
+      }
+      return mine(c.id);
+    });
+    return storefrontRecord(ctx, row);
+  });
+
+  app.post("/me/creator-storefront/publish", async (req) => {
+    const c = ctx.creator(req);
+    const row = tx(ctx.db, () => {
+      mine(c.id);
+      const n = pickCount(ctx, c.id);
+      if (n < PUBLISH_MIN_PICKS) {
+        fail(
+          400,
+          `Add at least ${PUBLISH_MIN_PICKS} picks before publishing your storefront. ` +
+            `It has ${n} so far.`,
+        );
+      }
+      ctx.db
+        .prepare("UPDATE storefronts SET published = 1, updated_at = ? WHERE creator_id = ?")
+        .run(nowIso(ctx.now()), c.id);
+      return mine(c.id);
+    });
+    return storefrontRecord(ctx, row);
+  });
+}
 
 export const storefrontArea: Area = {
   name: "storefront",
-  schema: "",
-  routes: () => {},
+  schema: storefrontSchema,
+  seed: (ctx) => {
+    const demo = ctx.db
+      .prepare("SELECT id FROM creators WHERE email = ?")
+      .get(ctx.settings.demoEmail.toLowerCase()) as { id: number } | undefined;
+    if (!demo) return;
+    const created = nowIso(ctx.now() - 210 * DAY_MS);
+    ctx.db
+      .prepare(
+        `INSERT INTO storefronts (creator_id, slug, handle, display_name, bio, published, view_count,
+           payout_upi, payout_name, payout_pan, payout_gstin, created_at, updated_at)
+         VALUES (?, 'priya-styles', 'priya.styles', 'Priya Sharma', ?, 1, 12840,
+           'priya@okaxis', 'Priya Sharma', 'BQTPS4821K', NULL, ?, ?)`,
+      )
+      .run(
+        demo.id,
+        "Festive edits, everyday drape and the jhumkas I never take off. Jaipur.",
+        created,
+        nowIso(ctx.now() - 3 * DAY_MS),
+      );
+  },
+  routes,
 };

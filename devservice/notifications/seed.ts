@@ -15,7 +15,7 @@ function storefrontSlug(ctx: Ctx, creatorId: number): string {
 
 /**
  * The demo creator's inbox. The broadcasts and earnings seeds add the notifications that
- * point at their own records (a broadcast's figures, a payout, a tip).
+ * point at their own records (a broadcast's figures, the cooldown, a payout, a tip).
  */
 export function seedNotifications(ctx: Ctx): void {
   const creatorId = demoCreatorId(ctx.db, ctx.settings.demoEmail);
@@ -43,13 +43,6 @@ export function seedNotifications(ctx: Ctx): void {
       title: "Your zuvi passed 2,000 views",
       body: "People are watching today. Tag one more pick in it while it's hot.",
       link: "/creator/zuvis",
-    },
-    {
-      ago: 9 * HOUR,
-      kind: "broadcast",
-      title: "You can broadcast again",
-      body: "Tell your followers what's new — a short title and a link is enough.",
-      link: "/creator/broadcast",
     },
     {
       ago: 1 * DAY + 3 * HOUR,

@@ -81,7 +81,7 @@ describe("requests", () => {
 
   it("fails with the decoder error when a 2xx body is not JSON", async () => {
     routes["/api/html"] = send(200, "<html></html>", "text/html");
-    const err = await api("/html").catch((e) => e);
+    const err = await api<never>("/html").catch((e: Error & { status?: number }) => e);
     expect(err).not.toBeInstanceOf(ServiceError);
     expect(err.status).toBeUndefined();
   });
@@ -117,14 +117,14 @@ describe("failed answers", () => {
     ],
   ])("%s", async (_name, route, status, message, body) => {
     routes["/api/fail"] = route;
-    const err = await api("/fail").catch((e) => e);
+    const err = await api<never>("/fail").catch((e: Error & { status?: number }) => e);
     expect(err).toBeInstanceOf(ServiceError);
     expect(err).toMatchObject({ status, message, body });
   });
 
   it("passes a transport failure on without a status", async () => {
     setApiBase("http://127.0.0.1:1/api");
-    const err = await api("/me").catch((e) => e);
+    const err = await api<never>("/me").catch((e: Error & { status?: number }) => e);
     setApiBase(`${server.base}/api`);
     expect(err).not.toBeInstanceOf(ServiceError);
     expect(err.status).toBeUndefined();
@@ -144,7 +144,7 @@ describe("deadline", () => {
     routes["/api/slow-head"] = (_req, res) => {
       setTimeout(() => send(200, "{}")(_req, res), 400);
     };
-    const err = await api("/slow-head").catch((e) => e);
+    const err = await api<never>("/slow-head").catch((e: Error & { status?: number }) => e);
     expect(err).toBeInstanceOf(ServiceError);
     expect(err).toMatchObject({
       status: 0,

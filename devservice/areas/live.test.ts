@@ -1,0 +1,358 @@
+import { api, json, ServiceError } from "../../src/api/client";
+import { useAppClient, signInAs, signOut } from "../test/appClient";
+import { startTestService, type TestService } from "../test/harness";
+import { createShow, dealProduct, liveShow } from "../live/testing";
+
+type Show = {
+  id: number;
+  title: string;
+  status: string;
+  duration_min: number;
+  starts_at: string | null;
+  replay_url: string | null;
+};
+
+let svc: TestService;
+let demo: { authorization: string };
+beforeAll(async () => {
+  svc = await startTestService();
+  await useAppClient(svc);
+  demo = await svc.demoAuth();
+});
+beforeEach(() => signInAs(demo));
+afterAll(() => svc.close());
+
+const post = <T = Record<string, unknown>>(path: string, body?: unknown) =>
+  api<T>(path, { method: "POST", body: body === undefined ? undefined : json(body) });
+
+const refusal = (p: Promise<unknown>) =>
+  p.then(
+    () => {
+      throw new Error("expected a refusal");
+    },
+    (e: ServiceError) => ({ status: e.status, message: e.message }),
+  );
+
+describe("a show's life", () => {
+  it("goes from creation through pins to its replay and sales", async () => {
+    const show = await createShow("Festive edit — five looks under ₹5,000", 45);
+    expect(show).toMatchObject({
+      title: "Festive edit — five looks under ₹5,000",
+      status: "scheduled",
+    });
+    expect(show.duration_min).toBe(45);
+    expect(Date.parse(String(show.starts_at))).not.toBeNaN();
+
+    const listed = await api<{ items: Show[] }>("/creator/live/shows");
+    expect(listed.items.map((s) => s.id)).toContain(show.id);
+
+    const channel = await post(`/creator/live/shows/${show.id}/channel`, {
+      name: `show-${show.id}`,
+      latency_mode: "LOW",
+    });
+    expect(channel).toMatchObject({ engine: "stub", mode: "stub" });
+
+    const started = await post<Show & { notified: number }>(`/creator/live/shows/${show.id}/start`);
+    expect(started.status).toBe("live");
+    expect(started.notified).toBeGreaterThan(0);
+
+    const { sku, price } = dealProduct(svc);
+    await post(`/live/${show.id}/pin`, { sku, live_price_paise: price - 100000, hide_price: true });
+    let state = await api<{
+      pinned_product: Record<string, unknown> | null;
+      sales: { units: number };
+    }>(`/live/${show.id}/state`);
+    expect(state.pinned_product).toMatchObject({
+      sku,
+      live_price_paise: price - 100000,
+      hide_price: true,
+    });
+    expect(state.pinned_product?.title).toEqual(expect.any(String));
+    expect(state.sales.units).toBe(0);
+
+    await expect(
+      refusal(post(`/live/${show.id}/pin`, { sku, live_price_paise: price - 100100 })),
+    ).resolves.toEqual({
+      status: 400,
+      message: "A live price can take off at most ₹1,000 per unit.",
+    });
+    await expect(
+      refusal(post(`/live/${show.id}/pin`, { sku, live_price_paise: price + 100 })),
+    ).resolves.toMatchObject({
+      status: 400,
+      message: expect.stringMatching(/^A live price has to be below the listed ₹[\d,]+\.$/),
+    });
+    // A refused deal leaves the earlier pin as it was.
+    state = await api(`/live/${show.id}/state`);
+    expect(state.pinned_product?.live_price_paise).toBe(price - 100000);
+
+    await expect(api(`/live/${show.id}/pin`, { method: "DELETE" })).resolves.toBeUndefined();
+    state = await api(`/live/${show.id}/state`);
+    expect(state.pinned_product).toBeNull();
+
+    const ended = await post<Show>(`/creator/live/shows/${show.id}/end`, { replay_url: null });
+    expect(ended.status).toBe("ended");
+    expect(ended.replay_url).toMatch(/^https:\/\/.+\/live\/\d+\/replay$/);
+
+    const sales = await api(`/creator/live/shows/${show.id}/sales`);
+    expect(sales).toMatchObject({ show_id: show.id, units: 0, gmv_paise: 0, products: [] });
+
+    const after = await api<{ items: Show[] }>("/creator/live/shows");
+    expect(after.items.find((s) => s.id === show.id)).toMatchObject({
+      status: "ended",
+      replay_url: ended.replay_url,
+    });
+  });
+
+  it("keeps a given replay address", async () => {
+    const show = await liveShow();
+    const ended = await post<Show>(`/creator/live/shows/${show.id}/end`, {
+      replay_url: "https://cdn.example.in/replays/festive.m3u8",
+    });
+    expect(ended.replay_url).toBe("https://cdn.example.in/replays/festive.m3u8");
+  });
+
+  it("notifies nobody a second time when a start is retried", async () => {
+    const show = await liveShow();
+    const again = await post<{ notified: number; status: string }>(
+      `/creator/live/shows/${show.id}/start`,
+    );
+    expect(again).toMatchObject({ status: "live", notified: 0 });
+    await post(`/creator/live/shows/${show.id}/end`, { replay_url: null });
+  });
+});
+
+describe("refusals", () => {
+  it("refuses what a show's state does not allow", async () => {
+    const ended = await liveShow("Done");
+    await post(`/creator/live/shows/${ended.id}/end`, { replay_url: null });
+    const live = await liveShow("On air");
+    const other = await createShow("Second show");
+    const scheduled = await createShow("Later");
+
+    const cases: [string, () => Promise<unknown>, number, RegExp][] = [
+      [
+        "start an ended show",
+        () => post(`/creator/live/shows/${ended.id}/start`),
+        409,
+        /has ended/,
+      ],
+      [
+        "mint for an ended show",
+        () => post(`/creator/live/shows/${ended.id}/channel`, {}),
+        409,
+        /has ended/,
+      ],
+      [
+        "start a second live show",
+        () => post(`/creator/live/shows/${other.id}/start`),
+        409,
+        /already live in “On air”/,
+      ],
+      [
+        "delete a live show",
+        () => api(`/creator/live/shows/${live.id}`, { method: "DELETE" }),
+        409,
+        /End the show/,
+      ],
+      [
+        "change a live show's length",
+        () =>
+          api(`/creator/live/shows/${live.id}`, {
+            method: "PATCH",
+            body: json({ duration_min: 60 }),
+          }),
+        409,
+        /cannot change/,
+      ],
+      [
+        "rename an ended show",
+        () =>
+          api(`/creator/live/shows/${ended.id}`, { method: "PATCH", body: json({ title: "New" }) }),
+        409,
+        /only its replay link/,
+      ],
+      [
+        "end a show not started",
+        () => post(`/creator/live/shows/${scheduled.id}/end`, {}),
+        409,
+        /not started/,
+      ],
+      [
+        "end an ended show",
+        () => post(`/creator/live/shows/${ended.id}/end`, {}),
+        409,
+        /already ended/,
+      ],
+      [
+        "pin in a show not live",
+        () => post(`/live/${scheduled.id}/pin`, { sku: "X" }),
+        409,
+        /once the show is live/,
+      ],
+    ];
+    for (const [what, p, status, message] of cases) {
+      const r = await refusal(p());
+      expect({ what, ...r }).toEqual({ what, status, message: expect.stringMatching(message) });
+    }
+
+    // What may change does.
+    const renamed = await api<Show>(`/creator/live/shows/${live.id}`, {
+      method: "PATCH",
+      body: json({ title: "  On air, renamed " }),
+    });
+    expect(renamed.title).toBe("On air, renamed");
+    await expect(
+      api(`/creator/live/shows/${scheduled.id}`, { method: "DELETE" }),
+    ).resolves.toBeUndefined();
+    await expect(api(`/creator/live/shows/${scheduled.id}`)).rejects.toMatchObject({ status: 404 });
+    await post(`/creator/live/shows/${live.id}/end`, { replay_url: null });
+  });
+
+  it.each([
+    ["no title", { duration_min: 30 }, "title: Field required"],
+    ["a blank title", { title: "   " }, "title: Field required"],
+    [
+      "an odd length",
+      { title: "Show", duration_min: 20 },
+      "duration_min: Choose 15, 30, 45 or 60 minutes",
+    ],
+    [
+      "a length as text",
+      { title: "Show", duration_min: "30" },
+      "duration_min: Input should be a valid integer",
+    ],
+    [
+      "a bad start time",
+      { title: "Show", starts_at: "tomorrow" },
+      "starts_at: Input should be a valid date-time",
+    ],
+    ["a title too long", { title: "x".repeat(301) }, "title: Should have at most 300 characters"],
+  ])("refuses a show with %s", async (_what, body, message) => {
+    await expect(post("/creator/live/shows", body)).rejects.toMatchObject({ status: 422, message });
+  });
+
+  it.each([
+    [
+      "a zero price",
+      { live_price_paise: 0 },
+      422,
+      "live_price_paise: A live price has to be above zero.",
+    ],
+    [
+      "a negative price",
+      { live_price_paise: -500 },
+      422,
+      "live_price_paise: A live price has to be above zero.",
+    ],
+    [
+      "a fractional price",
+      { live_price_paise: 999.5 },
+      422,
+      "live_price_paise: Input should be a valid integer",
+    ],
+    [
+      "a price as text",
+      { live_price_paise: "999" },
+      422,
+      "live_price_paise: Input should be a valid integer",
+    ],
+    ["no sku", { sku: undefined }, 422, "sku: Field required"],
+    [
+      "an unknown sku",
+      { sku: "NO-SUCH-SKU" },
+      404,
+      "We could not find that product in the catalogue.",
+    ],
+  ])("refuses a pin with %s", async (_what, extra, status, message) => {
+    const show = await liveShow();
+    const { sku } = dealProduct(svc);
+    await expect(post(`/live/${show.id}/pin`, { sku, ...extra })).rejects.toMatchObject({
+      status,
+      message,
+    });
+    await post(`/creator/live/shows/${show.id}/end`, {});
+  });
+
+  it("pins a deal of exactly ₹1,000 off and one rupee below the listed price", async () => {
+    const show = await liveShow();
+    const { sku, price } = dealProduct(svc);
+    for (const live_price_paise of [price - 100000, price - 100]) {
+      const r = await post<{ pinned_product: { live_price_paise: number } }>(
+        `/live/${show.id}/pin`,
+        {
+          sku,
+          live_price_paise,
+        },
+      );
+      expect(r.pinned_product.live_price_paise).toBe(live_price_paise);
+    }
+    await post(`/creator/live/shows/${show.id}/end`, {});
+  });
+
+  it("keeps one creator's shows from another", async () => {
+    const show = await createShow("Mine");
+    await signInAs(await svc.newCreatorAuth());
+    for (const path of [
+      `/creator/live/shows/${show.id}`,
+      `/creator/live/shows/${show.id}/sales`,
+      `/live/${show.id}/state`,
+    ])
+      await expect(api(path)).rejects.toMatchObject({
+        status: 404,
+        message: "We could not find that show.",
+      });
+    await expect(post(`/creator/live/shows/${show.id}/start`)).rejects.toMatchObject({
+      status: 404,
+    });
+    const mine = await api<{ items: Show[] }>("/creator/live/shows");
+    expect(mine.items).toEqual([]);
+    await signOut();
+    await expect(api("/creator/live/shows")).rejects.toMatchObject({ status: 401 });
+  });
+
+  it.each(["abc", "0", "1.5", "99999999"])("answers 404 for the show id %s", async (id) => {
+    await expect(api(`/creator/live/shows/${id}`)).rejects.toMatchObject({ status: 404 });
+  });
+
+  it("does not crash on a body that is not an object", async () => {
+    for (const body of ["[1,2]", '"text"', "42"])
+      await expect(api("/creator/live/shows", { method: "POST", body })).rejects.toMatchObject({
+        status: 422,
+      });
+    await expect(
+      api("/creator/live/shows", { method: "POST", body: "{not json" }),
+    ).rejects.toMatchObject({ status: 400 });
+  });
+});
+
+describe("the demo creator's seeded shows", () => {
+  it("has past shows with replays and sales, and one coming up", async () => {
+    const fresh = await startTestService();
+    try {
+      const res = await fresh.app.inject({
+        url: "/api/creator/live/shows",
+        headers: await fresh.demoAuth(),
+      });
+      const items = res.json().items as Show[];
+      expect(items.filter((s) => s.status === "scheduled")).toHaveLength(1);
+      const ended = items.filter((s) => s.status === "ended");
+      expect(ended.filter((s) => s.replay_url).length).toBeGreaterThanOrEqual(2);
+      // Upcoming first, then the most recent past show.
+      expect(items[0].status).toBe("scheduled");
+      const sales = await fresh.app.inject({
+        url: `/api/creator/live/shows/${ended[0].id}/sales`,
+        headers: await fresh.demoAuth(),
+      });
+      expect(sales.json()).toMatchObject({
+        units: expect.any(Number),
+        gmv_paise: expect.any(Number),
+        commission_paise: expect.any(Number),
+      });
+      expect(sales.json().units).toBeGreaterThan(0);
+      expect(sales.json().products.length).toBeGreaterThan(0);
+    } finally {
+      await fresh.close();
+    }
+  });
+});

@@ -1,0 +1,130 @@
+import type { FastifyInstance } from "fastify";
+
+import type { Ctx } from "../context";
+import { nowIso, tx } from "../db";
+import { bodyObject, fail, Fields, invalid, notFound } from "../http";
+import { productForSku } from "./products";
+import type { LiveRuntime } from "./runtime";
+import type { MessageRow } from "./schema";
+import { stateFrame } from "./socket";
+import { ownShow, pinnedProduct, pinRow, showIdParam } from "./store";
+
+/** The most a live deal may take off one unit: ₹1,000. */
+export const DEAL_CAP_PAISE = 100_000;
+
+export const rupees = (paise: number) =>
+  `₹${Math.round(paise / 100).toLocaleString("en-IN", { maximumFractionDigits: 0 })}`;
+
+function queryText(q: unknown, name: string): string | undefined {
+  const v = (
+    q && typeof q === "object" ? (q as Record<string, unknown>)[name] : undefined
+  ) as unknown;
+  const s = Array.isArray(v) ? v[0] : v;
+  return typeof s === "string" && s.trim() ? s.trim() : undefined;
+}
+
+export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): void {
+  const { db } = ctx;
+  const { hub } = rt;
+  const idOf = (params: unknown) => showIdParam((params as { id?: string }).id);
+
+  app.get("/live/:id/state", async (req) => {
+    const me = ctx.creator(req);
+    const show = ownShow(db, me.id, idOf(req.params));
+    const { type: _type, ...state } = stateFrame(ctx, hub, show.id);
+    return state;
+  });
+
+  app.post("/live/:id/pin", async (req) => {
+    const me = ctx.creator(req);
+    const id = idOf(req.params);
+    const f = new Fields(bodyObject(req));
+    const sku = f.text("sku", { required: true, max: 64 });
+    const price = f.int("live_price_paise");
+    const hide = f.bool("hide_price");
+    f.done();
+    if (price !== undefined && price <= 0)
+      invalid([{ loc: ["body", "live_price_paise"], msg: "A live price has to be above zero." }]);
+
+    const product = tx(db, () => {
+      const show = ownShow(db, me.id, id);
+      if (show.status !== "live") fail(409, "Products can be pinned once the show is live.");
+      const p = productForSku(db, sku!);
+      if (!p) return notFound("We could not find that product in the catalogue.");
+      if (price !== undefined) {
+        const listed = p.list_price_paise;
+        if (price >= listed)
+          fail(400, `A live price has to be below the listed ${rupees(listed)}.`);
+        if (listed - price > DEAL_CAP_PAISE)
+          fail(400, "A live price can take off at most ₹1,000 per unit.");
+      }
+      db.prepare(
+        `INSERT OR REPLACE INTO live_pins (show_id, sku, live_price_paise, hide_price, pinned_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(id, p.sku, price ?? null, price !== undefined && hide ? 1 : 0, nowIso(ctx.now()));
+      return pinnedProduct(db, id);
+    });
+    hub.send(id, { type: "pin", product });
+    return { pinned_product: product };
+  });
+
+  app.delete("/live/:id/pin", async (req, reply) => {
+    const me = ctx.creator(req);
+    const id = idOf(req.params);
+    const had = tx(db, () => {
+      ownShow(db, me.id, id);
+      const pin = pinRow(db, id);
+      if (pin) db.prepare("DELETE FROM live_pins WHERE show_id = ?").run(id);
+      return !!pin;
+    });
+    if (had) hub.send(id, { type: "unpin" });
+    return reply.code(204).send();
+  });
+
+  app.post("/live/:id/moderate", async (req) => {
+    const me = ctx.creator(req);
+    const id = idOf(req.params);
+    const action = queryText(req.query, "action");
+    if (action !== "delete" && action !== "ban")
+      invalid([{ loc: ["query", "action"], msg: "Choose delete or ban" }]);
+
+    if (action === "delete") {
+      const messageId = queryText(req.query, "message_id");
+      if (!messageId) invalid([{ loc: ["query", "message_id"], msg: "Field required" }]);
+      tx(db, () => {
+        ownShow(db, me.id, id);
+        const done = db
+          .prepare(
+            "UPDATE live_messages SET deleted = 1 WHERE id = ? AND show_id = ? AND deleted = 0",
+          )
+          .run(messageId!, id);
+        if (!done.changes) notFound("That message is no longer in the chat.");
+      });
+      hub.send(id, { type: "moderate_delete", message_id: messageId });
+      return { action, message_id: messageId };
+    }
+
+    const userId = queryText(req.query, "user_id");
+    if (!userId) invalid([{ loc: ["query", "user_id"], msg: "Field required" }]);
+    const removed = tx(db, () => {
+      const show = ownShow(db, me.id, id);
+      if (show.status === "ended") fail(409, "This show has ended, so there is no one to ban.");
+      db.prepare(
+        "INSERT OR IGNORE INTO live_bans (show_id, user_id, created_at) VALUES (?, ?, ?)",
+      ).run(id, userId!, nowIso(ctx.now()));
+      // A banned viewer's lines leave the chat with them.
+      const rows = db
+        .prepare("SELECT id FROM live_messages WHERE show_id = ? AND user_id = ? AND deleted = 0")
+        .all(id, userId!) as Pick<MessageRow, "id">[];
+      db.prepare("UPDATE live_messages SET deleted = 1 WHERE show_id = ? AND user_id = ?").run(
+        id,
+        userId!,
+      );
+      return rows.map((r) => r.id);
+    });
+    for (const messageId of removed)
+      hub.send(id, { type: "moderate_delete", message_id: messageId });
+    hub.removeViewer(id, userId!);
+    return { action, user_id: userId, removed_messages: removed.length };
+  });
+}

@@ -1,0 +1,146 @@
+import type { FastifyRequest } from "fastify";
+import type { RawData, WebSocket } from "ws";
+
+import { creatorForToken, type Creator } from "../auth";
+import type { Ctx } from "../context";
+import { sendText, type Frame, type LiveHub } from "./hub";
+import {
+  addMessage,
+  cleanMessageText,
+  getShow,
+  MESSAGE_MAX,
+  pinnedProduct,
+  recentMessages,
+  salesFigures,
+  textLength,
+} from "./store";
+
+/** How long a socket may stay open without saying who it is. */
+export const AUTH_WAIT_MS = 10_000;
+/** Frames above this size are dropped unread; chat lines are far smaller. */
+const FRAME_MAX_BYTES = 8 * 1024;
+
+function frameOf(data: RawData): Record<string, unknown> | undefined {
+  const buf = Buffer.isBuffer(data)
+    ? data
+    : Array.isArray(data)
+      ? Buffer.concat(data)
+      : Buffer.from(data);
+  if (buf.length > FRAME_MAX_BYTES) return undefined;
+  try {
+    const v: unknown = JSON.parse(buf.toString("utf8"));
+    return v && typeof v === "object" && !Array.isArray(v)
+      ? (v as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The name the creator chats under: the storefront's display name, else the account's. */
+function chatName(ctx: Ctx, creator: Creator): string {
+  try {
+    const row = ctx.db
+      .prepare("SELECT display_name FROM storefronts WHERE creator_id = ?")
+      .get(creator.id) as { display_name?: string | null } | undefined;
+    if (row?.display_name?.trim()) return row.display_name.trim();
+  } catch {
+    // no storefronts table yet
+  }
+  return creator.name?.trim() || "Host";
+}
+
+/** The room's full picture, sent to a socket when it joins. */
+export function stateFrame(ctx: Ctx, hub: LiveHub, showId: number): Frame {
+  const show = getShow(ctx.db, showId);
+  return {
+    type: "state",
+    show_id: showId,
+    status: show?.status ?? "ended",
+    viewer_count: hub.viewerCount(showId),
+    pinned_product: pinnedProduct(ctx.db, showId),
+    sales: salesFigures(ctx.db, showId),
+    recent_messages: recentMessages(ctx.db, showId),
+  };
+}
+
+/**
+ * The creator's side of a show's room. The first frame has to be {type: "auth", token} with a
+ * token of the creator who owns the show; anything else closes the socket with an error frame.
+ */
+export function roomSocket(ctx: Ctx, hub: LiveHub) {
+  return (socket: WebSocket, req: FastifyRequest) => {
+    const raw = (req.params as { id?: unknown }).id;
+    const showId = typeof raw === "string" && /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : 0;
+    let creator: Creator | undefined;
+    let closed = false;
+
+    const refuse = (detail: string, code: number) => {
+      if (closed) return;
+      closed = true;
+      sendText(socket, JSON.stringify({ type: "error", detail }));
+      try {
+        socket.close(code, detail.slice(0, 100));
+      } catch {
+        // already closing
+      }
+    };
+
+    const authTimer = setTimeout(() => refuse("Sign in to join the room.", 4401), AUTH_WAIT_MS);
+    authTimer.unref?.();
+
+    const authenticate = (frame: Record<string, unknown> | undefined) => {
+      clearTimeout(authTimer);
+      const token = frame?.type === "auth" && typeof frame.token === "string" ? frame.token : "";
+      const who = token ? creatorForToken(ctx.db, token) : undefined;
+      if (!who) return refuse("Sign in again to join the room.", 4401);
+      const show = showId ? getShow(ctx.db, showId) : undefined;
+      if (!show || show.creator_id !== who.id) return refuse("We could not find that show.", 4404);
+      if (show.status === "ended") return refuse("This show has ended.", 4409);
+      creator = who;
+      hub.join(showId, socket);
+      sendText(socket, JSON.stringify(stateFrame(ctx, hub, showId)));
+    };
+
+    const onFrame = (frame: Record<string, unknown>, who: Creator) => {
+      if (frame.type !== "message") return;
+      const text = cleanMessageText(frame.text);
+      if (!text) return;
+      if (textLength(text) > MESSAGE_MAX) {
+        sendText(
+          socket,
+          JSON.stringify({ type: "error", detail: `Keep messages to ${MESSAGE_MAX} characters.` }),
+        );
+        return;
+      }
+      const show = getShow(ctx.db, showId);
+      if (!show || show.status === "ended") return;
+      const message = addMessage(ctx, showId, {
+        user: chatName(ctx, who),
+        role: "creator",
+        text,
+      });
+      hub.send(showId, { type: "message", ...message });
+    };
+
+    socket.on("message", (data: RawData, isBinary: boolean) => {
+      if (closed) return;
+      const frame = isBinary ? undefined : frameOf(data);
+      if (!creator) return authenticate(frame);
+      if (!frame) return;
+      try {
+        onFrame(frame, creator);
+      } catch (e) {
+        ctx.log(`[live] room ${showId}: frame failed: ${(e as Error).message}`);
+      }
+    });
+    socket.on("close", () => {
+      closed = true;
+      clearTimeout(authTimer);
+      if (creator) hub.leave(showId, socket);
+    });
+    socket.on("error", () => {
+      // a broken socket just leaves the room through "close"
+    });
+  };
+}

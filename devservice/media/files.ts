@@ -1,0 +1,131 @@
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+
+import type { Ctx } from "../context";
+import { nowIso } from "../db";
+
+export const mediaFilesSchema = `
+CREATE TABLE IF NOT EXISTS media_files (
+  name TEXT PRIMARY KEY,
+  creator_id INTEGER NOT NULL REFERENCES creators(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  size_bytes INTEGER NOT NULL,
+  duration_s REAL,
+  has_audio INTEGER,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS media_files_creator ON media_files(creator_id);
+`;
+
+/** uploads, renders and stills; "seed" files belong to seeded zuvis. */
+export type MediaKind = "video" | "image" | "render" | "still" | "seed";
+
+export type MediaFile = {
+  name: string;
+  creator_id: number;
+  kind: MediaKind;
+  mime: string;
+  size_bytes: number;
+  duration_s: number | null;
+  has_audio: number | null;
+  created_at: string;
+};
+
+// Every stored name is made here, so a name taken from a request can be checked by shape
+// before it is looked up, and none can step outside the files folder.
+const NAME = /^[a-z]+-[0-9a-f]{16,32}\.[a-z0-9]{2,5}$/;
+
+export const isStoredName = (name: string): boolean => NAME.test(name);
+
+export const newFileName = (prefix: string, ext: string): string =>
+  `${prefix}-${randomBytes(8).toString("hex")}.${ext}`;
+
+export const filePath = (ctx: Ctx, name: string): string => {
+  if (!isStoredName(name)) throw new Error(`not a stored file name: ${name}`);
+  return path.join(ctx.filesDir, name);
+};
+
+export const fileUrl = (ctx: Ctx, name: string): string =>
+  `${ctx.settings.publicOrigin}/api/files/${name}`;
+
+/**
+ * The stored name that a key, path or URL of ours refers to: the app sends back the `path`
+ * of an upload as its key, and URLs of ours when it posts a zuvi.
+ */
+export function storedNameOf(ref: unknown): string | undefined {
+  if (typeof ref !== "string" || ref.length > 2048) return undefined;
+  let p = ref.trim();
+  if (/^https?:\/\//i.test(p)) {
+    try {
+      p = new URL(p).pathname;
+    } catch {
+      return undefined;
+    }
+  }
+  const name = p.replace(/^\/?(api\/)?files\//, "");
+  return isStoredName(name) ? name : undefined;
+}
+
+/** Our file URL re-based on the current public origin; any other URL unchanged. */
+export function currentUrl(ctx: Ctx, url: string | null): string | null {
+  if (!url) return url;
+  const name = /^https?:\/\/[^/]+\/api\/files\//i.test(url) ? storedNameOf(url) : undefined;
+  return name ? fileUrl(ctx, name) : url;
+}
+
+export function recordFile(
+  ctx: Ctx,
+  f: Omit<MediaFile, "created_at" | "duration_s" | "has_audio"> &
+    Partial<Pick<MediaFile, "duration_s" | "has_audio">>,
+): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO media_files (name, creator_id, kind, mime, size_bytes, duration_s, has_audio, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      f.name,
+      f.creator_id,
+      f.kind,
+      f.mime,
+      f.size_bytes,
+      f.duration_s ?? null,
+      f.has_audio ?? null,
+      nowIso(ctx.now()),
+    );
+}
+
+/** Writes a file under a fresh name and records it as the creator's. */
+export function storeBytes(
+  ctx: Ctx,
+  creatorId: number,
+  kind: MediaKind,
+  prefix: string,
+  ext: string,
+  mime: string,
+  bytes: Buffer | string,
+  extra: Partial<Pick<MediaFile, "duration_s" | "has_audio">> = {},
+): string {
+  const name = newFileName(prefix, ext);
+  fs.writeFileSync(filePath(ctx, name), bytes);
+  recordFile(ctx, {
+    name,
+    creator_id: creatorId,
+    kind,
+    mime,
+    size_bytes: Buffer.byteLength(bytes),
+    ...extra,
+  });
+  return name;
+}
+
+/** One of the creator's stored files, by a key, path or URL of ours. */
+export function ownFile(ctx: Ctx, creatorId: number, ref: unknown): MediaFile | undefined {
+  const name = storedNameOf(ref);
+  if (!name) return undefined;
+  return ctx.db
+    .prepare("SELECT * FROM media_files WHERE name = ? AND creator_id = ?")
+    .get(name, creatorId) as MediaFile | undefined;
+}

@@ -1,0 +1,165 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import type { Ctx } from "../context";
+import { ffmpegOn, tools } from "./capabilities";
+import type { EditSpec } from "./editRequest";
+import { renderArgs, runTool, stillArgs } from "./ffmpeg";
+import { filePath, newFileName, recordFile, storeBytes } from "./files";
+import { readMp4File } from "./mp4";
+import { RenderFailure, type RenderControl, type Renderer } from "./renderQueue";
+import { portraitStill } from "./stills";
+import { trackById, trackFileName } from "./tones";
+
+export type RenderTiming = {
+  /** Length of one step of a simulated render. */
+  stepMs: number;
+  /** Steps of a simulated render; progress moves by 1/steps each. */
+  steps: number;
+};
+
+/** Simulated renders take steps × stepMs (3 s by default); DEVSERVICE_RENDER_STEP_MS shortens them. */
+export function renderTiming(env: NodeJS.ProcessEnv = process.env): RenderTiming {
+  const step = Number(env.DEVSERVICE_RENDER_STEP_MS);
+  return { stepMs: Number.isFinite(step) && step >= 0 ? step : 300, steps: 10 };
+}
+
+const FFMPEG_TIMEOUT_MS = 5 * 60 * 1000;
+
+function clipsPresent(ctx: Ctx, spec: EditSpec): void {
+  for (const c of spec.clips) {
+    if (!fs.existsSync(filePath(ctx, c.name))) {
+      throw new RenderFailure(
+        "One of your clips is no longer on the service. Upload it again and render once more.",
+      );
+    }
+  }
+}
+
+const sleep = (ms: number, control: RenderControl) =>
+  new Promise<void>((resolve) => {
+    const t = setTimeout(resolve, ms);
+    control.onStop(() => clearTimeout(t));
+  });
+
+const svgStill = (ctx: Ctx, creatorId: number, seed: number, ts: number) =>
+  storeBytes(
+    ctx,
+    creatorId,
+    "still",
+    "still",
+    "svg",
+    "image/svg+xml",
+    portraitStill({ seed, label: `${ts.toFixed(1)}s` }),
+  );
+
+const seedOf = (id: string) => [...id].reduce((s, c) => s + c.charCodeAt(0), 0);
+
+/** Without ffmpeg the first clip stands in for the output, after a few steps of waiting. */
+function simulated(ctx: Ctx, timing: RenderTiming): Renderer {
+  return async (job, spec, control) => {
+    clipsPresent(ctx, spec);
+    for (let i = 1; i <= timing.steps; i++) {
+      await sleep(timing.stepMs, control);
+      control.progress(i / timing.steps);
+    }
+    clipsPresent(ctx, spec);
+    return {
+      outName: spec.clips[0].name,
+      thumbName: svgStill(ctx, job.creator_id, seedOf(job.id), spec.cover_ts),
+      durationS: spec.output_s,
+    };
+  };
+}
+
+/** A JPEG frame of a stored video at `atS` seconds, stored under a new name. */
+async function frameStill(ctx: Ctx, creatorId: number, input: string, atS: number): Promise<string> {
+  const name = newFileName("thumb", "jpg");
+  const out = filePath(ctx, name);
+  await runTool(tools().ffmpeg!, stillArgs(input, atS, out), { timeoutMs: 30000 }).done;
+  if (!fs.existsSync(out)) throw new Error("no frame at that time");
+  recordFile(ctx, {
+    name,
+    creator_id: creatorId,
+    kind: "still",
+    mime: "image/jpeg",
+    size_bytes: fs.statSync(out).size,
+  });
+  return name;
+}
+
+function withFfmpeg(ctx: Ctx): Renderer {
+  return async (job, spec, control) => {
+    clipsPresent(ctx, spec);
+    const t = tools();
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-render-"));
+    const outName = newFileName("render", "mp4");
+    const out = filePath(ctx, outName);
+    try {
+      const withTexts = spec.texts.length > 0 && !!t.font;
+      if (withTexts) {
+        fs.symlinkSync(t.font!, path.join(work, "font.ttf"));
+        spec.texts.forEach((x, i) => fs.writeFileSync(path.join(work, `text${i}.txt`), x.text));
+      }
+      const track = spec.music_track_id ? trackById(spec.music_track_id) : undefined;
+      const args = renderArgs(spec, {
+        clips: spec.clips.map((c) => filePath(ctx, c.name)),
+        music: track ? path.join(ctx.filesDir, trackFileName(track)) : undefined,
+        out,
+        withTexts,
+      });
+      const run = runTool(t.ffmpeg!, args, {
+        cwd: work,
+        timeoutMs: FFMPEG_TIMEOUT_MS,
+        onProgress: (s) => control.progress((0.95 * s) / Math.max(spec.output_s, 0.1)),
+      });
+      control.onStop(run.kill);
+      await run.done;
+      const info = readMp4File(out);
+      recordFile(ctx, {
+        name: outName,
+        creator_id: job.creator_id,
+        kind: "render",
+        mime: "video/mp4",
+        size_bytes: fs.statSync(out).size,
+        duration_s: info.durationS,
+        has_audio: info.hasAudio ? 1 : 0,
+      });
+      const thumbName = await frameStill(ctx, job.creator_id, out, spec.cover_ts).catch(() =>
+        svgStill(ctx, job.creator_id, seedOf(job.id), spec.cover_ts),
+      );
+      return { outName, thumbName, durationS: info.durationS };
+    } catch (e) {
+      fs.rmSync(out, { force: true });
+      throw e;
+    } finally {
+      fs.rmSync(work, { recursive: true, force: true });
+    }
+  };
+}
+
+/** Renders with ffmpeg when it is usable at the time the job starts, else simulates. */
+export function renderer(ctx: Ctx, timing: RenderTiming): Renderer {
+  const sim = simulated(ctx, timing);
+  const real = withFfmpeg(ctx);
+  return (job, spec, control) => (ffmpegOn(ctx) ? real : sim)(job, spec, control);
+}
+
+/** A cover still of a stored clip: a real frame with ffmpeg, else a drawn one. */
+export async function coverStill(
+  ctx: Ctx,
+  creatorId: number,
+  clipName: string,
+  ts: number,
+): Promise<{ name: string; mime: string }> {
+  if (ffmpegOn(ctx)) {
+    try {
+      const name = await frameStill(ctx, creatorId, filePath(ctx, clipName), ts);
+      return { name, mime: "image/jpeg" };
+    } catch (e) {
+      ctx.log(`[media] cover frame failed: ${(e as Error).message}`);
+    }
+  }
+  return { name: svgStill(ctx, creatorId, seedOf(clipName), ts), mime: "image/svg+xml" };
+}

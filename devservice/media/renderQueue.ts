@@ -1,0 +1,194 @@
+import { randomBytes } from "node:crypto";
+
+import type { Ctx } from "../context";
+import { nowIso } from "../db";
+import type { EditSpec } from "./editRequest";
+import { fileUrl } from "./files";
+
+export const renderJobsSchema = `
+CREATE TABLE IF NOT EXISTS render_jobs (
+  id TEXT PRIMARY KEY,
+  creator_id INTEGER NOT NULL REFERENCES creators(id) ON DELETE CASCADE,
+  spec TEXT NOT NULL,
+  status TEXT NOT NULL,
+  progress REAL NOT NULL DEFAULT 0,
+  error TEXT,
+  out_name TEXT,
+  thumb_name TEXT,
+  duration_s REAL,
+  created_at TEXT NOT NULL,
+  started_at TEXT,
+  finished_at TEXT
+);
+`;
+
+export type JobRow = {
+  id: string;
+  creator_id: number;
+  spec: string;
+  status: "queued" | "rendering" | "done" | "error";
+  progress: number;
+  error: string | null;
+  out_name: string | null;
+  thumb_name: string | null;
+  duration_s: number | null;
+  created_at: string;
+  started_at: string | null;
+  finished_at: string | null;
+};
+
+export type RenderOutput = { outName: string; thumbName: string; durationS: number };
+
+/** A refusal of the render itself, whose message the creator sees as the job's `error`. */
+export class RenderFailure extends Error {}
+
+/** What a render needs from the queue: progress reports and a way to be stopped. */
+export type RenderControl = {
+  /** Fraction done, 0 to 1. */
+  progress: (fraction: number) => void;
+  /** Registers cleanup for when the service closes mid-render. */
+  onStop: (fn: () => void) => void;
+  stopped: () => boolean;
+};
+
+export type Renderer = (job: JobRow, spec: EditSpec, control: RenderControl) => Promise<RenderOutput>;
+
+/**
+ * Runs renders one at a time, in the order they were submitted. Job records live in
+ * `render_jobs`; the order of waiting jobs lives here.
+ */
+export class RenderQueue {
+  private waiting: string[] = [];
+  private running: string | undefined;
+  private stops: (() => void)[] = [];
+  private closed = false;
+
+  constructor(
+    private ctx: Ctx,
+    private render: Renderer,
+  ) {
+    // Renders do not outlive the process: whatever was under way when it stopped is lost.
+    ctx.db
+      .prepare(
+        `UPDATE render_jobs SET status = 'error', finished_at = ?,
+           error = 'The service restarted before this render finished. Submit it again.'
+         WHERE status IN ('queued', 'rendering')`,
+      )
+      .run(nowIso(ctx.now()));
+  }
+
+  /** Queues a render and answers its id and the renders in the queue, this one included. */
+  submit(creatorId: number, spec: EditSpec): { jobId: string; queueDepth: number } {
+    const id = `job_${randomBytes(10).toString("hex")}`;
+    this.ctx.db
+      .prepare(
+        `INSERT INTO render_jobs (id, creator_id, spec, status, progress, created_at)
+         VALUES (?, ?, ?, 'queued', 0, ?)`,
+      )
+      .run(id, creatorId, JSON.stringify(spec), nowIso(this.ctx.now()));
+    this.waiting.push(id);
+    const queueDepth = this.waiting.length + (this.running ? 1 : 0);
+    this.ctx.log(`[render] ${id} queued (${queueDepth} in queue)`);
+    // Start on the next turn, so the submission is answered before the first report.
+    setImmediate(() => this.next());
+    return { jobId: id, queueDepth };
+  }
+
+  /** Renders ahead of a job: waiting ones before it and the running one. */
+  ahead(jobId: string): number {
+    const i = this.waiting.indexOf(jobId);
+    if (i < 0) return 0;
+    return i + (this.running ? 1 : 0);
+  }
+
+  private update(sql: string, ...params: unknown[]) {
+    if (!this.closed) this.ctx.db.prepare(sql).run(...params);
+  }
+
+  private next(): void {
+    if (this.closed || this.running || !this.waiting.length) return;
+    const id = this.waiting.shift()!;
+    const job = this.ctx.db.prepare("SELECT * FROM render_jobs WHERE id = ?").get(id) as
+      | JobRow
+      | undefined;
+    if (!job) return this.next();
+    this.running = id;
+    this.update(
+      "UPDATE render_jobs SET status = 'rendering', progress = 0, started_at = ? WHERE id = ?",
+      nowIso(this.ctx.now()),
+      id,
+    );
+    this.ctx.log(`[render] ${id} rendering`);
+    let last = 0;
+    const control: RenderControl = {
+      progress: (f) => {
+        // Reports only move forward and stop short of 1 until the output is in place.
+        const p = Math.min(0.99, Math.max(last, f));
+        if (p - last < 0.01) return;
+        last = p;
+        this.update("UPDATE render_jobs SET progress = ? WHERE id = ?", Math.round(p * 100) / 100, id);
+      },
+      onStop: (fn) => this.stops.push(fn),
+      stopped: () => this.closed,
+    };
+    const run = Promise.resolve().then(() => this.render(job, JSON.parse(job.spec), control));
+    run
+      .then((out) => {
+        this.update(
+          `UPDATE render_jobs SET status = 'done', progress = 1, out_name = ?, thumb_name = ?,
+             duration_s = ?, finished_at = ? WHERE id = ?`,
+          out.outName,
+          out.thumbName,
+          Math.round(out.durationS * 100) / 100,
+          nowIso(this.ctx.now()),
+          id,
+        );
+        if (!this.closed) this.ctx.log(`[render] ${id} done (${out.durationS.toFixed(2)}s)`);
+      })
+      .catch((err: unknown) => {
+        if (this.closed) return;
+        const message =
+          err instanceof RenderFailure
+            ? err.message
+            : "The renderer could not process this edit. Try again, or use other clips.";
+        this.ctx.log(`[render] ${id} failed: ${(err as Error)?.message ?? err}`);
+        this.update(
+          "UPDATE render_jobs SET status = 'error', error = ?, finished_at = ? WHERE id = ?",
+          message,
+          nowIso(this.ctx.now()),
+          id,
+        );
+      })
+      .finally(() => {
+        this.stops = [];
+        this.running = undefined;
+        this.next();
+      });
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const stop of this.stops) stop();
+    this.stops = [];
+    this.waiting = [];
+  }
+
+  /** The job record as the app reads it. */
+  record(job: JobRow) {
+    const done = job.status === "done";
+    return {
+      id: job.id,
+      job_id: job.id,
+      status: job.status,
+      progress: done ? 1 : job.progress,
+      queue_depth: job.status === "queued" ? this.ahead(job.id) : 0,
+      error: job.status === "error" ? job.error : null,
+      url: done && job.out_name ? fileUrl(this.ctx, job.out_name) : null,
+      thumb_url: done && job.thumb_name ? fileUrl(this.ctx, job.thumb_name) : null,
+      duration_s: done ? job.duration_s : null,
+      created_at: job.created_at,
+      started_at: job.started_at,
+      finished_at: job.finished_at,
+    };
+  }
+}
