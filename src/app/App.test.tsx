@@ -131,7 +131,7 @@ describe("notification taps", () => {
     await start();
     expect(spy).toHaveBeenCalledWith("b-1");
     await waitFor(() => expect(current()?.name).toBe("Notifications"), { timeout: 2000 });
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(navigationRef.getRootState()?.routes.map((r: { name: string }) => r.name)).toEqual([
       "Main",
       "Notifications",
     ]);
