@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import path from "node:path";
 
 import { createService } from "./service";
@@ -8,6 +9,7 @@ const host = process.env.HOST || "127.0.0.1";
 const dataDir = path.resolve(process.env.DATA_DIR || path.join(root, ".data"));
 
 async function main() {
+  if (process.argv.includes("--reset")) fs.rmSync(dataDir, { recursive: true, force: true });
   const svc = await createService({
     dbFile: path.join(dataDir, "ambrel.sqlite"),
     filesDir: path.join(dataDir, "files"),

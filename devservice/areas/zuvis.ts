@@ -1,7 +1,172 @@
-import type { Area } from "../context";
+import { randomUUID } from "node:crypto";
+
+import type { Area, Ctx } from "../context";
+import { nowIso, tx } from "../db";
+import { bodyObject, fail, invalid, notFound, type FieldProblem } from "../http";
+import { filePath, fileUrl, ownFile, type MediaFile } from "../media/files";
+import { readMp4File } from "../media/mp4";
+import { coverStill } from "../media/render";
+import {
+  parseCaption,
+  parseTags,
+  reelRecord,
+  reelsSchema,
+  type ProductTag,
+  type ReelRow,
+} from "../zuvis/record";
+import { seedZuvis } from "../zuvis/seed";
+
+const BASE = "/me/creator-storefront/reels";
+
+function ownReel(ctx: Ctx, creatorId: number, id: string): ReelRow {
+  const row = ctx.db
+    .prepare("SELECT * FROM reels WHERE id = ? AND creator_id = ?")
+    .get(id, creatorId) as ReelRow | undefined;
+  if (!row) return notFound("That zuvi does not exist.");
+  return row;
+}
+
+function publishedFlag(raw: unknown, problems: FieldProblem[]): boolean | undefined {
+  if (raw === undefined) return undefined;
+  if (typeof raw === "boolean") return raw;
+  problems.push({ loc: ["body", "published"], msg: "Input should be a valid boolean" });
+  return undefined;
+}
+
+/** A cover for a zuvi posted without one: a frame of the video, or a drawn still. */
+async function coverFor(ctx: Ctx, creatorId: number, video: MediaFile): Promise<string> {
+  const still = await coverStill(ctx, creatorId, video.name, 0.5);
+  return fileUrl(ctx, still.name);
+}
+
+function lengthOf(ctx: Ctx, video: MediaFile): number | null {
+  if (video.duration_s !== null) return video.duration_s;
+  try {
+    return Math.round(readMp4File(filePath(ctx, video.name)).durationS * 10) / 10 || null;
+  } catch {
+    return null;
+  }
+}
 
 export const zuvisArea: Area = {
   name: "zuvis",
-  schema: "",
-  routes: () => {},
+  schema: reelsSchema,
+  seed: seedZuvis,
+  routes: (app, ctx) => {
+    app.get(BASE, async (req) => {
+      const me = ctx.creator(req);
+      const rows = ctx.db
+        .prepare("SELECT * FROM reels WHERE creator_id = ? ORDER BY created_at DESC, rowid DESC")
+        .all(me.id) as ReelRow[];
+      return rows.map((r) => reelRecord(ctx, r));
+    });
+
+    app.post(BASE, async (req, reply) => {
+      const me = ctx.creator(req);
+      const body = bodyObject(req);
+      const problems: FieldProblem[] = [];
+      const video = ownFile(ctx, me.id, body.media_url);
+      if (body.media_url === undefined || body.media_url === null) {
+        problems.push({ loc: ["body", "media_url"], msg: "Field required" });
+      } else if (!video || !video.mime.startsWith("video/")) {
+        problems.push({
+          loc: ["body", "media_url"],
+          msg: "Upload the video first; this address is not one of your videos",
+        });
+      }
+      let thumb: string | null | undefined = undefined;
+      if (body.thumb_url !== undefined && body.thumb_url !== null) {
+        if (
+          typeof body.thumb_url !== "string" ||
+          body.thumb_url.length > 2048 ||
+          !/^https?:\/\/\S+$/i.test(body.thumb_url.trim())
+        ) {
+          problems.push({ loc: ["body", "thumb_url"], msg: "Should be a web address" });
+        } else thumb = body.thumb_url.trim();
+      }
+      let duration: number | null = null;
+      if (body.duration_s !== undefined && body.duration_s !== null) {
+        const d = body.duration_s;
+        if (typeof d !== "number" || !Number.isFinite(d) || d < 0 || d > 3600) {
+          problems.push({ loc: ["body", "duration_s"], msg: "Should be a length in seconds" });
+        } else duration = d;
+      }
+      const caption = parseCaption(body.caption, problems) ?? null;
+      const tags: ProductTag[] =
+        body.product_tags === undefined || body.product_tags === null
+          ? []
+          : parseTags(ctx.db, body.product_tags, problems);
+      const published = publishedFlag(body.published, problems) ?? false;
+      if (problems.length) invalid(problems);
+
+      const v = video!;
+      const thumbUrl = thumb ?? (await coverFor(ctx, me.id, v));
+      const at = nowIso(ctx.now());
+      const id = randomUUID();
+      tx(ctx.db, () =>
+        ctx.db
+          .prepare(
+            `INSERT INTO reels (id, creator_id, caption, video_url, thumb_url, duration_s, published,
+               review_status, view_count, like_count, product_tags, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, 'approved', 0, 0, ?, ?, ?)`,
+          )
+          .run(
+            id,
+            me.id,
+            caption,
+            fileUrl(ctx, v.name),
+            thumbUrl,
+            duration ?? lengthOf(ctx, v),
+            published ? 1 : 0,
+            JSON.stringify(tags),
+            at,
+            at,
+          ),
+      );
+      reply.code(201);
+      return reelRecord(ctx, ownReel(ctx, me.id, id));
+    });
+
+    app.patch<{ Params: { id: string } }>(`${BASE}/:id`, async (req) => {
+      const me = ctx.creator(req);
+      const reel = ownReel(ctx, me.id, req.params.id);
+      const body = bodyObject(req);
+      const problems: FieldProblem[] = [];
+      const published = publishedFlag(body.published, problems);
+      const caption = parseCaption(body.caption, problems);
+      const tags =
+        body.product_tags === undefined
+          ? undefined
+          : parseTags(ctx.db, body.product_tags, problems);
+      if (problems.length) invalid(problems);
+      if (published === true && reel.review_status === "rejected") {
+        fail(400, "Ambrel took this zuvi down, so it can't be published again.");
+      }
+      const changes: [string, unknown][] = [];
+      if (published !== undefined) changes.push(["published", published ? 1 : 0]);
+      if (caption !== undefined) changes.push(["caption", caption]);
+      if (tags !== undefined) changes.push(["product_tags", JSON.stringify(tags)]);
+      if (changes.length) {
+        const sets = changes.map(([col]) => `${col} = ?`);
+        const params = changes.map(([, v]) => v);
+        tx(ctx.db, () =>
+          ctx.db
+            .prepare(
+              `UPDATE reels SET ${sets.join(", ")}, updated_at = ? WHERE id = ? AND creator_id = ?`,
+            )
+            .run(...params, nowIso(ctx.now()), reel.id, me.id),
+        );
+      }
+      return reelRecord(ctx, ownReel(ctx, me.id, reel.id));
+    });
+
+    app.delete<{ Params: { id: string } }>(`${BASE}/:id`, async (req, reply) => {
+      const me = ctx.creator(req);
+      const reel = ownReel(ctx, me.id, req.params.id);
+      tx(ctx.db, () =>
+        ctx.db.prepare("DELETE FROM reels WHERE id = ? AND creator_id = ?").run(reel.id, me.id),
+      );
+      return reply.code(204).send();
+    });
+  },
 };

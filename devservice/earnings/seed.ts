@@ -58,7 +58,7 @@ function publishedReels(ctx: Ctx, creatorId: number): string[] {
 }
 
 const REASONS = [
-  "Returned: size didn't fit",
+  "Returned: not what the shopper expected",
   "Returned: colour differs from the photos",
   "Cancelled by the shopper before delivery",
   "Returned: damaged in transit",
@@ -109,7 +109,8 @@ function seedLedger(ctx: Ctx, creatorId: number, now: number) {
       latestReturn = Math.max(latestReturn, Math.min(now - HOUR, deliveredMs + 2 * DAY));
     } else if (payoutMs <= now) status = "paid";
     else if (windowEnds <= now) status = "approved";
-    const reel = reels.length && rnd() < 0.65 ? reels[Math.floor(rnd() * reels.length)] : null;
+    // Every third sale came straight through the storefront, the rest through a zuvi.
+    const reel = reels.length && i % 3 !== 1 ? reels[Math.floor(rnd() * reels.length)] : null;
     const ref =
       status === "paid"
         ? `AMBPAY-${nowIso(payoutMs).slice(0, 10).replace(/-/g, "")}-${creatorId}`

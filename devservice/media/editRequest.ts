@@ -48,16 +48,26 @@ export function parseEditRequest(
   clipSource: (key: string) => ClipSource | undefined,
 ): EditSpec {
   const problems: FieldProblem[] = [];
-  const bad = (loc: (string | number)[], msg: string) => problems.push({ loc: ["body", ...loc], msg });
+  const bad = (loc: (string | number)[], msg: string) =>
+    problems.push({ loc: ["body", ...loc], msg });
 
-  const num = (v: unknown, loc: (string | number)[], fallback: number, min: number, max: number) => {
+  const num = (
+    v: unknown,
+    loc: (string | number)[],
+    fallback: number,
+    min: number,
+    max: number,
+  ) => {
     if (v === undefined || v === null) return fallback;
     if (!isNum(v)) {
       bad(loc, "Input should be a valid number");
       return fallback;
     }
     if (v < min || v > max) {
-      bad(loc, max === Infinity ? `Should be ${min} or more` : `Should be between ${min} and ${max}`);
+      bad(
+        loc,
+        max === Infinity ? `Should be ${min} or more` : `Should be between ${min} and ${max}`,
+      );
       return fallback;
     }
     return v;
@@ -88,7 +98,8 @@ export function parseEditRequest(
       if (!src) bad(["clips", i, "key"], "This clip is not among your uploads; upload it again");
       const start = num(c.start_s, ["clips", i, "start_s"], NaN, 0, Infinity);
       const end = num(c.end_s, ["clips", i, "end_s"], NaN, 0, Infinity);
-      if (c.start_s === undefined || c.start_s === null) bad(["clips", i, "start_s"], "Field required");
+      if (c.start_s === undefined || c.start_s === null)
+        bad(["clips", i, "start_s"], "Field required");
       if (c.end_s === undefined || c.end_s === null) bad(["clips", i, "end_s"], "Field required");
       if (!src || Number.isNaN(start) || Number.isNaN(end)) return;
       // A clip whose length could not be read is held to the 0.1 s floor the editor uses.
@@ -97,7 +108,13 @@ export function parseEditRequest(
         return bad(["clips", i, "end_s"], `The clip is only ${limit.toFixed(1)}s long`);
       }
       if (end <= start) return bad(["clips", i, "end_s"], "Should be after start_s");
-      clips.push({ key: c.key as string, name: src.name, start_s: start, end_s: end, has_audio: src.hasAudio });
+      clips.push({
+        key: c.key as string,
+        name: src.name,
+        start_s: start,
+        end_s: end,
+        has_audio: src.hasAudio,
+      });
     });
   }
 

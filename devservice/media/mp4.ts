@@ -198,7 +198,14 @@ function emptySampleTables(): Buffer {
   );
 }
 
-function track(id: number, kind: "vide" | "soun", duration: number, timescale: number, w: number, h: number) {
+function track(
+  id: number,
+  kind: "vide" | "soun",
+  duration: number,
+  timescale: number,
+  w: number,
+  h: number,
+) {
   const tkhd = box(
     "tkhd",
     u32(0x3, 0, 0, id, 0, duration, 0, 0),
@@ -246,6 +253,11 @@ export function buildHeaderOnlyMp4(opts: {
   );
   const traks = [track(1, "vide", duration, timescale, w, h)];
   if (opts.audio) traks.push(track(2, "soun", duration, timescale, w, h));
-  const ftyp = box("ftyp", Buffer.from("isom", "latin1"), u32(0x200), Buffer.from("isomiso2mp41", "latin1"));
+  const ftyp = box(
+    "ftyp",
+    Buffer.from("isom", "latin1"),
+    u32(0x200),
+    Buffer.from("isomiso2mp41", "latin1"),
+  );
   return Buffer.concat([ftyp, box("moov", mvhd, ...traks), box("mdat")]);
 }

@@ -74,7 +74,12 @@ function simulated(ctx: Ctx, timing: RenderTiming): Renderer {
 }
 
 /** A JPEG frame of a stored video at `atS` seconds, stored under a new name. */
-async function frameStill(ctx: Ctx, creatorId: number, input: string, atS: number): Promise<string> {
+async function frameStill(
+  ctx: Ctx,
+  creatorId: number,
+  input: string,
+  atS: number,
+): Promise<string> {
   const name = newFileName("thumb", "jpg");
   const out = filePath(ctx, name);
   await runTool(tools().ffmpeg!, stillArgs(input, atS, out), { timeoutMs: 30000 }).done;

@@ -51,7 +51,11 @@ export type RenderControl = {
   stopped: () => boolean;
 };
 
-export type Renderer = (job: JobRow, spec: EditSpec, control: RenderControl) => Promise<RenderOutput>;
+export type Renderer = (
+  job: JobRow,
+  spec: EditSpec,
+  control: RenderControl,
+) => Promise<RenderOutput>;
 
 /**
  * Runs renders one at a time, in the order they were submitted. Job records live in
@@ -109,8 +113,7 @@ export class RenderQueue {
     if (this.closed || this.running || !this.waiting.length) return;
     const id = this.waiting.shift()!;
     const job = this.ctx.db.prepare("SELECT * FROM render_jobs WHERE id = ?").get(id) as
-      | JobRow
-      | undefined;
+      JobRow | undefined;
     if (!job) return this.next();
     this.running = id;
     this.update(
@@ -126,7 +129,11 @@ export class RenderQueue {
         const p = Math.min(0.99, Math.max(last, f));
         if (p - last < 0.01) return;
         last = p;
-        this.update("UPDATE render_jobs SET progress = ? WHERE id = ?", Math.round(p * 100) / 100, id);
+        this.update(
+          "UPDATE render_jobs SET progress = ? WHERE id = ?",
+          Math.round(p * 100) / 100,
+          id,
+        );
       },
       onStop: (fn) => this.stops.push(fn),
       stopped: () => this.closed,

@@ -10,14 +10,18 @@ const PALETTES: [string, string, string][] = [
 ];
 
 const escapeXml = (s: string) =>
-  s.replace(/[<>&"']/g, (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c]!);
+  s.replace(
+    /[<>&"']/g,
+    (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c]!,
+  );
 
 /** Splits a caption into at most `max` lines of about `width` characters. */
 function lines(text: string, width: number, max: number): string[] {
   const out: string[] = [];
   for (const word of text.split(/\s+/).filter(Boolean)) {
     const last = out[out.length - 1];
-    if (last !== undefined && (last + " " + word).length <= width) out[out.length - 1] += ` ${word}`;
+    if (last !== undefined && (last + " " + word).length <= width)
+      out[out.length - 1] += ` ${word}`;
     else out.push(word.slice(0, width));
   }
   if (out.length <= max) return out;

@@ -57,7 +57,13 @@ export async function receiveUpload(
     fs.renameSync(tmp, filePath(ctx, name));
     try {
       tx(ctx.db, () =>
-        recordFile(ctx, { name, creator_id: creatorId, kind: want, mime: kind.mime, size_bytes: size }),
+        recordFile(ctx, {
+          name,
+          creator_id: creatorId,
+          kind: want,
+          mime: kind.mime,
+          size_bytes: size,
+        }),
       );
     } catch (e) {
       fs.rmSync(filePath(ctx, name), { force: true });

@@ -1,0 +1,311 @@
+import fs from "node:fs";
+import path from "node:path";
+
+import { api, json, ServiceError } from "../../src/api/client";
+import { MEDIA_LIMIT_BYTES } from "./media";
+import { mp4, png, webmHead } from "../media/fixtures";
+import { signInDemo, signInNewCreator } from "../media/testSignIn";
+import { useAppClient } from "../test/appClient";
+import { startTestService, type TestService } from "../test/harness";
+
+type Uploaded = { path: string; url: string };
+type Job = {
+  status: string;
+  progress: number;
+  queue_depth: number;
+  error: string | null;
+  url: string | null;
+  thumb_url: string | null;
+  duration_s: number | null;
+};
+
+const form = (bytes: Buffer, name: string, type: string) => {
+  const f = new FormData();
+  f.append("file", new Blob([new Uint8Array(bytes)], { type }), name);
+  return f;
+};
+const upload = (bytes: Buffer, name = "clip.mp4", type = "video/mp4", to = "/media/upload/video") =>
+  api<Uploaded>(to, { method: "POST", body: form(bytes, name, type) });
+
+const edit = (body: unknown) =>
+  api<{ job_id: string; queue_depth: number }>("/media/video/edit", {
+    method: "POST",
+    body: json(body),
+  });
+const job = (id: string) => api<Job>(`/media/video/jobs/${id}`);
+
+async function until(id: string, done: (j: Job) => boolean, timeoutMs = 5000): Promise<Job> {
+  const start = Date.now();
+  for (;;) {
+    const j = await job(id);
+    if (done(j)) return j;
+    if (Date.now() - start > timeoutMs) throw new Error(`job ${id} stuck at ${j.status}`);
+    await new Promise((r) => setTimeout(r, 15));
+  }
+}
+
+const clip = (durationS: number, sound = true) =>
+  mp4({ timescale: 1000, duration: durationS * 1000, tracks: sound ? ["vide", "soun"] : ["vide"] });
+
+let svc: TestService;
+beforeAll(async () => {
+  process.env.DEVSERVICE_RENDER_STEP_MS = "40";
+  svc = await startTestService();
+  await useAppClient(svc);
+  await signInDemo(svc);
+});
+afterAll(() => svc.close());
+
+describe("uploads", () => {
+  it("stores a video under a new name and serves it back", async () => {
+    const bytes = clip(3);
+    const up = await upload(bytes, "../../etc/passwd.mp4");
+    expect(up.path).toMatch(/^clip-[0-9a-f]+\.mp4$/);
+    expect(up.url).toBe(`${svc.ctx.settings.publicOrigin}/api/files/${up.path}`);
+    const served = Buffer.from(await (await fetch(up.url)).arrayBuffer());
+    expect(served.equals(bytes)).toBe(true);
+  });
+
+  it("answers a picture with its url and path", async () => {
+    const up = await upload(png(), "avatar.jpg", "image/jpeg", "/media/upload/user");
+    expect(up.path).toMatch(/\.png$/);
+    expect(up.url).toContain(`/api/files/${up.path}`);
+  });
+
+  it.each([
+    ["a text file as a video", Buffer.from("hello, not a clip"), "/media/upload/video"],
+    ["a picture as a video", png(), "/media/upload/video"],
+    ["a video as a picture", clip(2), "/media/upload/user"],
+  ])("refuses %s", async (_, bytes, to) => {
+    const before = fs.readdirSync(svc.ctx.filesDir).length;
+    const err = await upload(bytes, "x.mp4", "video/mp4", to).catch((e) => e);
+    expect(err).toBeInstanceOf(ServiceError);
+    expect(err.status).toBe(415);
+    expect(err.message).toMatch(/not a (video|picture)/);
+    expect(fs.readdirSync(svc.ctx.filesDir)).toHaveLength(before);
+  });
+
+  it("takes a file of exactly 50 MB and refuses one byte more without keeping any of it", async () => {
+    const exact = Buffer.alloc(MEDIA_LIMIT_BYTES);
+    clip(1).copy(exact);
+    await expect(upload(exact)).resolves.toMatchObject({ path: expect.any(String) });
+
+    const before = fs.readdirSync(svc.ctx.filesDir).sort();
+    const over = Buffer.concat([exact, Buffer.alloc(1)]);
+    const err = await upload(over).catch((e) => e);
+    expect(err).toMatchObject({ status: 413, message: expect.stringMatching(/larger than 50 MB/) });
+    expect(fs.readdirSync(svc.ctx.filesDir).sort()).toEqual(before);
+  });
+
+  it("refuses a request without a token", async () => {
+    const res = await fetch(`${svc.ctx.settings.publicOrigin}/api/media/upload/video`, {
+      method: "POST",
+      body: form(clip(1), "a.mp4", "video/mp4"),
+    });
+    expect(res.status).toBe(401);
+  });
+});
+
+describe("probe", () => {
+  it.each([
+    [
+      "a 32-bit header with sound",
+      { timescale: 600, duration: 4500, tracks: ["vide", "soun"] },
+      7.5,
+      true,
+    ],
+    [
+      "a 64-bit header without sound, movie box after the media",
+      {
+        timescale: 90000,
+        duration: 1102500n,
+        version: 1 as const,
+        moovLast: true,
+        mdatBytes: 300_000,
+      },
+      12.25,
+      false,
+    ],
+    [
+      "a QuickTime file",
+      { timescale: 30, duration: 45, brand: "qt  ", tracks: ["soun", "vide"] },
+      1.5,
+      true,
+    ],
+  ])("reads the length of %s", async (_, fixture, duration, sound) => {
+    const up = await upload(mp4(fixture));
+    const res = await api<{ duration_s: number; has_audio: boolean }>(
+      `/media/video/probe?key=${encodeURIComponent(up.path)}`,
+    );
+    expect(res).toMatchObject({ duration_s: duration, has_audio: sound });
+  });
+
+  it("refuses a video that is not an MP4", async () => {
+    const up = await upload(webmHead(), "take.webm", "video/webm");
+    await expect(api(`/media/video/probe?key=${up.path}`)).rejects.toMatchObject({
+      status: 400,
+      message: expect.stringMatching(/not an MP4/),
+    });
+  });
+
+  it("knows only the creator's own files", async () => {
+    const up = await upload(clip(2));
+    await signInNewCreator();
+    try {
+      await expect(api(`/media/video/probe?key=${up.path}`)).rejects.toMatchObject({ status: 404 });
+    } finally {
+      await signInDemo(svc);
+    }
+    for (const key of ["../test.sqlite", "a/b&c=d", ""]) {
+      const err = await api(`/media/video/probe?key=${encodeURIComponent(key)}`).catch((e) => e);
+      expect([404, 422]).toContain(err.status);
+    }
+  });
+});
+
+describe("capabilities, tracks and covers", () => {
+  it("names every switch and limit the editor reads", async () => {
+    const caps = await api<Record<string, unknown>>("/media/video/capabilities");
+    expect(caps).toEqual({
+      ffmpeg: false,
+      max_clips: expect.any(Number),
+      max_output_s: expect.any(Number),
+      speeds: expect.arrayContaining([0.5, 1, 2]),
+      looks: expect.arrayContaining(["none", "warm", "mono"]),
+      text_overlays: false,
+      max_texts: 6,
+      text_sizes: ["s", "m", "l"],
+      text_colors: expect.arrayContaining(["white"]),
+    });
+  });
+
+  it("serves music tracks as WAV files as long as their stated duration", async () => {
+    const { tracks } = await api<{
+      tracks: { id: string; title: string; artist: string; duration_s: number; url: string }[];
+    }>("/media/audio/tracks");
+    expect(tracks.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(tracks.map((t) => t.id)).size).toBe(tracks.length);
+    const t = tracks[0];
+    expect(t).toMatchObject({ title: expect.any(String), artist: expect.any(String) });
+    const wav = Buffer.from(await (await fetch(t.url)).arrayBuffer());
+    expect(wav.toString("latin1", 0, 4)).toBe("RIFF");
+    expect(wav.toString("latin1", 8, 12)).toBe("WAVE");
+    const seconds = wav.readUInt32LE(40) / wav.readUInt32LE(28);
+    expect(seconds).toBeCloseTo(t.duration_s, 1);
+  });
+
+  it("draws a cover still of a stored clip", async () => {
+    const up = await upload(clip(4));
+    const res = await api<{ url: string; ts: number }>("/media/video/cover", {
+      method: "POST",
+      body: json({ key: up.path, ts: 9 }),
+    });
+    expect(res.ts).toBeLessThan(4);
+    const still = await fetch(res.url);
+    expect(still.headers.get("content-type")).toMatch(/svg/);
+  });
+});
+
+describe("edit requests", () => {
+  let key: string;
+  beforeAll(async () => {
+    key = (await upload(clip(10))).path;
+  });
+  const span = (start_s: number, end_s: number) => ({ key, start_s, end_s });
+
+  it.each([
+    ["no clips", { clips: [] }, ["clips"]],
+    ["eleven clips", { clips: Array.from({ length: 11 }, () => span(0, 1)) }, ["clips"]],
+    ["a trim past the clip's end", { clips: [span(2, 10.5)] }, ["clips", 0, "end_s"]],
+    ["an end before the start", { clips: [span(5, 4)] }, ["clips", 0, "end_s"]],
+    [
+      "a clip that is not an upload",
+      { clips: [{ key: "clip-0000000000000000.mp4", start_s: 0, end_s: 1 }] },
+      ["clips", 0, "key"],
+    ],
+    ["a speed not offered", { clips: [span(0, 5)], speed: 3 }, ["speed"]],
+    ["a look not offered", { clips: [span(0, 5)], look: "sepia" }, ["look"]],
+    ["an unknown track", { clips: [span(0, 5)], music_track_id: "nope" }, ["music_track_id"]],
+    ["a blank caption", { clips: [span(0, 5)], texts: [{ text: "  " }] }, ["texts", 0, "text"]],
+    ["a cover after the end", { clips: [span(0, 5)], cover_ts: 6 }, ["cover_ts"]],
+    [
+      "an output over the limit",
+      { clips: Array.from({ length: 10 }, () => span(0, 10)), speed: 0.5 },
+      ["clips"],
+    ],
+  ])("refuses %s with the field's location", async (_, body, loc) => {
+    const err = await edit(body).catch((e) => e);
+    expect(err.status).toBe(422);
+    expect(err.body.detail).toEqual(
+      expect.arrayContaining([expect.objectContaining({ loc: ["body", ...loc] })]),
+    );
+  });
+
+  it.each(["[1,2]", "null", '"text"', '{"clips": "all"}', '{"clips": [null, 3]}'])(
+    "answers 422, not a crash, for the body %s",
+    async (payload) => {
+      const err = await api("/media/video/edit", { method: "POST", body: payload }).catch((e) => e);
+      expect(err.status).toBe(422);
+    },
+  );
+});
+
+describe("render queue", () => {
+  it("renders one job at a time, reporting the queue and progress, and finishes in order", async () => {
+    const a = (await upload(clip(8))).path;
+    const b = (await upload(clip(6, false))).path;
+    const first = await edit({ clips: [{ key: a, start_s: 1, end_s: 7 }], speed: 2, cover_ts: 1 });
+    const second = await edit({
+      clips: [
+        { key: a, start_s: 0, end_s: 2.5 },
+        { key: b, start_s: 1, end_s: 5 },
+      ],
+      speed: 1,
+    });
+    expect(second.queue_depth).toBe(2);
+
+    const waiting = await job(second.job_id);
+    expect(waiting).toMatchObject({ status: "queued", queue_depth: 1 });
+    const running = await until(first.job_id, (j) => j.status === "rendering" && j.progress > 0);
+    expect(running.progress).toBeLessThan(1);
+
+    const doneFirst = await until(first.job_id, (j) => j.status === "done");
+    expect(doneFirst).toMatchObject({
+      progress: 1,
+      url: expect.stringContaining(`/api/files/${a}`),
+      thumb_url: expect.stringMatching(/\/api\/files\/.+\.svg$/),
+      duration_s: 3,
+    });
+    // The first finished while the second had not: the second cannot be done yet.
+    expect((await job(second.job_id)).status).not.toBe("done");
+    const doneSecond = await until(second.job_id, (j) => j.status === "done");
+    expect(doneSecond).toMatchObject({ duration_s: 6.5, url: expect.any(String) });
+    expect((await fetch(doneSecond.thumb_url!)).status).toBe(200);
+  });
+
+  it("reports an error when a clip is gone by the time its render starts", async () => {
+    const key = (await upload(clip(3))).path;
+    const submitted = await edit({ clips: [{ key, start_s: 0, end_s: 3 }] });
+    fs.rmSync(path.join(svc.ctx.filesDir, key));
+    const failed = await until(
+      submitted.job_id,
+      (j) => j.status === "error" || j.status === "done",
+    );
+    expect(failed).toMatchObject({
+      status: "error",
+      error: expect.stringMatching(/Upload it again/),
+    });
+  });
+
+  it("shows a job to its owner only", async () => {
+    const key = (await upload(clip(2))).path;
+    const { job_id } = await edit({ clips: [{ key, start_s: 0, end_s: 2 }] });
+    await signInNewCreator();
+    try {
+      await expect(job(job_id)).rejects.toMatchObject({ status: 404 });
+      await expect(job("job_nope")).rejects.toMatchObject({ status: 404 });
+    } finally {
+      await signInDemo(svc);
+    }
+  });
+});
