@@ -5,7 +5,7 @@ const transformIgnorePatterns = [
     i === 0
       ? p.replace(
           "standard-navigation))",
-          "standard-navigation|@livekit|livekit-client|amazon-ivs-react-native-broadcast))",
+          "standard-navigation|cookie|@livekit|livekit-client|amazon-ivs-react-native-broadcast))",
         )
       : p,
   ),
@@ -26,6 +26,8 @@ module.exports = {
       displayName: "devservice",
       preset: "jest-expo",
       roots: ["<rootDir>/devservice"],
+      // Each suite starts a service of its own on a fresh database.
+      testTimeout: 20000,
       testEnvironment: "<rootDir>/src/test/jestEnv.js",
       setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
       transformIgnorePatterns,

@@ -1,14 +1,14 @@
 // Runs the browser flows: builds the web app when needed, then every e2e/*.e2e.mjs file.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
 
-import { buildWeb, root } from '../scripts/webBuild.mjs';
-import { findChromium } from './support.mjs';
+import { buildWeb, root } from "../scripts/webBuild.mjs";
+import { findChromium } from "./support.mjs";
 
 if (!findChromium()) {
   console.error(
-    'Chromium was not found. Install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.',
+    "Chromium was not found. Install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.",
   );
   process.exit(1);
 }
@@ -16,13 +16,13 @@ if (!findChromium()) {
 buildWeb();
 const only = process.argv.slice(2);
 const files = fs
-  .readdirSync(path.join(root, 'e2e'))
-  .filter((f) => f.endsWith('.e2e.mjs'))
+  .readdirSync(path.join(root, "e2e"))
+  .filter((f) => f.endsWith(".e2e.mjs"))
   .filter((f) => !only.length || only.some((o) => f.includes(o)))
-  .map((f) => path.join('e2e', f));
+  .map((f) => path.join("e2e", f));
 
-const res = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...files], {
+const res = spawnSync(process.execPath, ["--test", "--test-concurrency=4", ...files], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: "inherit",
 });
 process.exit(res.status ?? 1);

@@ -1,7 +1,15 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
 
-import { button, launchBrowser, newPage, shot, signInWithCode, signInWithPassword, startService } from './support.mjs';
+import {
+  button,
+  launchBrowser,
+  newPage,
+  shot,
+  signInWithCode,
+  signInWithPassword,
+  startService,
+} from "./support.mjs";
 
 let svc;
 let browser;
@@ -15,47 +23,47 @@ after(async () => {
   await svc?.stop();
 });
 
-test('the sign-in screen in its three modes', async () => {
+test("the sign-in screen in its three modes", async () => {
   const page = await newPage(browser, svc.base);
-  await page.goto('/');
-  await page.getByText('Creator portal').waitFor();
-  await shot(page, 'signin-email');
-  await button(page, 'Use a password instead').click();
-  await page.getByPlaceholder('Password').waitFor();
-  await shot(page, 'signin-password');
-  await button(page, 'Use an email code instead').click();
-  await page.getByPlaceholder('Email').fill('someone@example.in');
-  await button(page, 'Email me a code').click();
-  await page.getByText('Code sent to someone@example.in. It expires in 10 minutes.').waitFor();
-  await shot(page, 'signin-code');
+  await page.goto("/");
+  await page.getByText("Creator portal").waitFor();
+  await shot(page, "signin-email");
+  await button(page, "Use a password instead").click();
+  await page.getByPlaceholder("Password").waitFor();
+  await shot(page, "signin-password");
+  await button(page, "Use an email code instead").click();
+  await page.getByPlaceholder("Email").fill("someone@example.in");
+  await button(page, "Email me a code").click();
+  await page.getByText("Code sent to someone@example.in. It expires in 10 minutes.").waitFor();
+  await shot(page, "signin-code");
   await page.context().close();
 });
 
-test('a new creator signs in with an e-mail code and lands on Home', async () => {
+test("a new creator signs in with an e-mail code and lands on Home", async () => {
   const page = await newPage(browser, svc.base);
-  await signInWithCode(page, svc, 'neha.k@example.in', 'Neha Kulkarni');
-  await page.getByRole('tab', { name: /Home/ }).waitFor();
-  assert.equal(await page.getByText('Creator portal').count(), 0);
-  await shot(page, 'home-tab');
+  await signInWithCode(page, svc, "neha.k@example.in", "Neha Kulkarni");
+  await page.getByRole("tab", { name: /Home/ }).waitFor();
+  assert.equal(await page.getByText("Creator portal").count(), 0);
+  await shot(page, "home-tab");
   await page.context().close();
 });
 
-test('a wrong code shows the service message', async () => {
+test("a wrong code shows the service message", async () => {
   const page = await newPage(browser, svc.base);
-  await page.goto('/');
-  await page.getByPlaceholder('Email').fill('wrong.code@example.in');
-  await button(page, 'Email me a code').click();
-  await page.getByPlaceholder('000000').fill('000000');
-  const real = await svc.codeFor('wrong.code@example.in');
-  if (real === '000000') await page.getByPlaceholder('000000').fill('111111');
-  await button(page, 'Sign in').click();
-  await page.getByText('That code is not right. Check the email and try again.').waitFor();
+  await page.goto("/");
+  await page.getByPlaceholder("Email").fill("wrong.code@example.in");
+  await button(page, "Email me a code").click();
+  await page.getByPlaceholder("000000").fill("000000");
+  const real = await svc.codeFor("wrong.code@example.in");
+  if (real === "000000") await page.getByPlaceholder("000000").fill("111111");
+  await button(page, "Sign in").click();
+  await page.getByText("That code is not right. Check the email and try again.").waitFor();
   await page.context().close();
 });
 
-test('the demo creator signs in with a password', async () => {
+test("the demo creator signs in with a password", async () => {
   const page = await newPage(browser, svc.base);
   await signInWithPassword(page);
-  await page.getByRole('tab', { name: /Profile/ }).waitFor();
+  await page.getByRole("tab", { name: /Profile/ }).waitFor();
   await page.context().close();
 });

@@ -1,24 +1,24 @@
 // Shared pieces of the browser flows: a fresh service on a free loopback port serving the
 // web build, a headless Chromium, and the sign-in steps a creator takes.
-import { execFileSync, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { execFileSync, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 
-import { chromium } from 'playwright-core';
+import { chromium } from "playwright-core";
 
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const shotsDir = path.join(root, 'e2e', 'screenshots');
-export const DEMO = { email: 'demo@ambrel.in', password: 'ambrel-demo' };
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+export const shotsDir = path.join(root, "e2e", "screenshots");
+export const DEMO = { email: "demo@ambrel.in", password: "ambrel-demo" };
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
     try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
       if (found) return found;
     } catch {
       // not on PATH
@@ -30,8 +30,8 @@ export function findChromium() {
 const freePort = () =>
   new Promise((resolve, reject) => {
     const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
+    srv.once("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
       const { port } = srv.address();
       srv.close(() => resolve(port));
     });
@@ -40,36 +40,36 @@ const freePort = () =>
 /** The local service with a fresh database, serving dist/ at "/" and the API at "/api". */
 export async function startService(env = {}) {
   const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ambrel-e2e-'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-e2e-"));
   const child = spawn(
     process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'devservice/main.ts')],
+    [path.join(root, "node_modules/tsx/dist/cli.mjs"), path.join(root, "devservice/main.ts")],
     {
       cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ["ignore", "pipe", "pipe"],
       env: {
         ...process.env,
         PORT: String(port),
-        HOST: '127.0.0.1',
+        HOST: "127.0.0.1",
         DATA_DIR: dataDir,
-        WEB_DIR: path.join(root, 'dist'),
-        DEMO_VIEWERS: '0',
+        WEB_DIR: path.join(root, "dist"),
+        DEMO_VIEWERS: "0",
         ...env,
       },
     },
   );
-  let log = '';
-  child.stdout.on('data', (c) => (log += c));
-  child.stderr.on('data', (c) => (log += c));
+  let log = "";
+  child.stdout.on("data", (c) => (log += c));
+  child.stderr.on("data", (c) => (log += c));
   await new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`service did not start:\n${log}`)), 30000);
-    child.stdout.on('data', () => {
-      if (log.includes('listening on')) {
+    child.stdout.on("data", () => {
+      if (log.includes("listening on")) {
         clearTimeout(timer);
         resolve();
       }
     });
-    child.on('exit', (code) => reject(new Error(`service exited ${code}:\n${log}`)));
+    child.on("exit", (code) => reject(new Error(`service exited ${code}:\n${log}`)));
   });
   const base = `http://127.0.0.1:${port}`;
   return {
@@ -84,8 +84,8 @@ export async function startService(env = {}) {
       return mail.code;
     },
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      child.kill("SIGTERM");
+      await new Promise((r) => (child.exitCode !== null ? r() : child.once("exit", r)));
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -93,26 +93,29 @@ export async function startService(env = {}) {
 
 export async function launchBrowser() {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
+  if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH or install chromium");
   return chromium.launch({
     executablePath,
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
     ],
   });
 }
 
 /** A fresh browser context (no stored token) sized like a phone. */
 export async function newPage(browser, base) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: base });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    baseURL: base,
+  });
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  page.on("pageerror", (e) => console.error("[page error]", e.message));
   return page;
 }
 
@@ -121,29 +124,29 @@ export async function shot(page, name) {
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
 }
 
-export const button = (page, name) => page.getByRole('button', { name, exact: true });
+export const button = (page, name) => page.getByRole("button", { name, exact: true });
 
 export async function signInWithCode(page, svc, email, name) {
-  await page.goto('/');
-  await page.getByPlaceholder('Email').fill(email);
-  await button(page, 'Email me a code').click();
-  await page.getByText('Check your email for a six-digit code.').waitFor();
-  await page.getByPlaceholder('000000').fill(await svc.codeFor(email));
-  if (name) await page.getByPlaceholder('Your name (new here? tell us)').fill(name);
-  await button(page, 'Sign in').click();
+  await page.goto("/");
+  await page.getByPlaceholder("Email").fill(email);
+  await button(page, "Email me a code").click();
+  await page.getByText("Check your email for a six-digit code.").waitFor();
+  await page.getByPlaceholder("000000").fill(await svc.codeFor(email));
+  if (name) await page.getByPlaceholder("Your name (new here? tell us)").fill(name);
+  await button(page, "Sign in").click();
 }
 
 export async function signInWithPassword(page, email = DEMO.email, password = DEMO.password) {
-  await page.goto('/');
-  await button(page, 'Use a password instead').click();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await button(page, 'Sign in').click();
+  await page.goto("/");
+  await button(page, "Use a password instead").click();
+  await page.getByPlaceholder("Email").fill(email);
+  await page.getByPlaceholder("Password").fill(password);
+  await button(page, "Sign in").click();
 }
 
 /** Presses a button of the in-app alert dialog. */
 export async function pressAlert(page, title, buttonText) {
-  const dialog = page.getByRole('alertdialog', { name: title });
+  const dialog = page.getByRole("alertdialog", { name: title });
   await dialog.waitFor();
-  await dialog.getByRole('button', { name: buttonText, exact: true }).click();
+  await dialog.getByRole("button", { name: buttonText, exact: true }).click();
 }

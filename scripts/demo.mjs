@@ -1,31 +1,42 @@
 // The browser preview: builds the web app, starts the local service with it on 127.0.0.1:8787.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
 
-import { buildWeb, distDir, root } from './webBuild.mjs';
+import { buildWeb, distDir, root } from "./webBuild.mjs";
 
-const reset = process.argv.includes('--reset');
-const port = process.env.PORT || '8787';
-const host = process.env.HOST || '127.0.0.1';
-const dataDir = path.resolve(process.env.DATA_DIR || path.join(root, '.data'));
+const reset = process.argv.includes("--reset");
+const port = process.env.PORT || "8787";
+const host = process.env.HOST || "127.0.0.1";
+const dataDir = path.resolve(process.env.DATA_DIR || path.join(root, ".data"));
 
-buildWeb({ force: process.argv.includes('--rebuild') });
+buildWeb({ force: process.argv.includes("--rebuild") });
 if (reset) fs.rmSync(dataDir, { recursive: true, force: true });
 
-const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'devservice/main.ts')], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { DEMO_VIEWERS: '1', ...process.env, PORT: port, HOST: host, DATA_DIR: dataDir, WEB_DIR: distDir },
-});
+const child = spawn(
+  process.execPath,
+  [path.join(root, "node_modules/tsx/dist/cli.mjs"), path.join(root, "devservice/main.ts")],
+  {
+    cwd: root,
+    stdio: ["ignore", "pipe", "inherit"],
+    env: {
+      DEMO_VIEWERS: "1",
+      ...process.env,
+      PORT: port,
+      HOST: host,
+      DATA_DIR: dataDir,
+      WEB_DIR: distDir,
+    },
+  },
+);
 
-const demoEmail = process.env.DEMO_EMAIL || 'demo@ambrel.in';
-const demoPassword = process.env.DEMO_PASSWORD || 'ambrel-demo';
+const demoEmail = process.env.DEMO_EMAIL || "demo@ambrel.in";
+const demoPassword = process.env.DEMO_PASSWORD || "ambrel-demo";
 
-child.stdout.on('data', (chunk) => {
+child.stdout.on("data", (chunk) => {
   const text = chunk.toString();
   process.stdout.write(text);
-  if (text.includes('listening on')) {
+  if (text.includes("listening on")) {
     console.log(`
   Ambrel creator app:  http://${host}:${port}/
   Demo creator:        ${demoEmail} / ${demoPassword}  ("Use a password instead")
@@ -36,7 +47,7 @@ child.stdout.on('data', (chunk) => {
   }
 });
 
-const stop = () => child.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-child.on('exit', (code) => process.exit(code ?? 0));
+const stop = () => child.kill("SIGTERM");
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
+child.on("exit", (code) => process.exit(code ?? 0));

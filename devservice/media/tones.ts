@@ -24,30 +24,35 @@ type Song = { bpm: number; bars: string[][]; bass: string[] };
 export function renderSong(song: Song, repeats: number): Buffer {
   const beatS = 60 / song.bpm;
   const barS = beatS * 4;
-  const bars = Array.from({ length: repeats }, () => song.bars).flat();
-  const bass = Array.from({ length: repeats }, () => song.bass).flat();
-  const total = Math.round(bars.length * barS * SAMPLE_RATE);
+  const eighth = beatS / 2;
+  const barCount = song.bars.length * repeats;
+  const chords = Array.from({ length: barCount }, (_, b) =>
+    song.bars[b % song.bars.length].map((n) => NOTE[n]),
+  );
+  const basses = Array.from({ length: barCount }, (_, b) => NOTE[song.bass[b % song.bass.length]]);
+  const total = Math.round(barCount * barS * SAMPLE_RATE);
+  const totalS = total / SAMPLE_RATE;
   const pcm = new Int16Array(total);
   const fadeS = 1.5;
+  const TAU = 2 * Math.PI;
+  // Plain indexed loops: this runs once per sample, half a million times per track.
   for (let i = 0; i < total; i++) {
     const t = i / SAMPLE_RATE;
-    const bar = Math.min(Math.floor(t / barS), bars.length - 1);
+    const bar = Math.min(Math.floor(t / barS), barCount - 1);
     const inBar = t - bar * barS;
-    const chord = bars[bar].map((n) => NOTE[n]);
+    const chord = chords[bar];
     // Pad: the chord, swelling in over each bar.
     const swell = Math.min(1, inBar / 0.25) * (0.75 + 0.25 * Math.cos((inBar / barS) * Math.PI));
     let v = 0;
-    for (const f of chord) v += 0.12 * swell * Math.sin(2 * Math.PI * f * t);
+    for (let k = 0; k < chord.length; k++) v += 0.12 * swell * Math.sin(TAU * chord[k] * t);
     // Arpeggio: one chord tone an octave up on every eighth note, plucked.
-    const eighth = beatS / 2;
     const step = Math.floor(inBar / eighth);
     const sinceStep = inBar - step * eighth;
-    const arpF = chord[step % chord.length] * 2;
-    v += 0.1 * Math.exp(-sinceStep * 9) * Math.sin(2 * Math.PI * arpF * t);
+    v += 0.1 * Math.exp(-sinceStep * 9) * Math.sin(TAU * chord[step % chord.length] * 2 * t);
     // Bass on every beat.
     const sinceBeat = inBar % beatS;
-    v += 0.22 * Math.exp(-sinceBeat * 5) * Math.sin(2 * Math.PI * NOTE[bass[bar]] * t);
-    const edge = Math.min(1, t / 0.05, (total / SAMPLE_RATE - t) / fadeS);
+    v += 0.22 * Math.exp(-sinceBeat * 5) * Math.sin(TAU * basses[bar] * t);
+    const edge = Math.min(1, t / 0.05, (totalS - t) / fadeS);
     pcm[i] = Math.round(Math.max(-1, Math.min(1, v * edge)) * 32000);
   }
   return wav(pcm);

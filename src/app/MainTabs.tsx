@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { StyleSheet } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Text } from "../components/Text";
 import { C } from "../theme/tokens";
@@ -35,12 +36,20 @@ const TABS: { name: TabName; label: string; component: React.ComponentType }[] =
 const labelStyle = brandStyle({ fontSize: 11, fontWeight: "600" });
 
 export function MainTabs() {
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: C.navy,
         tabBarLabelStyle: labelStyle,
+        // Room for the glyph above the label in the brand face, which sits taller than the
+        // platform's.
+        tabBarStyle: {
+          height: 60 + insets.bottom,
+          paddingTop: 6,
+          paddingBottom: 6 + insets.bottom,
+        },
         tabBarIcon: ({ color }) => <TabGlyph route={route.name} color={color} />,
       })}
     >
