@@ -226,6 +226,11 @@ describe("the outbox", () => {
     });
   });
 
+  it("is not there for other machines", async () => {
+    const res = await svc.app.inject({ url: "/api/dev/outbox", remoteAddress: "192.168.1.20" });
+    expect(res.statusCode).toBe(404);
+  });
+
   it.each([
     ["127.0.0.1", true],
     ["127.4.5.6", true],

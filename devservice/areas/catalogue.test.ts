@@ -1,6 +1,5 @@
 import { api, json } from "../../src/api/client";
-import { as, demoAuthOverHttp, newCreatorOverHttp } from "../auth/testSignIn";
-import { useAppClient, signOut } from "../test/appClient";
+import { useAppClient, signInAs, signOut } from "../test/appClient";
 import { startTestService, type TestService } from "../test/harness";
 import { productBySku } from "./catalogue";
 
@@ -36,7 +35,8 @@ const removePick = (id: string) =>
   api(`/me/creator-storefront/picks/${encodeURIComponent(id)}`, { method: "DELETE" });
 
 async function creatorWithStorefront(name: string) {
-  const auth = await as(newCreatorOverHttp(name));
+  const auth = await svc.newCreatorAuth(undefined, name);
+  await signInAs(auth);
   const sf = await api<{ slug: string }>("/me/creator-storefront", {
     method: "POST",
     body: json({ display_name: name }),
@@ -150,7 +150,7 @@ describe("the catalogue", () => {
 
 describe("picks", () => {
   it("answers the demo creator's eight picks in order, each with its product", async () => {
-    await as(demoAuthOverHttp(svc));
+    await signInAs(await svc.demoAuth());
     const list = await picks();
     expect(list).toHaveLength(8);
     expect(list.map((p) => p.position)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
@@ -208,24 +208,24 @@ describe("picks", () => {
   });
 
   it("needs a storefront to add to", async () => {
-    await as(newCreatorOverHttp());
+    await signInAs(await svc.newCreatorAuth());
     await expect(picks()).resolves.toEqual([]);
     await expect(addPick({ product_id: "1" })).rejects.toMatchObject({ status: 404 });
   });
 
   it("does not let one creator remove another's pick", async () => {
-    await as(demoAuthOverHttp(svc));
+    await signInAs(await svc.demoAuth());
     const [first] = await picks();
     await creatorWithStorefront("Other Creator");
     await expect(removePick(first.id)).rejects.toMatchObject({ status: 404 });
-    await as(demoAuthOverHttp(svc));
+    await signInAs(await svc.demoAuth());
     await expect(picks()).resolves.toHaveLength(8);
   });
 });
 
 describe("the public storefront", () => {
   it("shows a published storefront to anyone, with its picks and without payout details", async () => {
-    await as(demoAuthOverHttp(svc));
+    await signInAs(await svc.demoAuth());
     const own = await picks();
     const before = await api<{ view_count: number }>("/me/creator-storefront");
     await signOut();
@@ -240,7 +240,7 @@ describe("the public storefront", () => {
       picks: own,
     });
     expect(Object.keys(pub).filter((k) => k.startsWith("payout"))).toEqual([]);
-    await as(demoAuthOverHttp(svc));
+    await signInAs(await svc.demoAuth());
     await expect(api("/me/creator-storefront")).resolves.toMatchObject({
       view_count: before.view_count + 1,
     });
@@ -255,9 +255,9 @@ describe("the public storefront", () => {
     });
     await signOut();
     await expect(api(`/public/creators/${slug}`)).rejects.toMatchObject({ status: 404 });
-    await as(demoAuthOverHttp(svc));
+    await signInAs(await svc.demoAuth());
     await expect(api(`/public/creators/${slug}`)).rejects.toMatchObject({ status: 404 });
-    await as(auth);
+    await signInAs(auth);
   });
 
   it("answers 404 for an unknown slug", async () => {

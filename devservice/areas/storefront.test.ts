@@ -1,7 +1,6 @@
 import { api, json } from "../../src/api/client";
-import { as, demoAuthOverHttp, newCreatorOverHttp } from "../auth/testSignIn";
 import { maskPan, slugify } from "../storefront/record";
-import { useAppClient, signOut } from "../test/appClient";
+import { useAppClient, signInAs, signOut } from "../test/appClient";
 import { startTestService, type TestService } from "../test/harness";
 
 let svc: TestService;
@@ -39,12 +38,12 @@ const RECORD_FIELDS = [
 
 describe("the storefront record", () => {
   it("answers exists false before a storefront is made", async () => {
-    await as(newCreatorOverHttp());
+    await signInAs(await svc.newCreatorAuth());
     await expect(storefront()).resolves.toEqual({ exists: false });
   });
 
   it("answers every field for the seeded demo storefront, without the PAN", async () => {
-    await as(demoAuthOverHttp(svc));
+    await signInAs(await svc.demoAuth());
     const sf = await storefront();
     expect(Object.keys(sf)).toEqual(expect.arrayContaining(RECORD_FIELDS));
     expect(sf).toMatchObject({
@@ -89,29 +88,29 @@ describe("creating a storefront", () => {
     ],
     ["a reserved path", { display_name: "Creator" }, "creator-2", null],
   ])("takes the address from %s", async (_, body, slug, handle) => {
-    await as(newCreatorOverHttp());
+    await signInAs(await svc.newCreatorAuth());
     const sf = await create(body);
     expect(sf).toMatchObject({ exists: true, slug, handle, published: false, view_count: 0 });
     await expect(storefront()).resolves.toEqual(sf);
   });
 
   it("numbers a slug that another creator holds", async () => {
-    await as(newCreatorOverHttp());
+    await signInAs(await svc.newCreatorAuth());
     await expect(create({ display_name: "Meera Iyer" })).resolves.toMatchObject({
       slug: "meera-iyer",
     });
-    await as(newCreatorOverHttp());
+    await signInAs(await svc.newCreatorAuth());
     await expect(create({ display_name: "Meera  Iyer" })).resolves.toMatchObject({
       slug: "meera-iyer-2",
     });
-    await as(newCreatorOverHttp());
+    await signInAs(await svc.newCreatorAuth());
     await expect(create({ display_name: "Someone", slug: "meera-iyer" })).resolves.toMatchObject({
       slug: "meera-iyer-3",
     });
   });
 
   it("refuses a second storefront for the same creator", async () => {
-    await as(newCreatorOverHttp());
+    await signInAs(await svc.newCreatorAuth());
     await create({ display_name: "Kavya Rao" });
     await expect(create({ display_name: "Kavya Again" })).rejects.toMatchObject({
       status: 409,
@@ -130,7 +129,7 @@ describe("creating a storefront", () => {
     ["a handle with a space", { display_name: "Asha", handle: "asha b" }, "handle:"],
     ["a bio too long", { display_name: "Asha", bio: "x".repeat(501) }, "bio:"],
   ])("refuses %s with 422 and creates nothing", async (_, body, message) => {
-    await as(newCreatorOverHttp());
+    await signInAs(await svc.newCreatorAuth());
     await expect(create(body)).rejects.toMatchObject({
       status: 422,
       message: expect.stringContaining(message),
@@ -141,7 +140,7 @@ describe("creating a storefront", () => {
 
 describe("changing the storefront", () => {
   beforeEach(async () => {
-    await as(newCreatorOverHttp());
+    await signInAs(await svc.newCreatorAuth());
     await create({ display_name: "Tara Menon", handle: "tara.m", slug: "taram", bio: "Sarees." });
   });
 
@@ -208,14 +207,14 @@ describe("changing the storefront", () => {
   });
 
   it("answers 404 to a creator without a storefront", async () => {
-    await as(newCreatorOverHttp());
+    await signInAs(await svc.newCreatorAuth());
     await expect(patch({ bio: "x" })).rejects.toMatchObject({ status: 404 });
   });
 });
 
 describe("publishing", () => {
   it("refuses under three picks, naming the count, then publishes", async () => {
-    await as(newCreatorOverHttp());
+    await signInAs(await svc.newCreatorAuth());
     await create({ display_name: "Zoya Khan" });
     const publish = () => send("POST", "/me/creator-storefront/publish");
     for (const productId of ["1", "2"]) {
@@ -232,7 +231,7 @@ describe("publishing", () => {
   });
 
   it("answers 404 without a storefront", async () => {
-    await as(newCreatorOverHttp());
+    await signInAs(await svc.newCreatorAuth());
     await expect(send("POST", "/me/creator-storefront/publish")).rejects.toMatchObject({
       status: 404,
     });

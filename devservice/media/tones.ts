@@ -6,6 +6,8 @@ import type { Ctx } from "../context";
 import { fileUrl } from "./files";
 
 const SAMPLE_RATE = 22050;
+// Local names: looking up the global Math on every sample is slow in some sandboxes (Jest's).
+const { sin, cos, exp, min, max, floor, round, PI } = Math;
 
 /** Note names to frequencies, equal temperament around A4 = 440 Hz. */
 const NOTE: Record<string, number> = {};
@@ -30,30 +32,30 @@ export function renderSong(song: Song, repeats: number): Buffer {
     song.bars[b % song.bars.length].map((n) => NOTE[n]),
   );
   const basses = Array.from({ length: barCount }, (_, b) => NOTE[song.bass[b % song.bass.length]]);
-  const total = Math.round(barCount * barS * SAMPLE_RATE);
+  const total = round(barCount * barS * SAMPLE_RATE);
   const totalS = total / SAMPLE_RATE;
   const pcm = new Int16Array(total);
   const fadeS = 1.5;
-  const TAU = 2 * Math.PI;
+  const TAU = 2 * PI;
   // Plain indexed loops: this runs once per sample, half a million times per track.
   for (let i = 0; i < total; i++) {
     const t = i / SAMPLE_RATE;
-    const bar = Math.min(Math.floor(t / barS), barCount - 1);
+    const bar = min(floor(t / barS), barCount - 1);
     const inBar = t - bar * barS;
     const chord = chords[bar];
     // Pad: the chord, swelling in over each bar.
-    const swell = Math.min(1, inBar / 0.25) * (0.75 + 0.25 * Math.cos((inBar / barS) * Math.PI));
+    const swell = min(1, inBar / 0.25) * (0.75 + 0.25 * cos((inBar / barS) * PI));
     let v = 0;
-    for (let k = 0; k < chord.length; k++) v += 0.12 * swell * Math.sin(TAU * chord[k] * t);
+    for (let k = 0; k < chord.length; k++) v += 0.12 * swell * sin(TAU * chord[k] * t);
     // Arpeggio: one chord tone an octave up on every eighth note, plucked.
-    const step = Math.floor(inBar / eighth);
+    const step = floor(inBar / eighth);
     const sinceStep = inBar - step * eighth;
-    v += 0.1 * Math.exp(-sinceStep * 9) * Math.sin(TAU * chord[step % chord.length] * 2 * t);
+    v += 0.1 * exp(-sinceStep * 9) * sin(TAU * chord[step % chord.length] * 2 * t);
     // Bass on every beat.
     const sinceBeat = inBar % beatS;
-    v += 0.22 * Math.exp(-sinceBeat * 5) * Math.sin(TAU * basses[bar] * t);
-    const edge = Math.min(1, t / 0.05, (totalS - t) / fadeS);
-    pcm[i] = Math.round(Math.max(-1, Math.min(1, v * edge)) * 32000);
+    v += 0.22 * exp(-sinceBeat * 5) * sin(TAU * basses[bar] * t);
+    const edge = min(1, t / 0.05, (totalS - t) / fadeS);
+    pcm[i] = round(max(-1, min(1, v * edge)) * 32000);
   }
   return wav(pcm);
 }

@@ -7,14 +7,18 @@ type Shown = { title: string; message?: string; buttons?: AlertButton[] };
 
 /**
  * Records every alert the screens raise (the system alert under test) and presses their
- * buttons as a person would. Call in a test or `beforeEach`; restored after each test.
+ * buttons as a person would. Call once at the top of a test file or a describe block.
  */
 export function captureAlerts() {
   const shown: Shown[] = [];
-  const spy = jest.spyOn(Alert, "alert").mockImplementation((title, message, buttons) => {
-    shown.push({ title, message, buttons: buttons as AlertButton[] | undefined });
+  let spy: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    shown.length = 0;
+    spy = jest.spyOn(Alert, "alert").mockImplementation((title, message, buttons) => {
+      shown.push({ title, message, buttons: buttons as AlertButton[] | undefined });
+    });
   });
-  afterEach(() => spy.mockRestore());
+  afterEach(() => spy?.mockRestore());
   return {
     shown,
     last: () => shown[shown.length - 1],
