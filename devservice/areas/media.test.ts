@@ -1,8 +1,11 @@
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 
 import { api, json, ServiceError } from "../../src/api/client";
+import { setApiBase } from "../../src/api/config";
 import { MEDIA_LIMIT_BYTES } from "./media";
+import { tools } from "../media/capabilities";
 import { mp4, png, webmHead } from "../media/fixtures";
 import { signInDemo, signInNewCreator } from "../media/testSignIn";
 import { useAppClient } from "../test/appClient";
@@ -207,11 +210,12 @@ describe("capabilities, tracks and covers", () => {
 });
 
 describe("edit requests", () => {
+  // The cases are written before the clip exists; "CLIP" stands for its key.
   let key: string;
   beforeAll(async () => {
     key = (await upload(clip(10))).path;
   });
-  const span = (start_s: number, end_s: number) => ({ key, start_s, end_s });
+  const span = (start_s: number, end_s: number) => ({ key: "CLIP", start_s, end_s });
 
   it.each([
     ["no clips", { clips: [] }, ["clips"]],
@@ -234,7 +238,10 @@ describe("edit requests", () => {
       ["clips"],
     ],
   ])("refuses %s with the field's location", async (_, body, loc) => {
-    const err = await edit(body).catch((e) => e);
+    const err = await api("/media/video/edit", {
+      method: "POST",
+      body: json(body).replaceAll('"CLIP"', JSON.stringify(key)),
+    }).catch((e) => e);
     expect(err.status).toBe(422);
     expect(err.body.detail).toEqual(
       expect.arrayContaining([expect.objectContaining({ loc: ["body", ...loc] })]),
@@ -308,4 +315,88 @@ describe("render queue", () => {
       await signInDemo(svc);
     }
   });
+});
+
+// Real renders, where ffmpeg is installed; the rest of this file never spawns it.
+const describeWithFfmpeg = tools().ffmpeg ? describe : describe.skip;
+
+describeWithFfmpeg("rendering with ffmpeg", () => {
+  let real: TestService;
+  let source: Buffer;
+  beforeAll(async () => {
+    real = await startTestService({ settings: { useFfmpeg: true } });
+    await useAppClient(real);
+    await signInDemo(real);
+    const out = path.join(real.dir, "take.mp4");
+    // prettier-ignore
+    const made = spawnSync(tools().ffmpeg!, [
+      "-hide_banner", "-loglevel", "error", "-y",
+      "-f", "lavfi", "-i", "testsrc=size=320x240:rate=30:duration=3",
+      "-f", "lavfi", "-i", "sine=frequency=440:duration=3",
+      "-c:v", "libx264", "-pix_fmt", "yuv420p", "-c:a", "aac", "-shortest", out,
+    ]);
+    expect(made.status).toBe(0);
+    source = fs.readFileSync(out);
+  }, 30000);
+  afterAll(async () => {
+    await real.close();
+    setApiBase(`${svc.ctx.settings.publicOrigin}/api`);
+    await signInDemo(svc);
+  });
+
+  it("offers editing and text overlays", async () => {
+    await expect(api("/media/video/capabilities")).resolves.toMatchObject({
+      ffmpeg: true,
+      text_overlays: true,
+    });
+  });
+
+  it("trims, joins, speeds up and mixes music into a playable MP4 with a frame for a thumbnail", async () => {
+    const key = (await upload(source)).path;
+    await expect(api(`/media/video/probe?key=${key}`)).resolves.toMatchObject({
+      has_audio: true,
+      duration_s: expect.closeTo(3, 0),
+    });
+    const { job_id } = await edit({
+      clips: [
+        { key, start_s: 0.5, end_s: 2.5 },
+        { key, start_s: 0, end_s: 1 },
+      ],
+      speed: 2,
+      look: "warm",
+      music_track_id: "chai-morning",
+      texts: [
+        {
+          text: "Use code ZUVI10",
+          x_pct: 50,
+          y_pct: 35,
+          start_s: 0,
+          end_s: 1,
+          size: "l",
+          color: "cream",
+          bg: true,
+        },
+      ],
+      cover_ts: 1,
+    });
+    const done = await until(job_id, (j) => j.status === "done" || j.status === "error", 60000);
+    expect(done).toMatchObject({ status: "done", thumb_url: expect.stringMatching(/\.jpg$/) });
+    expect(done.duration_s).toBeCloseTo(1.5, 0);
+    const outKey = new URL(done.url!).pathname.split("/").pop();
+    await expect(api(`/media/video/probe?key=${outKey}`)).resolves.toMatchObject({
+      has_audio: true,
+      width: 720,
+      height: 1280,
+    });
+  }, 60000);
+
+  it("reports an error for a clip ffmpeg cannot decode", async () => {
+    const key = (await upload(clip(3))).path;
+    const { job_id } = await edit({ clips: [{ key, start_s: 0, end_s: 3 }] });
+    const failed = await until(job_id, (j) => j.status === "error" || j.status === "done", 30000);
+    expect(failed).toMatchObject({
+      status: "error",
+      error: expect.stringMatching(/could not process/),
+    });
+  }, 30000);
 });

@@ -77,6 +77,10 @@ export class DemoViewers {
     this.timer.unref?.();
   }
 
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
@@ -121,7 +125,7 @@ export class DemoViewers {
       .viewers(showId)
       .filter((v) => !isBanned(this.ctx.db, showId, v.user_id));
     if (!present.length) return;
-    const pinned = pinnedProduct(this.ctx.db, showId);
+    const pinned = pinnedProduct(this.ctx, showId);
     if (this.random() < 0.7) {
       const who = this.pick(present);
       const text =

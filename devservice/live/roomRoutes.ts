@@ -49,7 +49,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     const product = tx(db, () => {
       const show = ownShow(db, me.id, id);
       if (show.status !== "live") fail(409, "Products can be pinned once the show is live.");
-      const p = productForSku(db, sku!);
+      const p = productForSku(ctx, sku!);
       if (!p) return notFound("We could not find that product in the catalogue.");
       if (price !== undefined) {
         const listed = p.list_price_paise;
@@ -62,7 +62,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
         `INSERT OR REPLACE INTO live_pins (show_id, sku, live_price_paise, hide_price, pinned_at)
          VALUES (?, ?, ?, ?, ?)`,
       ).run(id, p.sku, price ?? null, price !== undefined && hide ? 1 : 0, nowIso(ctx.now()));
-      return pinnedProduct(db, id);
+      return pinnedProduct(ctx, id);
     });
     hub.send(id, { type: "pin", product });
     return { pinned_product: product };

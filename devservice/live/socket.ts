@@ -58,7 +58,7 @@ export function stateFrame(ctx: Ctx, hub: LiveHub, showId: number): Frame {
     show_id: showId,
     status: show?.status ?? "ended",
     viewer_count: hub.viewerCount(showId),
-    pinned_product: pinnedProduct(ctx.db, showId),
+    pinned_product: pinnedProduct(ctx, showId),
     sales: salesFigures(ctx.db, showId),
     recent_messages: recentMessages(ctx.db, showId),
   };

@@ -125,10 +125,10 @@ export function pinRow(db: DB, showId: number): PinRow | undefined {
 }
 
 /** The pinned product as the room shows it, with the deal it is pinned at. */
-export function pinnedProduct(db: DB, showId: number) {
-  const pin = pinRow(db, showId);
+export function pinnedProduct(ctx: Ctx, showId: number) {
+  const pin = pinRow(ctx.db, showId);
   if (!pin) return null;
-  const p = productForSku(db, pin.sku);
+  const p = productForSku(ctx, pin.sku);
   if (!p) return null;
   return {
     ...p,

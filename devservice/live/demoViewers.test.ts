@@ -1,0 +1,96 @@
+import { api, json } from "../../src/api/client";
+import { signInAs, useAppClient } from "../test/appClient";
+import { startTestService, type TestService } from "../test/harness";
+import { DemoViewers } from "./demoViewers";
+import { liveRuntime } from "./runtime";
+import { bearerToken, dealProduct, liveShow, RoomClient } from "./testing";
+
+/** A repeatable stand-in for Math.random. */
+function seeded(seed: number) {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type State = {
+  viewer_count: number;
+  sales: { units: number };
+  recent_messages: { id: string; user: string; user_id?: string; text: string }[];
+};
+
+let svc: TestService;
+let origin: string;
+let token: string;
+beforeAll(async () => {
+  svc = await startTestService({ settings: { demoViewers: true } });
+  origin = await useAppClient(svc);
+  const demo = await svc.demoAuth();
+  token = bearerToken(demo);
+  await signInAs(demo);
+});
+afterAll(() => svc.close());
+
+it("fills a live show's room with viewers who chat and buy the pinned product", async () => {
+  const show = await liveShow("Demo room");
+  const { sku } = dealProduct(svc);
+  await api(`/live/${show.id}/pin`, { method: "POST", body: json({ sku }) });
+  const { client } = await RoomClient.join(origin, show.id, token);
+  const audience = new DemoViewers(svc.ctx, liveRuntime(svc.ctx).hub, { random: seeded(7) });
+
+  for (let i = 0; i < 30; i++) audience.tick();
+  const state = await api<State>(`/live/${show.id}/state`);
+  expect(state.viewer_count).toBeGreaterThanOrEqual(4);
+  expect(state.sales.units).toBeGreaterThan(0);
+  const fromViewers = state.recent_messages.filter((m) => m.user_id);
+  expect(fromViewers.length).toBeGreaterThan(5);
+  expect(fromViewers[0].user).toMatch(/^[A-Z][a-z]+ [A-Z][a-z]+$/);
+
+  // What the room was told matches what the state says.
+  const counts = client.frames.filter((f) => f.type === "viewer_count");
+  expect(counts[counts.length - 1]).toEqual({ type: "viewer_count", count: state.viewer_count });
+  expect(client.frames.filter((f) => f.type === "message").length).toBe(fromViewers.length);
+
+  // A banned viewer's lines leave the chat, and the viewer leaves the room for good.
+  const banned = fromViewers[0].user_id!;
+  const theirs = state.recent_messages.filter((m) => m.user_id === banned).map((m) => m.id);
+  client.frames.length = 0;
+  const r = await api<{ removed_messages: number }>(
+    `/live/${show.id}/moderate?action=ban&user_id=${banned}`,
+    { method: "POST" },
+  );
+  expect(r.removed_messages).toBe(theirs.length);
+  const deleted = client.frames
+    .filter((f) => f.type === "moderate_delete")
+    .map((f) => f.message_id);
+  expect(deleted.sort()).toEqual([...theirs].sort());
+  expect(client.frames).toContainEqual({ type: "viewer_count", count: state.viewer_count - 1 });
+
+  for (let i = 0; i < 30; i++) audience.tick();
+  const after = await api<State>(`/live/${show.id}/state`);
+  expect(after.recent_messages.some((m) => m.user_id === banned)).toBe(false);
+
+  // Once the show ends the audience leaves it alone.
+  await api(`/creator/live/shows/${show.id}/end`, { method: "POST", body: json({}) });
+  const sold = (await api<{ units: number }>(`/creator/live/shows/${show.id}/sales`)).units;
+  for (let i = 0; i < 10; i++) audience.tick();
+  const final = await api<{ units: number; peak_viewers: number }>(
+    `/creator/live/shows/${show.id}/sales`,
+  );
+  expect(final.units).toBe(sold);
+  expect(final.peak_viewers).toBeGreaterThanOrEqual(state.viewer_count);
+  client.close();
+});
+
+it("runs only while the service does", async () => {
+  const { demo } = liveRuntime(svc.ctx);
+  expect(demo.running).toBe(true);
+  const off = await startTestService();
+  expect(liveRuntime(off.ctx).demo.running).toBe(false);
+  await off.close();
+  const on = await startTestService({ settings: { demoViewers: true } });
+  await on.close();
+  expect(liveRuntime(on.ctx).demo.running).toBe(false);
+});

@@ -1,0 +1,200 @@
+import { api, json } from "../../src/api/client";
+import { signInAs, useAppClient } from "../test/appClient";
+import { startTestService, type TestService } from "../test/harness";
+import { bearerToken, createShow, dealProduct, liveShow, RoomClient } from "./testing";
+
+let svc: TestService;
+let origin: string;
+let demo: { authorization: string };
+let token: string;
+let show: { id: number };
+const open: RoomClient[] = [];
+
+beforeAll(async () => {
+  svc = await startTestService();
+  origin = await useAppClient(svc);
+  demo = await svc.demoAuth();
+  token = bearerToken(demo);
+  await signInAs(demo);
+  show = await liveShow("Chat test");
+});
+afterEach(() => open.splice(0).forEach((c) => c.close()));
+afterAll(() => svc.close());
+
+async function join(showId = show.id, tok = token) {
+  const r = await RoomClient.join(origin, showId, tok);
+  open.push(r.client);
+  return r;
+}
+
+const say = (c: RoomClient, text: string) => c.send({ type: "message", text });
+
+describe("joining", () => {
+  it.each([
+    ["a wrong token", () => ({ type: "auth", token: "not-a-token" }), 4401],
+    ["no token", () => ({ type: "auth" }), 4401],
+    ["a message before auth", () => ({ type: "message", text: "hi" }), 4401],
+    ["a first frame that is not JSON", () => "hello?", 4401],
+  ])("closes the socket with an error frame on %s", async (_what, first, code) => {
+    const c = await RoomClient.open(origin, show.id);
+    open.push(c);
+    c.send(first());
+    await expect(c.next()).resolves.toMatchObject({
+      type: "error",
+      detail: "Sign in again to join the room.",
+    });
+    await expect(c.closed).resolves.toMatchObject({ code });
+  });
+
+  it("refuses another creator's show and a show that does not exist", async () => {
+    const other = bearerToken(await svc.newCreatorAuth());
+    for (const [id, tok] of [
+      [show.id, other],
+      [999999, token],
+      ["abc", token],
+    ] as const) {
+      const c = await RoomClient.open(origin, id);
+      open.push(c);
+      c.send({ type: "auth", token: tok });
+      await expect(c.next()).resolves.toMatchObject({
+        type: "error",
+        detail: "We could not find that show.",
+      });
+      await expect(c.closed).resolves.toMatchObject({ code: 4404 });
+    }
+  });
+
+  it("sends the room's state with the recent messages on join", async () => {
+    const { client: first } = await join();
+    say(first, "Welcome, everyone!");
+    const { type: _type, ...sent } = await first.next("message");
+
+    const { state } = await join();
+    expect(state).toMatchObject({
+      type: "state",
+      show_id: show.id,
+      status: "live",
+      viewer_count: 0,
+      pinned_product: null,
+      sales: { units: 0 },
+    });
+    const recent = state.recent_messages as Record<string, unknown>[];
+    expect(recent[recent.length - 1]).toEqual(sent);
+  });
+});
+
+describe("chat", () => {
+  it("echoes a message, trimmed, to every socket of the room", async () => {
+    const { client: a } = await join();
+    const { client: b } = await join();
+    say(a, "   Namaste! The blue one is back in stock.  ");
+    const [fa, fb] = await Promise.all([a.next("message"), b.next("message")]);
+    expect(fa).toEqual(fb);
+    expect(fa).toMatchObject({
+      type: "message",
+      id: expect.any(String),
+      user: "Priya Sharma",
+      role: "creator",
+      text: "Namaste! The blue one is back in stock.",
+    });
+    expect(Date.parse(String(fa.created_at))).not.toBeNaN();
+    expect(fa).not.toHaveProperty("user_id");
+  });
+
+  it("ignores malformed frames and carries on", async () => {
+    const { client: c } = await join();
+    for (const frame of [
+      "not json",
+      "[1,2,3]",
+      "null",
+      JSON.stringify({ text: "no type" }),
+      JSON.stringify({ type: "dance" }),
+      JSON.stringify({ type: "message", text: 42 }),
+      JSON.stringify({ type: "message", text: "   " }),
+      JSON.stringify({ type: "message" }),
+      JSON.stringify({ type: "auth", token: "again" }),
+      JSON.stringify({ type: "message", text: "x".repeat(10000) }),
+    ])
+      c.send(frame);
+    c.ws.send(Buffer.from([0xff, 0x00, 0x13]));
+    say(c, "still here");
+    await expect(c.next("message")).resolves.toMatchObject({ text: "still here" });
+    expect(c.frames.filter((f) => f.type === "message")).toHaveLength(1);
+  });
+
+  it("refuses a message over 300 characters and keeps one of exactly 300", async () => {
+    const { client: c } = await join();
+    say(c, "a".repeat(301));
+    await expect(c.next()).resolves.toMatchObject({
+      type: "error",
+      detail: "Keep messages to 300 characters.",
+    });
+    say(c, "😀".repeat(300));
+    await expect(c.next("message")).resolves.toMatchObject({ text: "😀".repeat(300) });
+  });
+});
+
+describe("pushed by the room's HTTP routes", () => {
+  it("pushes moderate_delete and drops the message from the room's history", async () => {
+    const { client: a } = await join();
+    const { client: b } = await join();
+    say(a, "Oops, wrong price");
+    const m = await b.next("message");
+    await api(`/live/${show.id}/moderate?action=delete&message_id=${m.id}`, { method: "POST" });
+    await expect(a.next("moderate_delete")).resolves.toEqual({
+      type: "moderate_delete",
+      message_id: m.id,
+    });
+    await expect(b.next("moderate_delete")).resolves.toMatchObject({ message_id: m.id });
+    const state = await api<{ recent_messages: { id: string }[] }>(`/live/${show.id}/state`);
+    expect(state.recent_messages.map((r) => r.id)).not.toContain(m.id);
+    await expect(
+      api(`/live/${show.id}/moderate?action=delete&message_id=${m.id}`, { method: "POST" }),
+    ).rejects.toMatchObject({ status: 404 });
+  });
+
+  it("pushes pin and unpin", async () => {
+    const { client: c } = await join();
+    const { sku, price } = dealProduct(svc);
+    await api(`/live/${show.id}/pin`, {
+      method: "POST",
+      body: json({ sku, live_price_paise: price - 50000 }),
+    });
+    const pin = await c.next("pin");
+    expect(pin.product).toMatchObject({ sku, live_price_paise: price - 50000, hide_price: false });
+    expect((pin.product as { title?: unknown }).title).toEqual(expect.any(String));
+    await api(`/live/${show.id}/pin`, { method: "DELETE" });
+    await expect(c.next("unpin")).resolves.toEqual({ type: "unpin" });
+  });
+
+  // Runs last: it ends the shared show.
+  it("closes the room when the show ends, and refuses to join it afterwards", async () => {
+    const { client: c } = await join();
+    await api(`/creator/live/shows/${show.id}/end`, { method: "POST", body: json({}) });
+    await expect(c.next("show_ended")).resolves.toMatchObject({ replay_url: expect.any(String) });
+    await expect(c.closed).resolves.toMatchObject({ code: 1000 });
+
+    const late = await RoomClient.open(origin, show.id);
+    open.push(late);
+    late.send({ type: "auth", token });
+    await expect(late.next()).resolves.toMatchObject({
+      type: "error",
+      detail: "This show has ended.",
+    });
+  });
+});
+
+describe("moderation queries", () => {
+  it.each([
+    ["", "action: Choose delete or ban"],
+    ["?action=mute", "action: Choose delete or ban"],
+    ["?action=delete", "message_id: Field required"],
+    ["?action=ban", "user_id: Field required"],
+  ])("refuses %p with a 422", async (query, message) => {
+    const s = await createShow();
+    await expect(api(`/live/${s.id}/moderate${query}`, { method: "POST" })).rejects.toMatchObject({
+      status: 422,
+      message: `query.${message}`,
+    });
+  });
+});
