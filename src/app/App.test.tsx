@@ -159,5 +159,7 @@ describe("deep links", () => {
     await render(<App />);
     await waitFor(() => expect(current()?.name).toBe(route));
     expect(current()?.params ?? {}).toEqual({});
+    // a linked screen sits over the tabs, with a way back
+    expect(navigationRef.getRootState()?.routes[0].name).toBe("Main");
   });
 });

@@ -26,6 +26,8 @@ export function linkingOptions(): LinkingOptions<RootStackParamList> {
   return {
     prefixes: ["ambrelcreator://", `https://${siteHost()}/creator`],
     config: {
+      // A linked screen opens over the tabs, so there is always a way back.
+      initialRouteName: "Main",
       screens: {
         Main: {
           screens: {
