@@ -36,6 +36,7 @@ export function bodyObject(req: FastifyRequest): Record<string, unknown> {
 }
 
 type TextRule = { required?: boolean; max?: number; min?: number };
+type NumberRule = { required?: boolean; min?: number; max?: number };
 
 /**
  * Reads one text field of a body, trimmed. Collects problems instead of throwing so a
@@ -74,37 +75,27 @@ export class Fields {
     return t;
   }
 
-  int(
-    name: string,
-    rule: { required?: boolean; min?: number; max?: number } = {},
-  ): number | undefined {
-    const v = this.body[name];
-    if (v === undefined || v === null) {
-      if (rule.required) this.problems.push({ loc: ["body", name], msg: "Field required" });
-      return undefined;
-    }
-    if (typeof v !== "number" || !Number.isInteger(v)) {
-      this.problems.push({ loc: ["body", name], msg: "Input should be a valid integer" });
-      return undefined;
-    }
-    if ((rule.min !== undefined && v < rule.min) || (rule.max !== undefined && v > rule.max)) {
-      this.problems.push({ loc: ["body", name], msg: "Input is out of range" });
-      return undefined;
-    }
-    return v;
+  int(name: string, rule: NumberRule = {}): number | undefined {
+    return this.number(name, rule, Number.isInteger, "Input should be a valid integer");
   }
 
-  num(
+  num(name: string, rule: NumberRule = {}): number | undefined {
+    return this.number(name, rule, Number.isFinite, "Input should be a valid number");
+  }
+
+  private number(
     name: string,
-    rule: { required?: boolean; min?: number; max?: number } = {},
+    rule: NumberRule,
+    isValid: (n: number) => boolean,
+    invalidMsg: string,
   ): number | undefined {
     const v = this.body[name];
     if (v === undefined || v === null) {
       if (rule.required) this.problems.push({ loc: ["body", name], msg: "Field required" });
       return undefined;
     }
-    if (typeof v !== "number" || !Number.isFinite(v)) {
-      this.problems.push({ loc: ["body", name], msg: "Input should be a valid number" });
+    if (typeof v !== "number" || !isValid(v)) {
+      this.problems.push({ loc: ["body", name], msg: invalidMsg });
       return undefined;
     }
     if ((rule.min !== undefined && v < rule.min) || (rule.max !== undefined && v > rule.max)) {
