@@ -50,6 +50,15 @@ async function until(id: string, done: (j: Job) => boolean, timeoutMs = 5000): P
 const clip = (durationS: number, sound = true) =>
   mp4({ timescale: 1000, duration: durationS * 1000, tracks: sound ? ["vide", "soun"] : ["vide"] });
 
+/** The service error of a call that must be refused. */
+const refusal = (call: Promise<unknown>): Promise<ServiceError> =>
+  call.then(
+    () => {
+      throw new Error("expected the service to refuse");
+    },
+    (e: ServiceError) => e,
+  );
+
 let svc: TestService;
 beforeAll(async () => {
   process.env.DEVSERVICE_RENDER_STEP_MS = "40";
@@ -81,7 +90,7 @@ describe("uploads", () => {
     ["a video as a picture", clip(2), "/media/upload/user"],
   ])("refuses %s", async (_, bytes, to) => {
     const before = fs.readdirSync(svc.ctx.filesDir).length;
-    const err = await upload(bytes, "x.mp4", "video/mp4", to).catch((e) => e);
+    const err = await refusal(upload(bytes, "x.mp4", "video/mp4", to));
     expect(err).toBeInstanceOf(ServiceError);
     expect(err.status).toBe(415);
     expect(err.message).toMatch(/not a (video|picture)/);
@@ -95,7 +104,7 @@ describe("uploads", () => {
 
     const before = fs.readdirSync(svc.ctx.filesDir).sort();
     const over = Buffer.concat([exact, Buffer.alloc(1)]);
-    const err = await upload(over).catch((e) => e);
+    const err = await refusal(upload(over));
     expect(err).toMatchObject({ status: 413, message: expect.stringMatching(/larger than 50 MB/) });
     expect(fs.readdirSync(svc.ctx.filesDir).sort()).toEqual(before);
   });
@@ -160,7 +169,7 @@ describe("probe", () => {
       await signInDemo(svc);
     }
     for (const key of ["../test.sqlite", "a/b&c=d", ""]) {
-      const err = await api(`/media/video/probe?key=${encodeURIComponent(key)}`).catch((e) => e);
+      const err = await refusal(api(`/media/video/probe?key=${encodeURIComponent(key)}`));
       expect([404, 422]).toContain(err.status);
     }
   });
@@ -238,10 +247,12 @@ describe("edit requests", () => {
       ["clips"],
     ],
   ])("refuses %s with the field's location", async (_, body, loc) => {
-    const err = await api("/media/video/edit", {
-      method: "POST",
-      body: json(body).replaceAll('"CLIP"', JSON.stringify(key)),
-    }).catch((e) => e);
+    const err = await refusal(
+      api("/media/video/edit", {
+        method: "POST",
+        body: json(body).replaceAll('"CLIP"', JSON.stringify(key)),
+      }),
+    );
     expect(err.status).toBe(422);
     expect(err.body.detail).toEqual(
       expect.arrayContaining([expect.objectContaining({ loc: ["body", ...loc] })]),
@@ -251,7 +262,7 @@ describe("edit requests", () => {
   it.each(["[1,2]", "null", '"text"', '{"clips": "all"}', '{"clips": [null, 3]}'])(
     "answers 422, not a crash, for the body %s",
     async (payload) => {
-      const err = await api("/media/video/edit", { method: "POST", body: payload }).catch((e) => e);
+      const err = await refusal(api("/media/video/edit", { method: "POST", body: payload }));
       expect(err.status).toBe(422);
     },
   );

@@ -2,7 +2,8 @@ import { TokenVerifier } from "livekit-server-sdk";
 
 import { api, json } from "../../src/api/client";
 import type { Settings } from "../context";
-import { signInAs, useAppClient } from "../test/appClient";
+// Aliased: it is a test helper, not a React hook.
+import { signInAs, useAppClient as listenForApp } from "../test/appClient";
 import { startTestService, type TestService } from "../test/harness";
 import { createShow } from "./testing";
 
@@ -17,7 +18,7 @@ const mint = (id: number, name: string | null = `show-${id}`) =>
 async function serviceWith(settings: Partial<Settings> & { rtmpsIngest?: string }) {
   const lines: string[] = [];
   const svc = await startTestService({ settings, log: (l) => lines.push(l) });
-  await useAppClient(svc);
+  await listenForApp(svc);
   await signInAs(await svc.demoAuth());
   return { svc, lines };
 }

@@ -26,18 +26,18 @@ export type SeedProduct = {
   commission_bp: number;
 };
 
-/** A few sellable catalogue products for seeded show sales; empty without a catalogue. */
-export function seedProducts(db: DB, limit: number): SeedProduct[] {
+/** A few sellable products of one category for seeded show sales; empty without them. */
+export function seedProducts(db: DB, category: string, limit: number): SeedProduct[] {
   try {
     return db
       .prepare(
         `SELECT p.id AS product_id, MIN(v.sku) AS sku, p.title, p.price_paise,
                 COALESCE(p.commission_bp, 0) AS commission_bp
          FROM products p JOIN product_variants v ON v.product_id = p.id
-         WHERE p.price_paise > 0
+         WHERE p.price_paise > 0 AND p.category = ?
          GROUP BY p.id ORDER BY p.id LIMIT ?`,
       )
-      .all(limit) as SeedProduct[];
+      .all(category, limit) as SeedProduct[];
   } catch {
     return [];
   }

@@ -11,6 +11,8 @@ type PastShow = {
   daysAgo: number;
   duration: number;
   replay: boolean;
+  /** Catalogue category the show sold from. */
+  category: string;
   peak: number;
   notified: number;
   /** Units sold of each seeded product, in turn. */
@@ -19,7 +21,8 @@ type PastShow = {
 
 const PAST: PastShow[] = [
   {
-    title: "Diwali drapes: six sarees under ₹3,000",
+    title: "Diwali drapes: six sarees, styled live",
+    category: "Sarees",
     daysAgo: 9,
     duration: 45,
     replay: true,
@@ -28,7 +31,8 @@ const PAST: PastShow[] = [
     units: [14, 9, 6, 3],
   },
   {
-    title: "Everyday gold-tone jewellery, styled three ways",
+    title: "Everyday jhumkas and bangles, styled three ways",
+    category: "Jewellery",
     daysAgo: 23,
     duration: 30,
     replay: true,
@@ -38,6 +42,7 @@ const PAST: PastShow[] = [
   },
   {
     title: "Skincare for Mumbai humidity — live Q&A",
+    category: "Skincare",
     daysAgo: 41,
     duration: 30,
     replay: false,
@@ -66,17 +71,16 @@ export function seedLive(ctx: Ctx): void {
     "INSERT OR REPLACE INTO live_audience (creator_id, live_alert_followers) VALUES (?, ?)",
   ).run(demo.id, 1342);
 
-  const catalogue = seedProducts(db, 4);
-  const products = catalogue.length
-    ? catalogue
-    : FALLBACK_PRODUCTS.map((p) => ({ ...p, sku: null, product_id: null }));
-
   const insert = db.prepare(
     `INSERT INTO live_shows (creator_id, title, duration_min, status, starts_at, started_at,
        ended_at, replay_url, notified_count, peak_viewers, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const p of PAST) {
+    const catalogue = seedProducts(db, p.category, p.units.length);
+    const products = catalogue.length
+      ? catalogue
+      : FALLBACK_PRODUCTS.map((f) => ({ ...f, sku: null, product_id: null }));
     // 7:30 pm in India (14:00 UTC), the usual slot.
     const start = now - (now % DAY) - p.daysAgo * DAY + 14 * 60 * MIN;
     const end = start + (p.duration + 4) * MIN;
@@ -120,7 +124,7 @@ export function seedLive(ctx: Ctx): void {
     });
   }
 
-  const next = now + 2 * DAY - (now % (60 * MIN)) + 60 * MIN;
+  const next = now - (now % DAY) + 2 * DAY + 14 * 60 * MIN;
   insert.run(
     demo.id,
     "Monsoon kurta try-on haul",

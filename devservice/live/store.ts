@@ -72,7 +72,6 @@ export function messageRecord(m: MessageRow): ChatMessage {
 /** Chat text trimmed with control characters dropped; undefined when nothing is left. */
 export function cleanMessageText(raw: unknown): string | undefined {
   if (typeof raw !== "string") return undefined;
-  // eslint-disable-next-line no-control-regex
   const t = raw.replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, "").trim();
   return t || undefined;
 }

@@ -40,8 +40,9 @@ function drawtext(t: Overlay, textFile: string): string {
     "expansion=none",
     `fontsize=${FONT_SIZES[t.size] ?? FONT_SIZES.m}`,
     `fontcolor=${TEXT_COLORS[t.color] ?? TEXT_COLORS.white}`,
-    `x=(w*${n(t.x_pct)}/100)-text_w/2`,
-    `y=(h*${n(t.y_pct)}/100)`,
+    // Centred on the point, but kept inside the frame.
+    `x='max(16,min(w-text_w-16,(w*${n(t.x_pct)}/100)-text_w/2))'`,
+    `y='max(16,min(h-text_h-16,h*${n(t.y_pct)}/100))'`,
   ];
   if (t.bg) parts.push("box=1", "boxcolor=black@0.42", "boxborderw=14");
   if (t.start_s > 0 || t.end_s !== null) {
@@ -52,6 +53,18 @@ function drawtext(t: Overlay, textFile: string): string {
     );
   }
   return `drawtext=${parts.join(":")}`;
+}
+
+/** The caption broken into lines that fit the frame at its size (drawtext does not wrap). */
+export function wrapCaption(text: string, size: string): string {
+  const perLine = Math.floor((W * 0.88) / ((FONT_SIZES[size] ?? FONT_SIZES.m) * 0.6));
+  const lines: string[] = [];
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const last = lines.length - 1;
+    if (last >= 0 && lines[last].length + 1 + word.length <= perLine) lines[last] += ` ${word}`;
+    else for (let i = 0; i < word.length; i += perLine) lines.push(word.slice(i, i + perLine));
+  }
+  return lines.join("\n");
 }
 
 /**

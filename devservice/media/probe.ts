@@ -14,8 +14,8 @@ export type ProbeResult = {
 
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
-async function ffprobe(file: string): Promise<Mp4Info | undefined> {
-  const bin = tools().ffprobe;
+async function ffprobe(ctx: Ctx, file: string): Promise<Mp4Info | undefined> {
+  const bin = ctx.settings.useFfmpeg ? tools().ffprobe : undefined;
   if (!bin) return undefined;
   try {
     const out = await toolOutput(bin, [
@@ -47,7 +47,7 @@ async function ffprobe(file: string): Promise<Mp4Info | undefined> {
 
 /**
  * Length and sound of a stored video, read from the file's own MP4 headers. Other containers
- * (WebM from a browser camera) are read with ffprobe when it is installed.
+ * (WebM from a browser camera) are read with ffprobe when it is installed and allowed.
  */
 export async function probeFile(ctx: Ctx, f: MediaFile): Promise<ProbeResult> {
   const file = filePath(ctx, f.name);
@@ -59,7 +59,7 @@ export async function probeFile(ctx: Ctx, f: MediaFile): Promise<ProbeResult> {
       ctx.log(`[media] probe of ${f.name} failed: ${(e as Error).message}`);
       return fail(404, "That clip is no longer on the service. Upload it again.");
     }
-    info = await ffprobe(file);
+    info = await ffprobe(ctx, file);
     if (!info) return fail(400, "That file is not an MP4 video, so its length can't be read.");
   }
   const result: ProbeResult = {

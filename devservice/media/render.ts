@@ -5,7 +5,7 @@ import path from "node:path";
 import type { Ctx } from "../context";
 import { ffmpegOn, tools } from "./capabilities";
 import type { EditSpec } from "./editRequest";
-import { renderArgs, runTool, stillArgs } from "./ffmpeg";
+import { renderArgs, runTool, stillArgs, wrapCaption } from "./ffmpeg";
 import { filePath, newFileName, recordFile, storeBytes } from "./files";
 import { readMp4File } from "./mp4";
 import { RenderFailure, type RenderControl, type Renderer } from "./renderQueue";
@@ -105,7 +105,9 @@ function withFfmpeg(ctx: Ctx): Renderer {
       const withTexts = spec.texts.length > 0 && !!t.font;
       if (withTexts) {
         fs.symlinkSync(t.font!, path.join(work, "font.ttf"));
-        spec.texts.forEach((x, i) => fs.writeFileSync(path.join(work, `text${i}.txt`), x.text));
+        spec.texts.forEach((x, i) =>
+          fs.writeFileSync(path.join(work, `text${i}.txt`), wrapCaption(x.text, x.size)),
+        );
       }
       const track = spec.music_track_id ? trackById(spec.music_track_id) : undefined;
       const args = renderArgs(spec, {

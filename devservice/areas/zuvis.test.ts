@@ -1,0 +1,262 @@
+import { api, json, ServiceError, tokenStore } from "../../src/api/client";
+import { mp4, png } from "../media/fixtures";
+import { signInDemo, signInNewCreator } from "../media/testSignIn";
+import { useAppClient } from "../test/appClient";
+import { startTestService, type TestService } from "../test/harness";
+
+type Tag = { product_id: string; x_pct: number; y_pct: number };
+type Zuvi = {
+  id: string;
+  media_url: string;
+  thumb_url: string | null;
+  duration_s: number | null;
+  caption: string | null;
+  product_tags: Tag[];
+  published: boolean;
+  review_status: string;
+  review_note: string | null;
+  view_count: number;
+  like_count: number;
+  created_at: string;
+};
+
+const BASE = "/me/creator-storefront/reels";
+const list = () => api<Zuvi[]>(BASE);
+const create = (body: unknown) => api<Zuvi>(BASE, { method: "POST", body: json(body) });
+const patch = (id: string, body: unknown) =>
+  api<Zuvi>(`${BASE}/${id}`, { method: "PATCH", body: json(body) });
+const remove = (id: string) => api(`${BASE}/${id}`, { method: "DELETE" });
+
+async function uploadVideo(durationS: number): Promise<string> {
+  const f = new FormData();
+  const bytes = mp4({ timescale: 1000, duration: durationS * 1000, tracks: ["vide", "soun"] });
+  f.append("file", new Blob([new Uint8Array(bytes)], { type: "video/mp4" }), "take.mp4");
+  return (await api<{ url: string }>("/media/upload/video", { method: "POST", body: f })).url;
+}
+
+/** The service error of a call that must be refused. */
+const refusal = (call: Promise<unknown>): Promise<ServiceError> =>
+  call.then(
+    () => {
+      throw new Error("expected the service to refuse");
+    },
+    (e: ServiceError) => e,
+  );
+
+let svc: TestService;
+let productIds: string[];
+beforeAll(async () => {
+  svc = await startTestService();
+  await useAppClient(svc);
+  await signInDemo(svc);
+  productIds = (
+    svc.ctx.db.prepare("SELECT id FROM products ORDER BY id LIMIT 10").all() as { id: number }[]
+  ).map((r) => String(r.id));
+});
+afterAll(() => svc.close());
+
+describe("the demo creator's zuvis", () => {
+  it("come in every state the library shows, newest first", async () => {
+    const zuvis = await list();
+    const state = (z: Zuvi) =>
+      z.review_status === "rejected"
+        ? "taken down"
+        : z.review_status === "pending"
+          ? "in review"
+          : z.published
+            ? "live"
+            : "draft";
+    expect(new Set(zuvis.map(state))).toEqual(
+      new Set(["live", "draft", "in review", "taken down"]),
+    );
+    const stamps = zuvis.map((z) => z.created_at);
+    expect([...stamps].sort().reverse()).toEqual(stamps);
+
+    const rejected = zuvis.find((z) => z.review_status === "rejected")!;
+    expect(rejected).toMatchObject({ published: false, review_note: expect.stringMatching(/\w/) });
+    expect(zuvis.some((z) => z.published && z.product_tags.length === 0)).toBe(true);
+    expect(zuvis.some((z) => z.view_count > 1000)).toBe(true);
+  });
+
+  it("carry tags on catalogue products, a drawn cover and a video whose header states its length", async () => {
+    const zuvis = await list();
+    const tags = zuvis.flatMap((z) => z.product_tags);
+    expect(tags.length).toBeGreaterThan(0);
+    for (const t of tags) {
+      expect(productIds).toContain(t.product_id);
+      expect(t.x_pct).toBeGreaterThanOrEqual(0);
+      expect(t.y_pct).toBeLessThanOrEqual(100);
+    }
+    const z = zuvis[0];
+    expect((await fetch(z.thumb_url!)).headers.get("content-type")).toMatch(/svg/);
+    const key = new URL(z.media_url).pathname.split("/").pop()!;
+    const probe = await api<{ duration_s: number }>(`/media/video/probe?key=${key}`);
+    expect(probe.duration_s).toBeCloseTo(z.duration_s!, 2);
+  });
+});
+
+describe("creating", () => {
+  it("posts what the publish screen sends and lists it first", async () => {
+    const media_url = await uploadVideo(12.4);
+    const posted = await create({
+      media_url,
+      thumb_url: "https://cdn.example.in/cover.jpg",
+      duration_s: 12,
+      caption: "  Three ways with one dupatta  ",
+      product_tags: [
+        { product_id: productIds[0], x_pct: 50, y_pct: 30 },
+        { product_id: Number(productIds[1]), x_pct: 94, y_pct: 6 },
+      ],
+      published: false,
+    });
+    expect(posted).toMatchObject({
+      media_url,
+      thumb_url: "https://cdn.example.in/cover.jpg",
+      duration_s: 12,
+      caption: "Three ways with one dupatta",
+      product_tags: [
+        { product_id: productIds[0], x_pct: 50, y_pct: 30 },
+        { product_id: productIds[1], x_pct: 94, y_pct: 6 },
+      ],
+      published: false,
+      view_count: 0,
+      like_count: 0,
+    });
+    expect(posted.review_status).not.toBe("rejected");
+    expect((await list())[0].id).toBe(posted.id);
+  });
+
+  it("fills in the cover and the length of a quick post from the video itself", async () => {
+    const posted = await create({ media_url: await uploadVideo(7.25), published: true });
+    expect(posted).toMatchObject({ published: true, caption: null, product_tags: [] });
+    expect(posted.duration_s).toBeCloseTo(7.25, 1);
+    expect((await fetch(posted.thumb_url!)).status).toBe(200);
+  });
+
+  const tag = (product_id: string, x_pct = 50, y_pct = 50) => ({ product_id, x_pct, y_pct });
+  it.each<[string, (url: string, p: string[]) => Record<string, unknown>, (string | number)[]]>([
+    ["no video", () => ({ caption: "x" }), ["media_url"]],
+    ["a video from elsewhere", () => ({ media_url: "https://example.com/a.mp4" }), ["media_url"]],
+    [
+      "nine tags",
+      (url, p) => ({ media_url: url, product_tags: p.slice(0, 9).map((id) => tag(id)) }),
+      ["product_tags"],
+    ],
+    [
+      "an unknown product",
+      (url) => ({ media_url: url, product_tags: [tag("999999")] }),
+      ["product_tags", 0, "product_id"],
+    ],
+    [
+      "a dot off the frame",
+      (url, p) => ({ media_url: url, product_tags: [tag(p[0], 120)] }),
+      ["product_tags", 0, "x_pct"],
+    ],
+    [
+      "the same product twice",
+      (url, p) => ({ media_url: url, product_tags: [tag(p[0]), tag(p[0], 10)] }),
+      ["product_tags", 1, "product_id"],
+    ],
+    [
+      "a caption over 500 characters",
+      (url) => ({ media_url: url, caption: "a".repeat(501) }),
+      ["caption"],
+    ],
+    ["published as text", (url) => ({ media_url: url, published: "yes" }), ["published"]],
+  ])("refuses %s", async (_, body, loc) => {
+    expect(productIds.length).toBeGreaterThanOrEqual(9);
+    const url = await uploadVideo(3);
+    const before = (await list()).length;
+    const err = await refusal(create(body(url, productIds)));
+    expect(err.status).toBe(422);
+    expect(err.body.detail).toEqual(
+      expect.arrayContaining([expect.objectContaining({ loc: ["body", ...loc] })]),
+    );
+    expect(await list()).toHaveLength(before);
+  });
+
+  it("refuses a picture as the video", async () => {
+    const f = new FormData();
+    f.append("file", new Blob([new Uint8Array(png())], { type: "image/png" }), "a.png");
+    const pic = await api<{ url: string }>("/media/upload/user", { method: "POST", body: f });
+    await expect(create({ media_url: pic.url })).rejects.toMatchObject({ status: 422 });
+  });
+});
+
+describe("changing and deleting", () => {
+  let zuvi: Zuvi;
+  beforeEach(async () => {
+    zuvi = await create({ media_url: await uploadVideo(5), caption: "Before", published: true });
+  });
+
+  it("publishes, unpublishes, re-captions and re-tags, answering the record", async () => {
+    await expect(patch(zuvi.id, { published: false })).resolves.toMatchObject({
+      published: false,
+      caption: "Before",
+    });
+    await expect(patch(zuvi.id, { caption: "   " })).resolves.toMatchObject({
+      caption: null,
+      published: false,
+    });
+    await expect(patch(zuvi.id, { caption: "After" })).resolves.toMatchObject({ caption: "After" });
+    const tags = [{ product_id: productIds[2], x_pct: 30.5, y_pct: 72 }];
+    await expect(patch(zuvi.id, { product_tags: tags })).resolves.toMatchObject({
+      product_tags: tags,
+    });
+    await expect(patch(zuvi.id, {})).resolves.toMatchObject({
+      caption: "After",
+      product_tags: tags,
+    });
+    const listed = (await list()).find((z) => z.id === zuvi.id);
+    expect(listed).toMatchObject({ caption: "After", product_tags: tags, published: false });
+  });
+
+  it("leaves a zuvi unchanged when one field of the change is bad", async () => {
+    const err = await refusal(patch(zuvi.id, { caption: "New", published: 1 }));
+    expect(err.status).toBe(422);
+    expect((await list()).find((z) => z.id === zuvi.id)?.caption).toBe("Before");
+  });
+
+  it("deletes with 204, after which the zuvi is gone", async () => {
+    await expect(remove(zuvi.id)).resolves.toBeUndefined();
+    expect((await list()).some((z) => z.id === zuvi.id)).toBe(false);
+    await expect(remove(zuvi.id)).rejects.toMatchObject({ status: 404 });
+  });
+
+  it("answers 404 for an unknown id and for another creator's zuvi", async () => {
+    await expect(patch("no-such-zuvi", { published: true })).rejects.toMatchObject({ status: 404 });
+    await signInNewCreator();
+    try {
+      await expect(list()).resolves.toEqual([]);
+      await expect(patch(zuvi.id, { caption: "Mine now" })).rejects.toMatchObject({ status: 404 });
+      await expect(remove(zuvi.id)).rejects.toMatchObject({ status: 404 });
+    } finally {
+      await signInDemo(svc);
+    }
+    expect((await list()).find((z) => z.id === zuvi.id)?.caption).toBe("Before");
+  });
+});
+
+describe("a taken-down zuvi", () => {
+  it("cannot be published again, but its caption can still change", async () => {
+    const rejected = (await list()).find((z) => z.review_status === "rejected")!;
+    await expect(patch(rejected.id, { published: true })).rejects.toMatchObject({
+      status: 400,
+      message: expect.stringMatching(/took this zuvi down/),
+    });
+    await expect(patch(rejected.id, { caption: "Fixed the music" })).resolves.toMatchObject({
+      caption: "Fixed the music",
+      published: false,
+      review_status: "rejected",
+    });
+  });
+});
+
+it("needs a signed-in creator", async () => {
+  await tokenStore.clear();
+  try {
+    await expect(list()).rejects.toMatchObject({ status: 401 });
+  } finally {
+    await signInDemo(svc);
+  }
+});
