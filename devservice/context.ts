@@ -12,6 +12,8 @@ export type Settings = {
   /** Absolute origin this service is reached at, for URLs of stored files ("http://127.0.0.1:8787"). */
   publicOrigin: string;
   livekit?: { url: string; apiKey: string; apiSecret: string };
+  /** RTMPS ingest of a local media server; live channels hand it out instead of a stub. */
+  rtmpsIngest?: string;
   demoViewers: boolean;
   /** Set false in tests to keep the render queue from spawning ffmpeg. */
   useFfmpeg: boolean;

@@ -62,6 +62,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
     siteHost: env.AMBREL_SITE_HOST || "ambrel.in",
     publicOrigin: env.PUBLIC_ORIGIN || "http://127.0.0.1:8787",
     livekit: lk,
+    rtmpsIngest: env.LIVE_RTMPS_INGEST || undefined,
     demoViewers: env.DEMO_VIEWERS === "1",
     useFfmpeg: env.DEVSERVICE_FFMPEG !== "0",
   };

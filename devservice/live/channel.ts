@@ -34,8 +34,7 @@ type Engine =
 function configuredEngine(ctx: Ctx): Engine {
   const lk = ctx.settings.livekit;
   if (lk) return { engine: "livekit", mode: "real", recording: false, ...lk };
-  const ingest =
-    (ctx.settings as { rtmpsIngest?: string }).rtmpsIngest ?? process.env.LIVE_RTMPS_INGEST;
+  const ingest = ctx.settings.rtmpsIngest;
   if (ingest?.trim())
     return { engine: "ivs", mode: "real", recording: false, ingest: ingest.trim() };
   return { engine: "stub", mode: "stub", recording: true, ingest: STUB_INGEST };
