@@ -7,8 +7,7 @@ import { setApiBase } from "../../src/api/config";
 import { MEDIA_LIMIT_BYTES } from "./media";
 import { tools } from "../media/capabilities";
 import { mp4, png, webmHead } from "../media/fixtures";
-import { signInDemo, signInNewCreator } from "../media/testSignIn";
-import { useAppClient } from "../test/appClient";
+import { signInAs, useAppClient } from "../test/appClient";
 import { startTestService, type TestService } from "../test/harness";
 
 type Uploaded = { path: string; url: string };
@@ -64,7 +63,7 @@ beforeAll(async () => {
   process.env.DEVSERVICE_RENDER_STEP_MS = "40";
   svc = await startTestService();
   await useAppClient(svc);
-  await signInDemo(svc);
+  await signInAs(await svc.demoAuth());
 });
 afterAll(() => svc.close());
 
@@ -162,11 +161,11 @@ describe("probe", () => {
 
   it("knows only the creator's own files", async () => {
     const up = await upload(clip(2));
-    await signInNewCreator();
+    await signInAs(await svc.newCreatorAuth());
     try {
       await expect(api(`/media/video/probe?key=${up.path}`)).rejects.toMatchObject({ status: 404 });
     } finally {
-      await signInDemo(svc);
+      await signInAs(await svc.demoAuth());
     }
     for (const key of ["../test.sqlite", "a/b&c=d", ""]) {
       const err = await refusal(api(`/media/video/probe?key=${encodeURIComponent(key)}`));
@@ -253,10 +252,12 @@ describe("edit requests", () => {
         body: json(body).replaceAll('"CLIP"', JSON.stringify(key)),
       }),
     );
-    expect(err.status).toBe(422);
-    expect(err.body.detail).toEqual(
-      expect.arrayContaining([expect.objectContaining({ loc: ["body", ...loc] })]),
-    );
+    expect(err).toMatchObject({
+      status: 422,
+      body: {
+        detail: expect.arrayContaining([expect.objectContaining({ loc: ["body", ...loc] })]),
+      },
+    });
   });
 
   it.each(["[1,2]", "null", '"text"', '{"clips": "all"}', '{"clips": [null, 3]}'])(
@@ -318,12 +319,12 @@ describe("render queue", () => {
   it("shows a job to its owner only", async () => {
     const key = (await upload(clip(2))).path;
     const { job_id } = await edit({ clips: [{ key, start_s: 0, end_s: 2 }] });
-    await signInNewCreator();
+    await signInAs(await svc.newCreatorAuth());
     try {
       await expect(job(job_id)).rejects.toMatchObject({ status: 404 });
       await expect(job("job_nope")).rejects.toMatchObject({ status: 404 });
     } finally {
-      await signInDemo(svc);
+      await signInAs(await svc.demoAuth());
     }
   });
 });
@@ -337,7 +338,7 @@ describeWithFfmpeg("rendering with ffmpeg", () => {
   beforeAll(async () => {
     real = await startTestService({ settings: { useFfmpeg: true } });
     await useAppClient(real);
-    await signInDemo(real);
+    await signInAs(await real.demoAuth());
     const out = path.join(real.dir, "take.mp4");
     // prettier-ignore
     const made = spawnSync(tools().ffmpeg!, [
@@ -352,7 +353,7 @@ describeWithFfmpeg("rendering with ffmpeg", () => {
   afterAll(async () => {
     await real.close();
     setApiBase(`${svc.ctx.settings.publicOrigin}/api`);
-    await signInDemo(svc);
+    await signInAs(await svc.demoAuth());
   });
 
   it("offers editing and text overlays", async () => {

@@ -123,10 +123,10 @@ export const mediaArea: Area = {
 
     app.post("/media/video/edit", async (req) => {
       const me = ctx.creator(req);
-      const spec = parseEditRequest(bodyObject(req), capabilities(ctx), (key) =>
+      const plan = parseEditRequest(bodyObject(req), capabilities(ctx), (key) =>
         clipSource(ctx, me.id, key),
       );
-      const { jobId, queueDepth } = queue.submit(me.id, spec);
+      const { jobId, queueDepth } = queue.submit(me.id, plan);
       return { job_id: jobId, queue_depth: queueDepth, status: "queued" };
     });
 

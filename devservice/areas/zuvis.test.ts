@@ -1,7 +1,6 @@
 import { api, json, ServiceError, tokenStore } from "../../src/api/client";
 import { mp4, png } from "../media/fixtures";
-import { signInDemo, signInNewCreator } from "../media/testSignIn";
-import { useAppClient } from "../test/appClient";
+import { signInAs, useAppClient } from "../test/appClient";
 import { startTestService, type TestService } from "../test/harness";
 
 type Tag = { product_id: string; x_pct: number; y_pct: number };
@@ -48,7 +47,7 @@ let productIds: string[];
 beforeAll(async () => {
   svc = await startTestService();
   await useAppClient(svc);
-  await signInDemo(svc);
+  await signInAs(await svc.demoAuth());
   productIds = (
     svc.ctx.db.prepare("SELECT id FROM products ORDER BY id LIMIT 10").all() as { id: number }[]
   ).map((r) => String(r.id));
@@ -168,10 +167,12 @@ describe("creating", () => {
     const url = await uploadVideo(3);
     const before = (await list()).length;
     const err = await refusal(create(body(url, productIds)));
-    expect(err.status).toBe(422);
-    expect(err.body.detail).toEqual(
-      expect.arrayContaining([expect.objectContaining({ loc: ["body", ...loc] })]),
-    );
+    expect(err).toMatchObject({
+      status: 422,
+      body: {
+        detail: expect.arrayContaining([expect.objectContaining({ loc: ["body", ...loc] })]),
+      },
+    });
     expect(await list()).toHaveLength(before);
   });
 
@@ -225,13 +226,13 @@ describe("changing and deleting", () => {
 
   it("answers 404 for an unknown id and for another creator's zuvi", async () => {
     await expect(patch("no-such-zuvi", { published: true })).rejects.toMatchObject({ status: 404 });
-    await signInNewCreator();
+    await signInAs(await svc.newCreatorAuth());
     try {
       await expect(list()).resolves.toEqual([]);
       await expect(patch(zuvi.id, { caption: "Mine now" })).rejects.toMatchObject({ status: 404 });
       await expect(remove(zuvi.id)).rejects.toMatchObject({ status: 404 });
     } finally {
-      await signInDemo(svc);
+      await signInAs(await svc.demoAuth());
     }
     expect((await list()).find((z) => z.id === zuvi.id)?.caption).toBe("Before");
   });
@@ -257,6 +258,6 @@ it("needs a signed-in creator", async () => {
   try {
     await expect(list()).rejects.toMatchObject({ status: 401 });
   } finally {
-    await signInDemo(svc);
+    await signInAs(await svc.demoAuth());
   }
 });

@@ -16,7 +16,7 @@ export type Overlay = {
 };
 
 /** An edit request after checking, with its clips resolved to stored files. */
-export type EditSpec = {
+export type EditPlan = {
   clips: { key: string; name: string; start_s: number; end_s: number; has_audio: boolean }[];
   look: string;
   speed: number;
@@ -46,7 +46,7 @@ export function parseEditRequest(
   body: Record<string, unknown>,
   caps: Capabilities,
   clipSource: (key: string) => ClipSource | undefined,
-): EditSpec {
+): EditPlan {
   const problems: FieldProblem[] = [];
   const bad = (loc: (string | number)[], msg: string) =>
     problems.push({ loc: ["body", ...loc], msg });
@@ -85,7 +85,7 @@ export function parseEditRequest(
     return fallback;
   };
 
-  const clips: EditSpec["clips"] = [];
+  const clips: EditPlan["clips"] = [];
   const rawClips = body.clips;
   if (!Array.isArray(rawClips) || rawClips.length === 0) {
     bad(["clips"], "Add at least one clip");

@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 
-import type { EditSpec, Overlay } from "./editRequest";
+import type { EditPlan, Overlay } from "./editRequest";
 
 // Output frame: portrait 720p, what the app's players expect of a zuvi.
 const W = 720;
@@ -73,7 +73,7 @@ export function wrapCaption(text: string, size: string): string {
  * "text{i}.txt" in the working folder.
  */
 export function renderArgs(
-  spec: EditSpec,
+  plan: EditPlan,
   files: { clips: string[]; music?: string; out: string; withTexts: boolean },
 ): string[] {
   const args = ["-hide_banner", "-loglevel", "error", "-nostdin", "-y"];
@@ -83,35 +83,35 @@ export function renderArgs(
 
   const graph: string[] = [];
   const joined: string[] = [];
-  spec.clips.forEach((c, i) => {
+  plan.clips.forEach((c, i) => {
     graph.push(
       `[${i}:v]trim=start=${n(c.start_s)}:end=${n(c.end_s)},setpts=PTS-STARTPTS,` +
         `scale=${W}:${H}:force_original_aspect_ratio=decrease,` +
         `pad=${W}:${H}:(ow-iw)/2:(oh-ih)/2:color=black,setsar=1,fps=30,format=yuv420p[v${i}]`,
     );
     graph.push(
-      c.has_audio && !spec.mute_source
+      c.has_audio && !plan.mute_source
         ? `[${i}:a]atrim=start=${n(c.start_s)}:end=${n(c.end_s)},asetpts=PTS-STARTPTS,` +
             `aformat=sample_rates=44100:channel_layouts=stereo[a${i}]`
         : `anullsrc=channel_layout=stereo:sample_rate=44100,atrim=duration=${n(c.end_s - c.start_s)}[a${i}]`,
     );
     joined.push(`[v${i}][a${i}]`);
   });
-  graph.push(`${joined.join("")}concat=n=${spec.clips.length}:v=1:a=1[vcat][acat]`);
+  graph.push(`${joined.join("")}concat=n=${plan.clips.length}:v=1:a=1[vcat][acat]`);
 
-  const video = [`setpts=PTS/${n(spec.speed)}`, "fps=30"];
-  if (LOOK_FILTERS[spec.look]) video.push(LOOK_FILTERS[spec.look]);
-  if (files.withTexts) spec.texts.forEach((t, i) => video.push(drawtext(t, `text${i}.txt`)));
+  const video = [`setpts=PTS/${n(plan.speed)}`, "fps=30"];
+  if (LOOK_FILTERS[plan.look]) video.push(LOOK_FILTERS[plan.look]);
+  if (files.withTexts) plan.texts.forEach((t, i) => video.push(drawtext(t, `text${i}.txt`)));
   graph.push(`[vcat]${video.join(",")}[vout]`);
 
   const audio: string[] = [];
-  if (spec.speed !== 1) audio.push(`atempo=${n(spec.speed)}`);
-  audio.push(`volume=${n(spec.source_volume)}`);
+  if (plan.speed !== 1) audio.push(`atempo=${n(plan.speed)}`);
+  audio.push(`volume=${n(plan.source_volume)}`);
   if (files.music) {
     graph.push(`[acat]${audio.join(",")}[asrc]`);
     graph.push(
-      `[${musicIndex}:a]atrim=start=${n(spec.music_start_s)},asetpts=PTS-STARTPTS,` +
-        `volume=${n(spec.music_volume)},aformat=sample_rates=44100:channel_layouts=stereo[mus]`,
+      `[${musicIndex}:a]atrim=start=${n(plan.music_start_s)},asetpts=PTS-STARTPTS,` +
+        `volume=${n(plan.music_volume)},aformat=sample_rates=44100:channel_layouts=stereo[mus]`,
     );
     graph.push("[asrc][mus]amix=inputs=2:duration=first:dropout_transition=0:normalize=0[aout]");
   } else {
@@ -121,7 +121,7 @@ export function renderArgs(
   args.push("-filter_complex", graph.join(";"), "-map", "[vout]", "-map", "[aout]");
   args.push("-c:v", "libx264", "-preset", "veryfast", "-crf", "27", "-pix_fmt", "yuv420p");
   args.push("-c:a", "aac", "-b:a", "128k", "-movflags", "+faststart");
-  args.push("-t", n(spec.output_s), "-progress", "pipe:1", "-nostats", files.out);
+  args.push("-t", n(plan.output_s), "-progress", "pipe:1", "-nostats", files.out);
   return args;
 }
 

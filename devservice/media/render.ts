@@ -4,7 +4,7 @@ import path from "node:path";
 
 import type { Ctx } from "../context";
 import { ffmpegOn, tools } from "./capabilities";
-import type { EditSpec } from "./editRequest";
+import type { EditPlan } from "./editRequest";
 import { renderArgs, runTool, stillArgs, wrapCaption } from "./ffmpeg";
 import { filePath, newFileName, recordFile, storeBytes } from "./files";
 import { readMp4File } from "./mp4";
@@ -27,8 +27,8 @@ export function renderTiming(env: NodeJS.ProcessEnv = process.env): RenderTiming
 
 const FFMPEG_TIMEOUT_MS = 5 * 60 * 1000;
 
-function clipsPresent(ctx: Ctx, spec: EditSpec): void {
-  for (const c of spec.clips) {
+function clipsPresent(ctx: Ctx, plan: EditPlan): void {
+  for (const c of plan.clips) {
     if (!fs.existsSync(filePath(ctx, c.name))) {
       throw new RenderFailure(
         "One of your clips is no longer on the service. Upload it again and render once more.",
@@ -58,17 +58,17 @@ const seedOf = (id: string) => [...id].reduce((s, c) => s + c.charCodeAt(0), 0);
 
 /** Without ffmpeg the first clip stands in for the output, after a few steps of waiting. */
 function simulated(ctx: Ctx, timing: RenderTiming): Renderer {
-  return async (job, spec, control) => {
-    clipsPresent(ctx, spec);
+  return async (job, plan, control) => {
+    clipsPresent(ctx, plan);
     for (let i = 1; i <= timing.steps; i++) {
       await sleep(timing.stepMs, control);
       control.progress(i / timing.steps);
     }
-    clipsPresent(ctx, spec);
+    clipsPresent(ctx, plan);
     return {
-      outName: spec.clips[0].name,
-      thumbName: svgStill(ctx, job.creator_id, seedOf(job.id), spec.cover_ts),
-      durationS: spec.output_s,
+      outName: plan.clips[0].name,
+      thumbName: svgStill(ctx, job.creator_id, seedOf(job.id), plan.cover_ts),
+      durationS: plan.output_s,
     };
   };
 }
@@ -95,23 +95,23 @@ async function frameStill(
 }
 
 function withFfmpeg(ctx: Ctx): Renderer {
-  return async (job, spec, control) => {
-    clipsPresent(ctx, spec);
+  return async (job, plan, control) => {
+    clipsPresent(ctx, plan);
     const t = tools();
     const work = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-render-"));
     const outName = newFileName("render", "mp4");
     const out = filePath(ctx, outName);
     try {
-      const withTexts = spec.texts.length > 0 && !!t.font;
+      const withTexts = plan.texts.length > 0 && !!t.font;
       if (withTexts) {
         fs.symlinkSync(t.font!, path.join(work, "font.ttf"));
-        spec.texts.forEach((x, i) =>
+        plan.texts.forEach((x, i) =>
           fs.writeFileSync(path.join(work, `text${i}.txt`), wrapCaption(x.text, x.size)),
         );
       }
-      const track = spec.music_track_id ? trackById(spec.music_track_id) : undefined;
-      const args = renderArgs(spec, {
-        clips: spec.clips.map((c) => filePath(ctx, c.name)),
+      const track = plan.music_track_id ? trackById(plan.music_track_id) : undefined;
+      const args = renderArgs(plan, {
+        clips: plan.clips.map((c) => filePath(ctx, c.name)),
         music: track ? path.join(ctx.filesDir, trackFileName(track)) : undefined,
         out,
         withTexts,
@@ -119,7 +119,7 @@ function withFfmpeg(ctx: Ctx): Renderer {
       const run = runTool(t.ffmpeg!, args, {
         cwd: work,
         timeoutMs: FFMPEG_TIMEOUT_MS,
-        onProgress: (s) => control.progress((0.95 * s) / Math.max(spec.output_s, 0.1)),
+        onProgress: (s) => control.progress((0.95 * s) / Math.max(plan.output_s, 0.1)),
       });
       control.onStop(run.kill);
       await run.done;
@@ -133,8 +133,8 @@ function withFfmpeg(ctx: Ctx): Renderer {
         duration_s: info.durationS,
         has_audio: info.hasAudio ? 1 : 0,
       });
-      const thumbName = await frameStill(ctx, job.creator_id, out, spec.cover_ts).catch(() =>
-        svgStill(ctx, job.creator_id, seedOf(job.id), spec.cover_ts),
+      const thumbName = await frameStill(ctx, job.creator_id, out, plan.cover_ts).catch(() =>
+        svgStill(ctx, job.creator_id, seedOf(job.id), plan.cover_ts),
       );
       return { outName, thumbName, durationS: info.durationS };
     } catch (e) {
@@ -150,7 +150,7 @@ function withFfmpeg(ctx: Ctx): Renderer {
 export function renderer(ctx: Ctx, timing: RenderTiming): Renderer {
   const sim = simulated(ctx, timing);
   const real = withFfmpeg(ctx);
-  return (job, spec, control) => (ffmpegOn(ctx) ? real : sim)(job, spec, control);
+  return (job, plan, control) => (ffmpegOn(ctx) ? real : sim)(job, plan, control);
 }
 
 /** A cover still of a stored clip: a real frame with ffmpeg, else a drawn one. */

@@ -2,14 +2,14 @@ import { randomBytes } from "node:crypto";
 
 import type { Ctx } from "../context";
 import { nowIso } from "../db";
-import type { EditSpec } from "./editRequest";
+import type { EditPlan } from "./editRequest";
 import { fileUrl } from "./files";
 
 export const renderJobsSchema = `
 CREATE TABLE IF NOT EXISTS render_jobs (
   id TEXT PRIMARY KEY,
   creator_id INTEGER NOT NULL REFERENCES creators(id) ON DELETE CASCADE,
-  spec TEXT NOT NULL,
+  plan TEXT NOT NULL,
   status TEXT NOT NULL,
   progress REAL NOT NULL DEFAULT 0,
   error TEXT,
@@ -25,7 +25,7 @@ CREATE TABLE IF NOT EXISTS render_jobs (
 export type JobRow = {
   id: string;
   creator_id: number;
-  spec: string;
+  plan: string;
   status: "queued" | "rendering" | "done" | "error";
   progress: number;
   error: string | null;
@@ -53,7 +53,7 @@ export type RenderControl = {
 
 export type Renderer = (
   job: JobRow,
-  spec: EditSpec,
+  plan: EditPlan,
   control: RenderControl,
 ) => Promise<RenderOutput>;
 
@@ -71,6 +71,11 @@ export class RenderQueue {
     private ctx: Ctx,
     private render: Renderer,
   ) {
+    // Databases made by early builds named the edit column "spec".
+    const cols = ctx.db.prepare("PRAGMA table_info(render_jobs)").all() as { name: string }[];
+    if (cols.some((c) => c.name === "spec") && !cols.some((c) => c.name === "plan")) {
+      ctx.db.exec("ALTER TABLE render_jobs RENAME COLUMN spec TO plan");
+    }
     // Renders do not outlive the process: whatever was under way when it stopped is lost.
     ctx.db
       .prepare(
@@ -82,14 +87,14 @@ export class RenderQueue {
   }
 
   /** Queues a render and answers its id and the renders in the queue, this one included. */
-  submit(creatorId: number, spec: EditSpec): { jobId: string; queueDepth: number } {
+  submit(creatorId: number, plan: EditPlan): { jobId: string; queueDepth: number } {
     const id = `job_${randomBytes(10).toString("hex")}`;
     this.ctx.db
       .prepare(
-        `INSERT INTO render_jobs (id, creator_id, spec, status, progress, created_at)
+        `INSERT INTO render_jobs (id, creator_id, plan, status, progress, created_at)
          VALUES (?, ?, ?, 'queued', 0, ?)`,
       )
-      .run(id, creatorId, JSON.stringify(spec), nowIso(this.ctx.now()));
+      .run(id, creatorId, JSON.stringify(plan), nowIso(this.ctx.now()));
     this.waiting.push(id);
     const queueDepth = this.waiting.length + (this.running ? 1 : 0);
     this.ctx.log(`[render] ${id} queued (${queueDepth} in queue)`);
@@ -138,7 +143,7 @@ export class RenderQueue {
       onStop: (fn) => this.stops.push(fn),
       stopped: () => this.closed,
     };
-    const run = Promise.resolve().then(() => this.render(job, JSON.parse(job.spec), control));
+    const run = Promise.resolve().then(() => this.render(job, JSON.parse(job.plan), control));
     run
       .then((out) => {
         this.update(
