@@ -1,19 +1,10 @@
 import { api, json } from "../../src/api/client";
 import { isLoopback } from "../auth/loopback";
-import { useAppClient, signInAs, signOut } from "../test/appClient";
-import { startTestService, type TestService } from "../test/harness";
+import { post, refusal, serviceSuite, signInAs, signOut } from "../test/appClient";
 
-let svc: TestService;
 const logLines: string[] = [];
-beforeAll(async () => {
-  svc = await startTestService({ log: (l) => logLines.push(l) });
-  await useAppClient(svc);
-});
-afterAll(() => svc.close());
+const suite = serviceSuite({ log: (l) => logLines.push(l) });
 afterEach(() => signOut());
-
-const post = <T = Record<string, unknown>>(path: string, body: unknown) =>
-  api<T>(path, { method: "POST", body: json(body) });
 
 let n = 0;
 const freshEmail = () => `creator${++n}.${Date.now()}@example.in`;
@@ -33,7 +24,7 @@ describe("password sign-in", () => {
   it("signs the demo creator in and /me answers the profile", async () => {
     const { access_token, token_type } = await post<{ access_token: string; token_type: string }>(
       "/auth/login",
-      { email: "  Demo@Ambrel.in ", password: svc.ctx.settings.demoPassword },
+      { email: "  Demo@Ambrel.in ", password: suite.svc.ctx.settings.demoPassword },
     );
     expect(token_type).toBe("bearer");
     await signInAs({ authorization: `Bearer ${access_token}` });
@@ -143,7 +134,7 @@ describe("e-mail code sign-in", () => {
   ])("a code %i ms old %s", async (age, outcome) => {
     const email = freshEmail();
     const code = await sendCode(email);
-    svc.advance(age);
+    suite.svc.advance(age);
     const verify = post("/auth/email-otp/verify", { email, code, name: "Asha" });
     if (outcome === "signs in") await expect(verify).resolves.toHaveProperty("access_token");
     else await expect(verify).rejects.toMatchObject({ status: 400, message: EXPIRED });
@@ -188,7 +179,7 @@ describe("e-mail code sign-in", () => {
       retryable: true,
       message: "Too many codes requested",
     });
-    svc.advance(10 * 60 * 1000 + 1);
+    suite.svc.advance(10 * 60 * 1000 + 1);
     await sendCode(email);
   });
 
@@ -203,9 +194,10 @@ describe("e-mail code sign-in", () => {
     ],
     ["a body that is a list", "/auth/email-otp/verify", [1, 2], null],
   ])("answers %s with 422", async (_, path, body, field) => {
-    const err = await post(path, body).catch((e) => e);
+    const err = await refusal(post(path, body));
     expect(err.status).toBe(422);
-    if (field) expect(err.body.detail[0].loc).toEqual(["body", field]);
+    const invalid = err.body as { detail: { loc: unknown[] }[] };
+    if (field) expect(invalid.detail[0].loc).toEqual(["body", field]);
   });
 });
 
@@ -227,7 +219,10 @@ describe("the outbox", () => {
   });
 
   it("is not there for other machines", async () => {
-    const res = await svc.app.inject({ url: "/api/dev/outbox", remoteAddress: "192.168.1.20" });
+    const res = await suite.svc.app.inject({
+      url: "/api/dev/outbox",
+      remoteAddress: "192.168.1.20",
+    });
     expect(res.statusCode).toBe(404);
   });
 

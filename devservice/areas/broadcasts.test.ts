@@ -1,6 +1,5 @@
-import { api, json, ServiceError } from "../../src/api/client";
-import { signInAs, signOut, useAppClient } from "../test/appClient";
-import { startTestService, type TestService } from "../test/harness";
+import { api } from "../../src/api/client";
+import { contractSuite, del, post, refusal, signInAs, signOut } from "../test/appClient";
 
 type Summary = {
   id: string;
@@ -27,22 +26,11 @@ type Template = { id: string; name: string; title: string; body?: string; link?:
 const BASE = "/me/creator-storefront";
 const HOUR = 60 * 60 * 1000;
 
-const post = <T = unknown>(path: string, body: unknown) =>
-  api<T>(path, { method: "POST", body: json(body) });
-const refusal = (p: Promise<unknown>) => p.then(() => undefined).catch((e: ServiceError) => e);
 const status = () => api<Status>(`${BASE}/broadcast/status`);
 const history = (limit = 10) => api<{ items: Summary[] }>(`${BASE}/broadcasts?limit=${limit}`);
 const detail = (id: string) => api<Detail>(`${BASE}/broadcasts/${encodeURIComponent(id)}`);
 
-let svc: TestService;
-let demo: { authorization: string };
-beforeAll(async () => {
-  svc = await startTestService();
-  await useAppClient(svc);
-  demo = await svc.demoAuth();
-});
-afterAll(() => svc.close());
-beforeEach(() => signInAs(demo));
+const suite = contractSuite();
 
 describe("the seeded demo", () => {
   it("has about 1,240 followers and six past broadcasts, the last outside the cooldown", async () => {
@@ -112,7 +100,7 @@ describe("history and detail", () => {
     await post("/notifications/tap", { broadcast_id: a.id });
     await signOut();
     await post("/notifications/tap", { broadcast_id: a.id });
-    await signInAs(demo);
+    await signInAs(suite.demo);
     expect((await detail(a.id)).tapped_total).toBe(a.tapped_total + 2);
     expect((await detail(b.id)).tapped_total).toBe(b.tapped_total);
   });
@@ -121,7 +109,7 @@ describe("history and detail", () => {
     const [latest] = (await history(1)).items;
     await expect(detail("99999")).rejects.toMatchObject({ status: 404 });
     await expect(detail("not-an-id")).rejects.toMatchObject({ status: 404 });
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     await expect(detail(latest.id)).rejects.toMatchObject({ status: 404 });
     expect((await history()).items).toEqual([]);
     expect(await api(`${BASE}/broadcasts-baseline?days=30`)).toMatchObject({
@@ -147,7 +135,7 @@ describe("sending", () => {
   });
 
   it("refuses a creator with no followers, without starting a cooldown", async () => {
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     expect((await api<{ total: number }>(`${BASE}/broadcast/estimate`)).total).toBe(0);
     const err = await refusal(post(`${BASE}/broadcast`, { title: "Hello" }));
     expect(err).toMatchObject({ status: 409, message: expect.stringMatching(/follow/) });
@@ -175,9 +163,9 @@ describe("sending", () => {
     expect(d).toMatchObject({ body: null, link: "/creators/priya", tapped_total: 0 });
     expect(d.breakdown.length).toBeGreaterThan(1);
 
-    svc.advance(6 * HOUR - 5000);
+    suite.svc.advance(6 * HOUR - 5000);
     expect((await status()).available).toBe(false);
-    svc.advance(5000);
+    suite.svc.advance(5000);
     expect(await status()).toMatchObject({ available: true, retry_after_seconds: 0 });
     await expect(post(`${BASE}/broadcast`, { title: "Again" })).resolves.toMatchObject({
       subscribers: 1240,
@@ -186,9 +174,9 @@ describe("sending", () => {
 
   it("holds each creator to their own cooldown", async () => {
     expect((await status()).available).toBe(false);
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     const me = await api<{ id: number }>("/me");
-    const follow = svc.ctx.db.prepare(
+    const follow = suite.svc.ctx.db.prepare(
       "INSERT INTO followers (creator_id, customer_ref, has_device, followed_at) VALUES (?, ?, ?, ?)",
     );
     ["a", "b", "c"].forEach((ref, i) =>
@@ -222,21 +210,20 @@ describe("templates", () => {
     expect(typeof saved.id).toBe("string");
     expect((await list()).map((t) => t.id)).toContain(saved.id);
 
-    const del = (id: string) =>
-      api(`${BASE}/templates/${encodeURIComponent(id)}`, { method: "DELETE" });
-    await expect(del(saved.id)).resolves.toBeUndefined();
-    await expect(del(saved.id)).rejects.toMatchObject({ status: 404 });
+    const remove = (id: string) => del(`${BASE}/templates/${encodeURIComponent(id)}`);
+    await expect(remove(saved.id)).resolves.toBeUndefined();
+    await expect(remove(saved.id)).rejects.toMatchObject({ status: 404 });
     expect(await list()).toEqual(seeded);
   });
 
   it("keeps each creator's templates to themselves", async () => {
     const [first] = await list();
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     expect(await list()).toEqual([]);
-    await expect(api(`${BASE}/templates/${first.id}`, { method: "DELETE" })).rejects.toMatchObject({
+    await expect(del(`${BASE}/templates/${first.id}`)).rejects.toMatchObject({
       status: 404,
     });
-    await signInAs(demo);
+    await signInAs(suite.demo);
     expect((await list())[0].id).toBe(first.id);
   });
 

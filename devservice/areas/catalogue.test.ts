@@ -1,15 +1,8 @@
-import { api, json } from "../../src/api/client";
-import { useAppClient, signInAs, signOut } from "../test/appClient";
-import { startTestService, type TestService } from "../test/harness";
+import { api } from "../../src/api/client";
+import { del, post, serviceSuite, signInAs, signOut } from "../test/appClient";
 import { productBySku } from "./catalogue";
 
-let svc: TestService;
-let origin: string;
-beforeAll(async () => {
-  svc = await startTestService();
-  origin = await useAppClient(svc);
-});
-afterAll(() => svc.close());
+const suite = serviceSuite();
 afterEach(() => signOut());
 
 type Product = {
@@ -29,18 +22,13 @@ type Pick = { id: string; position: number; caption: string | null; product: Pro
 
 const search = (query: string) => api<Page>(`/products?${query}`);
 const picks = async () => (await api<{ picks: Pick[] }>("/me/creator-storefront/picks")).picks;
-const addPick = (body: unknown) =>
-  api<Pick>("/me/creator-storefront/picks", { method: "POST", body: json(body) });
-const removePick = (id: string) =>
-  api(`/me/creator-storefront/picks/${encodeURIComponent(id)}`, { method: "DELETE" });
+const addPick = (body: unknown) => post<Pick>("/me/creator-storefront/picks", body);
+const removePick = (id: string) => del(`/me/creator-storefront/picks/${encodeURIComponent(id)}`);
 
 async function creatorWithStorefront(name: string) {
-  const auth = await svc.newCreatorAuth(undefined, name);
+  const auth = await suite.svc.newCreatorAuth(undefined, name);
   await signInAs(auth);
-  const sf = await api<{ slug: string }>("/me/creator-storefront", {
-    method: "POST",
-    body: json({ display_name: name }),
-  });
+  const sf = await post<{ slug: string }>("/me/creator-storefront", { display_name: name });
   return { auth, slug: sf.slug };
 }
 
@@ -116,7 +104,7 @@ describe("the catalogue", () => {
       stock: 0,
       price_paise: p.price_paise,
     });
-    expect(detail.images[0].startsWith(`${origin}/api/catalogue/images/`)).toBe(true);
+    expect(detail.images[0].startsWith(`${suite.origin}/api/catalogue/images/`)).toBe(true);
     const res = await fetch(detail.images[0]);
     expect(res.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
     expect(await res.text()).toMatch(/^<svg[\s\S]*MOJARI STREET[\s\S]*<\/svg>$/);
@@ -135,22 +123,22 @@ describe("the catalogue", () => {
       title: string;
       variants: { sku: string; stock: number }[];
     }>("/products/chandni-silver-oxidised-silver-jhumkas");
-    expect(productBySku(svc.ctx.db, variants[0].sku, origin)).toEqual({
+    expect(productBySku(suite.svc.ctx.db, variants[0].sku, suite.origin)).toEqual({
       product_id: expect.any(Number),
       slug,
       title,
       price_paise: 49900,
-      image_url: `${origin}/api/catalogue/images/${slug}.svg`,
+      image_url: `${suite.origin}/api/catalogue/images/${slug}.svg`,
       sku: variants[0].sku,
       stock: variants[0].stock,
     });
-    expect(productBySku(svc.ctx.db, "AMB-NOPE")).toBeUndefined();
+    expect(productBySku(suite.svc.ctx.db, "AMB-NOPE")).toBeUndefined();
   });
 });
 
 describe("picks", () => {
   it("answers the demo creator's eight picks in order, each with its product", async () => {
-    await signInAs(await svc.demoAuth());
+    await signInAs(await suite.svc.demoAuth());
     const list = await picks();
     expect(list).toHaveLength(8);
     expect(list.map((p) => p.position)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
@@ -208,24 +196,24 @@ describe("picks", () => {
   });
 
   it("needs a storefront to add to", async () => {
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     await expect(picks()).resolves.toEqual([]);
     await expect(addPick({ product_id: "1" })).rejects.toMatchObject({ status: 404 });
   });
 
   it("does not let one creator remove another's pick", async () => {
-    await signInAs(await svc.demoAuth());
+    await signInAs(await suite.svc.demoAuth());
     const [first] = await picks();
     await creatorWithStorefront("Other Creator");
     await expect(removePick(first.id)).rejects.toMatchObject({ status: 404 });
-    await signInAs(await svc.demoAuth());
+    await signInAs(await suite.svc.demoAuth());
     await expect(picks()).resolves.toHaveLength(8);
   });
 });
 
 describe("the public storefront", () => {
   it("shows a published storefront to anyone, with its picks and without payout details", async () => {
-    await signInAs(await svc.demoAuth());
+    await signInAs(await suite.svc.demoAuth());
     const own = await picks();
     const before = await api<{ view_count: number }>("/me/creator-storefront");
     await signOut();
@@ -240,7 +228,7 @@ describe("the public storefront", () => {
       picks: own,
     });
     expect(Object.keys(pub).filter((k) => k.startsWith("payout"))).toEqual([]);
-    await signInAs(await svc.demoAuth());
+    await signInAs(await suite.svc.demoAuth());
     await expect(api("/me/creator-storefront")).resolves.toMatchObject({
       view_count: before.view_count + 1,
     });
@@ -255,7 +243,7 @@ describe("the public storefront", () => {
     });
     await signOut();
     await expect(api(`/public/creators/${slug}`)).rejects.toMatchObject({ status: 404 });
-    await signInAs(await svc.demoAuth());
+    await signInAs(await suite.svc.demoAuth());
     await expect(api(`/public/creators/${slug}`)).rejects.toMatchObject({ status: 404 });
     await signInAs(auth);
   });

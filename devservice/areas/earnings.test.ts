@@ -1,8 +1,7 @@
-import { api, ServiceError } from "../../src/api/client";
+import { api } from "../../src/api/client";
 import { apiBase } from "../../src/api/config";
 import { netOf } from "../earnings/store";
-import { signInAs, signOut, useAppClient } from "../test/appClient";
-import { startTestService, type TestService } from "../test/harness";
+import { contractSuite, refusal, signInAs, signOut } from "../test/appClient";
 
 type Bucket = { net_paise: number };
 type Summary = {
@@ -51,15 +50,7 @@ const statement = (auth?: { authorization: string }, query = "") =>
   });
 const csvRows = (text: string) => text.split("\r\n").filter((l) => l !== "");
 
-let svc: TestService;
-let demo: { authorization: string };
-beforeAll(async () => {
-  svc = await startTestService();
-  await useAppClient(svc);
-  demo = await svc.demoAuth();
-});
-afterAll(() => svc.close());
-beforeEach(() => signInAs(demo));
+const suite = contractSuite();
 
 describe("the demo creator", () => {
   it("has about 30 ledger lines in every status, reversed ones with a reason", async () => {
@@ -117,10 +108,12 @@ describe("the demo creator", () => {
     expect(reels.reduce((a, r) => a + r.reversed_count, 0)).toBe(
       all.filter((i) => i.status === "reversed").length,
     );
-    const ownReels = svc.ctx.db
+    const ownReels = suite.svc.ctx.db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'reels'")
       .get()
-      ? (svc.ctx.db.prepare("SELECT id FROM reels WHERE creator_id = 1").all() as { id: string }[])
+      ? (suite.svc.ctx.db.prepare("SELECT id FROM reels WHERE creator_id = 1").all() as {
+          id: string;
+        }[])
       : [];
     const known = new Set(ownReels.map((r) => String(r.id)));
     for (const r of reels) if (r.reel_id !== null) expect(known.has(r.reel_id)).toBe(true);
@@ -139,7 +132,7 @@ describe("a new creator", () => {
   let auth: { authorization: string };
   let id: number;
   beforeAll(async () => {
-    auth = await svc.newCreatorAuth();
+    auth = await suite.svc.newCreatorAuth();
     await signInAs(auth);
     id = (await api<{ id: number }>("/me")).id;
   });
@@ -169,7 +162,7 @@ describe("a new creator", () => {
   });
 
   it("groups sales per zuvi: returns counted but not earned, pending kept apart", async () => {
-    const put = svc.ctx.db.prepare(
+    const put = suite.svc.ctx.db.prepare(
       `INSERT INTO earnings_lines (creator_id, order_no, product_title, reel_id, gross_paise,
          rate_bp, net_paise, status, reversed_reason, ordered_at)
        VALUES (?, ?, ?, ?, ?, 1000, ?, ?, ?, ?)`,
@@ -212,7 +205,7 @@ describe("a new creator", () => {
   });
 
   it("writes sellers' texts into the statement so a spreadsheet reads them as text", async () => {
-    svc.ctx.db
+    suite.svc.ctx.db
       .prepare(
         `INSERT INTO earnings_lines (creator_id, order_no, product_title, seller_name, gross_paise,
            rate_bp, net_paise, status, ordered_at)
@@ -229,7 +222,7 @@ describe("a new creator", () => {
 describe("the statement", () => {
   it("is a CSV with a header and one row per ledger line", async () => {
     const all = await items();
-    const res = await statement(demo);
+    const res = await statement(suite.demo);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toMatch(/^text\/csv/);
     const [header, ...rows] = csvRows(await res.text());
@@ -240,7 +233,7 @@ describe("the statement", () => {
 
   it("covers one status when asked", async () => {
     const reversed = await items("limit=50&status=reversed");
-    const rows = csvRows(await (await statement(demo, "?status=reversed")).text()).slice(1);
+    const rows = csvRows(await (await statement(suite.demo, "?status=reversed")).text()).slice(1);
     expect(rows).toHaveLength(reversed.length);
     expect(rows.every((r) => r.includes(",reversed,"))).toBe(true);
   });
@@ -261,7 +254,7 @@ it("needs a signed-in creator on every route", async () => {
     "/creator/me/earnings/reels",
     "/creator/me/tips",
   ]) {
-    const err = await api(path).catch((e: ServiceError) => e);
+    const err = await refusal(api(path));
     expect(err).toMatchObject({ status: 401 });
   }
 });

@@ -1,6 +1,14 @@
-import { api, json, ServiceError } from "../../src/api/client";
-import { useAppClient, signInAs, signOut } from "../test/appClient";
-import { startTestService, type TestService } from "../test/harness";
+import { api } from "../../src/api/client";
+import {
+  contractSuite,
+  del,
+  patch,
+  post,
+  refusal as serviceError,
+  signInAs,
+  signOut,
+} from "../test/appClient";
+import { startTestService } from "../test/harness";
 import { createShow, dealProduct, liveShow } from "../live/testing";
 
 type Show = {
@@ -12,26 +20,13 @@ type Show = {
   replay_url: string | null;
 };
 
-let svc: TestService;
-let demo: { authorization: string };
-beforeAll(async () => {
-  svc = await startTestService();
-  await useAppClient(svc);
-  demo = await svc.demoAuth();
-});
-beforeEach(() => signInAs(demo));
-afterAll(() => svc.close());
+const suite = contractSuite();
 
-const post = <T = Record<string, unknown>>(path: string, body?: unknown) =>
-  api<T>(path, { method: "POST", body: body === undefined ? undefined : json(body) });
-
-const refusal = (p: Promise<unknown>) =>
-  p.then(
-    () => {
-      throw new Error("expected a refusal");
-    },
-    (e: ServiceError) => ({ status: e.status, message: e.message }),
-  );
+// Status and message alone, for exact comparisons.
+const refusal = async (p: Promise<unknown>) => {
+  const { status, message } = await serviceError(p);
+  return { status, message };
+};
 
 describe("a show's life", () => {
   it("goes from creation through pins to its replay and sales", async () => {
@@ -56,7 +51,7 @@ describe("a show's life", () => {
     expect(started.status).toBe("live");
     expect(started.notified).toBeGreaterThan(0);
 
-    const { sku, price } = dealProduct(svc);
+    const { sku, price } = dealProduct(suite.svc);
     await post(`/live/${show.id}/pin`, { sku, live_price_paise: price - 100000, hide_price: true });
     let state = await api<{
       pinned_product: Record<string, unknown> | null;
@@ -86,7 +81,7 @@ describe("a show's life", () => {
     state = await api(`/live/${show.id}/state`);
     expect(state.pinned_product?.live_price_paise).toBe(price - 100000);
 
-    await expect(api(`/live/${show.id}/pin`, { method: "DELETE" })).resolves.toBeUndefined();
+    await expect(del(`/live/${show.id}/pin`)).resolves.toBeUndefined();
     state = await api(`/live/${show.id}/state`);
     expect(state.pinned_product).toBeNull();
 
@@ -149,26 +144,16 @@ describe("refusals", () => {
         409,
         /already live in “On air”/,
       ],
-      [
-        "delete a live show",
-        () => api(`/creator/live/shows/${live.id}`, { method: "DELETE" }),
-        409,
-        /End the show/,
-      ],
+      ["delete a live show", () => del(`/creator/live/shows/${live.id}`), 409, /End the show/],
       [
         "change a live show's length",
-        () =>
-          api(`/creator/live/shows/${live.id}`, {
-            method: "PATCH",
-            body: json({ duration_min: 60 }),
-          }),
+        () => patch(`/creator/live/shows/${live.id}`, { duration_min: 60 }),
         409,
         /cannot change/,
       ],
       [
         "rename an ended show",
-        () =>
-          api(`/creator/live/shows/${ended.id}`, { method: "PATCH", body: json({ title: "New" }) }),
+        () => patch(`/creator/live/shows/${ended.id}`, { title: "New" }),
         409,
         /only its replay link/,
       ],
@@ -197,14 +182,11 @@ describe("refusals", () => {
     }
 
     // What may change does.
-    const renamed = await api<Show>(`/creator/live/shows/${live.id}`, {
-      method: "PATCH",
-      body: json({ title: "  On air, renamed " }),
+    const renamed = await patch<Show>(`/creator/live/shows/${live.id}`, {
+      title: "  On air, renamed ",
     });
     expect(renamed.title).toBe("On air, renamed");
-    await expect(
-      api(`/creator/live/shows/${scheduled.id}`, { method: "DELETE" }),
-    ).resolves.toBeUndefined();
+    await expect(del(`/creator/live/shows/${scheduled.id}`)).resolves.toBeUndefined();
     await expect(api(`/creator/live/shows/${scheduled.id}`)).rejects.toMatchObject({ status: 404 });
     await post(`/creator/live/shows/${live.id}/end`, { replay_url: null });
   });
@@ -266,7 +248,7 @@ describe("refusals", () => {
     ],
   ])("refuses a pin with %s", async (_what, extra, status, message) => {
     const show = await liveShow();
-    const { sku } = dealProduct(svc);
+    const { sku } = dealProduct(suite.svc);
     await expect(post(`/live/${show.id}/pin`, { sku, ...extra })).rejects.toMatchObject({
       status,
       message,
@@ -276,7 +258,7 @@ describe("refusals", () => {
 
   it("pins a deal of exactly ₹1,000 off and one rupee below the listed price", async () => {
     const show = await liveShow();
-    const { sku, price } = dealProduct(svc);
+    const { sku, price } = dealProduct(suite.svc);
     for (const live_price_paise of [price - 100000, price - 100]) {
       const r = await post<{ pinned_product: { live_price_paise: number } }>(
         `/live/${show.id}/pin`,
@@ -292,7 +274,7 @@ describe("refusals", () => {
 
   it("keeps one creator's shows from another", async () => {
     const show = await createShow("Mine");
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     for (const path of [
       `/creator/live/shows/${show.id}`,
       `/creator/live/shows/${show.id}/sales`,

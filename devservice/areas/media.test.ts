@@ -7,10 +7,16 @@ import { setApiBase } from "../../src/api/config";
 import { MEDIA_LIMIT_BYTES } from "./media";
 import { tools } from "../media/capabilities";
 import { mp4, png, webmHead } from "../media/fixtures";
-import { signInAs, useAppClient } from "../test/appClient";
-import { startTestService, type TestService } from "../test/harness";
+import {
+  contractSuite,
+  fileForm,
+  invalidAt,
+  post,
+  refusal,
+  signInAs,
+  upload,
+} from "../test/appClient";
 
-type Uploaded = { path: string; url: string };
 type Job = {
   status: string;
   progress: number;
@@ -21,19 +27,8 @@ type Job = {
   duration_s: number | null;
 };
 
-const form = (bytes: Buffer, name: string, type: string) => {
-  const f = new FormData();
-  f.append("file", new Blob([new Uint8Array(bytes)], { type }), name);
-  return f;
-};
-const upload = (bytes: Buffer, name = "clip.mp4", type = "video/mp4", to = "/media/upload/video") =>
-  api<Uploaded>(to, { method: "POST", body: form(bytes, name, type) });
-
 const edit = (body: unknown) =>
-  api<{ job_id: string; queue_depth: number }>("/media/video/edit", {
-    method: "POST",
-    body: json(body),
-  });
+  post<{ job_id: string; queue_depth: number }>("/media/video/edit", body);
 const job = (id: string) => api<Job>(`/media/video/jobs/${id}`);
 
 async function until(id: string, done: (j: Job) => boolean, timeoutMs = 5000): Promise<Job> {
@@ -49,30 +44,16 @@ async function until(id: string, done: (j: Job) => boolean, timeoutMs = 5000): P
 const clip = (durationS: number, sound = true) =>
   mp4({ timescale: 1000, duration: durationS * 1000, tracks: sound ? ["vide", "soun"] : ["vide"] });
 
-/** The service error of a call that must be refused. */
-const refusal = (call: Promise<unknown>): Promise<ServiceError> =>
-  call.then(
-    () => {
-      throw new Error("expected the service to refuse");
-    },
-    (e: ServiceError) => e,
-  );
-
-let svc: TestService;
-beforeAll(async () => {
-  process.env.DEVSERVICE_RENDER_STEP_MS = "40";
-  svc = await startTestService();
-  await useAppClient(svc);
-  await signInAs(await svc.demoAuth());
-});
-afterAll(() => svc.close());
+// Simulated renders in a fraction of a second.
+process.env.DEVSERVICE_RENDER_STEP_MS = "40";
+const suite = contractSuite();
 
 describe("uploads", () => {
   it("stores a video under a new name and serves it back", async () => {
     const bytes = clip(3);
     const up = await upload(bytes, "../../etc/passwd.mp4");
     expect(up.path).toMatch(/^clip-[0-9a-f]+\.mp4$/);
-    expect(up.url).toBe(`${svc.ctx.settings.publicOrigin}/api/files/${up.path}`);
+    expect(up.url).toBe(`${suite.svc.ctx.settings.publicOrigin}/api/files/${up.path}`);
     const served = Buffer.from(await (await fetch(up.url)).arrayBuffer());
     expect(served.equals(bytes)).toBe(true);
   });
@@ -88,12 +69,12 @@ describe("uploads", () => {
     ["a picture as a video", png(), "/media/upload/video"],
     ["a video as a picture", clip(2), "/media/upload/user"],
   ])("refuses %s", async (_, bytes, to) => {
-    const before = fs.readdirSync(svc.ctx.filesDir).length;
+    const before = fs.readdirSync(suite.svc.ctx.filesDir).length;
     const err = await refusal(upload(bytes, "x.mp4", "video/mp4", to));
     expect(err).toBeInstanceOf(ServiceError);
     expect(err.status).toBe(415);
     expect(err.message).toMatch(/not a (video|picture)/);
-    expect(fs.readdirSync(svc.ctx.filesDir)).toHaveLength(before);
+    expect(fs.readdirSync(suite.svc.ctx.filesDir)).toHaveLength(before);
   });
 
   it("takes a file of exactly 50 MB and refuses one byte more without keeping any of it", async () => {
@@ -101,17 +82,17 @@ describe("uploads", () => {
     clip(1).copy(exact);
     await expect(upload(exact)).resolves.toMatchObject({ path: expect.any(String) });
 
-    const before = fs.readdirSync(svc.ctx.filesDir).sort();
+    const before = fs.readdirSync(suite.svc.ctx.filesDir).sort();
     const over = Buffer.concat([exact, Buffer.alloc(1)]);
     const err = await refusal(upload(over));
     expect(err).toMatchObject({ status: 413, message: expect.stringMatching(/larger than 50 MB/) });
-    expect(fs.readdirSync(svc.ctx.filesDir).sort()).toEqual(before);
+    expect(fs.readdirSync(suite.svc.ctx.filesDir).sort()).toEqual(before);
   });
 
   it("refuses a request without a token", async () => {
-    const res = await fetch(`${svc.ctx.settings.publicOrigin}/api/media/upload/video`, {
+    const res = await fetch(`${suite.svc.ctx.settings.publicOrigin}/api/media/upload/video`, {
       method: "POST",
-      body: form(clip(1), "a.mp4", "video/mp4"),
+      body: fileForm(clip(1), "a.mp4", "video/mp4"),
     });
     expect(res.status).toBe(401);
   });
@@ -161,11 +142,11 @@ describe("probe", () => {
 
   it("knows only the creator's own files", async () => {
     const up = await upload(clip(2));
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     try {
       await expect(api(`/media/video/probe?key=${up.path}`)).rejects.toMatchObject({ status: 404 });
     } finally {
-      await signInAs(await svc.demoAuth());
+      await signInAs(suite.demo);
     }
     for (const key of ["../test.sqlite", "a/b&c=d", ""]) {
       const err = await refusal(api(`/media/video/probe?key=${encodeURIComponent(key)}`));
@@ -207,9 +188,9 @@ describe("capabilities, tracks and covers", () => {
 
   it("draws a cover still of a stored clip", async () => {
     const up = await upload(clip(4));
-    const res = await api<{ url: string; ts: number }>("/media/video/cover", {
-      method: "POST",
-      body: json({ key: up.path, ts: 9 }),
+    const res = await post<{ url: string; ts: number }>("/media/video/cover", {
+      key: up.path,
+      ts: 9,
     });
     expect(res.ts).toBeLessThan(4);
     const still = await fetch(res.url);
@@ -252,12 +233,7 @@ describe("edit requests", () => {
         body: json(body).replaceAll('"CLIP"', JSON.stringify(key)),
       }),
     );
-    expect(err).toMatchObject({
-      status: 422,
-      body: {
-        detail: expect.arrayContaining([expect.objectContaining({ loc: ["body", ...loc] })]),
-      },
-    });
+    expect(err).toMatchObject(invalidAt(loc));
   });
 
   it.each(["[1,2]", "null", '"text"', '{"clips": "all"}', '{"clips": [null, 3]}'])(
@@ -305,7 +281,7 @@ describe("render queue", () => {
   it("reports an error when a clip is gone by the time its render starts", async () => {
     const key = (await upload(clip(3))).path;
     const submitted = await edit({ clips: [{ key, start_s: 0, end_s: 3 }] });
-    fs.rmSync(path.join(svc.ctx.filesDir, key));
+    fs.rmSync(path.join(suite.svc.ctx.filesDir, key));
     const failed = await until(
       submitted.job_id,
       (j) => j.status === "error" || j.status === "done",
@@ -319,12 +295,12 @@ describe("render queue", () => {
   it("shows a job to its owner only", async () => {
     const key = (await upload(clip(2))).path;
     const { job_id } = await edit({ clips: [{ key, start_s: 0, end_s: 2 }] });
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     try {
       await expect(job(job_id)).rejects.toMatchObject({ status: 404 });
       await expect(job("job_nope")).rejects.toMatchObject({ status: 404 });
     } finally {
-      await signInAs(await svc.demoAuth());
+      await signInAs(suite.demo);
     }
   });
 });
@@ -333,13 +309,10 @@ describe("render queue", () => {
 const describeWithFfmpeg = tools().ffmpeg ? describe : describe.skip;
 
 describeWithFfmpeg("rendering with ffmpeg", () => {
-  let real: TestService;
+  const real = contractSuite({ settings: { useFfmpeg: true } });
   let source: Buffer;
   beforeAll(async () => {
-    real = await startTestService({ settings: { useFfmpeg: true } });
-    await useAppClient(real);
-    await signInAs(await real.demoAuth());
-    const out = path.join(real.dir, "take.mp4");
+    const out = path.join(real.svc.dir, "take.mp4");
     // prettier-ignore
     const made = spawnSync(tools().ffmpeg!, [
       "-hide_banner", "-loglevel", "error", "-y",
@@ -350,11 +323,8 @@ describeWithFfmpeg("rendering with ffmpeg", () => {
     expect(made.status).toBe(0);
     source = fs.readFileSync(out);
   }, 30000);
-  afterAll(async () => {
-    await real.close();
-    setApiBase(`${svc.ctx.settings.publicOrigin}/api`);
-    await signInAs(await svc.demoAuth());
-  });
+  // Later tests of this file talk to its own service again.
+  afterAll(() => setApiBase(`${suite.origin}/api`));
 
   it("offers editing and text overlays", async () => {
     await expect(api("/media/video/capabilities")).resolves.toMatchObject({

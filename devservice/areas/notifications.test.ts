@@ -1,6 +1,5 @@
-import { api, json, ServiceError } from "../../src/api/client";
-import { useAppClient, signInAs, signOut } from "../test/appClient";
-import { startTestService, type TestService } from "../test/harness";
+import { api } from "../../src/api/client";
+import { contractSuite, del, post, refusal, signInAs, signOut } from "../test/appClient";
 import { addNotification } from "./notifications";
 
 type Note = {
@@ -13,24 +12,14 @@ type Note = {
   created_at: string;
 };
 
-let svc: TestService;
-let demo: { authorization: string };
-beforeAll(async () => {
-  svc = await startTestService();
-  await useAppClient(svc);
-  demo = await svc.demoAuth();
-});
-afterAll(() => svc.close());
-beforeEach(() => signInAs(demo));
+const suite = contractSuite();
 
-const post = <T = unknown>(path: string, body: unknown) =>
-  api<T>(path, { method: "POST", body: json(body) });
 const feed = (limit = 50) => api<Note[]>(`/creator/notifications?limit=${limit}`);
 const unread = async () => (await api<{ unread: number }>("/creator/notifications/count")).unread;
 describe("push tokens", () => {
   const owner = (token: string) =>
     (
-      svc.ctx.db.prepare("SELECT creator_id FROM push_tokens WHERE token = ?").get(token) as
+      suite.svc.ctx.db.prepare("SELECT creator_id FROM push_tokens WHERE token = ?").get(token) as
         { creator_id: number } | undefined
     )?.creator_id;
 
@@ -40,15 +29,14 @@ describe("push tokens", () => {
     ).resolves.toBeUndefined();
     expect(owner("ExponentPushToken[abc]")).toBe(1);
 
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     await post("/creator/me/push-token", { token: "ExponentPushToken[abc]", platform: "android" });
     const other = owner("ExponentPushToken[abc]");
     expect(other).not.toBe(1);
 
     // The demo creator no longer holds it, so its revoke leaves the new owner's alone.
-    await signInAs(demo);
-    const revoke = (token: string) =>
-      api("/creator/me/push-token", { method: "DELETE", body: json({ token }) });
+    await signInAs(suite.demo);
+    const revoke = (token: string) => del("/creator/me/push-token", { token });
     await expect(revoke("ExponentPushToken[abc]")).resolves.toBeUndefined();
     expect(owner("ExponentPushToken[abc]")).toBe(other);
     await expect(revoke("never-registered")).resolves.toBeUndefined();
@@ -61,9 +49,9 @@ describe("push tokens", () => {
     [{ token: "t1" }, "platform"],
     [{ token: "t1", platform: "symbian" }, "platform"],
   ])("refuses the registration %j with a 422 on %s", async (body, field) => {
-    const err = await post("/creator/me/push-token", body).catch((e: ServiceError) => e);
+    const err = await refusal(post("/creator/me/push-token", body));
     expect(err).toMatchObject({ status: 422 });
-    expect((err as ServiceError).body).toMatchObject({ detail: [{ loc: ["body", field] }] });
+    expect(err.body).toMatchObject({ detail: [{ loc: ["body", field] }] });
   });
 
   it("needs a signed-in creator", async () => {
@@ -77,7 +65,7 @@ describe("push tokens", () => {
 describe("notification taps", () => {
   const taps = (id: string) =>
     (
-      svc.ctx.db
+      suite.svc.ctx.db
         .prepare("SELECT COUNT(*) AS n FROM notification_taps WHERE broadcast_id = ?")
         .get(id) as { n: number }
     ).n;
@@ -102,12 +90,7 @@ describe("notification taps", () => {
     ["a fractional id", { broadcast_id: 1.5 }],
     ["a list body", [{ broadcast_id: "1" }]],
   ])("answers %s with a 422", async (_name, body) => {
-    await expect(
-      api("/notifications/tap", {
-        method: "POST",
-        body: body === undefined ? undefined : json(body),
-      }),
-    ).rejects.toMatchObject({ status: 422 });
+    await expect(post("/notifications/tap", body)).rejects.toMatchObject({ status: 422 });
   });
 });
 
@@ -142,11 +125,11 @@ describe("the feed", () => {
   });
 
   it("shows what another area adds, with its route", async () => {
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     expect(await feed()).toEqual([]);
     expect(await unread()).toBe(0);
     const me = await api<{ id: number }>("/me");
-    addNotification(svc.ctx, me.id, {
+    addNotification(suite.svc.ctx, me.id, {
       title: "Payout sent",
       link: "/creator/payouts/2026-01-01",
       meta: { screen: "Earnings", params: {} },
@@ -170,10 +153,10 @@ describe("marking read", () => {
     expect(start).toBe(open.length);
 
     // Someone else's notification is not touched by the demo creator's request.
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     const me = await api<{ id: number }>("/me");
-    const foreign = addNotification(svc.ctx, me.id, { title: "Not yours" });
-    await signInAs(demo);
+    const foreign = addNotification(suite.svc.ctx, me.id, { title: "Not yours" });
+    await signInAs(suite.demo);
 
     await post("/creator/notifications/read", { ids: [open[0].id, String(open[1].id), foreign] });
     expect(await unread()).toBe(start - 2);
@@ -186,7 +169,7 @@ describe("marking read", () => {
     expect((await feed()).every((n) => n.read)).toBe(true);
 
     // Reading all is per creator too.
-    const stillUnread = svc.ctx.db
+    const stillUnread = suite.svc.ctx.db
       .prepare("SELECT read_at FROM notifications WHERE id = ?")
       .get(foreign) as { read_at: string | null };
     expect(stillUnread.read_at).toBeNull();
@@ -197,8 +180,8 @@ describe("marking read", () => {
     [{ ids: [1, "x"] }, ["body", "ids", 1]],
     [{ ids: [-3] }, ["body", "ids", 0]],
   ])("refuses %j with a 422", async (body, loc) => {
-    const err = await post("/creator/notifications/read", body).catch((e: ServiceError) => e);
-    expect((err as ServiceError).status).toBe(422);
-    expect((err as ServiceError).body).toMatchObject({ detail: [{ loc }] });
+    const err = await refusal(post("/creator/notifications/read", body));
+    expect(err.status).toBe(422);
+    expect(err.body).toMatchObject({ detail: [{ loc }] });
   });
 });

@@ -1,21 +1,13 @@
-import { api, json } from "../../src/api/client";
+import { api } from "../../src/api/client";
 import { maskPan, slugify } from "../storefront/record";
-import { useAppClient, signInAs, signOut } from "../test/appClient";
-import { startTestService, type TestService } from "../test/harness";
+import { patch, post, serviceSuite, signInAs, signOut } from "../test/appClient";
 
-let svc: TestService;
-beforeAll(async () => {
-  svc = await startTestService();
-  await useAppClient(svc);
-});
-afterAll(() => svc.close());
+const suite = serviceSuite();
 afterEach(() => signOut());
 
 type Record_ = Record<string, unknown>;
-const send = <T = Record_>(method: "POST" | "PATCH", path: string, body?: unknown) =>
-  api<T>(path, { method, body: body === undefined ? undefined : json(body) });
-const create = (body: unknown) => send("POST", "/me/creator-storefront", body);
-const patch = (body: unknown) => send("PATCH", "/me/creator-storefront", body);
+const create = (body: unknown) => post<Record_>("/me/creator-storefront", body);
+const update = (body: unknown) => patch<Record_>("/me/creator-storefront", body);
 const storefront = () => api<Record_>("/me/creator-storefront");
 
 const RECORD_FIELDS = [
@@ -38,12 +30,12 @@ const RECORD_FIELDS = [
 
 describe("the storefront record", () => {
   it("answers exists false before a storefront is made", async () => {
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     await expect(storefront()).resolves.toEqual({ exists: false });
   });
 
   it("answers every field for the seeded demo storefront, without the PAN", async () => {
-    await signInAs(await svc.demoAuth());
+    await signInAs(await suite.svc.demoAuth());
     const sf = await storefront();
     expect(Object.keys(sf)).toEqual(expect.arrayContaining(RECORD_FIELDS));
     expect(sf).toMatchObject({
@@ -88,29 +80,29 @@ describe("creating a storefront", () => {
     ],
     ["a reserved path", { display_name: "Creator" }, "creator-2", null],
   ])("takes the address from %s", async (_, body, slug, handle) => {
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     const sf = await create(body);
     expect(sf).toMatchObject({ exists: true, slug, handle, published: false, view_count: 0 });
     await expect(storefront()).resolves.toEqual(sf);
   });
 
   it("numbers a slug that another creator holds", async () => {
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     await expect(create({ display_name: "Meera Iyer" })).resolves.toMatchObject({
       slug: "meera-iyer",
     });
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     await expect(create({ display_name: "Meera  Iyer" })).resolves.toMatchObject({
       slug: "meera-iyer-2",
     });
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     await expect(create({ display_name: "Someone", slug: "meera-iyer" })).resolves.toMatchObject({
       slug: "meera-iyer-3",
     });
   });
 
   it("refuses a second storefront for the same creator", async () => {
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     await create({ display_name: "Kavya Rao" });
     await expect(create({ display_name: "Kavya Again" })).rejects.toMatchObject({
       status: 409,
@@ -129,7 +121,7 @@ describe("creating a storefront", () => {
     ["a handle with a space", { display_name: "Asha", handle: "asha b" }, "handle:"],
     ["a bio too long", { display_name: "Asha", bio: "x".repeat(501) }, "bio:"],
   ])("refuses %s with 422 and creates nothing", async (_, body, message) => {
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     await expect(create(body)).rejects.toMatchObject({
       status: 422,
       message: expect.stringContaining(message),
@@ -140,12 +132,12 @@ describe("creating a storefront", () => {
 
 describe("changing the storefront", () => {
   beforeEach(async () => {
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     await create({ display_name: "Tara Menon", handle: "tara.m", slug: "taram", bio: "Sarees." });
   });
 
   it("merges the fields sent and answers the whole record", async () => {
-    const after = await patch({ bio: "Handloom, mostly.", avatar_url: "/api/files/a.jpg" });
+    const after = await update({ bio: "Handloom, mostly.", avatar_url: "/api/files/a.jpg" });
     expect(Object.keys(after)).toEqual(expect.arrayContaining(RECORD_FIELDS));
     expect(after).toMatchObject({
       display_name: "Tara Menon",
@@ -160,7 +152,7 @@ describe("changing the storefront", () => {
 
   it("keeps the address when the handle changes", async () => {
     const { slug } = await storefront();
-    await expect(patch({ handle: "tara.weaves" })).resolves.toMatchObject({
+    await expect(update({ handle: "tara.weaves" })).resolves.toMatchObject({
       handle: "tara.weaves",
       slug,
     });
@@ -171,8 +163,8 @@ describe("changing the storefront", () => {
     expect(before).toMatchObject({ payout_ready: false, payout_pan_masked: null });
     const pan = "ABCDE1234F";
     const answers = [
-      await patch({ payout_upi: "tara.m@okhdfc", payout_name: "Tara Menon" }),
-      await patch({ payout_pan: "abcde1234f", payout_gstin: "29aaacr5055k1z5" }),
+      await update({ payout_upi: "tara.m@okhdfc", payout_name: "Tara Menon" }),
+      await update({ payout_pan: "abcde1234f", payout_gstin: "29aaacr5055k1z5" }),
       await storefront(),
     ];
     expect(answers[0]).toMatchObject({ payout_ready: true, payout_pan_masked: null });
@@ -200,39 +192,39 @@ describe("changing the storefront", () => {
     ["an avatar that is not an address", { avatar_url: "javascript alert" }, "avatar_url"],
   ])("refuses %s and changes nothing", async (_, body, field) => {
     const before = await storefront();
-    const err = await patch({ ...body, handle: "changed" }).catch((e) => e);
+    const err = await update({ ...body, handle: "changed" }).catch((e) => e);
     expect(err.status).toBe(422);
     expect(err.body.detail.map((d: { loc: string[] }) => d.loc)).toEqual([["body", field]]);
     await expect(storefront()).resolves.toEqual(before);
   });
 
   it("answers 404 to a creator without a storefront", async () => {
-    await signInAs(await svc.newCreatorAuth());
-    await expect(patch({ bio: "x" })).rejects.toMatchObject({ status: 404 });
+    await signInAs(await suite.svc.newCreatorAuth());
+    await expect(update({ bio: "x" })).rejects.toMatchObject({ status: 404 });
   });
 });
 
 describe("publishing", () => {
   it("refuses under three picks, naming the count, then publishes", async () => {
-    await signInAs(await svc.newCreatorAuth());
+    await signInAs(await suite.svc.newCreatorAuth());
     await create({ display_name: "Zoya Khan" });
-    const publish = () => send("POST", "/me/creator-storefront/publish");
+    const publish = () => post("/me/creator-storefront/publish");
     for (const productId of ["1", "2"]) {
-      await send("POST", "/me/creator-storefront/picks", { product_id: productId });
+      await post("/me/creator-storefront/picks", { product_id: productId });
     }
     await expect(publish()).rejects.toMatchObject({
       status: 400,
       message: expect.stringMatching(/at least 3 picks.*has 2/),
     });
     await expect(storefront()).resolves.toMatchObject({ published: false });
-    await send("POST", "/me/creator-storefront/picks", { product_id: 3 });
+    await post("/me/creator-storefront/picks", { product_id: 3 });
     await expect(publish()).resolves.toMatchObject({ published: true, slug: "zoya-khan" });
     await expect(storefront()).resolves.toMatchObject({ published: true });
   });
 
   it("answers 404 without a storefront", async () => {
-    await signInAs(await svc.newCreatorAuth());
-    await expect(send("POST", "/me/creator-storefront/publish")).rejects.toMatchObject({
+    await signInAs(await suite.svc.newCreatorAuth());
+    await expect(post("/me/creator-storefront/publish")).rejects.toMatchObject({
       status: 404,
     });
   });

@@ -1,7 +1,16 @@
-import { api, json, ServiceError, tokenStore } from "../../src/api/client";
+import { api } from "../../src/api/client";
 import { mp4, png } from "../media/fixtures";
-import { signInAs, useAppClient } from "../test/appClient";
-import { startTestService, type TestService } from "../test/harness";
+import {
+  contractSuite,
+  del,
+  invalidAt,
+  patch,
+  post,
+  refusal,
+  signInAs,
+  signOut,
+  upload,
+} from "../test/appClient";
 
 type Tag = { product_id: string; x_pct: number; y_pct: number };
 type Zuvi = {
@@ -21,38 +30,24 @@ type Zuvi = {
 
 const BASE = "/me/creator-storefront/reels";
 const list = () => api<Zuvi[]>(BASE);
-const create = (body: unknown) => api<Zuvi>(BASE, { method: "POST", body: json(body) });
-const patch = (id: string, body: unknown) =>
-  api<Zuvi>(`${BASE}/${id}`, { method: "PATCH", body: json(body) });
-const remove = (id: string) => api(`${BASE}/${id}`, { method: "DELETE" });
+const create = (body: unknown) => post<Zuvi>(BASE, body);
+const change = (id: string, body: unknown) => patch<Zuvi>(`${BASE}/${id}`, body);
+const remove = (id: string) => del(`${BASE}/${id}`);
 
 async function uploadVideo(durationS: number): Promise<string> {
-  const f = new FormData();
   const bytes = mp4({ timescale: 1000, duration: durationS * 1000, tracks: ["vide", "soun"] });
-  f.append("file", new Blob([new Uint8Array(bytes)], { type: "video/mp4" }), "take.mp4");
-  return (await api<{ url: string }>("/media/upload/video", { method: "POST", body: f })).url;
+  return (await upload(bytes, "take.mp4")).url;
 }
 
-/** The service error of a call that must be refused. */
-const refusal = (call: Promise<unknown>): Promise<ServiceError> =>
-  call.then(
-    () => {
-      throw new Error("expected the service to refuse");
-    },
-    (e: ServiceError) => e,
-  );
-
-let svc: TestService;
+const suite = contractSuite();
 let productIds: string[];
-beforeAll(async () => {
-  svc = await startTestService();
-  await useAppClient(svc);
-  await signInAs(await svc.demoAuth());
+beforeAll(() => {
   productIds = (
-    svc.ctx.db.prepare("SELECT id FROM products ORDER BY id LIMIT 10").all() as { id: number }[]
+    suite.svc.ctx.db.prepare("SELECT id FROM products ORDER BY id LIMIT 10").all() as {
+      id: number;
+    }[]
   ).map((r) => String(r.id));
 });
-afterAll(() => svc.close());
 
 describe("the demo creator's zuvis", () => {
   it("come in every state the library shows, newest first", async () => {
@@ -167,19 +162,12 @@ describe("creating", () => {
     const url = await uploadVideo(3);
     const before = (await list()).length;
     const err = await refusal(create(body(url, productIds)));
-    expect(err).toMatchObject({
-      status: 422,
-      body: {
-        detail: expect.arrayContaining([expect.objectContaining({ loc: ["body", ...loc] })]),
-      },
-    });
+    expect(err).toMatchObject(invalidAt(loc));
     expect(await list()).toHaveLength(before);
   });
 
   it("refuses a picture as the video", async () => {
-    const f = new FormData();
-    f.append("file", new Blob([new Uint8Array(png())], { type: "image/png" }), "a.png");
-    const pic = await api<{ url: string }>("/media/upload/user", { method: "POST", body: f });
+    const pic = await upload(png(), "a.png", "image/png", "/media/upload/user");
     await expect(create({ media_url: pic.url })).rejects.toMatchObject({ status: 422 });
   });
 });
@@ -191,20 +179,22 @@ describe("changing and deleting", () => {
   });
 
   it("publishes, unpublishes, re-captions and re-tags, answering the record", async () => {
-    await expect(patch(zuvi.id, { published: false })).resolves.toMatchObject({
+    await expect(change(zuvi.id, { published: false })).resolves.toMatchObject({
       published: false,
       caption: "Before",
     });
-    await expect(patch(zuvi.id, { caption: "   " })).resolves.toMatchObject({
+    await expect(change(zuvi.id, { caption: "   " })).resolves.toMatchObject({
       caption: null,
       published: false,
     });
-    await expect(patch(zuvi.id, { caption: "After" })).resolves.toMatchObject({ caption: "After" });
+    await expect(change(zuvi.id, { caption: "After" })).resolves.toMatchObject({
+      caption: "After",
+    });
     const tags = [{ product_id: productIds[2], x_pct: 30.5, y_pct: 72 }];
-    await expect(patch(zuvi.id, { product_tags: tags })).resolves.toMatchObject({
+    await expect(change(zuvi.id, { product_tags: tags })).resolves.toMatchObject({
       product_tags: tags,
     });
-    await expect(patch(zuvi.id, {})).resolves.toMatchObject({
+    await expect(change(zuvi.id, {})).resolves.toMatchObject({
       caption: "After",
       product_tags: tags,
     });
@@ -213,7 +203,7 @@ describe("changing and deleting", () => {
   });
 
   it("leaves a zuvi unchanged when one field of the change is bad", async () => {
-    const err = await refusal(patch(zuvi.id, { caption: "New", published: 1 }));
+    const err = await refusal(change(zuvi.id, { caption: "New", published: 1 }));
     expect(err.status).toBe(422);
     expect((await list()).find((z) => z.id === zuvi.id)?.caption).toBe("Before");
   });
@@ -225,14 +215,16 @@ describe("changing and deleting", () => {
   });
 
   it("answers 404 for an unknown id and for another creator's zuvi", async () => {
-    await expect(patch("no-such-zuvi", { published: true })).rejects.toMatchObject({ status: 404 });
-    await signInAs(await svc.newCreatorAuth());
+    await expect(change("no-such-zuvi", { published: true })).rejects.toMatchObject({
+      status: 404,
+    });
+    await signInAs(await suite.svc.newCreatorAuth());
     try {
       await expect(list()).resolves.toEqual([]);
-      await expect(patch(zuvi.id, { caption: "Mine now" })).rejects.toMatchObject({ status: 404 });
+      await expect(change(zuvi.id, { caption: "Mine now" })).rejects.toMatchObject({ status: 404 });
       await expect(remove(zuvi.id)).rejects.toMatchObject({ status: 404 });
     } finally {
-      await signInAs(await svc.demoAuth());
+      await signInAs(suite.demo);
     }
     expect((await list()).find((z) => z.id === zuvi.id)?.caption).toBe("Before");
   });
@@ -241,11 +233,11 @@ describe("changing and deleting", () => {
 describe("a taken-down zuvi", () => {
   it("cannot be published again, but its caption can still change", async () => {
     const rejected = (await list()).find((z) => z.review_status === "rejected")!;
-    await expect(patch(rejected.id, { published: true })).rejects.toMatchObject({
+    await expect(change(rejected.id, { published: true })).rejects.toMatchObject({
       status: 400,
       message: expect.stringMatching(/took this zuvi down/),
     });
-    await expect(patch(rejected.id, { caption: "Fixed the music" })).resolves.toMatchObject({
+    await expect(change(rejected.id, { caption: "Fixed the music" })).resolves.toMatchObject({
       caption: "Fixed the music",
       published: false,
       review_status: "rejected",
@@ -254,10 +246,10 @@ describe("a taken-down zuvi", () => {
 });
 
 it("needs a signed-in creator", async () => {
-  await tokenStore.clear();
+  await signOut();
   try {
     await expect(list()).rejects.toMatchObject({ status: 401 });
   } finally {
-    await signInAs(await svc.demoAuth());
+    await signInAs(suite.demo);
   }
 });

@@ -1,32 +1,24 @@
 import { TokenVerifier } from "livekit-server-sdk";
 
-import { api, json } from "../../src/api/client";
+import { api } from "../../src/api/client";
 import type { Settings } from "../context";
-// Aliased: it is a test helper, not a React hook.
-import { signInAs, useAppClient as listenForApp } from "../test/appClient";
-import { startTestService, type TestService } from "../test/harness";
+import { contractSuite, post } from "../test/appClient";
 import { createShow } from "./testing";
 
 type Channel = Record<string, unknown> & { engine: string; mode: string };
 
 const mint = (id: number, name: string | null = `show-${id}`) =>
-  api<Channel>(`/creator/live/shows/${id}/channel`, {
-    method: "POST",
-    body: json({ name, latency_mode: "LOW" }),
-  });
+  post<Channel>(`/creator/live/shows/${id}/channel`, { name, latency_mode: "LOW" });
 
-async function serviceWith(settings: Partial<Settings> & { rtmpsIngest?: string }) {
+/** Starts a service with these settings for the enclosing describe; answers what it logs. */
+function serviceWith(settings: Partial<Settings>): string[] {
   const lines: string[] = [];
-  const svc = await startTestService({ settings, log: (l) => lines.push(l) });
-  await listenForApp(svc);
-  await signInAs(await svc.demoAuth());
-  return { svc, lines };
+  contractSuite({ settings, log: (l) => lines.push(l) });
+  return lines;
 }
 
 describe("with nothing configured", () => {
-  let svc: TestService;
-  beforeAll(async () => ({ svc } = await serviceWith({})));
-  afterAll(() => svc.close());
+  const suite = contractSuite();
 
   it("mints a stub channel whose stream key comes with the first mint only", async () => {
     const show = await createShow();
@@ -48,7 +40,7 @@ describe("with nothing configured", () => {
 
     // The key is not kept in the clear.
     const stored = JSON.stringify(
-      svc.ctx.db.prepare("SELECT * FROM live_channels WHERE show_id = ?").get(show.id),
+      suite.svc.ctx.db.prepare("SELECT * FROM live_channels WHERE show_id = ?").get(show.id),
     );
     expect(stored).not.toContain(String(first.stream_key));
   });
@@ -59,10 +51,7 @@ describe("with nothing configured", () => {
       status: 404,
     });
     await expect(
-      api(`/creator/live/shows/${show.id}/channel`, {
-        method: "POST",
-        body: json({ name: null, latency_mode: "FAST" }),
-      }),
+      post(`/creator/live/shows/${show.id}/channel`, { name: null, latency_mode: "FAST" }),
     ).rejects.toMatchObject({ status: 422, message: "latency_mode: Choose LOW or NORMAL" });
   });
 });
@@ -73,10 +62,7 @@ describe("with LiveKit configured", () => {
     apiKey: "APIa1b2c3d4",
     apiSecret: "k9J2m4P7q1R8s5T3v6W0x2Y4z7A9b1C3",
   };
-  let svc: TestService;
-  let lines: string[];
-  beforeAll(async () => ({ svc, lines } = await serviceWith({ livekit })));
-  afterAll(() => svc.close());
+  const lines = serviceWith({ livekit });
 
   it("mints a fresh publish token for the show's room on every mint", async () => {
     const show = await createShow();
@@ -110,13 +96,7 @@ describe("with LiveKit configured", () => {
 });
 
 describe("with an RTMPS ingest configured", () => {
-  let svc: TestService;
-  let lines: string[];
-  beforeAll(
-    async () =>
-      ({ svc, lines } = await serviceWith({ rtmpsIngest: "rtmps://ingest.example.in:443/app/" })),
-  );
-  afterAll(() => svc.close());
+  const lines = serviceWith({ rtmpsIngest: "rtmps://ingest.example.in:443/app/" });
 
   it("hands the stream key over once, to the mint that makes the channel", async () => {
     const show = await createShow();

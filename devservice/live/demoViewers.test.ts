@@ -1,6 +1,6 @@
-import { api, json } from "../../src/api/client";
-import { signInAs, useAppClient } from "../test/appClient";
-import { startTestService, type TestService } from "../test/harness";
+import { api } from "../../src/api/client";
+import { contractSuite, post } from "../test/appClient";
+import { startTestService } from "../test/harness";
 import { DemoViewers } from "./demoViewers";
 import { liveRuntime } from "./runtime";
 import { bearerToken, dealProduct, liveShow, RoomClient } from "./testing";
@@ -21,24 +21,16 @@ type State = {
   recent_messages: { id: string; user: string; user_id?: string; text: string }[];
 };
 
-let svc: TestService;
-let origin: string;
-let token: string;
-beforeAll(async () => {
-  svc = await startTestService({ settings: { demoViewers: true } });
-  origin = await useAppClient(svc);
-  const demo = await svc.demoAuth();
-  token = bearerToken(demo);
-  await signInAs(demo);
-});
-afterAll(() => svc.close());
+const suite = contractSuite({ settings: { demoViewers: true } });
 
 it("fills a live show's room with viewers who chat and buy the pinned product", async () => {
   const show = await liveShow("Demo room");
-  const { sku } = dealProduct(svc);
-  await api(`/live/${show.id}/pin`, { method: "POST", body: json({ sku }) });
-  const { client } = await RoomClient.join(origin, show.id, token);
-  const audience = new DemoViewers(svc.ctx, liveRuntime(svc.ctx).hub, { random: seeded(7) });
+  const { sku } = dealProduct(suite.svc);
+  await post(`/live/${show.id}/pin`, { sku });
+  const { client } = await RoomClient.join(suite.origin, show.id, bearerToken(suite.demo));
+  const audience = new DemoViewers(suite.svc.ctx, liveRuntime(suite.svc.ctx).hub, {
+    random: seeded(7),
+  });
 
   for (let i = 0; i < 30; i++) audience.tick();
   const state = await api<State>(`/live/${show.id}/state`);
@@ -57,9 +49,8 @@ it("fills a live show's room with viewers who chat and buy the pinned product", 
   const banned = fromViewers[0].user_id!;
   const theirs = state.recent_messages.filter((m) => m.user_id === banned).map((m) => m.id);
   client.frames.length = 0;
-  const r = await api<{ removed_messages: number }>(
+  const r = await post<{ removed_messages: number }>(
     `/live/${show.id}/moderate?action=ban&user_id=${banned}`,
-    { method: "POST" },
   );
   expect(r.removed_messages).toBe(theirs.length);
   const deleted = client.frames
@@ -73,7 +64,7 @@ it("fills a live show's room with viewers who chat and buy the pinned product", 
   expect(after.recent_messages.some((m) => m.user_id === banned)).toBe(false);
 
   // Once the show ends the audience leaves it alone.
-  await api(`/creator/live/shows/${show.id}/end`, { method: "POST", body: json({}) });
+  await post(`/creator/live/shows/${show.id}/end`, {});
   const sold = (await api<{ units: number }>(`/creator/live/shows/${show.id}/sales`)).units;
   for (let i = 0; i < 10; i++) audience.tick();
   const final = await api<{ units: number; peak_viewers: number }>(
@@ -85,7 +76,7 @@ it("fills a live show's room with viewers who chat and buy the pinned product", 
 });
 
 it("runs only while the service does", async () => {
-  const { demo } = liveRuntime(svc.ctx);
+  const { demo } = liveRuntime(suite.svc.ctx);
   expect(demo.running).toBe(true);
   const off = await startTestService();
   expect(liveRuntime(off.ctx).demo.running).toBe(false);

@@ -1,28 +1,20 @@
-import { api, json } from "../../src/api/client";
-import { signInAs, useAppClient } from "../test/appClient";
-import { startTestService, type TestService } from "../test/harness";
+import { api } from "../../src/api/client";
+import { contractSuite, del, post } from "../test/appClient";
 import { bearerToken, createShow, dealProduct, liveShow, RoomClient } from "./testing";
 
-let svc: TestService;
-let origin: string;
-let demo: { authorization: string };
+const suite = contractSuite();
 let token: string;
 let show: { id: number };
 const open: RoomClient[] = [];
 
 beforeAll(async () => {
-  svc = await startTestService();
-  origin = await useAppClient(svc);
-  demo = await svc.demoAuth();
-  token = bearerToken(demo);
-  await signInAs(demo);
+  token = bearerToken(suite.demo);
   show = await liveShow("Chat test");
 });
 afterEach(() => open.splice(0).forEach((c) => c.close()));
-afterAll(() => svc.close());
 
 async function join(showId = show.id, tok = token) {
-  const r = await RoomClient.join(origin, showId, tok);
+  const r = await RoomClient.join(suite.origin, showId, tok);
   open.push(r.client);
   return r;
 }
@@ -36,7 +28,7 @@ describe("joining", () => {
     ["a message before auth", () => ({ type: "message", text: "hi" }), 4401],
     ["a first frame that is not JSON", () => "hello?", 4401],
   ])("closes the socket with an error frame on %s", async (_what, first, code) => {
-    const c = await RoomClient.open(origin, show.id);
+    const c = await RoomClient.open(suite.origin, show.id);
     open.push(c);
     c.send(first());
     await expect(c.next()).resolves.toMatchObject({
@@ -47,13 +39,13 @@ describe("joining", () => {
   });
 
   it("refuses another creator's show and a show that does not exist", async () => {
-    const other = bearerToken(await svc.newCreatorAuth());
+    const other = bearerToken(await suite.svc.newCreatorAuth());
     for (const [id, tok] of [
       [show.id, other],
       [999999, token],
       ["abc", token],
     ] as const) {
-      const c = await RoomClient.open(origin, id);
+      const c = await RoomClient.open(suite.origin, id);
       open.push(c);
       c.send({ type: "auth", token: tok });
       await expect(c.next()).resolves.toMatchObject({
@@ -140,7 +132,7 @@ describe("pushed by the room's HTTP routes", () => {
     const { client: b } = await join();
     say(a, "Oops, wrong price");
     const m = await b.next("message");
-    await api(`/live/${show.id}/moderate?action=delete&message_id=${m.id}`, { method: "POST" });
+    await post(`/live/${show.id}/moderate?action=delete&message_id=${m.id}`);
     await expect(a.next("moderate_delete")).resolves.toEqual({
       type: "moderate_delete",
       message_id: m.id,
@@ -149,32 +141,29 @@ describe("pushed by the room's HTTP routes", () => {
     const state = await api<{ recent_messages: { id: string }[] }>(`/live/${show.id}/state`);
     expect(state.recent_messages.map((r) => r.id)).not.toContain(m.id);
     await expect(
-      api(`/live/${show.id}/moderate?action=delete&message_id=${m.id}`, { method: "POST" }),
+      post(`/live/${show.id}/moderate?action=delete&message_id=${m.id}`),
     ).rejects.toMatchObject({ status: 404 });
   });
 
   it("pushes pin and unpin", async () => {
     const { client: c } = await join();
-    const { sku, price } = dealProduct(svc);
-    await api(`/live/${show.id}/pin`, {
-      method: "POST",
-      body: json({ sku, live_price_paise: price - 50000 }),
-    });
+    const { sku, price } = dealProduct(suite.svc);
+    await post(`/live/${show.id}/pin`, { sku, live_price_paise: price - 50000 });
     const pin = await c.next("pin");
     expect(pin.product).toMatchObject({ sku, live_price_paise: price - 50000, hide_price: false });
     expect((pin.product as { title?: unknown }).title).toEqual(expect.any(String));
-    await api(`/live/${show.id}/pin`, { method: "DELETE" });
+    await del(`/live/${show.id}/pin`);
     await expect(c.next("unpin")).resolves.toEqual({ type: "unpin" });
   });
 
   // Runs last: it ends the shared show.
   it("closes the room when the show ends, and refuses to join it afterwards", async () => {
     const { client: c } = await join();
-    await api(`/creator/live/shows/${show.id}/end`, { method: "POST", body: json({}) });
+    await post(`/creator/live/shows/${show.id}/end`, {});
     await expect(c.next("show_ended")).resolves.toMatchObject({ replay_url: expect.any(String) });
     await expect(c.closed).resolves.toMatchObject({ code: 1000 });
 
-    const late = await RoomClient.open(origin, show.id);
+    const late = await RoomClient.open(suite.origin, show.id);
     open.push(late);
     late.send({ type: "auth", token });
     await expect(late.next()).resolves.toMatchObject({
@@ -192,7 +181,7 @@ describe("moderation queries", () => {
     ["?action=ban", "user_id: Field required"],
   ])("refuses %p with a 422", async (query, message) => {
     const s = await createShow();
-    await expect(api(`/live/${s.id}/moderate${query}`, { method: "POST" })).rejects.toMatchObject({
+    await expect(post(`/live/${s.id}/moderate${query}`)).rejects.toMatchObject({
       status: 422,
       message: `query.${message}`,
     });
