@@ -3,6 +3,9 @@ import { StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Text } from "../components/Text";
+import { HomeScreen } from "../screens/home/HomeScreen";
+import { ProductsScreen } from "../screens/library/ProductsScreen";
+import { ProfileScreen } from "../screens/profile/ProfileScreen";
 import { C } from "../theme/tokens";
 import { brandStyle } from "../theme/typography";
 import { PlaceholderScreen } from "./PlaceholderScreen";
@@ -21,10 +24,7 @@ export function TabGlyph({ route, color }: { route: string; color: string }) {
   return <Text style={[styles.glyph, { color }]}>{GLYPHS[route] ?? "○"}</Text>;
 }
 
-const HomeScreen = () => <PlaceholderScreen title="Home" />;
 const ReelsScreen = () => <PlaceholderScreen title="ZUVI" />;
-const ProductsScreen = () => <PlaceholderScreen title="Picks" />;
-const ProfileScreen = () => <PlaceholderScreen title="Profile" />;
 
 const TABS: { name: TabName; label: string; component: React.ComponentType }[] = [
   { name: "Home", label: "Home", component: HomeScreen },
@@ -33,7 +33,7 @@ const TABS: { name: TabName; label: string; component: React.ComponentType }[] =
   { name: "Profile", label: "Profile", component: ProfileScreen },
 ];
 
-const labelStyle = brandStyle({ fontSize: 11, fontWeight: "600" });
+const labelStyle = brandStyle({ fontSize: 11, lineHeight: 14, fontWeight: "600" });
 
 export function MainTabs() {
   const insets = useSafeAreaInsets();
@@ -45,11 +45,7 @@ export function MainTabs() {
         tabBarLabelStyle: labelStyle,
         // Room for the glyph above the label in the brand face, which sits taller than the
         // platform's.
-        tabBarStyle: {
-          height: 60 + insets.bottom,
-          paddingTop: 6,
-          paddingBottom: 6 + insets.bottom,
-        },
+        tabBarStyle: { height: 58 + insets.bottom, paddingTop: 0, paddingBottom: insets.bottom },
         tabBarIcon: ({ color }) => <TabGlyph route={route.name} color={color} />,
       })}
     >

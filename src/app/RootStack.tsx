@@ -1,6 +1,11 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
+import { BroadcastDetailScreen } from "../screens/broadcasts/BroadcastDetailScreen";
+import { BroadcastScreen } from "../screens/broadcasts/BroadcastScreen";
+import { EarningsScreen } from "../screens/earnings/EarningsScreen";
+import { LegalScreen } from "../screens/legal/LegalScreen";
+import { NotificationsScreen } from "../screens/notifications/NotificationsScreen";
 import { LoginScreen } from "../screens/signin/LoginScreen";
 import { useSession } from "../session/AuthProvider";
 import { MainTabs } from "./MainTabs";
@@ -15,19 +20,11 @@ const placeholder = (title: string) =>
     return <PlaceholderScreen title={title} />;
   };
 
-const BroadcastScreen = placeholder("Push to followers");
-const BroadcastDetailScreen = placeholder("Broadcast");
 const CameraScreen = placeholder("Camera");
 const EditorScreen = placeholder("Editor");
 const PublishScreen = placeholder("Publish zuvi");
 const TagProductsScreen = placeholder("Tag products");
-const EarningsScreen = placeholder("Earnings");
-const NotificationsScreen = placeholder("Notifications");
 const GoLiveScreen = placeholder("Go live");
-
-function LegalScreen({ route }: { route: { params?: { slug?: string } } }) {
-  return <PlaceholderScreen title={legalTitle(route.params?.slug)} />;
-}
 
 const shown = (title: string) => ({ headerShown: true, title });
 

@@ -7,7 +7,7 @@ import { checkForOTA } from "./checkForOTA";
 import { handleNotification } from "./handleNotification";
 import { startApp } from "./startup";
 
-jest.mock("expo", () => ({ registerRootComponent: jest.fn() }));
+jest.mock("expo", () => ({ ...jest.requireActual("expo"), registerRootComponent: jest.fn() }));
 jest.mock("expo-constants", () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 jest.mock("../platform/crashReports", () => ({ startCrashReports: jest.fn() }));
 jest.mock("../platform/notifications", () => ({ setForegroundPresentation: jest.fn() }));

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { Text } from "../components/Text";
 import { C, E, F, R, S } from "../theme/tokens";
@@ -39,45 +39,46 @@ export function AlertHost() {
   const list = useSyncExternalStore(subscribe, () => dialogs);
   const top = list[0];
   if (!top) return null;
+  // A modal of its own, opened last, so the dialog sits above any open sheet.
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.card} role="alertdialog" aria-label={top.title}>
-        <Text style={styles.title}>{top.title}</Text>
-        {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
-        <View style={styles.buttons}>
-          {top.buttons.map((b, i) => (
-            <Pressable
-              key={`${b.text}-${i}`}
-              accessibilityRole="button"
-              onPress={() => press(top, b)}
-              style={styles.button}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  b.style === "destructive" && { color: C.danger },
-                  b.style === "cancel" && { color: C.muted },
-                ]}
+    <Modal transparent visible animationType="none" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="alertdialog" aria-label={top.title}>
+          <Text style={styles.title}>{top.title}</Text>
+          {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+          <View style={styles.buttons}>
+            {top.buttons.map((b, i) => (
+              <Pressable
+                key={`${b.text}-${i}`}
+                accessibilityRole="button"
+                onPress={() => press(top, b)}
+                style={styles.button}
               >
-                {b.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    b.style === "destructive" && { color: C.danger },
+                    b.style === "cancel" && { color: C.muted },
+                  ]}
+                >
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...(StyleSheet.absoluteFill as object),
-    position: "fixed" as "absolute",
+    flex: 1,
     backgroundColor: "rgba(4,23,43,0.45)",
     alignItems: "center",
     justifyContent: "center",
     padding: S.xl,
-    zIndex: 1000,
   },
   card: {
     backgroundColor: C.card,

@@ -1,0 +1,77 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import {
+  button,
+  launchBrowser,
+  newPage,
+  shot,
+  signInWithPassword,
+  startService,
+} from "./support.mjs";
+
+let svc;
+let browser;
+let page;
+
+before(async () => {
+  svc = await startService();
+  browser = await launchBrowser();
+  page = await newPage(browser, svc.base);
+  await signInWithPassword(page);
+});
+after(async () => {
+  await browser?.close();
+  await svc?.stop();
+});
+
+/** The home pill's unread count, 0 when it shows no badge. */
+async function homeBadge() {
+  const pill = page.getByRole("button", { name: /^Notifications(, .+ unread)?$/ });
+  await pill.waitFor();
+  const label = await pill.getAttribute("aria-label");
+  const m = /^Notifications, (\d+) unread$/.exec(label ?? "");
+  return m ? Number(m[1]) : 0;
+}
+
+async function unreadBar() {
+  const bar = page.getByText(/^\d+ unread$/);
+  await bar.waitFor();
+  return Number((await bar.textContent()).split(" ")[0]);
+}
+
+test("opening an unread notification lands on its screen and lowers the badge", async () => {
+  await page.getByText("Share your storefront").waitFor();
+  const before = await homeBadge();
+  assert.ok(before > 0, "the demo creator has unread notifications");
+  await shot(page, "home-dashboard-demo");
+
+  await page.getByRole("button", { name: /^Notifications, / }).click();
+  await page.getByText("New sale through your storefront").waitFor();
+  assert.equal(await unreadBar(), before);
+  assert.ok((await page.getByText(/·  Tap to open$/).count()) > 0);
+  await shot(page, "notifications-feed");
+
+  await page.getByRole("button", { name: /^Unread: New sale through your storefront$/ }).click();
+  await page.waitForURL(/\/creator\/earnings$/);
+  await page.getByRole("heading", { name: "Earnings" }).first().waitFor();
+  await shot(page, "notifications-opened-earnings");
+
+  await page.goBack();
+  await page.getByText("New sale through your storefront").waitFor();
+  await page.getByText(`${before - 1} unread`).waitFor();
+  await page.goBack();
+  await page.getByText("Share your storefront").waitFor();
+  await page.getByRole("button", { name: `Notifications, ${before - 1} unread` }).waitFor();
+});
+
+test("Mark all read clears the unread bar and the badge", async () => {
+  await page.getByRole("button", { name: /^Notifications, / }).click();
+  await unreadBar();
+  await button(page, "Mark all read").click();
+  await page.getByText(/^\d+ unread$/).waitFor({ state: "detached" });
+  await shot(page, "notifications-all-read");
+  await page.goBack();
+  await page.getByText("Share your storefront").waitFor();
+  assert.equal(await homeBadge(), 0);
+});

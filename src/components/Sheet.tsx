@@ -1,0 +1,84 @@
+import { useEffect, useState } from "react";
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { C, R, S } from "../theme/tokens";
+
+type Props = {
+  visible: boolean;
+  /** The system back action; a tap on the backdrop does not close the sheet. */
+  onClose: () => void;
+  children: React.ReactNode;
+  /** Share of the screen's height the sheet may take. */
+  maxHeightRatio?: number;
+};
+
+/** A modal sheet that slides up from the bottom over a dimmed backdrop. */
+export function Sheet({ visible, onClose, children, maxHeightRatio = 0.82 }: Props) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [rise] = useState(() => new Animated.Value(height));
+
+  useEffect(() => {
+    if (!visible) return;
+    rise.setValue(height);
+    Animated.timing(rise, {
+      toValue: 0,
+      duration: 220,
+      useNativeDriver: Platform.OS !== "web",
+    }).start();
+  }, [visible, height, rise]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        behavior={Platform.OS === "ios" ? "padding" : undefined}
+      >
+        <View style={styles.fill} />
+        <Animated.View
+          accessibilityViewIsModal
+          style={[
+            styles.sheet,
+            {
+              maxHeight: height * maxHeightRatio,
+              paddingBottom: S.lg + insets.bottom,
+              transform: [{ translateY: rise }],
+            },
+          ]}
+        >
+          <View style={styles.grip} />
+          {children}
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.45)" },
+  fill: { flex: 1 },
+  sheet: {
+    backgroundColor: C.card,
+    borderTopLeftRadius: R.xl,
+    borderTopRightRadius: R.xl,
+    paddingHorizontal: S.lg,
+    paddingTop: S.sm,
+  },
+  grip: {
+    alignSelf: "center",
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: C.line,
+    marginBottom: S.md,
+  },
+});

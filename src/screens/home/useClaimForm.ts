@@ -1,0 +1,76 @@
+import { useState } from "react";
+
+import { api, errorMessage, json } from "../../api/client";
+import { useAlive } from "../../lib/useAlive";
+import { handleChars, slugify } from "./slugify";
+
+export const NAME_MAX = 140;
+export const HANDLE_MAX = 60;
+export const BIO_MAX = 500;
+
+/** The creation request: the name always; handle with its slug, and bio, only when filled. */
+export function claimBody(name: string, handle: string, bio: string): Record<string, string> {
+  const body: Record<string, string> = { display_name: name.trim() };
+  const h = handle.trim();
+  if (h) {
+    body.handle = h;
+    body.slug = slugify(h);
+  }
+  const b = bio.trim();
+  if (b) body.bio = b;
+  return body;
+}
+
+/** The address the storefront will likely get: the handle's slug, else the name's. */
+export const previewSlug = (name: string, handle: string): string =>
+  slugify(handle) || slugify(name);
+
+/** The storefront creation form; `onCreated` runs after the service has made it. */
+export function useClaimForm(onCreated: () => void) {
+  const alive = useAlive();
+  const [name, setNameText] = useState("");
+  const [handle, setHandleText] = useState("");
+  const [bio, setBioText] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+
+  const setName = (t: string) => {
+    setNameText(t.slice(0, NAME_MAX));
+    setError(undefined);
+  };
+  const setHandle = (t: string) => setHandleText(handleChars(t).slice(0, HANDLE_MAX));
+  const setBio = (t: string) => setBioText(t.slice(0, BIO_MAX));
+
+  async function claim() {
+    if (name.trim().length < 2) {
+      setError("Tell us the name people know you by.");
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    try {
+      await api("/me/creator-storefront", {
+        method: "POST",
+        body: json(claimBody(name, handle, bio)),
+      });
+      if (alive()) onCreated();
+    } catch (e) {
+      if (alive()) setError(errorMessage(e) || "Could not create your storefront");
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  }
+
+  return {
+    name,
+    handle,
+    bio,
+    busy,
+    error,
+    preview: previewSlug(name, handle),
+    setName,
+    setHandle,
+    setBio,
+    claim,
+  };
+}

@@ -1,0 +1,168 @@
+import { act, screen, userEvent, waitFor } from "@testing-library/react-native";
+
+import { fakeService, type FakeReply } from "../../test/fakeService";
+import { currentRoute, navigationRef, renderScreen } from "../../test/render";
+import { NotificationsScreen } from "./NotificationsScreen";
+
+const svc = fakeService();
+const FEED = "/creator/notifications";
+const READ = "/creator/notifications/read";
+const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+
+const feed = () => [
+  {
+    id: 1,
+    title: "Your broadcast went out",
+    body: "1,204 followers reached.",
+    created_at: minutesAgo(5),
+    read: false,
+    link: "/creator/broadcasts/b-7?src=push",
+  },
+  {
+    id: 2,
+    title: "Returns policy updated",
+    created_at: minutesAgo(90),
+    read: false,
+    link: "/policies/returns",
+  },
+  {
+    id: 3,
+    title: "Commission approved",
+    body: "",
+    created_at: "not a date",
+    read: true,
+    meta: { screen: "Earnings" },
+  },
+];
+
+beforeEach(() => {
+  svc.reset();
+  svc.install();
+  svc.on("GET", FEED, { body: feed() });
+  svc.on("POST", READ, { body: { updated: 1 } });
+});
+
+async function openInbox() {
+  await renderScreen("Notifications", NotificationsScreen);
+  await screen.findByText("Your broadcast went out");
+  return userEvent.setup();
+}
+
+/** Pull-to-refresh on the list, as the test renderer's scroll view holds its control. */
+async function pullDown() {
+  const list = screen.container.queryAll((n) => Boolean(n.props?.refreshControl))[0];
+  await act(async () => {
+    list.props.refreshControl.props.onRefresh();
+  });
+}
+
+const row = (title: string) => screen.getByRole("button", { name: new RegExp(title) });
+
+describe("the inbox", () => {
+  it("lists the feed with unread dots, ages and what can be opened", async () => {
+    await openInbox();
+    expect(svc.sent("GET", FEED)[0].path).toBe("/creator/notifications?limit=50");
+    expect(screen.getByText("2 unread")).toBeTruthy();
+    expect(screen.getAllByTestId("unread-dot")).toHaveLength(2);
+    expect(screen.getByText("1,204 followers reached.")).toBeTruthy();
+    expect(screen.getByText("5m  ·  Tap to open")).toBeTruthy();
+    // A link no rule maps gets its age alone; a date that cannot be read gets no age.
+    expect(screen.getByText("1h")).toBeTruthy();
+    expect(screen.getByText("  ·  Tap to open")).toBeTruthy();
+  });
+
+  it("opens a broadcast's detail, marking it read at once", async () => {
+    const user = await openInbox();
+    await user.press(row("Your broadcast went out"));
+    expect(currentRoute()).toMatchObject({ name: "BroadcastDetail", params: { id: "b-7" } });
+    expect(svc.sent("POST", READ).map((r) => r.body)).toEqual([{ ids: [1] }]);
+    await act(async () => navigationRef.goBack());
+    // Coming back reloads the feed.
+    await waitFor(() => expect(svc.sent("GET", FEED)).toHaveLength(2));
+  });
+
+  it("marks a row with no target read and stays", async () => {
+    const user = await openInbox();
+    svc.fail("POST", READ, 500, "Read marks are down");
+    await user.press(row("Returns policy updated"));
+    expect(currentRoute()?.name).toBe("Notifications");
+    expect(screen.getByText("1 unread")).toBeTruthy();
+    expect(screen.getAllByTestId("unread-dot")).toHaveLength(1);
+    // A failed read mark is ignored: the row stays read on screen.
+    await waitFor(() => expect(svc.sent("POST", READ)).toHaveLength(1));
+    expect(screen.getByText("1 unread")).toBeTruthy();
+  });
+
+  it("opens a read row without sending anything", async () => {
+    const user = await openInbox();
+    await user.press(row("Commission approved"));
+    expect(currentRoute()?.name).toBe("Earnings");
+    expect(svc.sent("POST", READ)).toHaveLength(0);
+  });
+});
+
+describe("Mark all read", () => {
+  it("clears the bar and marks every notification", async () => {
+    const user = await openInbox();
+    await user.press(screen.getByRole("button", { name: "Mark all read" }));
+    expect(screen.queryByText(/unread$/)).toBeNull();
+    expect(screen.queryAllByTestId("unread-dot")).toHaveLength(0);
+    expect(svc.sent("POST", READ).map((r) => r.body)).toEqual([{ ids: null }]);
+  });
+
+  it("reloads the service's state when refused", async () => {
+    const user = await openInbox();
+    svc.fail("POST", READ, 503, "Try later");
+    await user.press(screen.getByRole("button", { name: "Mark all read" }));
+    expect(await screen.findByText("2 unread")).toBeTruthy();
+    expect(svc.sent("GET", FEED)).toHaveLength(2);
+  });
+
+  it("keeps the list as marked when the reload fails too", async () => {
+    const user = await openInbox();
+    svc.fail("POST", READ, 503, "Try later");
+    svc.fail("GET", FEED, 503, "Down");
+    await user.press(screen.getByRole("button", { name: "Mark all read" }));
+    await waitFor(() => expect(svc.sent("GET", FEED)).toHaveLength(2));
+    expect(screen.queryByText(/unread$/)).toBeNull();
+    expect(screen.getByText("Your broadcast went out")).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your inbox")).toBeNull();
+  });
+});
+
+describe("empty and failed", () => {
+  it("shows Nothing yet for an empty feed, with no bar", async () => {
+    svc.on("GET", FEED, { body: [] });
+    await renderScreen("Notifications", NotificationsScreen);
+    expect(await screen.findByText("Nothing yet")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Tips, new followers and payout updates land here — and stay, so a notification you missed is never lost.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/unread$/)).toBeNull();
+  });
+
+  it("shows the failed view, and pulling down tries again", async () => {
+    svc.fail("GET", FEED, 500, "Down");
+    await renderScreen("Notifications", NotificationsScreen);
+    expect(await screen.findByText("Couldn't load your inbox")).toBeTruthy();
+    expect(screen.getByText("Pull down to try again.")).toBeTruthy();
+    svc.on("GET", FEED, { body: feed() });
+    await pullDown();
+    expect(await screen.findByText("Your broadcast went out")).toBeTruthy();
+  });
+
+  it("keeps the list shown when a reload fails", async () => {
+    await openInbox();
+    let answer: (r: FakeReply) => void = () => {};
+    svc.on("GET", FEED, () => new Promise<FakeReply>((r) => (answer = r)));
+    await pullDown();
+    expect(svc.sent("GET", FEED)).toHaveLength(2);
+    // The rows stay on screen while the reload runs, and after it fails.
+    expect(screen.getByText("Your broadcast went out")).toBeTruthy();
+    await act(async () => answer({ status: 500, body: { detail: "Down" } }));
+    expect(screen.getByText("Your broadcast went out")).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your inbox")).toBeNull();
+  });
+});
