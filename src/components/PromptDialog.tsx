@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { type KeyboardTypeOptions, Modal, Pressable, StyleSheet, View } from "react-native";
+
+import { C, E, F, R, S, T } from "../theme/tokens";
+import { Text, TextInput } from "./Text";
+
+export type PromptOptions = {
+  title: string;
+  message?: string;
+  placeholder?: string;
+  /** The field's starting text. */
+  defaultValue?: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  /** Keeps the submit button disabled while the trimmed text is empty. */
+  required?: boolean;
+  /** "OK" when absent. */
+  submitLabel?: string;
+};
+
+type Open = { options: PromptOptions; finish: (text: string | undefined) => void };
+
+/**
+ * A text prompt drawn by the app itself (the system's text prompt exists on iOS only).
+ * `ask` opens it and settles when it closes: the text as typed on submit, nothing on cancel.
+ * Place `dialog` among the screen's content. One prompt is open at a time: asking while one
+ * is open settles at once with nothing.
+ */
+export function usePrompt(): {
+  ask: (options: PromptOptions) => Promise<string | undefined>;
+  dialog: ReactElement;
+} {
+  const [open, setOpen] = useState<Open>();
+  const current = useRef<Open | undefined>(undefined);
+
+  const ask = useCallback(
+    (options: PromptOptions) =>
+      new Promise<string | undefined>((resolve) => {
+        if (current.current) return resolve(undefined);
+        current.current = {
+          options,
+          finish: (text) => {
+            current.current = undefined;
+            setOpen(undefined);
+            resolve(text);
+          },
+        };
+        setOpen(current.current);
+      }),
+    [],
+  );
+
+  // A screen that goes away with its prompt open settles it with nothing.
+  useEffect(() => () => current.current?.finish(undefined), []);
+
+  return { ask, dialog: <PromptDialog open={open} /> };
+}
+
+function PromptDialog({ open }: { open: Open | undefined }) {
+  return (
+    <Modal
+      visible={Boolean(open)}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => open?.finish(undefined)}
+    >
+      {/* Mounted only while open, so closing empties the field. */}
+      {open ? <PromptCard options={open.options} finish={open.finish} /> : null}
+    </Modal>
+  );
+}
+
+function PromptCard({ options, finish }: Open) {
+  const [text, setText] = useState(options.defaultValue ?? "");
+  const blocked = Boolean(options.required) && !text.trim();
+  const submit = () => {
+    if (!blocked) finish(text);
+  };
+  const submitLabel = options.submitLabel ?? "OK";
+
+  return (
+    <View style={styles.root}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => finish(undefined)}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+      <View style={styles.card} role="dialog" aria-modal aria-label={options.title}>
+        <Text style={styles.title}>{options.title}</Text>
+        {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          placeholder={options.placeholder}
+          placeholderTextColor={C.muted}
+          keyboardType={options.keyboardType}
+          maxLength={options.maxLength}
+          autoFocus
+          onSubmitEditing={submit}
+          returnKeyType="done"
+        />
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => finish(undefined)}
+            style={styles.button}
+          >
+            <Text style={[styles.buttonText, { color: C.muted }]}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: blocked }}
+            disabled={blocked}
+            onPress={submit}
+            style={[styles.button, { opacity: blocked ? 0.4 : 1 }]}
+          >
+            <Text style={styles.buttonText}>{submitLabel}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
+  backdrop: { ...(StyleSheet.absoluteFill as object), backgroundColor: "rgba(0,0,0,0.4)" },
+  card: {
+    backgroundColor: C.card,
+    borderRadius: R.lg,
+    padding: S.xl,
+    width: "100%",
+    maxWidth: 380,
+    gap: S.sm,
+    ...E.raised,
+  },
+  title: { fontFamily: F.display, fontSize: 20, lineHeight: 26, color: C.ink },
+  message: { ...T.body, color: C.muted },
+  input: {
+    ...T.body,
+    fontSize: 15,
+    marginTop: S.sm,
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: R.md,
+    paddingHorizontal: S.md,
+    paddingVertical: S.sm,
+    minHeight: 44,
+  },
+  buttons: { flexDirection: "row", justifyContent: "flex-end", gap: S.sm, marginTop: S.sm },
+  button: { paddingVertical: S.sm, paddingHorizontal: S.md },
+  buttonText: { fontFamily: F.semibold, fontSize: 15, color: C.navy },
+});

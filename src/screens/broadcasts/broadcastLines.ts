@@ -1,0 +1,33 @@
+const RECENT: Intl.DateTimeFormatOptions = {
+  day: "2-digit",
+  month: "short",
+  hour: "2-digit",
+  minute: "2-digit",
+};
+
+const valid = (iso: string): Date | undefined => {
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+};
+
+/** When a recent broadcast went out, in the phone's zone: "05 Mar, 02:30 pm". */
+export function recentWhen(iso: string): string {
+  const d = valid(iso);
+  return d ? d.toLocaleString("en-IN", RECENT) : "";
+}
+
+/** The full moment a broadcast fired: "5/3/2025, 2:30:45 pm". */
+export function firedWhen(iso: string): string {
+  const d = valid(iso);
+  return d ? d.toLocaleString("en-IN") : "";
+}
+
+/** The second line of a recent broadcast's row. */
+export function recentLine(b: {
+  created_at: string;
+  queued_count: number;
+  delivered: number;
+  suppressed: number;
+}): string {
+  return `${recentWhen(b.created_at)} · queued ${b.queued_count} · delivered ${b.delivered} · suppressed ${b.suppressed}`;
+}
