@@ -49,3 +49,20 @@ beforeAll(() => {
     configurable: true,
   });
 });
+
+// Push is a device service: no permission, no tokens, no taps unless a test says otherwise.
+jest.mock("expo-notifications", () => ({
+  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  getExpoPushTokenAsync: jest.fn(async () => {
+    throw new Error("no push relay under test");
+  }),
+  getDevicePushTokenAsync: jest.fn(async () => {
+    throw new Error("no push service under test");
+  }),
+}));
