@@ -1,0 +1,118 @@
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import { after, before, test } from "node:test";
+
+import { asCreator, rupeesText, scrollUntil } from "./earningsSupport.mjs";
+import {
+  button,
+  launchBrowser,
+  newPage,
+  pressAlert,
+  shot,
+  signInWithCode,
+  signInWithPassword,
+  startService,
+} from "./support.mjs";
+
+let svc;
+let browser;
+
+before(async () => {
+  svc = await startService();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await svc?.stop();
+});
+
+test("the demo creator reads earnings, switches to By zuvi and exports the statement", async () => {
+  const page = await newPage(browser, svc.base);
+  await signInWithPassword(page);
+  await page.getByRole("tab", { name: /Home/ }).waitFor();
+  const summary = await asCreator(page, svc, "GET", "/creator/me/earnings");
+  const { items } = await asCreator(page, svc, "GET", "/creator/me/earnings/items?limit=50");
+  assert.ok(items.length > 0, "the demo creator has sales");
+
+  await page.goto("/creator/earnings");
+  await page.getByText("Payable now").waitFor();
+  await page.getByText(rupeesText(summary.payable_paise), { exact: true }).first().waitFor();
+  await page.getByText(items[0].product_title).first().waitFor();
+  await shot(page, "earnings-top");
+
+  await page.getByRole("tab", { name: "By zuvi" }).click();
+  await page
+    .getByText(/\d+ sales? · ₹[\d,]+ driven/)
+    .first()
+    .waitFor();
+  assert.equal(await page.getByText("⤓  Export statement (CSV)").count(), 0);
+  await shot(page, "earnings-by-zuvi");
+
+  await page.getByRole("tab", { name: "Every sale" }).click();
+  const exportButton = button(page, "⤓  Export statement (CSV)");
+  await scrollUntil(page, exportButton);
+  await page.waitForTimeout(400);
+  await exportButton.scrollIntoViewIfNeeded();
+  await shot(page, "earnings-export-button");
+  const returned = page.getByText(/^Returned/);
+  if (await returned.count()) {
+    await returned.first().scrollIntoViewIfNeeded();
+    await shot(page, "earnings-returned-line");
+  }
+  const [download] = await Promise.all([page.waitForEvent("download"), exportButton.click()]);
+  assert.equal(download.suggestedFilename(), "ambrel-creator-earnings.csv");
+  const csv = fs.readFileSync(await download.path(), "utf8");
+  assert.match(csv.split(/\r?\n/)[0], /^date,order_no,product,/);
+  assert.ok(csv.split(/\r?\n/).filter(Boolean).length > 1, "the statement has lines");
+  await page.getByRole("alertdialog", { name: "Saved" }).waitFor();
+  await page.getByText("Statement saved to the app's files.").waitFor();
+  await shot(page, "earnings-saved");
+  await pressAlert(page, "Saved", "OK");
+  await exportButton.waitFor();
+  await page.context().close();
+});
+
+test("a new creator adds payout details, a bad UPI ID refused first", async () => {
+  const page = await newPage(browser, svc.base);
+  await signInWithCode(page, svc, "meera.payouts@example.in", "Meera Iyer");
+  await page.getByRole("tab", { name: /Home/ }).waitFor();
+  const sf = await asCreator(page, svc, "GET", "/me/creator-storefront");
+  if (!sf.exists) {
+    await asCreator(page, svc, "POST", "/me/creator-storefront", {
+      display_name: "Meera Iyer",
+      slug: "meera-iyer",
+    });
+  }
+
+  await page.goto("/creator/earnings");
+  await page.getByText("Add a UPI ID").waitFor();
+  await page.getByText("Earnings can't be sent until this is set. Tap to add it.").waitFor();
+  await page
+    .getByText("Nothing yet. Tag products in a zuvi — you earn when someone buys through it.")
+    .waitFor();
+  await shot(page, "payout-missing");
+
+  await button(page, "Edit payout details").click();
+  await page.getByPlaceholder("yourname@bank").fill("meera");
+  await page.getByPlaceholder("Name on the UPI account").fill("Meera Iyer");
+  await button(page, "Save").click();
+  await page.getByText("It should look like yourname@bank.").waitFor();
+  await shot(page, "payout-bad-upi");
+  await pressAlert(page, "Check the UPI ID", "OK");
+
+  await page.getByPlaceholder("yourname@bank").fill("meera.iyer@okaxis");
+  await page.getByPlaceholder("PAN (optional)").pressSequentially("abcde1234f");
+  assert.equal(await page.getByPlaceholder("PAN (optional)").inputValue(), "ABCDE1234F");
+  await shot(page, "payout-editing");
+  await button(page, "Save").click();
+  await page.getByText("Payouts will go to this UPI ID.").waitFor();
+  await pressAlert(page, "Saved", "OK");
+  await page.getByText("meera.iyer@okaxis", { exact: true }).waitFor();
+  await page.getByText("Meera Iyer · PAN XXXXXX234F").waitFor();
+  await shot(page, "payout-saved");
+
+  // The full PAN never comes back, and the details stand after a reload.
+  await page.reload();
+  await page.getByText("Meera Iyer · PAN XXXXXX234F").waitFor();
+  await page.context().close();
+});

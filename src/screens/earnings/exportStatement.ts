@@ -1,0 +1,27 @@
+import { tokenStore } from "../../api/client";
+import { apiBase } from "../../api/config";
+import { statementUrl } from "../../api/earnings";
+import { canShareFiles, downloadToCache, shareFile } from "../../platform/files";
+
+/**
+ * Fetches the statement of every status and hands it to the share sheet; "saved" when the
+ * device has none (the file stays in the app's files, or the browser's downloads).
+ * The download skips `api`: the file is not JSON and has no deadline of its own.
+ */
+export async function exportStatement(): Promise<"shared" | "saved"> {
+  const token = await tokenStore.get();
+  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  const file = await downloadToCache(
+    apiBase() + statementUrl(),
+    "ambrel-creator-earnings.csv",
+    headers,
+  );
+  if (file.status !== 200) throw new Error(`HTTP ${file.status}`);
+  if (!(await canShareFiles())) return "saved";
+  await shareFile(file.uri, {
+    mimeType: "text/csv",
+    dialogTitle: "Earnings statement",
+    uti: "public.comma-separated-values-text",
+  });
+  return "shared";
+}

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import { errorMessage } from "../../api/client";
+import { savePayoutDetails, type PayoutRecord } from "../../api/earnings";
+import { useAlive } from "../../lib/useAlive";
+import { alert } from "../../platform/alert";
+import { payoutBody, payoutProblem } from "./payoutRules";
+
+const text = (v: unknown): string => (typeof v === "string" ? v : "");
+
+// Letters typed into the PAN and GSTIN fields show in capitals at once; the cut keeps a
+// letter whose capital is longer (ß → SS) from overrunning the field.
+const upperTo = (max: number) => (typed: string) => typed.toUpperCase().slice(0, max);
+const panInput = upperTo(10);
+const gstinInput = upperTo(15);
+
+/**
+ * The payout editor. The full PAN lives only in this state while it is typed: it is emptied
+ * on cancel and after a save, and is never logged or filled from the service.
+ */
+export function usePayoutForm(
+  record: PayoutRecord | null,
+  reads: number,
+  onSaved: (r: PayoutRecord) => void,
+) {
+  const alive = useAlive();
+  const [editing, setEditing] = useState(false);
+  const [upi, setUpi] = useState("");
+  const [name, setName] = useState("");
+  const [pan, setPanText] = useState("");
+  const [gstin, setGstinText] = useState("");
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const refill = useCallback((r: PayoutRecord | null) => {
+    setUpi(text(r?.payout_upi));
+    setName(text(r?.payout_name));
+    setGstinText(text(r?.payout_gstin));
+  }, []);
+
+  // Each read of the details by the screen refills the fields, even while the editor is open.
+  const seenReads = useRef(0);
+  useEffect(() => {
+    if (reads === seenReads.current) return;
+    seenReads.current = reads;
+    refill(record);
+  }, [reads, record, refill]);
+
+  const open = useCallback(() => setEditing(true), []);
+
+  const cancel = useCallback(() => {
+    if (savingRef.current) return;
+    refill(record);
+    setPanText("");
+    setEditing(false);
+  }, [record, refill]);
+
+  const save = useCallback(async () => {
+    if (savingRef.current) return;
+    const form = { upi, name, pan, gstin };
+    const problem = payoutProblem(form);
+    if (problem) {
+      alert(problem.title, problem.message);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const saved = await savePayoutDetails(payoutBody(form));
+      if (!alive()) return;
+      onSaved(saved ?? {});
+      setPanText("");
+      setEditing(false);
+      alert("Saved", "Payouts will go to this UPI ID.");
+    } catch (e) {
+      if (alive()) alert("Could not save", errorMessage(e) || "Try again.");
+    } finally {
+      savingRef.current = false;
+      if (alive()) setSaving(false);
+    }
+  }, [alive, gstin, name, onSaved, pan, upi]);
+
+  return {
+    editing,
+    upi,
+    name,
+    pan,
+    gstin,
+    saving,
+    setUpi,
+    setName,
+    setPan: (t: string) => setPanText(panInput(t)),
+    setGstin: (t: string) => setGstinText(gstinInput(t)),
+    open,
+    cancel,
+    save,
+  };
+}
