@@ -35,6 +35,6 @@ module.exports = defineConfig([
   },
   {
     files: ["devservice/**", "e2e/**", "bench/**", "scripts/**", "*.config.js", "jest.setup.ts"],
-    rules: { "no-restricted-imports": "off" },
+    rules: { "no-restricted-imports": "off", "@typescript-eslint/no-require-imports": "off" },
   },
 ]);

@@ -26,10 +26,8 @@ module.exports = {
       displayName: "devservice",
       preset: "jest-expo",
       roots: ["<rootDir>/devservice"],
-      // Each suite starts a service of its own on a fresh database.
-      testTimeout: 20000,
       testEnvironment: "<rootDir>/src/test/jestEnv.js",
-      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/devservice/test/jestSetup.ts"],
       transformIgnorePatterns,
     },
   ],

@@ -58,10 +58,10 @@ function publishedReels(ctx: Ctx, creatorId: number): string[] {
 }
 
 const REASONS = [
-  "Returned: not what the shopper expected",
-  "Returned: colour differs from the photos",
+  "Not what the shopper expected",
+  "Colour differs from the photos",
   "Cancelled by the shopper before delivery",
-  "Returned: damaged in transit",
+  "Damaged in transit",
 ];
 
 /** The 1st or 15th on or after a moment: the payout that took a line's commission. */

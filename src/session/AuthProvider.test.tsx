@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, screen, waitFor } from "@testing-library/react-native";
+import { useEffect } from "react";
 
 import { setRequestDeadline, tokenStore } from "../api/client";
 import { Text } from "../components/Text";
@@ -7,10 +8,13 @@ import { fakeService, never } from "../test/fakeService";
 import { AuthProvider, emailCodeResult, useSession, type Session } from "./AuthProvider";
 
 const svc = fakeService();
-let session: Session;
+const probe: { current: Session } = { current: undefined as unknown as Session };
 
 function Probe() {
-  session = useSession();
+  const session = useSession();
+  useEffect(() => {
+    probe.current = session;
+  });
   return (
     <Text>
       {session.loading ? "loading" : "settled"} me={session.me ? String(session.me.email) : "none"}{" "}
@@ -25,7 +29,7 @@ async function mount() {
       <Probe />
     </AuthProvider>,
   );
-  await waitFor(() => expect(session.loading).toBe(false));
+  await waitFor(() => expect(probe.current.loading).toBe(false));
 }
 
 beforeEach(async () => {
@@ -39,7 +43,7 @@ beforeEach(async () => {
 describe("start-up check", () => {
   it("settles signed out without asking the service when no token is stored", async () => {
     await mount();
-    expect(session.me).toBeNull();
+    expect(probe.current.me).toBeNull();
     expect(svc.requests).toHaveLength(0);
   });
 
@@ -63,8 +67,8 @@ describe("start-up check", () => {
       await AsyncStorage.setItem("creator_me_v1", '{"email":"old@ambrel.in"}');
       svc.fail("GET", "/me", status, "Sign in again");
       await mount();
-      expect(session.me).toBeNull();
-      expect(session.offline).toBe(false);
+      expect(probe.current.me).toBeNull();
+      expect(probe.current.offline).toBe(false);
       expect(await tokenStore.get()).toBeUndefined();
       expect(await AsyncStorage.getItem("creator_me_v1")).toBeNull();
     },
@@ -83,8 +87,8 @@ describe("start-up check", () => {
     await AsyncStorage.setItem("creator_me_v1", '{"email":"cached@ambrel.in"}');
     arrange();
     await mount();
-    expect(session.me).toEqual({ email: "cached@ambrel.in" });
-    expect(session.offline).toBe(true);
+    expect(probe.current.me).toEqual({ email: "cached@ambrel.in" });
+    expect(probe.current.offline).toBe(true);
     expect(await tokenStore.get()).toBe("t1");
     expect(await AsyncStorage.getItem("creator_me_v1")).toBe('{"email":"cached@ambrel.in"}');
   });
@@ -97,15 +101,15 @@ describe("start-up check", () => {
     if (cached) await AsyncStorage.setItem("creator_me_v1", cached);
     svc.fail("GET", "/me", 502);
     await mount();
-    expect(session.me).toBeNull();
-    expect(session.offline).toBe(true);
+    expect(probe.current.me).toBeNull();
+    expect(probe.current.offline).toBe(true);
   });
 
   it("treats a key store that cannot be read as no token", async () => {
     const store = jest.requireMock("expo-secure-store") as { getItemAsync: jest.Mock };
     store.getItemAsync.mockRejectedValueOnce(new Error("keystore unavailable"));
     await mount();
-    expect(session.me).toBeNull();
+    expect(probe.current.me).toBeNull();
     expect(svc.requests).toHaveLength(0);
   });
 });
@@ -115,23 +119,23 @@ describe("sign-in operations", () => {
     await mount();
     svc.on("POST", "/auth/login", { body: { access_token: "fresh" } });
     svc.on("GET", "/me", { body: { email: "a@b.in" } });
-    await act(() => session.login(" A@b.in ", "pw"));
+    await act(() => probe.current.login(" A@b.in ", "pw"));
     expect(svc.sent("POST", "/auth/login")[0].body).toEqual({ email: " A@b.in ", password: "pw" });
     expect(await tokenStore.get()).toBe("fresh");
-    expect(session.me).toEqual({ email: "a@b.in" });
+    expect(probe.current.me).toEqual({ email: "a@b.in" });
   });
 
   it('fails with "No token in response" and stores nothing when the answer has no token', async () => {
     await mount();
     svc.on("POST", "/auth/login", { body: { token_type: "bearer" } });
-    await expect(session.login("a@b.in", "pw")).rejects.toThrow("No token in response");
+    await expect(probe.current.login("a@b.in", "pw")).rejects.toThrow("No token in response");
     expect(await tokenStore.get()).toBeUndefined();
   });
 
   it("passes a refused sign-in on unchanged", async () => {
     await mount();
     svc.fail("POST", "/auth/login", 401, "That email and password don't match.");
-    await expect(session.login("a@b.in", "x")).rejects.toMatchObject({
+    await expect(probe.current.login("a@b.in", "x")).rejects.toMatchObject({
       status: 401,
       message: "That email and password don't match.",
     });
@@ -140,7 +144,9 @@ describe("sign-in operations", () => {
   it("sends a trimmed, lower-cased address for a code", async () => {
     await mount();
     svc.on("POST", "/auth/email-otp/request", { body: { sent: true } });
-    await expect(session.requestEmailCode("  Neha@Ambrel.IN ")).resolves.toEqual({ sent: true });
+    await expect(probe.current.requestEmailCode("  Neha@Ambrel.IN ")).resolves.toEqual({
+      sent: true,
+    });
     expect(svc.sent("POST", "/auth/email-otp/request")[0].body).toEqual({
       email: "neha@ambrel.in",
     });
@@ -154,7 +160,7 @@ describe("sign-in operations", () => {
     await mount();
     svc.on("POST", "/auth/email-otp/verify", { body: { access_token: "otp-token" } });
     svc.on("GET", "/me", { body: { email: "neha@ambrel.in" } });
-    await act(() => session.verifyEmailCode(" Neha@Ambrel.in", " 123456 ", name));
+    await act(() => probe.current.verifyEmailCode(" Neha@Ambrel.in", " 123456 ", name));
     const body = svc.sent("POST", "/auth/email-otp/verify")[0].body as Record<string, unknown>;
     expect(body).toEqual({
       email: "neha@ambrel.in",
@@ -162,7 +168,7 @@ describe("sign-in operations", () => {
       ...(sentName ? { name: sentName } : {}),
     });
     expect("name" in body).toBe(sentName !== undefined);
-    expect(session.me).toEqual({ email: "neha@ambrel.in" });
+    expect(probe.current.me).toEqual({ email: "neha@ambrel.in" });
   });
 
   it("signs out: token and cached profile gone, offline left as it was", async () => {
@@ -170,10 +176,10 @@ describe("sign-in operations", () => {
     svc.fail("GET", "/me", 500);
     await AsyncStorage.setItem("creator_me_v1", '{"email":"c@ambrel.in"}');
     await mount();
-    expect(session.offline).toBe(true);
-    await act(() => session.logout());
-    expect(session.me).toBeNull();
-    expect(session.offline).toBe(true);
+    expect(probe.current.offline).toBe(true);
+    await act(() => probe.current.logout());
+    expect(probe.current.me).toBeNull();
+    expect(probe.current.offline).toBe(true);
     expect(await tokenStore.get()).toBeUndefined();
     expect(await AsyncStorage.getItem("creator_me_v1")).toBeNull();
   });
@@ -228,9 +234,9 @@ describe("what a creator is told when a code was not sent", () => {
 
 it("outside a provider the session reads as still checking and does nothing", async () => {
   await render(<Probe />);
-  expect(session.me).toBeNull();
-  expect(session.loading).toBe(true);
-  await expect(session.requestEmailCode("a@b.in")).resolves.toMatchObject({ sent: false });
-  await expect(session.login("a", "b")).resolves.toBeUndefined();
+  expect(probe.current.me).toBeNull();
+  expect(probe.current.loading).toBe(true);
+  await expect(probe.current.requestEmailCode("a@b.in")).resolves.toMatchObject({ sent: false });
+  await expect(probe.current.login("a", "b")).resolves.toBeUndefined();
   expect(svc.requests).toHaveLength(0);
 });

@@ -22,4 +22,4 @@ export const storefrontAddress = (slug: string | null | undefined): string =>
 
 /** The storefront's link as it is shared. */
 export const storefrontLink = (slug: string | null | undefined): string =>
-  `https://${storefrontAddress(slug)}`;
+  `https://${siteHost()}/${encodeURIComponent(slug ?? "")}`;
