@@ -1,3 +1,6 @@
+// Dates in tests are read in India's time zone, whatever the machine's.
+process.env.TZ = "Asia/Kolkata";
+
 const expoPreset = require("jest-expo/jest-preset");
 
 const transformIgnorePatterns = [

@@ -1,6 +1,6 @@
 import { ago } from "./ago";
 
-// Every date here falls at midday UTC, so its day is the same in any time zone the tests run in.
+// Tests run in India's time zone (pinned in the Jest config); most dates fall at midday UTC.
 const NOW = Date.UTC(2025, 2, 10, 12, 0, 0);
 const before = (ms: number) => new Date(NOW - ms).toISOString();
 const S = 1000;
@@ -22,6 +22,7 @@ describe("how long ago a notification came", () => {
     ["7 days", before(7 * D), "3 Mar"],
     ["months ago", before(40 * D), "29 Jan"],
     ["an offset written in the text", "2025-01-15T17:30:00+05:30", "15 Jan"],
+    ["a UTC evening that is already the next day in India", "2025-03-02T20:00:00Z", "3 Mar"],
     ["text that is not a date", "yesterday-ish", ""],
     ["an empty text", "", ""],
     ["no value", undefined, ""],
