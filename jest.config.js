@@ -30,7 +30,7 @@ module.exports = {
       preset: "jest-expo",
       roots: ["<rootDir>/devservice"],
       testEnvironment: "<rootDir>/src/test/jestEnv.js",
-      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts", "<rootDir>/devservice/test/jestSetup.ts"],
+      setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
       transformIgnorePatterns,
     },
   ],

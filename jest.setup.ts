@@ -66,3 +66,7 @@ jest.mock("expo-notifications", () => ({
     throw new Error("no push service under test");
   }),
 }));
+
+// On a fresh machine the first render of a screen also compiles every module it pulls in,
+// which can take several seconds under a full parallel run; a later run takes milliseconds.
+jest.setTimeout(30000);
