@@ -70,3 +70,7 @@ jest.mock("expo-notifications", () => ({
 // On a fresh machine the first render of a screen also compiles every module it pulls in,
 // which can take several seconds under a full parallel run; a later run takes milliseconds.
 jest.setTimeout(30000);
+// eslint-disable-next-line import/first
+import { configure } from "@testing-library/react-native";
+
+configure({ asyncUtilTimeout: 10000 });

@@ -51,27 +51,18 @@ export class Fields {
   }
 
   text(name: string, rule: TextRule = {}): string | undefined {
-    const v = this.body[name];
-    if (v === undefined || v === null) {
-      if (rule.required) this.problems.push({ loc: ["body", name], msg: "Field required" });
-      return undefined;
-    }
+    const v = this.given(name, rule.required);
+    if (v === undefined) return undefined;
     if (typeof v !== "string") {
-      this.problems.push({ loc: ["body", name], msg: "Input should be a valid string" });
+      this.problem(name, "Input should be a valid string");
       return undefined;
     }
     const t = v.trim();
-    if (rule.required && !t) this.problems.push({ loc: ["body", name], msg: "Field required" });
+    if (rule.required && !t) this.problem(name, "Field required");
     else if (rule.min !== undefined && t.length < rule.min)
-      this.problems.push({
-        loc: ["body", name],
-        msg: `Should have at least ${rule.min} characters`,
-      });
+      this.problem(name, `Should have at least ${rule.min} characters`);
     else if (rule.max !== undefined && t.length > rule.max)
-      this.problems.push({
-        loc: ["body", name],
-        msg: `Should have at most ${rule.max} characters`,
-      });
+      this.problem(name, `Should have at most ${rule.max} characters`);
     return t;
   }
 
@@ -89,30 +80,34 @@ export class Fields {
     isValid: (n: number) => boolean,
     invalidMsg: string,
   ): number | undefined {
-    const v = this.body[name];
-    if (v === undefined || v === null) {
-      if (rule.required) this.problems.push({ loc: ["body", name], msg: "Field required" });
-      return undefined;
-    }
+    const v = this.given(name, rule.required);
+    if (v === undefined) return undefined;
     if (typeof v !== "number" || !isValid(v)) {
-      this.problems.push({ loc: ["body", name], msg: invalidMsg });
+      this.problem(name, invalidMsg);
       return undefined;
     }
     if ((rule.min !== undefined && v < rule.min) || (rule.max !== undefined && v > rule.max)) {
-      this.problems.push({ loc: ["body", name], msg: "Input is out of range" });
+      this.problem(name, "Input is out of range");
       return undefined;
     }
     return v;
   }
 
   bool(name: string, rule: { required?: boolean } = {}): boolean | undefined {
-    const v = this.body[name];
-    if (v === undefined || v === null) {
-      if (rule.required) this.problems.push({ loc: ["body", name], msg: "Field required" });
+    const v = this.given(name, rule.required);
+    if (v === undefined) return undefined;
+    if (typeof v !== "boolean") {
+      this.problem(name, "Input should be a valid boolean");
       return undefined;
     }
-    if (typeof v !== "boolean") {
-      this.problems.push({ loc: ["body", name], msg: "Input should be a valid boolean" });
+    return v;
+  }
+
+  /** The value, or undefined when absent or null: a problem then if the field is required. */
+  private given(name: string, required?: boolean): unknown {
+    const v = this.body[name];
+    if (v === undefined || v === null) {
+      if (required) this.problem(name, "Field required");
       return undefined;
     }
     return v;

@@ -1,26 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
-import {
-  button,
-  launchBrowser,
-  newPage,
-  shot,
-  signInWithPassword,
-  startService,
-} from "./support.mjs";
+import { button, shot, signInWithPassword, withStack } from "./support.mjs";
 
-let svc;
-let browser;
-
-before(async () => {
-  svc = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const stack = withStack();
 
 async function openComposer(page) {
   await page.goto("/creator/broadcast");
@@ -31,7 +14,7 @@ async function openComposer(page) {
 }
 
 test("a draft survives leaving, is saved as a template and sent, then the cooldown shows", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   await signInWithPassword(page);
   await page.getByRole("tab", { name: /Profile/ }).waitFor();
 
@@ -86,7 +69,7 @@ test("a draft survives leaving, is saved as a template and sent, then the cooldo
 });
 
 test("a recent broadcast opens its delivery funnel with the comparison to the average", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   await signInWithPassword(page);
   await page.getByRole("tab", { name: /Profile/ }).waitFor();
   await openComposer(page);

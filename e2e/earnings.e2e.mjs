@@ -1,37 +1,18 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
-import { asCreator, rupeesText, scrollUntil } from "./earningsSupport.mjs";
-import {
-  button,
-  launchBrowser,
-  newPage,
-  pressAlert,
-  shot,
-  signInWithCode,
-  signInWithPassword,
-  startService,
-} from "./support.mjs";
+import { asCreator, rupeesText, scrollUntil, signInWithStorefront } from "./earningsSupport.mjs";
+import { button, pressAlert, shot, signInWithPassword, withStack } from "./support.mjs";
 
-let svc;
-let browser;
-
-before(async () => {
-  svc = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const stack = withStack();
 
 test("the demo creator reads earnings, switches to By zuvi and exports the statement", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   await signInWithPassword(page);
   await page.getByRole("tab", { name: /Home/ }).waitFor();
-  const summary = await asCreator(page, svc, "GET", "/creator/me/earnings");
-  const { items } = await asCreator(page, svc, "GET", "/creator/me/earnings/items?limit=50");
+  const summary = await asCreator(page, stack.svc, "GET", "/creator/me/earnings");
+  const { items } = await asCreator(page, stack.svc, "GET", "/creator/me/earnings/items?limit=50");
   assert.ok(items.length > 0, "the demo creator has sales");
 
   await page.goto("/creator/earnings");
@@ -73,16 +54,14 @@ test("the demo creator reads earnings, switches to By zuvi and exports the state
 });
 
 test("a new creator adds payout details, a bad UPI ID refused first", async () => {
-  const page = await newPage(browser, svc.base);
-  await signInWithCode(page, svc, "meera.payouts@example.in", "Meera Iyer");
-  await page.getByRole("tab", { name: /Home/ }).waitFor();
-  const sf = await asCreator(page, svc, "GET", "/me/creator-storefront");
-  if (!sf.exists) {
-    await asCreator(page, svc, "POST", "/me/creator-storefront", {
-      display_name: "Meera Iyer",
-      slug: "meera-iyer",
-    });
-  }
+  const page = await stack.page();
+  await signInWithStorefront(
+    page,
+    stack.svc,
+    "meera.payouts@example.in",
+    "Meera Iyer",
+    "meera-iyer",
+  );
 
   await page.goto("/creator/earnings");
   await page.getByText("Add a UPI ID").waitFor();

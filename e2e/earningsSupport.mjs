@@ -3,6 +3,8 @@
 import { Buffer } from "node:buffer";
 import zlib from "node:zlib";
 
+import { signInWithCode } from "./support.mjs";
+
 /** The access token the signed-in page holds (the web build keeps it for the tab session). */
 export async function pageToken(page) {
   await page.waitForFunction(() => Boolean(sessionStorage.getItem("ambrel_creator_token")));
@@ -20,6 +22,16 @@ export async function asCreator(page, svc, method, path, body) {
   const text = await res.text();
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
   return text ? JSON.parse(text) : undefined;
+}
+
+/** A new creator signed in by e-mail code who already has a storefront, made through the service. */
+export async function signInWithStorefront(page, svc, email, name, slug) {
+  await signInWithCode(page, svc, email, name);
+  await page.getByRole("tab", { name: /Home/ }).waitFor();
+  const sf = await asCreator(page, svc, "GET", "/me/creator-storefront");
+  if (!sf.exists) {
+    await asCreator(page, svc, "POST", "/me/creator-storefront", { display_name: name, slug });
+  }
 }
 
 /** Wheels down until `locator` is attached, for the footer of a virtualised list. */

@@ -1,28 +1,14 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { before, test } from "node:test";
 
-import {
-  button,
-  launchBrowser,
-  newPage,
-  shot,
-  signInWithPassword,
-  startService,
-} from "./support.mjs";
+import { button, shot, signInWithPassword, withStack } from "./support.mjs";
 
-let svc;
-let browser;
+const stack = withStack();
 let page;
 
 before(async () => {
-  svc = await startService();
-  browser = await launchBrowser();
-  page = await newPage(browser, svc.base);
+  page = await stack.page();
   await signInWithPassword(page);
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
 });
 
 /** The home pill's unread count, 0 when it shows no badge. */

@@ -1,40 +1,20 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
-import { asCreator, pngBytes } from "./earningsSupport.mjs";
-import {
-  button,
-  launchBrowser,
-  newPage,
-  pressAlert,
-  shot,
-  signInWithCode,
-  startService,
-} from "./support.mjs";
+import { asCreator, pngBytes, signInWithStorefront } from "./earningsSupport.mjs";
+import { button, pressAlert, shot, signInWithCode, withStack } from "./support.mjs";
 
-let svc;
-let browser;
-
-before(async () => {
-  svc = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const stack = withStack();
 
 test("a creator edits the profile, reads the terms and signs out", async () => {
-  const page = await newPage(browser, svc.base);
-  await signInWithCode(page, svc, "ananya.profile@example.in", "Ananya Rao");
-  await page.getByRole("tab", { name: /Home/ }).waitFor();
-  const sf = await asCreator(page, svc, "GET", "/me/creator-storefront");
-  if (!sf.exists) {
-    await asCreator(page, svc, "POST", "/me/creator-storefront", {
-      display_name: "Ananya Rao",
-      slug: "ananya-rao",
-    });
-  }
+  const page = await stack.page();
+  await signInWithStorefront(
+    page,
+    stack.svc,
+    "ananya.profile@example.in",
+    "Ananya Rao",
+    "ananya-rao",
+  );
 
   await page.getByRole("tab", { name: /Profile/ }).click();
   await page.getByText("How you look").waitFor();
@@ -60,7 +40,7 @@ test("a creator edits the profile, reads the terms and signs out", async () => {
   ]);
   await chooser.setFiles({ name: "me.png", mimeType: "image/png", buffer: pngBytes() });
   await button(page, "Change photo").waitFor();
-  const afterUpload = await asCreator(page, svc, "GET", "/me/creator-storefront");
+  const afterUpload = await asCreator(page, stack.svc, "GET", "/me/creator-storefront");
   assert.match(afterUpload.avatar_url, /^https?:\/\//);
 
   await page.reload();
@@ -88,8 +68,8 @@ test("a creator edits the profile, reads the terms and signs out", async () => {
 });
 
 test("the profile tab leads to earnings", async () => {
-  const page = await newPage(browser, svc.base);
-  await signInWithCode(page, svc, "ravi.links@example.in", "Ravi Menon");
+  const page = await stack.page();
+  await signInWithCode(page, stack.svc, "ravi.links@example.in", "Ravi Menon");
   await page.getByRole("tab", { name: /Home/ }).waitFor();
   await page.getByRole("tab", { name: /Profile/ }).click();
   await button(page, "Affiliate earnings →").click();

@@ -1,30 +1,12 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
-import {
-  button,
-  launchBrowser,
-  newPage,
-  shot,
-  signInWithCode,
-  signInWithPassword,
-  startService,
-} from "./support.mjs";
+import { button, shot, signInWithCode, signInWithPassword, withStack } from "./support.mjs";
 
-let svc;
-let browser;
-
-before(async () => {
-  svc = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const stack = withStack();
 
 test("the sign-in screen in its three modes", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   await page.goto("/");
   await page.getByText("Creator portal").waitFor();
   await shot(page, "signin-email");
@@ -40,8 +22,8 @@ test("the sign-in screen in its three modes", async () => {
 });
 
 test("a new creator signs in with an e-mail code and lands on Home", async () => {
-  const page = await newPage(browser, svc.base);
-  await signInWithCode(page, svc, "neha.k@example.in", "Neha Kulkarni");
+  const page = await stack.page();
+  await signInWithCode(page, stack.svc, "neha.k@example.in", "Neha Kulkarni");
   await page.getByRole("tab", { name: /Home/ }).waitFor();
   assert.equal(await page.getByText("Creator portal").count(), 0);
   await shot(page, "home-tab");
@@ -49,12 +31,12 @@ test("a new creator signs in with an e-mail code and lands on Home", async () =>
 });
 
 test("a wrong code shows the service message", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   await page.goto("/");
   await page.getByPlaceholder("Email").fill("wrong.code@example.in");
   await button(page, "Email me a code").click();
   await page.getByPlaceholder("000000").fill("000000");
-  const real = await svc.codeFor("wrong.code@example.in");
+  const real = await stack.svc.codeFor("wrong.code@example.in");
   if (real === "000000") await page.getByPlaceholder("000000").fill("111111");
   await button(page, "Sign in").click();
   await page.getByText("That code is not right. Check the email and try again.").waitFor();
@@ -62,7 +44,7 @@ test("a wrong code shows the service message", async () => {
 });
 
 test("the demo creator signs in with a password", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   await signInWithPassword(page);
   await page.getByRole("tab", { name: /Profile/ }).waitFor();
   await page.context().close();

@@ -1,27 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
-import {
-  button,
-  launchBrowser,
-  newPage,
-  pressAlert,
-  shot,
-  signInWithCode,
-  startService,
-} from "./support.mjs";
+import { button, pressAlert, shot, signInWithCode, withStack } from "./support.mjs";
 
-let svc;
-let browser;
-
-before(async () => {
-  svc = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const stack = withStack();
 
 async function addPick(page, query, title) {
   await button(page, "Add a pick").click();
@@ -45,8 +27,8 @@ async function sheetSettled(page) {
 }
 
 test("a new creator claims a storefront, adds three picks and publishes it", async () => {
-  const page = await newPage(browser, svc.base);
-  await signInWithCode(page, svc, "neha.kulkarni@example.in", "Neha Kulkarni");
+  const page = await stack.page();
+  await signInWithCode(page, stack.svc, "neha.kulkarni@example.in", "Neha Kulkarni");
 
   await page.getByText("Claim your storefront").waitFor();
   await page.getByPlaceholder("Neha Kulkarni").fill("Neha Kulkarni");

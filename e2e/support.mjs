@@ -5,6 +5,7 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { after, before } from "node:test";
 import { fileURLToPath } from "node:url";
 
 import { chromium } from "playwright-core";
@@ -106,6 +107,36 @@ export async function launchBrowser() {
       "--disable-sync",
     ],
   });
+}
+
+/**
+ * The service and the browser of one flow file: started before its first test, closed after
+ * its last. Read `svc` and `browser` inside tests; they are empty until then.
+ */
+export function withStack(env) {
+  let started;
+  // Node 20 runs a file's top-level `before` hooks side by side, so a file's own hook that
+  // needs the stack waits for the same start through `page()`.
+  const up = () =>
+    (started ??= (async () => {
+      stack.svc = await startService(env);
+      stack.browser = await launchBrowser();
+    })());
+  const stack = {
+    svc: undefined,
+    browser: undefined,
+    /** A fresh phone-sized page on this stack's service. */
+    async page() {
+      await up();
+      return newPage(stack.browser, stack.svc.base);
+    },
+  };
+  before(up);
+  after(async () => {
+    await stack.browser?.close();
+    await stack.svc?.stop();
+  });
+  return stack;
 }
 
 /** A fresh browser context (no stored token) sized like a phone. */

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from "rea
 import { type KeyboardTypeOptions, Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { C, E, F, R, S, T } from "../theme/tokens";
-import { Text, TextInput } from "./Text";
+import { Field } from "./Field";
+import { Text } from "./Text";
 
 export type PromptOptions = {
   title: string;
@@ -90,12 +91,11 @@ function PromptCard({ options, finish }: Open) {
       <View style={styles.card} role="dialog" aria-modal aria-label={options.title}>
         <Text style={styles.title}>{options.title}</Text>
         {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
-        <TextInput
+        <Field
           style={styles.input}
           value={text}
           onChangeText={setText}
           placeholder={options.placeholder}
-          placeholderTextColor={C.muted}
           keyboardType={options.keyboardType}
           maxLength={options.maxLength}
           autoFocus
@@ -139,17 +139,7 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: F.display, fontSize: 20, lineHeight: 26, color: C.ink },
   message: { ...T.body, color: C.muted },
-  input: {
-    ...T.body,
-    fontSize: 15,
-    marginTop: S.sm,
-    borderWidth: 1,
-    borderColor: C.line,
-    borderRadius: R.md,
-    paddingHorizontal: S.md,
-    paddingVertical: S.sm,
-    minHeight: 44,
-  },
+  input: { fontSize: 15, marginTop: S.sm, paddingVertical: S.sm, minHeight: 44 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", gap: S.sm, marginTop: S.sm },
   button: { paddingVertical: S.sm, paddingHorizontal: S.md },
   buttonText: { fontFamily: F.semibold, fontSize: 15, color: C.navy },

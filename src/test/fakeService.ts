@@ -76,6 +76,12 @@ export function fakeService() {
       routes.push({ method, path, reply });
       return svc;
     },
+    /** Leaves `method path` unanswered until the test calls the returned function with a reply. */
+    hold(method: string, path: string) {
+      let release: (reply: FakeReply) => void = () => {};
+      svc.on(method, path, () => new Promise<FakeReply>((r) => (release = r)));
+      return (reply: FakeReply) => release(reply);
+    },
     /** A refusal with a `detail` text. */
     fail(method: string, path: string, status: number, detail?: string) {
       return svc.on(method, path, { status, body: detail === undefined ? null : { detail } });

@@ -1,7 +1,8 @@
-import { act, screen, waitFor, within } from "@testing-library/react-native";
+import { screen, waitFor, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { fakeService } from "../../test/fakeService";
+import { pullToRefresh } from "../../test/pullToRefresh";
 import { renderScreen } from "../../test/render";
 import { BroadcastDetailScreen } from "./BroadcastDetailScreen";
 
@@ -158,8 +159,7 @@ it("pull-to-refresh loads both again, and a failed reload replaces the page with
   await open("41");
   await screen.findByText("Breakdown");
   svc.fail("GET", `${BASE}/broadcasts/41`, 503, "Try again in a minute.");
-  const list = screen.container.queryAll((n) => n.props?.refreshControl)[0];
-  await act(async () => list.props.refreshControl.props.onRefresh());
+  await pullToRefresh({ awaitLoad: true });
   await waitFor(() => expect(svc.sent("GET", BASELINE)).toHaveLength(2));
   expect(await screen.findByText("Try again in a minute.")).toBeTruthy();
   expect(screen.queryByText("Breakdown")).toBeNull();

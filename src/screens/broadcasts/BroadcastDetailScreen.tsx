@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from "react-native";
+import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
 import type { RootStackParamList } from "../../app/routes";
+import { LoadingView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
 import { C, F, R, S, T } from "../../theme/tokens";
 import { firedWhen } from "./broadcastLines";
@@ -25,13 +26,7 @@ export function BroadcastDetailScreen({ route }: Props) {
       </View>
     );
   }
-  if (!detail) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={C.navy} />
-      </View>
-    );
-  }
+  if (!detail) return <LoadingView />;
 
   const f = funnel(detail, baseline);
   const header = (

@@ -4,6 +4,7 @@ import { StyleSheet } from "react-native";
 
 import { captureAlerts } from "../../test/alerts";
 import { fakeService } from "../../test/fakeService";
+import { pullToRefresh } from "../../test/pullToRefresh";
 import { currentRoute, renderScreen } from "../../test/render";
 import { BroadcastScreen } from "./BroadcastScreen";
 
@@ -122,8 +123,7 @@ describe("opening", () => {
 
   it("pull-to-refresh runs the four loads again but not the draft restore", async () => {
     await open();
-    const list = screen.container.queryAll((n) => n.props?.refreshControl)[0];
-    await act(async () => list.props.refreshControl.props.onRefresh());
+    await pullToRefresh({ awaitLoad: true });
     for (const path of [STATUS, `${HISTORY}?limit=10`, TEMPLATES, ESTIMATE]) {
       expect(svc.sent("GET", path)).toHaveLength(2);
     }

@@ -7,7 +7,8 @@ import {
   View,
 } from "react-native";
 
-import { Text, TextInput } from "../../components/Text";
+import { Field } from "../../components/Field";
+import { Text } from "../../components/Text";
 import { groupIN } from "../../lib/enIN";
 import { pluralS } from "../../lib/plural";
 import { C, E, F, R, S, T } from "../../theme/tokens";
@@ -88,24 +89,22 @@ export function BroadcastScreen() {
         <Text style={styles.label}>
           Title <Text style={{ color: C.danger }}>*</Text>
         </Text>
-        <TextInput
+        <Field
           style={styles.input}
           value={b.title}
           onChangeText={b.setTitle}
           placeholder="✨ New drop is live"
-          placeholderTextColor={C.muted}
           maxLength={200}
           accessibilityLabel="Title"
         />
       </View>
       <View style={styles.block}>
         <Text style={styles.label}>Body</Text>
-        <TextInput
+        <Field
           style={[styles.input, styles.multiline]}
           value={b.body}
           onChangeText={b.setBody}
           placeholder="Three pieces I styled this week — link in profile."
-          placeholderTextColor={C.muted}
           multiline
           numberOfLines={3}
           maxLength={500}
@@ -115,12 +114,11 @@ export function BroadcastScreen() {
       </View>
       <View style={styles.block}>
         <Text style={styles.label}>Link (optional)</Text>
-        <TextInput
+        <Field
           style={[styles.input, styles.mono]}
           value={b.link}
           onChangeText={b.setLink}
           placeholder="/creators/your-slug"
-          placeholderTextColor={C.muted}
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel="Link"
@@ -251,17 +249,7 @@ const styles = StyleSheet.create({
   },
   pillText: { ...T.bodyStrong, color: C.navy },
   pillX: { ...T.small, color: C.muted },
-  input: {
-    ...T.body,
-    fontSize: 15,
-    backgroundColor: C.card,
-    borderWidth: 1,
-    borderColor: C.line,
-    borderRadius: R.md,
-    paddingHorizontal: S.md,
-    paddingVertical: S.sm + 2,
-    minHeight: 46,
-  },
+  input: { fontSize: 15, minHeight: 46 },
   multiline: { minHeight: 84 },
   mono: { fontFamily: "monospace" },
   notice: {

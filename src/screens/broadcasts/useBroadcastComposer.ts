@@ -5,6 +5,7 @@ import { api, errorMessage, json } from "../../api/client";
 import type { RootStackParamList } from "../../app/routes";
 import { usePrompt } from "../../components/PromptDialog";
 import { useAlive } from "../../lib/useAlive";
+import { useRefresh } from "../../lib/useRefresh";
 import { alert } from "../../platform/alert";
 import { draftStore, restoreDraft } from "./broadcastDraft";
 import type { BroadcastSummary, BroadcastTemplate, CooldownStatus, SendResult } from "./types";
@@ -38,7 +39,6 @@ export function useBroadcastComposer() {
   const [templates, setTemplates] = useState<BroadcastTemplate[]>([]);
   const [reach, setReach] = useState<number>();
   const [restored, setRestored] = useState<{ preview: string; ageSeconds: number }>();
-  const [refreshing, setRefreshing] = useState(false);
   // Drafts are written only once the stored one has been read, so a slow read can never be
   // overwritten by the empty fields of the opening write.
   const [draftRead, setDraftRead] = useState(false);
@@ -126,11 +126,7 @@ export function useBroadcastComposer() {
     return () => clearTimeout(timer);
   }, [draftRead, title, body, link]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await loadAll();
-    if (alive()) setRefreshing(false);
-  }, [alive, loadAll]);
+  const { refreshing, refresh } = useRefresh(loadAll);
 
   const applyTemplate = useCallback(
     (t: BroadcastTemplate) => {

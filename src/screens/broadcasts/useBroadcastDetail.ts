@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 
 import { api, errorMessage } from "../../api/client";
 import { useAlive } from "../../lib/useAlive";
+import { useRefresh } from "../../lib/useRefresh";
 import type { BroadcastDetail, CtrBaseline } from "./types";
 
 const BASE = "/me/creator-storefront";
@@ -12,7 +13,6 @@ export function useBroadcastDetail(id: unknown) {
   const [detail, setDetail] = useState<BroadcastDetail>();
   const [baseline, setBaseline] = useState<CtrBaseline | null>(null);
   const [error, setError] = useState<string>();
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(async () => {
     if (!key) {
@@ -40,11 +40,7 @@ export function useBroadcastDetail(id: unknown) {
     void load();
   }, [load]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  }, [alive, load]);
+  const { refreshing, refresh } = useRefresh(load);
 
   return { detail, baseline, error, refreshing, refresh };
 }

@@ -6,6 +6,7 @@ import { canShareFiles, downloadToCache, shareFile } from "../../platform/files"
 import { C } from "../../theme/tokens";
 import { captureAlerts } from "../../test/alerts";
 import { FAKE_BASE, fakeService, type FakeReply } from "../../test/fakeService";
+import { pullToRefresh } from "../../test/pullToRefresh";
 import { renderScreen } from "../../test/render";
 import { EarningsScreen } from "./EarningsScreen";
 
@@ -152,13 +153,6 @@ async function openEarnings(opts: { token?: string } = {}) {
   return { view, user: userEvent.setup() };
 }
 
-async function pullDown() {
-  const list = screen.container.queryAll((n) => Boolean(n.props?.refreshControl))[0];
-  await act(async () => {
-    list.props.refreshControl.props.onRefresh();
-  });
-}
-
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 describe("the figures", () => {
@@ -213,7 +207,7 @@ describe("the figures", () => {
     await openEarnings();
     expect(await screen.findByText("owed to you · 2 tips")).toBeTruthy();
     svc.on("GET", TIPS, { body: { count: 0, payable_count: 0 } });
-    await pullDown();
+    await pullToRefresh();
     await waitFor(() => expect(screen.queryByText("Tips")).toBeNull());
   });
 
@@ -233,7 +227,7 @@ describe("the figures", () => {
     await openEarnings();
     await screen.findByText("Handloom cotton saree");
     svc.fail("GET", ITEMS, 503);
-    await pullDown();
+    await pullToRefresh();
     await waitFor(() => expect(screen.queryByText(/Default commission/)).toBeNull());
     expect(screen.getByText("Handloom cotton saree")).toBeTruthy();
     expect(screen.getByText("neha@okaxis")).toBeTruthy();
@@ -402,30 +396,20 @@ describe("the statement export", () => {
 describe("loading", () => {
   it("shows only a spinner until the first answers arrive", async () => {
     answerAll();
-    let release!: () => void;
-    svc.on(
-      "GET",
-      SUMMARY,
-      () => new Promise<FakeReply>((r) => (release = () => r({ body: summary }))),
-    );
+    const release = svc.hold("GET", SUMMARY);
     await renderScreen("Earnings", EarningsScreen);
     expect(screen.queryByText("Payable now")).toBeNull();
-    await act(async () => release());
+    await act(async () => release({ body: summary }));
     expect(await screen.findByText("Payable now")).toBeTruthy();
   });
 
   it("changes nothing when answers arrive after the screen closed", async () => {
     answerAll();
-    let release!: () => void;
-    svc.on(
-      "GET",
-      SUMMARY,
-      () => new Promise<FakeReply>((r) => (release = () => r({ body: summary }))),
-    );
+    const release = svc.hold("GET", SUMMARY);
     const view = await renderScreen("Earnings", EarningsScreen);
     await view.unmount();
     const errors = jest.spyOn(console, "error").mockImplementation(() => {});
-    await act(async () => release());
+    await act(async () => release({ body: summary }));
     expect(svc.sent("GET", TIPS)).toHaveLength(0);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
@@ -444,7 +428,7 @@ describe("the payout card on the screen", () => {
     svc.on("GET", SF, {
       body: { ...ready, payout_upi: "fresh@ybl", payout_gstin: "27ABCDE1234F1Z5" },
     });
-    await pullDown();
+    await pullToRefresh();
     await waitFor(() =>
       expect(screen.getByPlaceholderText("yourname@bank").props.value).toBe("fresh@ybl"),
     );
@@ -459,7 +443,7 @@ describe("the payout card on the screen", () => {
     answerAll();
     await openEarnings();
     svc.fail("GET", SF, 500);
-    await pullDown();
+    await pullToRefresh();
     await waitFor(() => expect(svc.sent("GET", SF)).toHaveLength(2));
     expect(screen.getByText("neha@okaxis")).toBeTruthy();
     expect(

@@ -1,15 +1,8 @@
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from "react-native";
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 
 import { rupees, type EarningsItem, type ReelEarnings } from "../../api/earnings";
 import { Kpi } from "../../components/Kpi";
+import { LoadingView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
 import { C, E, F, R, S, T } from "../../theme/tokens";
 import {
@@ -30,13 +23,7 @@ type ListRow = { key: string; sale?: EarningsItem; reel?: ReelEarnings };
 export function EarningsScreen() {
   const e = useEarnings();
 
-  if (e.loading && !e.summary) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={C.navy} />
-      </View>
-    );
-  }
+  if (e.loading && !e.summary) return <LoadingView />;
 
   const s = e.summary;
   const rows: ListRow[] =
@@ -208,7 +195,6 @@ function ReelRow({ row, lookup }: { row: ReelEarnings; lookup: ZuviLookup }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
-  center: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: C.bg },
   content: { padding: S.lg, paddingBottom: S.xxl },
   header: { gap: S.md, marginBottom: S.sm },
   heading: { fontFamily: F.display, fontSize: 28, lineHeight: 34, color: C.ink },

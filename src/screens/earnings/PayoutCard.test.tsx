@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 
 import { C } from "../../theme/tokens";
 import { captureAlerts } from "../../test/alerts";
-import { fakeService, type FakeReply } from "../../test/fakeService";
+import { fakeService } from "../../test/fakeService";
 import { renderScreen } from "../../test/render";
 import { EarningsScreen } from "./EarningsScreen";
 
@@ -227,8 +227,7 @@ describe("the editor", () => {
 
   it("shows a spinner and lets neither button react while saving", async () => {
     const user = await openCard();
-    let finish!: () => void;
-    svc.on("PATCH", SF, () => new Promise<FakeReply>((r) => (finish = () => r({ body: onFile }))));
+    const finish = svc.hold("PATCH", SF);
     await user.press(card());
     await fill(user, { upi: "neha@okaxis", name: "Neha" });
     await press(user, "Save");
@@ -237,7 +236,7 @@ describe("the editor", () => {
     await press(user, "Cancel");
     expect(svc.sent("PATCH", SF)).toHaveLength(1);
     expect(field(UPI)).toBeTruthy();
-    await act(async () => finish());
+    await act(async () => finish({ body: onFile }));
     await waitFor(() => expect(alerts.last()?.title).toBe("Saved"));
   });
 });

@@ -1,7 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { PayoutRecord } from "../../api/earnings";
-import { Text, TextInput } from "../../components/Text";
+import { CancelSave } from "../../components/CancelSave";
+import { Field } from "../../components/Field";
+import { Text } from "../../components/Text";
 import { C, E, R, S, T } from "../../theme/tokens";
 import { usePayoutForm } from "./usePayoutForm";
 
@@ -51,10 +53,9 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
   return (
     <View style={[styles.card, !ready && styles.warn]}>
       <Text style={styles.caption}>Payout details</Text>
-      <TextInput
+      <Field
         style={styles.input}
         placeholder="yourname@bank"
-        placeholderTextColor={C.muted}
         value={f.upi}
         onChangeText={f.setUpi}
         autoCapitalize="none"
@@ -62,18 +63,16 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
         keyboardType="email-address"
         accessibilityLabel="UPI ID"
       />
-      <TextInput
+      <Field
         style={styles.input}
         placeholder="Name on the UPI account"
-        placeholderTextColor={C.muted}
         value={f.name}
         onChangeText={f.setName}
         accessibilityLabel="Name on the UPI account"
       />
-      <TextInput
+      <Field
         style={styles.input}
         placeholder={panOnFile ? `PAN on file (${panOnFile})` : "PAN (optional)"}
-        placeholderTextColor={C.muted}
         value={f.pan}
         onChangeText={f.setPan}
         autoCapitalize="characters"
@@ -83,10 +82,9 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
         maxLength={10}
         accessibilityLabel="PAN"
       />
-      <TextInput
+      <Field
         style={styles.input}
         placeholder="GSTIN (only if you're registered)"
-        placeholderTextColor={C.muted}
         value={f.gstin}
         onChangeText={f.setGstin}
         autoCapitalize="characters"
@@ -98,31 +96,7 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
         PAN is optional now, but tax is withheld at a higher rate without one. Leave GSTIN blank
         unless you are registered — most creators are under the threshold and have none.
       </Text>
-      <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: f.saving }}
-          disabled={f.saving}
-          onPress={f.cancel}
-          style={styles.cancel}
-        >
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Save"
-          accessibilityState={{ disabled: f.saving, busy: f.saving }}
-          disabled={f.saving}
-          onPress={f.save}
-          style={styles.save}
-        >
-          {f.saving ? (
-            <ActivityIndicator color={C.onDark} />
-          ) : (
-            <Text style={styles.saveText}>Save</Text>
-          )}
-        </Pressable>
-      </View>
+      <CancelSave saving={f.saving} onCancel={f.cancel} onSave={f.save} style={styles.buttons} />
     </View>
   );
 }
@@ -141,33 +115,7 @@ const styles = StyleSheet.create({
   caption: { ...T.label, textTransform: "uppercase", marginBottom: S.xs },
   upi: { ...T.h2, fontSize: 17 },
   detail: { ...T.small },
-  input: {
-    ...T.body,
-    borderWidth: 1,
-    borderColor: C.line,
-    borderRadius: R.md,
-    paddingHorizontal: S.md,
-    paddingVertical: 10,
-    marginTop: S.sm,
-    backgroundColor: C.card,
-  },
+  input: { marginTop: S.sm },
   note: { ...T.tiny, marginTop: S.sm },
-  buttons: {
-    flexDirection: "row",
-    justifyContent: "flex-end",
-    gap: S.sm,
-    marginTop: S.md,
-  },
-  cancel: { paddingHorizontal: S.lg, paddingVertical: 10, borderRadius: R.pill },
-  cancelText: { ...T.h3, color: C.muted },
-  save: {
-    minWidth: 84,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: S.lg,
-    paddingVertical: 10,
-    borderRadius: R.pill,
-    backgroundColor: C.ink,
-  },
-  saveText: { ...T.h3, color: C.onDark },
+  buttons: { marginTop: S.md },
 });

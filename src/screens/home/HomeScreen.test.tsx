@@ -3,7 +3,8 @@ import { act, screen, userEvent, waitFor, within } from "@testing-library/react-
 import { siteHost } from "../../api/config";
 import { shareLink } from "../../platform/share";
 import { captureAlerts } from "../../test/alerts";
-import { fakeService, type FakeReply } from "../../test/fakeService";
+import { fakeService } from "../../test/fakeService";
+import { pullToRefresh } from "../../test/pullToRefresh";
 import { currentRoute, navigationRef, renderScreen } from "../../test/render";
 import { HomeScreen } from "./HomeScreen";
 import type { Storefront } from "./storefront";
@@ -70,9 +71,8 @@ describe("loading", () => {
   });
 
   it("waits for each answer before the next call", async () => {
-    let release: (r: FakeReply) => void = () => {};
     answer();
-    svc.on("GET", EARNINGS, () => new Promise<FakeReply>((r) => (release = r)));
+    const release = svc.hold("GET", EARNINGS);
     await renderScreen("Main", HomeScreen);
     await waitFor(() => expect(gets()).toEqual([SF, EARNINGS]));
     await act(async () => release({ body: { payable_paise: 0 } }));
@@ -165,10 +165,7 @@ describe("the dashboard", () => {
   it("keeps the last unread count when counting fails", async () => {
     await openHome({ unread: 4 });
     svc.fail("GET", COUNT, 500, "Down");
-    const list = screen.container.queryAll((n) => Boolean(n.props?.refreshControl))[0];
-    await act(async () => {
-      list.props.refreshControl.props.onRefresh();
-    });
+    await pullToRefresh();
     expect(await screen.findByRole("button", { name: "Notifications, 4 unread" })).toBeTruthy();
     expect(svc.sent("GET", COUNT)).toHaveLength(2);
   });
@@ -198,8 +195,7 @@ describe("the publish card", () => {
     expect(
       screen.getByText(`Until you publish, ${address} shows nothing to anyone you send there.`),
     ).toBeTruthy();
-    let release: (r: FakeReply) => void = () => {};
-    svc.on("POST", PUBLISH, () => new Promise<FakeReply>((r) => (release = r)));
+    const release = svc.hold("POST", PUBLISH);
     await user.press(button("Publish storefront"));
     const busy = button("Publishing…");
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true });

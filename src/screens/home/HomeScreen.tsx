@@ -1,22 +1,15 @@
-import { useFocusEffect, useNavigation } from "@react-navigation/native";
+import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback } from "react";
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from "react-native";
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { RootStackParamList } from "../../app/routes";
 import { Kpi } from "../../components/Kpi";
 import { PillButton } from "../../components/PillButton";
+import { LoadingView, MessageView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
 import { groupIN } from "../../lib/enIN";
+import { useLoadOnFocus } from "../../lib/useLoadOnFocus";
 import { shareLink } from "../../platform/share";
 import { C, E, F, R, S, T } from "../../theme/tokens";
 import { OnboardScreen } from "./OnboardScreen";
@@ -33,29 +26,19 @@ export function HomeScreen() {
   const home = useHomeData();
   const { load } = home;
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  useLoadOnFocus(load);
 
-  if (home.refreshing) {
-    return (
-      <View style={[styles.root, styles.center]}>
-        <ActivityIndicator color={C.navy} />
-      </View>
-    );
-  }
+  if (home.refreshing) return <LoadingView />;
 
   if (home.failed) {
     return (
-      <View style={[styles.root, styles.center, styles.pad]}>
-        <Text style={styles.errorTitle}>{"Couldn't load your storefront"}</Text>
-        <Text style={styles.errorLine}>
-          Check your connection and try again — nothing has changed on your account.
-        </Text>
-        <PillButton label="Try again" onPress={() => void load()} style={styles.retry} />
-      </View>
+      <MessageView
+        title="Couldn't load your storefront"
+        line="Check your connection and try again — nothing has changed on your account."
+        action="Try again"
+        onAction={() => void load()}
+        style={styles.root}
+      />
     );
   }
 
@@ -188,11 +171,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
-  center: { alignItems: "center", justifyContent: "center" },
-  pad: { padding: S.xl },
-  errorTitle: { ...T.h1, textAlign: "center" },
-  errorLine: { ...T.body, color: C.muted, textAlign: "center", marginTop: S.sm },
-  retry: { marginTop: S.xl, alignSelf: "stretch" },
   scroll: { paddingHorizontal: S.lg, paddingBottom: S.xxl },
   topRow: { flexDirection: "row", justifyContent: "flex-end" },
   bell: {

@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent, waitFor } from "@testing-library/react-native";
 
 import { siteHost } from "../../api/config";
-import { fakeService, type FakeReply } from "../../test/fakeService";
+import { fakeService } from "../../test/fakeService";
 import { OnboardScreen } from "./OnboardScreen";
 
 const svc = fakeService();
@@ -107,8 +107,7 @@ describe("the form", () => {
 describe("creating", () => {
   it("is busy while the request runs", async () => {
     const { user, onCreated } = await openForm();
-    let release: (r: FakeReply) => void = () => {};
-    svc.on("POST", SF, () => new Promise<FakeReply>((r) => (release = r)));
+    const release = svc.hold("POST", SF);
     await user.type(nameField(), "Neha Kulkarni");
     await user.press(create());
     expect(create().props.accessibilityState).toMatchObject({ disabled: true, busy: true });

@@ -1,9 +1,11 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { siteHost } from "../../api/config";
+import { BrandPage } from "../../components/BrandPage";
+import { Field } from "../../components/Field";
 import { PillButton } from "../../components/PillButton";
-import { Text, TextInput } from "../../components/Text";
-import { C, F, R, S, T } from "../../theme/tokens";
+import { Text } from "../../components/Text";
+import { C, F, S, T } from "../../theme/tokens";
 import { BIO_MAX, HANDLE_MAX, NAME_MAX, useClaimForm } from "./useClaimForm";
 
 type Props = { onCreated: () => void };
@@ -13,102 +15,86 @@ export function OnboardScreen({ onCreated }: Props) {
   const f = useClaimForm(onCreated);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.root}
-      behavior={Platform.OS === "ios" ? "padding" : undefined}
+    <BrandPage
+      footer="You can change the name, handle and bio any time from Profile."
+      contentStyle={styles.scroll}
+      columnStyle={styles.column}
     >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Text style={styles.brand}>Ambrel</Text>
-          <Text style={styles.heading} role="heading">
-            Claim your storefront
-          </Text>
-          <Text style={styles.sub}>
-            One page at your own URL. Add three picks and it can go live — you earn on everything it
-            sells.
-          </Text>
+      <Text style={styles.heading} role="heading">
+        Claim your storefront
+      </Text>
+      <Text style={styles.sub}>
+        One page at your own URL. Add three picks and it can go live — you earn on everything it
+        sells.
+      </Text>
 
-          <Text style={styles.label}>Name people know you by</Text>
-          <TextInput
-            style={styles.input}
-            placeholder="Neha Kulkarni"
-            placeholderTextColor={C.line}
-            value={f.name}
-            onChangeText={f.setName}
-            maxLength={NAME_MAX}
-            autoComplete="name"
-            textContentType="name"
-          />
+      <Text style={styles.label}>Name people know you by</Text>
+      <Field
+        style={styles.input}
+        placeholder="Neha Kulkarni"
+        placeholderTextColor={C.line}
+        value={f.name}
+        onChangeText={f.setName}
+        maxLength={NAME_MAX}
+        autoComplete="name"
+        textContentType="name"
+      />
 
-          <Text style={styles.label}>
-            Handle <Text style={styles.optional}>optional</Text>
-          </Text>
-          <TextInput
-            style={styles.input}
-            placeholder="nehak"
-            placeholderTextColor={C.line}
-            value={f.handle}
-            onChangeText={f.setHandle}
-            maxLength={HANDLE_MAX}
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel="Handle"
-          />
-          {f.preview ? (
-            <Text style={styles.preview}>
-              {siteHost()}/<Text style={styles.previewSlug}>{f.preview}</Text>
-              <Text style={styles.previewNote}>{"  · unless it's taken"}</Text>
-            </Text>
-          ) : null}
+      <Text style={styles.label}>
+        Handle <Text style={styles.optional}>optional</Text>
+      </Text>
+      <Field
+        style={styles.input}
+        placeholder="nehak"
+        placeholderTextColor={C.line}
+        value={f.handle}
+        onChangeText={f.setHandle}
+        maxLength={HANDLE_MAX}
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel="Handle"
+      />
+      {f.preview ? (
+        <Text style={styles.preview}>
+          {siteHost()}/<Text style={styles.previewSlug}>{f.preview}</Text>
+          <Text style={styles.previewNote}>{"  · unless it's taken"}</Text>
+        </Text>
+      ) : null}
 
-          <Text style={styles.label}>
-            A line about what you style <Text style={styles.optional}>optional</Text>
-          </Text>
-          <TextInput
-            style={[styles.input, styles.bio]}
-            placeholder="Festive edits, everyday drape. Mumbai."
-            placeholderTextColor={C.line}
-            value={f.bio}
-            onChangeText={f.setBio}
-            maxLength={BIO_MAX}
-            multiline
-            textAlignVertical="top"
-            accessibilityLabel="Bio"
-          />
+      <Text style={styles.label}>
+        A line about what you style <Text style={styles.optional}>optional</Text>
+      </Text>
+      <Field
+        style={[styles.input, styles.bio]}
+        placeholder="Festive edits, everyday drape. Mumbai."
+        placeholderTextColor={C.line}
+        value={f.bio}
+        onChangeText={f.setBio}
+        maxLength={BIO_MAX}
+        multiline
+        textAlignVertical="top"
+        accessibilityLabel="Bio"
+      />
 
-          {f.error ? (
-            <Text style={styles.error} role="alert">
-              {f.error}
-            </Text>
-          ) : null}
+      {f.error ? (
+        <Text style={styles.error} role="alert">
+          {f.error}
+        </Text>
+      ) : null}
 
-          <PillButton
-            label="Create my storefront"
-            onPress={f.claim}
-            busy={f.busy}
-            style={styles.button}
-          />
-
-          <Text style={styles.footer}>
-            You can change the name, handle and bio any time from Profile.
-          </Text>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <PillButton
+        label="Create my storefront"
+        onPress={f.claim}
+        busy={f.busy}
+        style={styles.button}
+      />
+    </BrandPage>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: C.bg },
-  scroll: { flexGrow: 1, padding: S.xl, paddingTop: S.xxl + S.lg },
-  column: { width: "100%", maxWidth: 480, alignSelf: "center" },
-  brand: {
-    fontFamily: F.display,
-    fontSize: 18,
-    color: C.navy,
-    letterSpacing: 2,
-    textAlign: "center",
-  },
+  scroll: { paddingTop: S.xxl + S.lg },
+  column: { maxWidth: 480 },
   heading: {
     fontFamily: F.display,
     fontSize: 30,
@@ -128,20 +114,11 @@ const styles = StyleSheet.create({
     marginBottom: S.sm,
   },
   optional: { fontWeight: "500", textTransform: "none", letterSpacing: 0 },
-  input: {
-    ...T.body,
-    backgroundColor: C.card,
-    borderWidth: 1,
-    borderColor: C.line,
-    borderRadius: R.md,
-    paddingHorizontal: S.md,
-    paddingVertical: S.md,
-  },
+  input: { paddingVertical: S.md },
   bio: { height: 84 },
   preview: { fontSize: 13, color: C.muted, marginTop: S.sm },
   previewSlug: { color: C.navy, fontWeight: "700" },
   previewNote: { fontSize: 11 },
   error: { ...T.body, color: C.danger, marginTop: S.lg },
   button: { marginTop: S.xl },
-  footer: { ...T.small, textAlign: "center", marginTop: S.lg },
 });

@@ -1,5 +1,3 @@
-import { useFocusEffect } from "@react-navigation/native";
-import { useCallback } from "react";
 import {
   ActivityIndicator,
   FlatList,
@@ -12,9 +10,12 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { rupees } from "../../api/earnings";
+import { Field } from "../../components/Field";
 import { PillButton } from "../../components/PillButton";
+import { LoadingView, MessageView } from "../../components/ScreenState";
 import { Sheet } from "../../components/Sheet";
-import { Text, TextInput } from "../../components/Text";
+import { Text } from "../../components/Text";
+import { useLoadOnFocus } from "../../lib/useLoadOnFocus";
 import { C, E, F, R, S, T } from "../../theme/tokens";
 import { usePicks, type Pick, type Product } from "./usePicks";
 
@@ -24,11 +25,7 @@ export function ProductsScreen() {
   const p = usePicks();
   const { load } = p;
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  useLoadOnFocus(load);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
@@ -55,9 +52,7 @@ export function ProductsScreen() {
       </View>
 
       {p.loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={C.navy} />
-        </View>
+        <LoadingView />
       ) : (
         <FlatList
           data={p.picks}
@@ -74,18 +69,18 @@ export function ProductsScreen() {
           }
           ListEmptyComponent={
             p.loadFailed ? (
-              <Empty
+              <MessageView
                 title="Couldn't load your picks"
                 line="Check your connection — nothing has been removed."
                 action="Try again"
-                onPress={() => void load()}
+                onAction={() => void load()}
               />
             ) : (
-              <Empty
+              <MessageView
                 title="No picks yet"
                 line="Add three products and your storefront can go live."
                 action="Find a product"
-                onPress={p.openSheet}
+                onAction={p.openSheet}
               />
             )
           }
@@ -95,10 +90,9 @@ export function ProductsScreen() {
       <Sheet visible={p.sheetOpen} onClose={p.closeSheet}>
         <Text style={styles.sheetTitle}>Add a pick</Text>
         <View style={styles.searchRow}>
-          <TextInput
+          <Field
             style={styles.search}
             placeholder="Search the catalogue"
-            placeholderTextColor={C.muted}
             value={p.query}
             onChangeText={p.setQuery}
             autoCorrect={false}
@@ -218,26 +212,6 @@ function ProductImage({ product, style }: { product?: Product; style: object }) 
   );
 }
 
-function Empty({
-  title,
-  line,
-  action,
-  onPress,
-}: {
-  title: string;
-  line: string;
-  action: string;
-  onPress: () => void;
-}) {
-  return (
-    <View style={styles.empty}>
-      <Text style={styles.emptyTitle}>{title}</Text>
-      <Text style={styles.emptyLine}>{line}</Text>
-      <PillButton label={action} onPress={onPress} style={styles.emptyButton} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   header: {
@@ -257,7 +231,6 @@ const styles = StyleSheet.create({
     paddingVertical: S.sm,
   },
   addText: { ...T.h3, color: C.onDark },
-  center: { flex: 1, alignItems: "center", justifyContent: "center" },
   list: { paddingHorizontal: S.lg, paddingBottom: S.xl, gap: S.sm },
   emptyFill: { flexGrow: 1 },
   pickRow: {
@@ -278,21 +251,9 @@ const styles = StyleSheet.create({
   remove: { padding: S.xs },
   removeText: { fontSize: 16, color: C.danger },
   footer: { ...T.small, textAlign: "center", marginTop: S.md },
-  empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
-  emptyTitle: { ...T.h1, textAlign: "center" },
-  emptyLine: { ...T.body, color: C.muted, textAlign: "center", marginTop: S.sm },
-  emptyButton: { marginTop: S.xl },
   sheetTitle: { ...T.h1, marginBottom: S.md },
   searchRow: { flexDirection: "row", alignItems: "center", gap: S.sm },
-  search: {
-    ...T.body,
-    flex: 1,
-    borderWidth: 1,
-    borderColor: C.line,
-    borderRadius: R.md,
-    paddingHorizontal: S.md,
-    paddingVertical: S.sm + 2,
-  },
+  search: { flex: 1 },
   searchButton: {
     backgroundColor: C.navy,
     borderRadius: R.md,

@@ -1,6 +1,7 @@
 import { act, screen, userEvent, waitFor } from "@testing-library/react-native";
 
-import { fakeService, type FakeReply } from "../../test/fakeService";
+import { fakeService } from "../../test/fakeService";
+import { pullToRefresh } from "../../test/pullToRefresh";
 import { currentRoute, navigationRef, renderScreen } from "../../test/render";
 import { NotificationsScreen } from "./NotificationsScreen";
 
@@ -46,14 +47,6 @@ async function openInbox() {
   await renderScreen("Notifications", NotificationsScreen);
   await screen.findByText("Your broadcast went out");
   return userEvent.setup();
-}
-
-/** Pull-to-refresh on the list, as the test renderer's scroll view holds its control. */
-async function pullDown() {
-  const list = screen.container.queryAll((n) => Boolean(n.props?.refreshControl))[0];
-  await act(async () => {
-    list.props.refreshControl.props.onRefresh();
-  });
 }
 
 const row = (title: string) => screen.getByRole("button", { name: new RegExp(title) });
@@ -149,15 +142,14 @@ describe("empty and failed", () => {
     expect(await screen.findByText("Couldn't load your inbox")).toBeTruthy();
     expect(screen.getByText("Pull down to try again.")).toBeTruthy();
     svc.on("GET", FEED, { body: feed() });
-    await pullDown();
+    await pullToRefresh();
     expect(await screen.findByText("Your broadcast went out")).toBeTruthy();
   });
 
   it("keeps the list shown when a reload fails", async () => {
     await openInbox();
-    let answer: (r: FakeReply) => void = () => {};
-    svc.on("GET", FEED, () => new Promise<FakeReply>((r) => (answer = r)));
-    await pullDown();
+    const answer = svc.hold("GET", FEED);
+    await pullToRefresh();
     expect(svc.sent("GET", FEED)).toHaveLength(2);
     // The rows stay on screen while the reload runs, and after it fails.
     expect(screen.getByText("Your broadcast went out")).toBeTruthy();

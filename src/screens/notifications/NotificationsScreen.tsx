@@ -1,16 +1,9 @@
-import { useFocusEffect } from "@react-navigation/native";
-import { useCallback } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from "react-native";
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 
 import { screenTarget, type NotificationRecord } from "../../api/notifications";
+import { LoadingView, MessageView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
+import { useLoadOnFocus } from "../../lib/useLoadOnFocus";
 import { C, F, S, T } from "../../theme/tokens";
 import { ago } from "./ago";
 import { useInbox } from "./useInbox";
@@ -20,19 +13,9 @@ export function NotificationsScreen() {
   const inbox = useInbox();
   const { load } = inbox;
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  useLoadOnFocus(load);
 
-  if (inbox.refreshing && inbox.list.length === 0) {
-    return (
-      <View style={[styles.root, styles.center]}>
-        <ActivityIndicator color={C.navy} />
-      </View>
-    );
-  }
+  if (inbox.refreshing && inbox.list.length === 0) return <LoadingView />;
 
   return (
     <View style={styles.root}>
@@ -55,9 +38,9 @@ export function NotificationsScreen() {
         }
         ListEmptyComponent={
           inbox.failed ? (
-            <Empty title="Couldn't load your inbox" line="Pull down to try again." />
+            <MessageView title="Couldn't load your inbox" line="Pull down to try again." />
           ) : (
-            <Empty
+            <MessageView
               title="Nothing yet"
               line="Tips, new followers and payout updates land here — and stay, so a notification you missed is never lost."
             />
@@ -101,18 +84,8 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-function Empty({ title, line }: { title: string; line: string }) {
-  return (
-    <View style={styles.empty}>
-      <Text style={styles.emptyTitle}>{title}</Text>
-      <Text style={styles.emptyLine}>{line}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
-  center: { alignItems: "center", justifyContent: "center" },
   bar: {
     flexDirection: "row",
     alignItems: "center",
@@ -139,7 +112,4 @@ const styles = StyleSheet.create({
   meta: { ...T.tiny, marginTop: S.xs },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: C.soft },
   emptyFill: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
-  emptyTitle: { ...T.h1, textAlign: "center" },
-  emptyLine: { ...T.body, color: C.muted, textAlign: "center", marginTop: S.sm },
 });

@@ -6,6 +6,7 @@ import { askPhotoAccess, pickImage } from "../../platform/picker";
 import { shareLink } from "../../platform/share";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService, type FakeReply } from "../../test/fakeService";
+import { pullToRefresh } from "../../test/pullToRefresh";
 import { currentRoute, navigationRef, renderScreen } from "../../test/render";
 import { ProfileScreen } from "./ProfileScreen";
 
@@ -64,13 +65,6 @@ async function openProfile(sf: object | null = storefront, tips: object | null =
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
-
-async function pullDown() {
-  const list = screen.container.queryAll((n) => Boolean(n.props?.refreshControl))[0];
-  await act(async () => {
-    await list.props.refreshControl.props.onRefresh();
-  });
-}
 
 describe("the launch promo card", () => {
   it.each([
@@ -142,10 +136,10 @@ describe("tips", () => {
     await openProfile(storefront, { count: 0, total_received_paise: 0 });
     expect(screen.queryByText("Tips received")).toBeNull();
     svc.on("GET", TIPS, { body: { count: 1, total_received_paise: 5000 } });
-    await pullDown();
+    await pullToRefresh({ awaitLoad: true });
     expect(screen.getByText("₹50")).toBeTruthy();
     svc.fail("GET", TIPS, 503);
-    await pullDown();
+    await pullToRefresh({ awaitLoad: true });
     expect(svc.sent("GET", TIPS)).toHaveLength(3);
     expect(screen.getByText("₹50")).toBeTruthy();
   });
@@ -273,17 +267,12 @@ describe("editing name, handle and bio", () => {
 
   it("disables Save and shows a spinner while saving", async () => {
     const user = await openForm();
-    let finish!: () => void;
-    svc.on(
-      "PATCH",
-      SF,
-      () => new Promise<FakeReply>((r) => (finish = () => r({ body: storefront }))),
-    );
+    const finish = svc.hold("PATCH", SF);
     await user.press(button("Save"));
     await waitFor(() => expect(screen.queryByText("Save")).toBeNull());
     await user.press(button("Save"));
     expect(svc.sent("PATCH", SF)).toHaveLength(1);
-    await act(async () => finish());
+    await act(async () => finish({ body: storefront }));
     await screen.findByText("Edit name, handle and bio →");
   });
 
@@ -336,12 +325,7 @@ describe("pictures", () => {
 
   it("uploads a square avatar and saves the path when there is no URL", async () => {
     const user = await openProfile();
-    let finish!: () => void;
-    svc.on(
-      "POST",
-      UPLOAD,
-      () => new Promise<FakeReply>((r) => (finish = () => r({ body: { path: "/files/a1.jpg" } }))),
-    );
+    const finish = svc.hold("POST", UPLOAD);
     svc.on("PATCH", SF, { body: { avatar_url: "/files/a1.jpg" } });
     await user.press(button("Avatar"));
     expect(pickImage).toHaveBeenCalledWith([1, 1], 0.85);
@@ -350,7 +334,7 @@ describe("pictures", () => {
     expect(append.mock.calls).toEqual([
       ["file", { uri: "file:///pic.jpg", name: "avatar.jpg", type: "image/jpeg" }],
     ]);
-    await act(async () => finish());
+    await act(async () => finish({ body: { path: "/files/a1.jpg" } }));
     await screen.findByText("Change photo");
     expect(svc.sent("PATCH", SF)[0].body).toEqual({ avatar_url: "/files/a1.jpg" });
     expect(screen.queryByTestId("avatar-uploading")).toBeNull();
@@ -361,22 +345,14 @@ describe("pictures", () => {
       .mocked(pickImage)
       .mockResolvedValue({ uri: "file:///c.png", fileName: "c.png", mimeType: "image/png" });
     const user = await openProfile();
-    let finish!: () => void;
-    svc.on(
-      "POST",
-      UPLOAD,
-      () =>
-        new Promise<FakeReply>(
-          (r) => (finish = () => r({ body: { url: "https://cdn.test/c.png", path: "c.png" } })),
-        ),
-    );
+    const finish = svc.hold("POST", UPLOAD);
     svc.on("PATCH", SF, { body: { cover_url: "https://cdn.test/c.png" } });
     await user.press(button("Change cover"));
     await screen.findByText("Uploading cover…");
     expect(append.mock.calls).toEqual([
       ["file", { uri: "file:///c.png", name: "c.png", type: "image/png" }],
     ]);
-    await act(async () => finish());
+    await act(async () => finish({ body: { url: "https://cdn.test/c.png", path: "c.png" } }));
     await screen.findByText("Change cover");
     expect(svc.sent("PATCH", SF)[0].body).toEqual({ cover_url: "https://cdn.test/c.png" });
   });

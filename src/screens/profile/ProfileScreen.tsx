@@ -1,6 +1,5 @@
-import { useFocusEffect, useNavigation } from "@react-navigation/native";
+import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback } from "react";
 import {
   ActivityIndicator,
   Image,
@@ -14,7 +13,10 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { rupees } from "../../api/earnings";
 import type { RootStackParamList } from "../../app/routes";
-import { Text, TextInput } from "../../components/Text";
+import { CancelSave } from "../../components/CancelSave";
+import { Field } from "../../components/Field";
+import { Text } from "../../components/Text";
+import { useLoadOnFocus } from "../../lib/useLoadOnFocus";
 import { alert } from "../../platform/alert";
 import { shareLink } from "../../platform/share";
 import { useSession } from "../../session/AuthProvider";
@@ -38,11 +40,7 @@ export function ProfileScreen() {
   const p = useProfile();
   const { load } = p;
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  useLoadOnFocus(load);
 
   const sf = p.storefront;
   const exists = sf?.exists === true;
@@ -152,56 +150,29 @@ export function ProfileScreen() {
 
           {p.editing ? (
             <View style={styles.form}>
-              <TextInput
-                style={styles.input}
-                placeholder="Display name"
-                placeholderTextColor={C.muted}
-                value={p.name}
-                onChangeText={p.setName}
-              />
-              <TextInput
-                style={styles.input}
+              <Field placeholder="Display name" value={p.name} onChangeText={p.setName} />
+              <Field
                 placeholder="Handle"
-                placeholderTextColor={C.muted}
                 value={p.handle}
                 onChangeText={p.setHandle}
                 autoCapitalize="none"
                 autoCorrect={false}
                 maxLength={60}
               />
-              <TextInput
-                style={[styles.input, styles.bioInput]}
+              <Field
+                style={styles.bioInput}
                 placeholder="A line about what you style"
-                placeholderTextColor={C.muted}
                 value={p.bio}
                 onChangeText={p.setBio}
                 multiline
                 maxLength={500}
               />
-              <View style={styles.formButtons}>
-                <Pressable
-                  accessibilityRole="button"
-                  disabled={p.saving}
-                  onPress={p.cancelEdit}
-                  style={styles.cancel}
-                >
-                  <Text style={styles.cancelText}>Cancel</Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Save"
-                  accessibilityState={{ disabled: p.saving, busy: p.saving }}
-                  disabled={p.saving}
-                  onPress={p.saveProfile}
-                  style={[styles.save, p.saving && styles.dim]}
-                >
-                  {p.saving ? (
-                    <ActivityIndicator color={C.onDark} />
-                  ) : (
-                    <Text style={styles.saveText}>Save</Text>
-                  )}
-                </Pressable>
-              </View>
+              <CancelSave
+                saving={p.saving}
+                onCancel={p.cancelEdit}
+                onSave={p.saveProfile}
+                dimWhileSaving
+              />
             </View>
           ) : (
             <Pressable accessibilityRole="button" onPress={p.openEdit} style={styles.bioBlock}>
@@ -306,29 +277,7 @@ const styles = StyleSheet.create({
   bioBlock: { gap: S.xs },
   editLink: { ...T.small, color: C.navy, fontFamily: F.semibold },
   form: { gap: S.sm },
-  input: {
-    ...T.body,
-    borderWidth: 1,
-    borderColor: C.line,
-    borderRadius: R.md,
-    paddingHorizontal: S.md,
-    paddingVertical: 10,
-  },
   bioInput: { minHeight: 72, textAlignVertical: "top" },
-  formButtons: { flexDirection: "row", justifyContent: "flex-end", gap: S.sm },
-  cancel: { paddingHorizontal: S.lg, paddingVertical: 10 },
-  cancelText: { ...T.h3, color: C.muted },
-  save: {
-    minWidth: 84,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: S.lg,
-    paddingVertical: 10,
-    borderRadius: R.pill,
-    backgroundColor: C.ink,
-  },
-  dim: { opacity: 0.6 },
-  saveText: { ...T.h3, color: C.onDark },
   legal: { flexDirection: "row", justifyContent: "center", gap: S.xl, marginTop: S.sm },
   legalText: { ...T.small, textDecorationLine: "underline", color: C.muted },
   signOut: { alignSelf: "center", paddingVertical: S.md, paddingHorizontal: S.xl },

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from "react";
 import { api, errorMessage, json } from "../../api/client";
 import { tipSummary } from "../../api/earnings";
 import { useAlive } from "../../lib/useAlive";
+import { useRefresh } from "../../lib/useRefresh";
 import { alert } from "../../platform/alert";
 import { askPhotoAccess, imageForm, pickImage } from "../../platform/picker";
 import type { Storefront } from "../home/storefront";
@@ -27,7 +28,6 @@ export function useProfile() {
   const [bio, setBio] = useState("");
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState<Picture | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   // Focus loads can overlap; only the latest may change the screen.
   const generation = useRef(0);
   // Picks are not blocked while another uploads; the mark follows the latest one.
@@ -63,11 +63,7 @@ export function useProfile() {
     ]);
   }, [alive, fillForm]);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  }, [alive, load]);
+  const { refreshing, refresh: onRefresh } = useRefresh(load);
 
   const changePicture = useCallback(
     async (kind: Picture) => {

@@ -215,18 +215,13 @@ it("sends an empty password sign-in as typed and shows the service message", asy
 it('blocks the main button and "Send again" while a request runs, not the links', async () => {
   const user = await openSignIn();
   await reachCodeMode(user);
-  let release!: () => void;
-  svc.on(
-    "POST",
-    OTP,
-    () => new Promise((resolve) => (release = () => resolve({ body: { sent: true } }))),
-  );
+  const release = svc.hold("POST", OTP);
   await user.press(button("Send again"));
   await waitFor(() => expect(button("Send again")).toBeDisabled());
   expect(screen.getByRole("button", { name: "Sign in" })).toBeDisabled();
   expect(button("Change email")).not.toBeDisabled();
   await user.press(button("Send again"));
   expect(svc.sent("POST", OTP)).toHaveLength(2);
-  release();
+  release({ body: { sent: true } });
   await waitFor(() => expect(button("Send again")).not.toBeDisabled());
 });

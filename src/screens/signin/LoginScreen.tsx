@@ -1,15 +1,10 @@
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
 
+import { BrandPage } from "../../components/BrandPage";
+import { Field } from "../../components/Field";
 import { PillButton } from "../../components/PillButton";
-import { Text, TextInput } from "../../components/Text";
-import { C, F, R, S, T } from "../../theme/tokens";
+import { Text } from "../../components/Text";
+import { C, F, S, T } from "../../theme/tokens";
 import { useLoginForm } from "./useLoginForm";
 
 export function LoginScreen() {
@@ -17,113 +12,102 @@ export function LoginScreen() {
   const inCode = f.mode === "code";
 
   return (
-    <KeyboardAvoidingView
-      style={styles.root}
-      behavior={Platform.OS === "ios" ? "padding" : undefined}
+    <BrandPage
+      footer="New to Ambrel? The code signs you up too — no separate application."
+      contentStyle={styles.scroll}
+      columnStyle={styles.column}
     >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Text style={styles.brand}>Ambrel</Text>
-          <Text style={styles.heading} role="heading">
-            Creator portal
-          </Text>
-          <Text style={styles.sub}>
-            {inCode
-              ? "Check your email for a six-digit code."
-              : "Run your storefront — upload zuvis, manage picks, watch the views roll in."}
-          </Text>
+      <Text style={styles.heading} role="heading">
+        Creator portal
+      </Text>
+      <Text style={styles.sub}>
+        {inCode
+          ? "Check your email for a six-digit code."
+          : "Run your storefront — upload zuvis, manage picks, watch the views roll in."}
+      </Text>
 
-          {!inCode && (
-            <TextInput
-              style={styles.input}
-              placeholder="Email"
-              placeholderTextColor={C.muted}
-              value={f.email}
-              onChangeText={f.setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              inputMode="email"
-            />
-          )}
-          {f.mode === "password" && (
-            <TextInput
-              style={styles.input}
-              placeholder="Password"
-              placeholderTextColor={C.muted}
-              value={f.password}
-              onChangeText={f.setPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-            />
-          )}
-          {inCode && (
-            <>
-              <Text style={styles.address}>{f.email.trim()}</Text>
-              <TextInput
-                style={[styles.input, styles.code]}
-                placeholder="000000"
-                placeholderTextColor={C.line}
-                value={f.code}
-                onChangeText={f.setCode}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                autoComplete={Platform.OS === "android" ? "sms-otp" : "one-time-code"}
-                textContentType="oneTimeCode"
-                maxLength={6}
-                accessibilityLabel="Six-digit code"
-              />
-              <TextInput
-                style={styles.input}
-                placeholder="Your name (new here? tell us)"
-                placeholderTextColor={C.muted}
-                value={f.name}
-                onChangeText={f.setName}
-                autoComplete="name"
-                textContentType="name"
-              />
-            </>
-          )}
-
-          {f.note ? <Text style={styles.note}>{f.note}</Text> : null}
-          {f.error ? (
-            <Text style={styles.error} role="alert">
-              {f.error}
-            </Text>
-          ) : null}
-
-          <PillButton
-            label={f.mode === "email" ? "Email me a code" : "Sign in"}
-            onPress={f.submit}
-            busy={f.busy}
-            style={styles.main}
+      {!inCode && (
+        <Field
+          style={styles.input}
+          placeholder="Email"
+          value={f.email}
+          onChangeText={f.setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          inputMode="email"
+        />
+      )}
+      {f.mode === "password" && (
+        <Field
+          style={styles.input}
+          placeholder="Password"
+          value={f.password}
+          onChangeText={f.setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+        />
+      )}
+      {inCode && (
+        <>
+          <Text style={styles.address}>{f.email.trim()}</Text>
+          <Field
+            style={[styles.input, styles.code]}
+            placeholder="000000"
+            placeholderTextColor={C.line}
+            value={f.code}
+            onChangeText={f.setCode}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            autoComplete={Platform.OS === "android" ? "sms-otp" : "one-time-code"}
+            textContentType="oneTimeCode"
+            maxLength={6}
+            accessibilityLabel="Six-digit code"
           />
+          <Field
+            style={styles.input}
+            placeholder="Your name (new here? tell us)"
+            value={f.name}
+            onChangeText={f.setName}
+            autoComplete="name"
+            textContentType="name"
+          />
+        </>
+      )}
 
-          {inCode ? (
-            <View style={styles.row}>
-              <Link label="Change email" onPress={f.changeEmail} />
-              <Link label="Send again" onPress={f.sendCode} disabled={f.busy} />
-            </View>
-          ) : (
-            <View style={styles.center}>
-              <Link
-                label={f.mode === "email" ? "Use a password instead" : "Use an email code instead"}
-                onPress={f.toggleMode}
-              />
-            </View>
-          )}
+      {f.note ? <Text style={styles.note}>{f.note}</Text> : null}
+      {f.error ? (
+        <Text style={styles.error} role="alert">
+          {f.error}
+        </Text>
+      ) : null}
 
-          <Text style={styles.footer}>
-            New to Ambrel? The code signs you up too — no separate application.
-          </Text>
+      <PillButton
+        label={f.mode === "email" ? "Email me a code" : "Sign in"}
+        onPress={f.submit}
+        busy={f.busy}
+        style={styles.main}
+      />
+
+      {inCode ? (
+        <View style={styles.row}>
+          <Link label="Change email" onPress={f.changeEmail} />
+          <Link label="Send again" onPress={f.sendCode} disabled={f.busy} />
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      ) : (
+        <View style={styles.center}>
+          <Link
+            label={f.mode === "email" ? "Use a password instead" : "Use an email code instead"}
+            onPress={f.toggleMode}
+          />
+        </View>
+      )}
+    </BrandPage>
   );
 }
 
@@ -151,16 +135,8 @@ function Link({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: C.bg },
-  scroll: { flexGrow: 1, justifyContent: "center", padding: S.xl },
-  column: { width: "100%", maxWidth: 420, alignSelf: "center", gap: S.md },
-  brand: {
-    fontFamily: F.display,
-    fontSize: 18,
-    color: C.navy,
-    letterSpacing: 2,
-    textAlign: "center",
-  },
+  scroll: { justifyContent: "center" },
+  column: { maxWidth: 420, gap: S.md },
   heading: {
     fontFamily: F.display,
     fontSize: 32,
@@ -169,17 +145,7 @@ const styles = StyleSheet.create({
     textAlign: "center",
   },
   sub: { ...T.body, color: C.muted, textAlign: "center", marginBottom: S.md },
-  input: {
-    ...T.body,
-    fontSize: 15,
-    backgroundColor: C.card,
-    borderWidth: 1,
-    borderColor: C.line,
-    borderRadius: R.md,
-    paddingHorizontal: S.lg,
-    paddingVertical: S.md,
-    minHeight: 48,
-  },
+  input: { fontSize: 15, paddingHorizontal: S.lg, paddingVertical: S.md, minHeight: 48 },
   address: { color: C.ink, fontWeight: "600", textAlign: "center", fontSize: 15 },
   code: {
     fontSize: 28,
@@ -195,5 +161,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", justifyContent: "space-between", marginTop: S.xs },
   center: { alignItems: "center", marginTop: S.xs },
   link: { color: C.navy, fontWeight: "600", fontSize: 14 },
-  footer: { ...T.small, textAlign: "center", marginTop: S.lg },
 });
