@@ -8,8 +8,11 @@ export function useRefresh(load: () => Promise<unknown>) {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
+    try {
+      await load();
+    } finally {
+      if (alive()) setRefreshing(false);
+    }
   }, [alive, load]);
   return { refreshing, refresh };
 }
