@@ -79,3 +79,18 @@ it("a tap while the app runs is recorded and reported; the launch tap is only re
   ]);
   await waitFor(async () => expect(await queued()).toEqual([]));
 });
+
+it("signing out while offline ends the session although the revoke cannot reach the service", async () => {
+  await render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(svc.sent("POST", TOKEN_PATH)).toHaveLength(1));
+  svc.on("DELETE", TOKEN_PATH, () => Promise.reject(new TypeError("Network request failed")));
+  await act(() => session.logout());
+  expect(svc.sent("DELETE", TOKEN_PATH)).toHaveLength(1);
+  expect(session.me).toBeNull();
+  expect(await tokenStore.get()).toBeUndefined();
+  expect(await AsyncStorage.getItem("creator_me_v1")).toBeNull();
+});

@@ -310,6 +310,37 @@ describe("templates", () => {
   });
 });
 
+describe("an answer that arrives after leaving the screen", () => {
+  type User = ReturnType<typeof userEvent.setup>;
+  it.each([
+    [
+      "a refused send",
+      SEND,
+      async (user: User) => {
+        await user.press(sendButton());
+      },
+    ],
+    [
+      "a refused template save",
+      TEMPLATES,
+      async (user: User) => {
+        await user.press(screen.getByRole("button", { name: "＋ Save as template" }));
+        await user.type(screen.getByPlaceholderText("e.g. Weekend drop"), "Rainy");
+        await user.press(screen.getByRole("button", { name: "Save" }));
+      },
+    ],
+  ])("%s shows no alert", async (_name, path, submit) => {
+    const release = svc.hold("POST", path);
+    const user = await open();
+    await user.type(field(TITLE), "Monsoon edit");
+    await submit(user);
+    await waitFor(() => expect(svc.sent("POST", path)).toHaveLength(1));
+    await screen.unmount();
+    await act(async () => release({ status: 409, body: { detail: "Not now." } }));
+    expect(alerts.shown).toHaveLength(0);
+  });
+});
+
 describe("the draft", () => {
   const store = (r: object) => AsyncStorage.setItem(DRAFT, JSON.stringify(r));
   const ago = (ms: number) => Date.now() - ms;

@@ -174,9 +174,9 @@ export function useBroadcastComposer() {
       });
       void loadTemplates();
     } catch (e) {
-      alert("Save failed", errorMessage(e));
+      if (alive()) alert("Save failed", errorMessage(e));
     }
-  }, [ask, title, body, link, loadTemplates]);
+  }, [alive, ask, title, body, link, loadTemplates]);
 
   const send = useCallback(async () => {
     const t = title.trim();
