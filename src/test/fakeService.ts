@@ -32,6 +32,13 @@ const decode = (body: unknown): unknown => {
 export function fakeService() {
   const routes: Route[] = [];
   const requests: FakeRequest[] = [];
+  // Requests still waiting for their answer. Each one holds the client's 20 s deadline timer,
+  // which would keep the test worker alive after its file ends; they are ended with the file.
+  const waiting = new Set<(e: Error) => void>();
+  afterAll(() => {
+    waiting.forEach((end) => end(new Error("the test file ended")));
+    waiting.clear();
+  });
 
   const fetchImpl = async (url: string, init: RequestInit = {}) => {
     const path = url.startsWith(FAKE_BASE) ? url.slice(FAKE_BASE.length) : url;
@@ -51,10 +58,17 @@ export function fakeService() {
     const reply: FakeReply = route
       ? typeof route.reply === "function"
         ? await new Promise<FakeReply>((resolve, reject) => {
-            signal?.addEventListener("abort", () => reject(new Error("aborted")));
+            const settle =
+              <T>(fn: (v: T) => void) =>
+              (v: T) => {
+                waiting.delete(reject);
+                fn(v);
+              };
+            waiting.add(reject);
+            signal?.addEventListener("abort", () => settle(reject)(new Error("aborted")));
             Promise.resolve(
               (route.reply as (r: FakeRequest) => FakeReply | Promise<FakeReply>)(req),
-            ).then(resolve, reject);
+            ).then(settle(resolve), settle(reject));
           })
         : route.reply
       : { status: 404, body: { detail: "Not found" } };
