@@ -243,10 +243,13 @@ describe("every sale", () => {
     expect(screen.getAllByText(/^Sold for/)).toHaveLength(1);
     expect(styleOf("Payable").color).toBe(C.success);
     expect(styleOf("Paid").color).toBe(C.navy);
-    // A status outside the table reads as still in the window.
-    expect(
-      screen.getAllByText("In return window").map((n) => StyleSheet.flatten(n.props.style).color),
-    ).toContain(C.muted);
+    // A status outside the table reads as still in the window: the tile's label and the line.
+    const inWindow = screen.getAllByText("In return window");
+    expect(inWindow).toHaveLength(2);
+    expect(inWindow.map((n) => StyleSheet.flatten(n.props.style).color)).toEqual([
+      C.muted,
+      C.muted,
+    ]);
     expect(screen.getByText("AMB-1002 · ₹899 at 12.5%")).toBeTruthy();
   });
 
@@ -279,7 +282,9 @@ describe("by zuvi", () => {
   it("names each row by its zuvi, the storefront, or the id", async () => {
     answerAll();
     const { user } = await openEarnings();
+    expect([styleOf("Every sale").color, styleOf("By zuvi").color]).toEqual([C.ink, C.muted]);
     await user.press(screen.getByRole("tab", { name: "By zuvi" }));
+    expect([styleOf("Every sale").color, styleOf("By zuvi").color]).toEqual([C.muted, C.ink]);
     expect(screen.queryByText("Handloom cotton saree")).toBeNull();
     expect(screen.queryByText("⤓  Export statement (CSV)")).toBeNull();
     expect(screen.getByText("Storefront (no zuvi)")).toBeTruthy();

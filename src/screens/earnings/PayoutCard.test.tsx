@@ -112,6 +112,11 @@ describe("the editor", () => {
       autoCorrect: false,
     });
     expect(field(GSTIN).props).toMatchObject({ maxLength: 15, autoCapitalize: "characters" });
+    expect(
+      screen.getByText(
+        "PAN is optional now, but tax is withheld at a higher rate without one. Leave GSTIN blank unless you are registered — most creators are under the threshold and have none.",
+      ),
+    ).toBeTruthy();
   });
 
   it("turns letters to capitals as the PAN and GSTIN are typed", async () => {

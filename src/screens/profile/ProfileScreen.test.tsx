@@ -128,6 +128,7 @@ describe("tips", () => {
   it("shows the count and the total when tips came", async () => {
     await openProfile(storefront, { count: 3, total_received_paise: 1_234_550 });
     expect(await screen.findByText("Tips received")).toBeTruthy();
+    expect(screen.getByText("Tips total")).toBeTruthy();
     expect(screen.getByText("3")).toBeTruthy();
     expect(screen.getByText("₹12,346")).toBeTruthy();
   });
@@ -249,21 +250,34 @@ describe("editing name, handle and bio", () => {
     expect(screen.queryByPlaceholderText("Display name")).toBeNull();
   });
 
-  it("keeps the form open with the text after a failed save", async () => {
-    const user = await openForm();
-    svc.fail("PATCH", SF, 422, "That handle is taken");
-    await user.clear(screen.getByPlaceholderText("Handle"));
-    await user.type(screen.getByPlaceholderText("Handle"), "priya");
-    await user.press(button("Save"));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: "Could not save",
-        message: "That handle is taken",
-      }),
-    );
-    expect(screen.getByPlaceholderText("Handle").props.value).toBe("priya");
-    expect(screen.getByText("@nehastyles")).toBeTruthy();
-  });
+  it.each([
+    [
+      "the service's message",
+      { status: 422, body: { detail: "That handle is taken" } },
+      "That handle is taken",
+    ],
+    [
+      "Try again when the failure has no message",
+      () => {
+        throw new Error("");
+      },
+      "Try again",
+    ],
+  ])(
+    "keeps the form open with the text after a failed save, showing %s",
+    async (_w, reply, message) => {
+      const user = await openForm();
+      svc.on("PATCH", SF, reply);
+      await user.clear(screen.getByPlaceholderText("Handle"));
+      await user.type(screen.getByPlaceholderText("Handle"), "priya");
+      await user.press(button("Save"));
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({ title: "Could not save", message }),
+      );
+      expect(screen.getByPlaceholderText("Handle").props.value).toBe("priya");
+      expect(screen.getByText("@nehastyles")).toBeTruthy();
+    },
+  );
 
   it("disables Save and shows a spinner while saving", async () => {
     const user = await openForm();
@@ -364,6 +378,13 @@ describe("pictures", () => {
       { status: 413, body: { detail: "That picture is too big" } },
       "That picture is too big",
     ],
+    [
+      "a failure with no message",
+      () => {
+        throw new Error("");
+      },
+      "Try again",
+    ],
   ])("alerts Upload failed on %s", async (_why, reply, message) => {
     const user = await openProfile();
     svc.on("POST", UPLOAD, reply);
@@ -372,6 +393,16 @@ describe("pictures", () => {
     expect(svc.sent("PATCH", SF)).toHaveLength(0);
     expect(screen.getByText("Add a photo")).toBeTruthy();
     expect(screen.queryByTestId("avatar-uploading")).toBeNull();
+  });
+
+  it.each([
+    [null, null, "Add a photo", "Add a cover"],
+    ["https://cdn.test/me.jpg", "", "Change photo", "Add a cover"],
+    [null, "https://cdn.test/cover.jpg", "Add a photo", "Change cover"],
+  ])("with avatar %p and cover %p offers %s and %s", async (avatar, cover, photo, coverLabel) => {
+    await openProfile({ ...storefront, avatar_url: avatar, cover_url: cover });
+    expect(button(photo)).toBeTruthy();
+    expect(button(coverLabel)).toBeTruthy();
   });
 
   it("shows the avatar picture and offers to change it", async () => {
