@@ -14,8 +14,10 @@ type Props = {
 
 /** A figure tile: the value above a muted label. Tiles share a row equally. */
 export function Kpi({ value, label, note, style }: Props) {
+  // Read out as one figure, so a screen reader says which number belongs to which label.
+  const spoken = note ? `${label}, ${value}, ${note}` : `${label}, ${value}`;
   return (
-    <View style={[styles.tile, style]}>
+    <View style={[styles.tile, style]} accessible accessibilityLabel={spoken}>
       <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>

@@ -62,6 +62,11 @@ async function openHome(setup?: Setup) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
+/** The three figure tiles as a screen reader reads them. */
+const tiles = () =>
+  ["Views", "Picks", "ZUVI"].map(
+    (label) => screen.getByLabelText(new RegExp(`^${label}, `)).props.accessibilityLabel,
+  );
 const gets = () => svc.requests.filter((r) => r.method === "GET").map((r) => r.path);
 
 describe("loading", () => {
@@ -104,6 +109,34 @@ describe("loading", () => {
     expect(shareLink).not.toHaveBeenCalled();
   });
 
+  it("shows only the spinner while a reload runs", async () => {
+    await openHome();
+    const release = svc.hold("GET", SF);
+    await pullToRefresh();
+    expect(screen.queryByText("Share your storefront")).toBeNull();
+    expect(screen.queryByText("Neha Kulkarni")).toBeNull();
+    await act(async () => release({ body: draft }));
+    expect(await screen.findByText("Share your storefront")).toBeTruthy();
+  });
+
+  it.each([
+    ["a storefront without a slug keeps both", { sf: { ...draft, slug: "" } }, [], [4, 2, 1]],
+    ["failing picks count 0 picks", {}, [PICKS], [0, 2, 1]],
+    ["failing zuvis count 0 zuvis and no drafts", {}, [REELS], [4, 0, 0]],
+  ] as const)("on reload, %s", async (_n, setup, failing, [picks, published, drafts]) => {
+    await openHome({ picks: 4, reels: [true, true, false] });
+    expect(tiles()).toEqual(["Views, 12,34,567", "Picks, 4", "ZUVI, 2, +1 draft"]);
+    answer({ picks: 4, reels: [true, true, false], ...setup });
+    for (const path of failing) svc.fail("GET", path, 500, "Down");
+    await pullToRefresh({ awaitLoad: true });
+    await screen.findByText("Share your storefront");
+    expect(tiles()).toEqual([
+      "Views, 12,34,567",
+      `Picks, ${picks}`,
+      drafts ? `ZUVI, ${published}, +${drafts} draft` : `ZUVI, ${published}`,
+    ]);
+  });
+
   it("reloads each time the tab gains focus", async () => {
     await openHome({ unread: 2 });
     expect(button("Notifications, 2 unread")).toBeTruthy();
@@ -119,13 +152,13 @@ describe("loading", () => {
 describe("the dashboard", () => {
   it("shows the name, address, state and figures with Indian grouping", async () => {
     await openHome({ picks: 2, reels: [true, true, true, true, true, false] });
+    expect(screen.getByText("✉")).toBeTruthy();
+    expect(within(button("Notifications")).getByText("Notifications")).toBeTruthy();
     expect(screen.getByText("Neha Kulkarni")).toBeTruthy();
     expect(screen.getByText(`${siteHost()}/neha-k`)).toBeTruthy();
     expect(screen.getByText("DRAFT")).toBeTruthy();
+    expect(tiles()).toEqual(["Views, 12,34,567", "Picks, 2", "ZUVI, 5, +1 draft"]);
     expect(screen.getByText("12,34,567")).toBeTruthy();
-    expect(screen.getByText("Views")).toBeTruthy();
-    expect(screen.getByText("2")).toBeTruthy();
-    expect(screen.getByText("5")).toBeTruthy();
     expect(screen.getByText("+1 draft")).toBeTruthy();
     expect(screen.getByText(`https://${siteHost()}/neha-k`)).toBeTruthy();
   });
@@ -241,6 +274,11 @@ describe("the payout card", () => {
     await openHome({ sf: { ...draft, payout_ready: false }, payable });
     expect(screen.getByText("PAYOUT DETAILS MISSING")).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
+    expect(
+      screen.getByText(
+        "A payout needs a UPI id and the name on that account. Takes a minute — tap to add.",
+      ),
+    ).toBeTruthy();
   });
 
   it("falls back to the first-sale title when earnings fail, and opens Earnings", async () => {
@@ -248,6 +286,7 @@ describe("the payout card", () => {
     svc.fail("GET", EARNINGS, 500, "Down");
     await renderScreen("Main", HomeScreen);
     await screen.findByText("Share your storefront");
+    expect(screen.getByText("Add a UPI ID before your first sale")).toBeTruthy();
     await userEvent.setup().press(button(/PAYOUT DETAILS MISSING/));
     expect(currentRoute()?.name).toBe("Earnings");
   });
@@ -261,12 +300,22 @@ describe("the payout card", () => {
 describe("go live and share", () => {
   it("opens GoLive", async () => {
     const user = await openHome();
+    expect(screen.getByText("Go live and sell on camera")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Hold a piece up, pin it, and everyone watching can buy it without leaving the stream.",
+      ),
+    ).toBeTruthy();
     await user.press(button(/Go live and sell on camera/));
     expect(currentRoute()?.name).toBe("GoLive");
   });
 
   it("shares the storefront link as message and URL, ignoring a failed share", async () => {
     const user = await openHome();
+    expect(
+      screen.getByText("Drop this URL in any bio or story — every visit tracks back to you."),
+    ).toBeTruthy();
+    expect(screen.getByText("Tap to share →")).toBeTruthy();
     jest.mocked(shareLink).mockRejectedValueOnce(new Error("dismissed"));
     await user.press(button("Share your storefront"));
     const link = `https://${siteHost()}/neha-k`;

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, userEvent, waitFor } from "@testing-library/react-native";
 
 import { siteHost } from "../../api/config";
 import { fakeService } from "../../test/fakeService";
@@ -50,6 +50,15 @@ describe("the form", () => {
     await user.clear(handleField());
     await user.type(handleField(), "x".repeat(70));
     expect(handleField().props.value).toHaveLength(60);
+  });
+
+  it.each([
+    ["name", 140, nameField],
+    ["bio", 500, bioField],
+  ])("keeps the %s to %i characters", async (_n, max, field) => {
+    await openForm();
+    await act(async () => fireEvent.changeText(field(), "a".repeat(max + 25)));
+    expect(field().props.value).toHaveLength(max);
   });
 
   it("previews the name's slug without a handle, and sends no handle or slug", async () => {

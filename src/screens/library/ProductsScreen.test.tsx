@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/rea
 
 import { captureAlerts } from "../../test/alerts";
 import { fakeService, type FakeReply } from "../../test/fakeService";
+import { pullToRefresh } from "../../test/pullToRefresh";
 import { renderScreen } from "../../test/render";
 import { ProductsScreen } from "./ProductsScreen";
 
@@ -65,6 +66,17 @@ describe("the list", () => {
     expect(screen.getByText("₹1,499")).toBeTruthy();
     expect(screen.getByText("“My festive staple”")).toBeTruthy();
     expect(screen.getByText("1 more to publish your storefront")).toBeTruthy();
+    expect(screen.getByText("＋ Add")).toBeTruthy();
+  });
+
+  it("shows only the spinner while a pull-to-refresh runs", async () => {
+    await openPicks();
+    const release = svc.hold("GET", PICKS);
+    await pullToRefresh();
+    expect(screen.queryByText("Silk saree")).toBeNull();
+    expect(screen.queryByText("Tap ✕ to remove a pick — or long-press the row.")).toBeNull();
+    await act(async () => release({ body: picksOf(saree) }));
+    expect(await screen.findByText("Silk saree")).toBeTruthy();
   });
 
   it("shows an empty tile, ₹0 and no quote for a bare product", async () => {
@@ -237,17 +249,22 @@ describe("removing", () => {
     expect(alerts.last()).toMatchObject({ title: "Remove this pick?", message: "Gold jhumka" });
   });
 
-  it("shows Could not remove on failure and does not reload", async () => {
+  it.each([
+    [
+      "the service's reason",
+      { status: 404, body: { detail: "That pick isn't on your storefront." } },
+      "That pick isn't on your storefront.",
+    ],
+    ["a fallback without one", () => Promise.reject(new Error("")), "Try again"],
+  ] as const)("a failed removal shows %s and does not reload", async (_n, reply, message) => {
     const user = await openPicks();
-    svc.fail("DELETE", `${PICKS}/pk%201`, 404, "That pick isn't on your storefront.");
+    svc.on("DELETE", `${PICKS}/pk%201`, reply);
     await user.press(button("Remove Gold jhumka"));
     await alerts.press("Remove this pick?", "Remove");
     await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: "Could not remove",
-        message: "That pick isn't on your storefront.",
-      }),
+      expect(alerts.last()).toMatchObject({ title: "Could not remove", message }),
     );
     expect(svc.sent("GET", PICKS)).toHaveLength(1);
+    expect(screen.getByText("Gold jhumka")).toBeTruthy();
   });
 });

@@ -1,8 +1,10 @@
 import { act, screen, userEvent, waitFor } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { fakeService } from "../../test/fakeService";
 import { pullToRefresh } from "../../test/pullToRefresh";
 import { currentRoute, navigationRef, renderScreen } from "../../test/render";
+import { F } from "../../theme/tokens";
 import { NotificationsScreen } from "./NotificationsScreen";
 
 const svc = fakeService();
@@ -50,6 +52,7 @@ async function openInbox() {
 }
 
 const row = (title: string) => screen.getByRole("button", { name: new RegExp(title) });
+const face = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontFamily;
 
 describe("the inbox", () => {
   it("lists the feed with unread dots, ages and what can be opened", async () => {
@@ -62,6 +65,23 @@ describe("the inbox", () => {
     // A link no rule maps gets its age alone; a date that cannot be read gets no age.
     expect(screen.getByText("1h")).toBeTruthy();
     expect(screen.getByText("  ·  Tap to open")).toBeTruthy();
+    expect(screen.getByText("1,204 followers reached.").props.numberOfLines).toBe(3);
+    expect([face("Your broadcast went out"), face("Commission approved")]).toEqual([
+      F.semibold,
+      F.medium,
+    ]);
+  });
+
+  // Only `read: true` is read: anything else counts, is marked and is cleared as unread.
+  it("treats a read flag that is not true as unread throughout", async () => {
+    svc.on("GET", FEED, { body: [{ ...feed()[1], read: "false" }, feed()[2]] });
+    await renderScreen("Notifications", NotificationsScreen);
+    const user = userEvent.setup();
+    expect(await screen.findByText("1 unread")).toBeTruthy();
+    await user.press(row("Returns policy updated"));
+    expect(svc.sent("POST", READ).map((r) => r.body)).toEqual([{ ids: [2] }]);
+    expect(screen.queryByText(/unread$/)).toBeNull();
+    expect(screen.queryAllByTestId("unread-dot")).toHaveLength(0);
   });
 
   it("opens a broadcast's detail, marking it read at once", async () => {

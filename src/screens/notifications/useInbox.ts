@@ -9,7 +9,10 @@ import {
 } from "../../api/notifications";
 import { useAlive } from "../../lib/useAlive";
 
-const asRead = (n: NotificationRecord): NotificationRecord => (n.read ? n : { ...n, read: true });
+// Only `read: true` counts as read, here as in the unread count.
+const isRead = (n: NotificationRecord): boolean => n.read === true;
+const asRead = (n: NotificationRecord): NotificationRecord =>
+  isRead(n) ? n : { ...n, read: true };
 
 /** The feed as the screen holds it, with optimistic read marking. */
 export function useInbox() {
@@ -39,7 +42,7 @@ export function useInbox() {
 
   const open = useCallback(
     (n: NotificationRecord) => {
-      if (!n.read) {
+      if (!isRead(n)) {
         setList((l) => l.map((x) => (x.id === n.id ? asRead(x) : x)));
         markRead([n.id]).catch(() => {});
       }
@@ -61,7 +64,7 @@ export function useInbox() {
     });
   }, [alive, load]);
 
-  const unread = list.filter((n) => n.read !== true).length;
+  const unread = list.filter((n) => !isRead(n)).length;
 
   return { list, refreshing, failed, unread, load, open, readAll };
 }
