@@ -1,5 +1,12 @@
-import { api } from "../../src/api/client";
+import { api, tokenStore } from "../../src/api/client";
 import { apiBase } from "../../src/api/config";
+import {
+  earningsByReel,
+  earningsItems,
+  earningsSummary,
+  statementUrl,
+  tipSummary,
+} from "../../src/api/earnings";
 import { netOf } from "../earnings/store";
 import { contractSuite, refusal, signInAs, signOut } from "../test/appClient";
 
@@ -42,12 +49,19 @@ type Tips = {
 
 const STATUSES = ["pending", "approved", "paid", "reversed"];
 
-const items = async (query = "limit=500") =>
-  (await api<{ items: Item[] }>(`/creator/me/earnings/items?${query}`)).items;
-const statement = (auth?: { authorization: string }, query = "") =>
-  fetch(`${apiBase()}/creator/me/earnings/statement.csv${query}`, {
-    headers: auth ? { authorization: auth.authorization } : {},
+// The area's types leave every field optional; these tests hold the service to all of them.
+const items = async (status?: string, limit = 500) =>
+  (await earningsItems(status, limit)).items as Item[];
+const summary = async () => (await earningsSummary()) as Summary;
+const reelRows = async () => ((await earningsByReel()) as { reels: ReelRow[] }).reels;
+const tips = async () => (await tipSummary()) as Tips;
+/** Downloads the statement as the app's export does: the stored token goes only if there is one. */
+const statement = async (status?: string) => {
+  const token = await tokenStore.get();
+  return fetch(apiBase() + statementUrl(status), {
+    headers: token ? { authorization: `Bearer ${token}` } : {},
   });
+};
 const csvRows = (text: string) => text.split("\r\n").filter((l) => l !== "");
 
 const suite = contractSuite();
@@ -69,7 +83,7 @@ describe("the demo creator", () => {
     const all = await items();
     const net = (s: string) =>
       all.filter((i) => i.status === s).reduce((a, i) => a + i.net_paise, 0);
-    const s = await api<Summary>("/creator/me/earnings");
+    const s = await summary();
     expect(s.payable_paise).toBe(net("approved"));
     expect(s.payable_paise).toBeGreaterThan(0);
     expect(s.pending.net_paise).toBe(net("pending"));
@@ -81,28 +95,29 @@ describe("the demo creator", () => {
   });
 
   it.each(STATUSES)("filters the ledger to %s lines", async (status) => {
-    const some = await items(`limit=50&status=${status}`);
+    const some = await items(status, 50);
     expect(some.length).toBeGreaterThan(0);
     expect(some.every((i) => i.status === status)).toBe(true);
   });
 
   it("answers at most `limit` lines, newest first", async () => {
     const all = await items();
-    const five = await items("limit=5");
+    const five = await items(undefined, 5);
     expect(five.map((i) => i.id)).toEqual(all.slice(0, 5).map((i) => i.id));
   });
 
   it.each([
-    ["an unknown status", "limit=50&status=refunded"],
-    ["a limit that is not a number", "limit=many"],
-    ["a limit of 0", "limit=0"],
-  ])("refuses %s with a 422", async (_name, query) => {
-    await expect(items(query)).rejects.toMatchObject({ status: 422 });
+    ["an unknown status", () => earningsItems("refunded")],
+    // The app's function takes a number only, so this one goes out by hand.
+    ["a limit that is not a number", () => api("/creator/me/earnings/items?limit=many")],
+    ["a limit of 0", () => earningsItems(undefined, 0)],
+  ])("refuses %s with a 422", async (_name, call) => {
+    await expect(call()).rejects.toMatchObject({ status: 422 });
   });
 
   it("splits earnings per zuvi so that they add up to the ledger", async () => {
     const all = await items();
-    const { reels } = await api<{ reels: ReelRow[] }>("/creator/me/earnings/reels");
+    const reels = await reelRows();
     expect(reels.some((r) => r.reel_id === null)).toBe(true);
     expect(reels.reduce((a, r) => a + r.orders, 0)).toBe(all.length);
     expect(reels.reduce((a, r) => a + r.reversed_count, 0)).toBe(
@@ -120,7 +135,7 @@ describe("the demo creator", () => {
   });
 
   it("has tips, some owed and some already sent", async () => {
-    const t = await api<Tips>("/creator/me/tips");
+    const t = await tips();
     expect(t.count).toBeGreaterThan(0);
     expect(t.payable_count).toBeGreaterThan(0);
     expect(t.payable_count).toBeLessThan(t.count);
@@ -139,7 +154,7 @@ describe("a new creator", () => {
   beforeEach(() => signInAs(auth));
 
   it("starts at zero with empty lists", async () => {
-    expect(await api<Summary>("/creator/me/earnings")).toMatchObject({
+    expect(await earningsSummary()).toMatchObject({
       payable_paise: 0,
       pending: { net_paise: 0 },
       paid: { net_paise: 0 },
@@ -147,16 +162,16 @@ describe("a new creator", () => {
       default_rate_bp: expect.any(Number),
       platform_fee_bp: expect.any(Number),
     });
-    expect(await items("limit=50")).toEqual([]);
-    expect(await api("/creator/me/earnings/reels")).toEqual({ reels: [] });
-    expect(await api("/creator/me/tips")).toMatchObject({
+    expect(await items(undefined, 50)).toEqual([]);
+    expect(await earningsByReel()).toEqual({ reels: [] });
+    expect(await tipSummary()).toMatchObject({
       count: 0,
       payable_count: 0,
       payable_paise: 0,
       paid_paise: 0,
       total_received_paise: 0,
     });
-    const res = await statement(auth);
+    const res = await statement();
     expect(res.status).toBe(200);
     expect(csvRows(await res.text())).toHaveLength(1);
   });
@@ -185,7 +200,7 @@ describe("a new creator", () => {
     line(null, 20000, "paid", 4);
     line("r2", 30000, "reversed", 5);
 
-    const { reels } = await api<{ reels: ReelRow[] }>("/creator/me/earnings/reels");
+    const reels = await reelRows();
     const row = (r: string | null) => reels.find((x) => x.reel_id === r);
     expect(row("r1")).toMatchObject({
       orders: 3,
@@ -201,7 +216,7 @@ describe("a new creator", () => {
       reversed_count: 1,
       earned_paise: 0,
     });
-    expect((await api<Summary>("/creator/me/earnings")).payable_paise).toBe(netOf(100000, 1000));
+    expect((await summary()).payable_paise).toBe(netOf(100000, 1000));
   });
 
   it("writes sellers' texts into the statement so a spreadsheet reads them as text", async () => {
@@ -212,7 +227,7 @@ describe("a new creator", () => {
          VALUES (?, 'T-9', ?, ?, 149900, 1250, ?, 'pending', '2026-01-09T10:00:00.000Z')`,
       )
       .run(id, 'Kurta, "Ivory"\nsize M', '=HYPERLINK("x")', netOf(149900, 1250));
-    const text = await (await statement(auth, "?status=pending")).text();
+    const text = await (await statement("pending")).text();
     expect(text).toContain('"Kurta, ""Ivory""\nsize M"');
     expect(text).toContain('"\'=HYPERLINK(""x"")"');
     expect(text).toContain(",1499.00,12.50,");
@@ -222,7 +237,7 @@ describe("a new creator", () => {
 describe("the statement", () => {
   it("is a CSV with a header and one row per ledger line", async () => {
     const all = await items();
-    const res = await statement(suite.demo);
+    const res = await statement();
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toMatch(/^text\/csv/);
     const [header, ...rows] = csvRows(await res.text());
@@ -232,29 +247,26 @@ describe("the statement", () => {
   });
 
   it("covers one status when asked", async () => {
-    const reversed = await items("limit=50&status=reversed");
-    const rows = csvRows(await (await statement(suite.demo, "?status=reversed")).text()).slice(1);
+    const reversed = await items("reversed", 50);
+    const rows = csvRows(await (await statement("reversed")).text()).slice(1);
     expect(rows).toHaveLength(reversed.length);
     expect(rows.every((r) => r.includes(",reversed,"))).toBe(true);
   });
 
   it("needs the bearer token", async () => {
+    await signOut();
     const res = await statement();
     expect(res.status).toBe(401);
     expect(await res.json()).toEqual({ detail: expect.any(String) });
-    expect((await statement({ authorization: "Bearer nope" })).status).toBe(401);
+    await signInAs({ authorization: "Bearer nope" });
+    expect((await statement()).status).toBe(401);
   });
 });
 
 it("needs a signed-in creator on every route", async () => {
   await signOut();
-  for (const path of [
-    "/creator/me/earnings",
-    "/creator/me/earnings/items?limit=50",
-    "/creator/me/earnings/reels",
-    "/creator/me/tips",
-  ]) {
-    const err = await refusal(api(path));
+  for (const call of [earningsSummary, () => earningsItems(), earningsByReel, tipSummary]) {
+    const err = await refusal(call());
     expect(err).toMatchObject({ status: 401 });
   }
 });

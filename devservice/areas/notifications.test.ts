@@ -1,4 +1,5 @@
 import { api } from "../../src/api/client";
+import { listNotifications, markRead, unreadCount } from "../../src/api/notifications";
 import { contractSuite, del, post, refusal, signInAs, signOut } from "../test/appClient";
 import { addNotification } from "./notifications";
 
@@ -14,8 +15,9 @@ type Note = {
 
 const suite = contractSuite();
 
-const feed = (limit = 50) => api<Note[]>(`/creator/notifications?limit=${limit}`);
-const unread = async () => (await api<{ unread: number }>("/creator/notifications/count")).unread;
+// The area's types are looser than what the service must answer; the tests hold it to these.
+const feed = async (limit?: number) => (await listNotifications(limit)) as Note[];
+const unread = async () => (await unreadCount()).unread as number;
 describe("push tokens", () => {
   const owner = (token: string) =>
     (
@@ -120,8 +122,9 @@ describe("the feed", () => {
 
   it("honours the limit and refuses one that is not a number", async () => {
     expect(await feed(3)).toHaveLength(3);
+    // The app's function takes a number only, so this one goes out by hand.
     await expect(api("/creator/notifications?limit=lots")).rejects.toMatchObject({ status: 422 });
-    await expect(api("/creator/notifications?limit=0")).rejects.toMatchObject({ status: 422 });
+    await expect(listNotifications(0)).rejects.toMatchObject({ status: 422 });
   });
 
   it("shows what another area adds, with its route", async () => {
@@ -158,13 +161,13 @@ describe("marking read", () => {
     const foreign = addNotification(suite.svc.ctx, me.id, { title: "Not yours" });
     await signInAs(suite.demo);
 
-    await post("/creator/notifications/read", { ids: [open[0].id, String(open[1].id), foreign] });
+    await markRead([open[0].id, String(open[1].id), foreign]);
     expect(await unread()).toBe(start - 2);
     const after = await feed();
     expect(after.find((n) => n.id === open[0].id)?.read).toBe(true);
     expect(after.find((n) => n.id === open[2].id)?.read).toBe(false);
 
-    await post("/creator/notifications/read", { ids: null });
+    await markRead();
     expect(await unread()).toBe(0);
     expect((await feed()).every((n) => n.read)).toBe(true);
 
@@ -180,7 +183,10 @@ describe("marking read", () => {
     [{ ids: [1, "x"] }, ["body", "ids", 1]],
     [{ ids: [-3] }, ["body", "ids", 0]],
   ])("refuses %j with a 422", async (body, loc) => {
-    const err = await refusal(post("/creator/notifications/read", body));
+    // The app's markRead sends lists only; any other body goes out by hand.
+    const err = await refusal(
+      Array.isArray(body.ids) ? markRead(body.ids) : post("/creator/notifications/read", body),
+    );
     expect(err.status).toBe(422);
     expect(err.body).toMatchObject({ detail: [{ loc }] });
   });

@@ -1,4 +1,5 @@
 import { api } from "../../src/api/client";
+import { payoutDetails, savePayoutDetails } from "../../src/api/earnings";
 import { maskPan, slugify } from "../storefront/record";
 import { patch, post, serviceSuite, signInAs, signOut } from "../test/appClient";
 
@@ -159,13 +160,14 @@ describe("changing the storefront", () => {
   });
 
   it("saves payout details, answers the PAN masked only and turns payout_ready on", async () => {
-    const before = await storefront();
+    const before = await payoutDetails();
     expect(before).toMatchObject({ payout_ready: false, payout_pan_masked: null });
     const pan = "ABCDE1234F";
     const answers = [
-      await update({ payout_upi: "tara.m@okhdfc", payout_name: "Tara Menon" }),
+      await savePayoutDetails({ payout_upi: "tara.m@okhdfc", payout_name: "Tara Menon" }),
+      // The app always sends the UPI ID and name; this checks that a partial change merges.
       await update({ payout_pan: "abcde1234f", payout_gstin: "29aaacr5055k1z5" }),
-      await storefront(),
+      await payoutDetails(),
     ];
     expect(answers[0]).toMatchObject({ payout_ready: true, payout_pan_masked: null });
     expect(answers[2]).toMatchObject({
