@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 
 import { api, errorMessage } from "../../api/client";
 import { earningsSummary } from "../../api/earnings";
 import { unreadCount } from "../../api/notifications";
 import { useAlive } from "../../lib/useAlive";
+import { useLatest } from "../../lib/useLatest";
 import { alert } from "../../platform/alert";
 import { storefrontAddress, type Storefront } from "./storefront";
 
@@ -22,12 +23,11 @@ export function useHomeData() {
   const [refreshing, setRefreshing] = useState(true);
   const [failed, setFailed] = useState(false);
   // A focus can start a load while another runs; only the latest one may change the screen.
-  const generation = useRef(0);
+  const beginLoad = useLatest();
 
   /** Loads everything; answers the storefront it found, or null when it could not. */
   const load = useCallback(async (): Promise<Storefront | null> => {
-    const mine = ++generation.current;
-    const current = () => alive() && mine === generation.current;
+    const current = beginLoad();
     setRefreshing(true);
     setFailed(false);
     try {
@@ -87,7 +87,7 @@ export function useHomeData() {
     } finally {
       if (current()) setRefreshing(false);
     }
-  }, [alive]);
+  }, [beginLoad]);
 
   const publish = useCallback(async () => {
     const before = storefront?.slug;

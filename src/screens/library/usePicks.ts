@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 
 import { api, errorMessage, json } from "../../api/client";
 import { useAlive } from "../../lib/useAlive";
+import { useLatest } from "../../lib/useLatest";
 import { alert } from "../../platform/alert";
 import { PUBLISH_THRESHOLD } from "../home/storefront";
 
@@ -46,12 +47,11 @@ export function usePicks() {
   const [searching, setSearching] = useState(false);
   const [adding, setAdding] = useState<string | null>(null);
   // Only the latest load and the latest search may change the screen.
-  const loads = useRef(0);
-  const searches = useRef(0);
+  const beginLoad = useLatest();
+  const beginSearch = useLatest();
 
   const load = useCallback(async () => {
-    const mine = ++loads.current;
-    const current = () => alive() && mine === loads.current;
+    const current = beginLoad();
     setLoading(true);
     setLoadFailed(false);
     try {
@@ -65,12 +65,11 @@ export function usePicks() {
     } finally {
       if (current()) setLoading(false);
     }
-  }, [alive]);
+  }, [beginLoad]);
 
   const search = useCallback(async () => {
     const q = query.trim();
-    const mine = ++searches.current;
-    const current = () => alive() && mine === searches.current;
+    const current = beginSearch();
     if (!q) {
       setResults(null);
       setSearching(false);
@@ -85,7 +84,7 @@ export function usePicks() {
     } finally {
       if (current()) setSearching(false);
     }
-  }, [alive, query]);
+  }, [beginSearch, query]);
 
   async function add(product: Product) {
     if (picks.some((p) => p.product?.id === product.id)) {

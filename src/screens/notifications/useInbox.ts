@@ -1,5 +1,5 @@
 import { useNavigation } from "@react-navigation/native";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 
 import {
   listNotifications,
@@ -8,6 +8,7 @@ import {
   type NotificationRecord,
 } from "../../api/notifications";
 import { useAlive } from "../../lib/useAlive";
+import { useLatest } from "../../lib/useLatest";
 
 // Only `read: true` counts as read, here as in the unread count.
 const isRead = (n: NotificationRecord): boolean => n.read === true;
@@ -22,11 +23,10 @@ export function useInbox() {
   const [refreshing, setRefreshing] = useState(true);
   const [failed, setFailed] = useState(false);
   // Only the latest load may change the list: an earlier, slower answer is dropped.
-  const generation = useRef(0);
+  const beginLoad = useLatest();
 
   const load = useCallback(async () => {
-    const mine = ++generation.current;
-    const current = () => alive() && mine === generation.current;
+    const current = beginLoad();
     setRefreshing(true);
     try {
       const answer = await listNotifications();
@@ -38,7 +38,7 @@ export function useInbox() {
     } finally {
       if (current()) setRefreshing(false);
     }
-  }, [alive]);
+  }, [beginLoad]);
 
   const open = useCallback(
     (n: NotificationRecord) => {

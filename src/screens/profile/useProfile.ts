@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from "react";
 import { api, errorMessage, json } from "../../api/client";
 import { tipSummary } from "../../api/earnings";
 import { useAlive } from "../../lib/useAlive";
+import { useLatest } from "../../lib/useLatest";
 import { useRefresh } from "../../lib/useRefresh";
 import { alert } from "../../platform/alert";
 import { askPhotoAccess, imageForm, pickImage } from "../../platform/picker";
@@ -29,7 +30,7 @@ export function useProfile() {
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState<Picture | null>(null);
   // Focus loads can overlap; only the latest may change the screen.
-  const generation = useRef(0);
+  const beginLoad = useLatest();
   // Picks are not blocked while another uploads; the mark follows the latest one.
   const uploadSeq = useRef(0);
 
@@ -40,8 +41,7 @@ export function useProfile() {
   }, []);
 
   const load = useCallback(async () => {
-    const mine = ++generation.current;
-    const current = () => alive() && mine === generation.current;
+    const current = beginLoad();
     await Promise.all([
       api<Storefront>(SF).then(
         (s) => {
@@ -61,7 +61,7 @@ export function useProfile() {
         () => {},
       ),
     ]);
-  }, [alive, fillForm]);
+  }, [beginLoad, fillForm]);
 
   const { refreshing, refresh: onRefresh } = useRefresh(load);
 
