@@ -1,6 +1,6 @@
 // Shared pieces of the browser flows: a fresh service on a free loopback port serving the
 // web build, a headless Chromium, and the sign-in steps a creator takes.
-import { execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
@@ -9,6 +9,8 @@ import { after, before } from "node:test";
 import { fileURLToPath } from "node:url";
 
 import { chromium } from "playwright-core";
+
+import { spawnService } from "../scripts/webBuild.mjs";
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const shotsDir = path.join(root, "e2e", "screenshots");
@@ -42,23 +44,13 @@ const freePort = () =>
 export async function startService(env = {}) {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-e2e-"));
-  const child = spawn(
-    process.execPath,
-    [path.join(root, "node_modules/tsx/dist/cli.mjs"), path.join(root, "devservice/main.ts")],
-    {
-      cwd: root,
-      stdio: ["ignore", "pipe", "pipe"],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        DATA_DIR: dataDir,
-        WEB_DIR: path.join(root, "dist"),
-        DEMO_VIEWERS: "0",
-        ...env,
-      },
-    },
-  );
+  const child = spawnService({
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    DATA_DIR: dataDir,
+    DEMO_VIEWERS: "0",
+    ...env,
+  });
   let log = "";
   child.stdout.on("data", (c) => (log += c));
   child.stderr.on("data", (c) => (log += c));

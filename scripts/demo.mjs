@@ -1,9 +1,8 @@
 // The browser preview: builds the web app, starts the local service with it on 127.0.0.1:8787.
-import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 
-import { buildWeb, distDir, root } from "./webBuild.mjs";
+import { buildWeb, root, spawnService } from "./webBuild.mjs";
 
 const reset = process.argv.includes("--reset");
 const port = process.env.PORT || "8787";
@@ -13,21 +12,9 @@ const dataDir = path.resolve(process.env.DATA_DIR || path.join(root, ".data"));
 buildWeb({ force: process.argv.includes("--rebuild") });
 if (reset) fs.rmSync(dataDir, { recursive: true, force: true });
 
-const child = spawn(
-  process.execPath,
-  [path.join(root, "node_modules/tsx/dist/cli.mjs"), path.join(root, "devservice/main.ts")],
-  {
-    cwd: root,
-    stdio: ["ignore", "pipe", "inherit"],
-    env: {
-      DEMO_VIEWERS: "1",
-      ...process.env,
-      PORT: port,
-      HOST: host,
-      DATA_DIR: dataDir,
-      WEB_DIR: distDir,
-    },
-  },
+const child = spawnService(
+  { DEMO_VIEWERS: process.env.DEMO_VIEWERS ?? "1", PORT: port, HOST: host, DATA_DIR: dataDir },
+  "inherit",
 );
 
 const demoEmail = process.env.DEMO_EMAIL || "demo@ambrel.in";

@@ -1,5 +1,5 @@
 // Builds the browser app into dist/ unless it is newer than every source it is made from.
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -52,4 +52,17 @@ export function buildWeb({ force = false } = {}) {
     },
   );
   return true;
+}
+
+/** Starts the local service (devservice/main.ts) serving dist/, with the given environment. */
+export function spawnService(env, stderr = "pipe") {
+  return spawn(
+    process.execPath,
+    [path.join(root, "node_modules/tsx/dist/cli.mjs"), path.join(root, "devservice/main.ts")],
+    {
+      cwd: root,
+      stdio: ["ignore", "pipe", stderr],
+      env: { ...process.env, WEB_DIR: distDir, ...env },
+    },
+  );
 }
