@@ -1,5 +1,5 @@
-import { outsideTarget, type OutsideTarget } from "../app/outsideNavigation";
-import type { RouteName } from "../app/routes";
+import { outsideTarget, type OutsideTarget } from "../navigation/outsideNavigation";
+import type { RouteName } from "../navigation/routes";
 import { api, json } from "./client";
 
 export type NotificationId = string | number;

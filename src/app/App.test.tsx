@@ -7,7 +7,7 @@ import * as notifications from "../platform/notifications";
 import * as hooks from "../session/sessionHooks";
 import { fakeService } from "../test/fakeService";
 import { App } from "./App";
-import { navigationRef } from "./navigationRef";
+import { navigationRef } from "../navigation/navigationRef";
 
 jest.mock("expo-font", () => ({ useFonts: jest.fn(() => [true, null]) }));
 jest.mock("../platform/notifications", () => ({

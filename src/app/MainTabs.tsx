@@ -9,7 +9,7 @@ import { ProfileScreen } from "../screens/profile/ProfileScreen";
 import { C } from "../theme/tokens";
 import { brandStyle } from "../theme/typography";
 import { PlaceholderScreen } from "./PlaceholderScreen";
-import type { TabName, TabParamList } from "./routes";
+import type { TabName, TabParamList } from "../navigation/routes";
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

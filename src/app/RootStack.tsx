@@ -11,7 +11,7 @@ import { useSession } from "../session/AuthProvider";
 import { MainTabs } from "./MainTabs";
 import { headerTitleStyle } from "./navTheme";
 import { PlaceholderScreen } from "./PlaceholderScreen";
-import { legalTitle, type RootStackParamList } from "./routes";
+import { legalTitle, type RootStackParamList } from "../navigation/routes";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,5 +1,5 @@
 import { onBroadcastTap, recordLaunchTap } from "../session/sessionHooks";
-import { navigationRef, openFromOutside } from "./navigationRef";
+import { navigationRef, openFromOutside } from "../navigation/navigationRef";
 
 type Data = Record<string, unknown> | undefined;
 

@@ -4,10 +4,10 @@ import { render, screen, waitFor } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { tokenStore } from "../api/client";
-import { navigationRef } from "../app/navigationRef";
+import { navigationRef } from "../navigation/navigationRef";
 import { navTheme } from "../app/navTheme";
 import { RootStack } from "../app/RootStack";
-import { ROUTE_NAMES, type RootStackParamList, type RouteName } from "../app/routes";
+import { ROUTE_NAMES, type RootStackParamList, type RouteName } from "../navigation/routes";
 import { AuthProvider } from "../session/AuthProvider";
 
 export { navigationRef };

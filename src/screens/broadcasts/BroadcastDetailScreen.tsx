@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../navigation/routes";
 import { LoadingView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
 import { C, F, R, S, T } from "../../theme/tokens";

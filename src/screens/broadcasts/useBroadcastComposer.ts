@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { api, errorMessage, json } from "../../api/client";
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../navigation/routes";
 import { usePrompt } from "../../components/PromptDialog";
 import { useAlive } from "../../lib/useAlive";
 import { useRefresh } from "../../lib/useRefresh";

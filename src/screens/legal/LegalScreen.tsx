@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../navigation/routes";
 import { Text } from "../../components/Text";
 import { C, S, T } from "../../theme/tokens";
 import { legalDocument, type LegalBlock } from "./legalContent";

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { rupees } from "../../api/earnings";
-import type { RootStackParamList } from "../../app/routes";
+import type { RootStackParamList } from "../../navigation/routes";
 import { CancelSave } from "../../components/CancelSave";
 import { Field } from "../../components/Field";
 import { Text } from "../../components/Text";

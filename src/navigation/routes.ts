@@ -1,4 +1,10 @@
 import type { NavigatorScreenParams } from "@react-navigation/native";
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
+import type { EditRequest, Segment } from "../api/mediaTypes";
+
+/** Where a tag's dot sits on the frame, in percent of its width and height. */
+export type ProductTag = { product_id: string; x_pct: number; y_pct: number };
 
 export type TabParamList = {
   Home: undefined;
@@ -9,7 +15,6 @@ export type TabParamList = {
 
 export type TabName = keyof TabParamList;
 
-// Route parameters of the screens built later are typed loosely here and narrowed by them.
 export type RootStackParamList = {
   Main: NavigatorScreenParams<TabParamList> | undefined;
   Login: undefined;
@@ -17,20 +22,23 @@ export type RootStackParamList = {
   BroadcastDetail: { id: string | number };
   Legal: { slug?: string } | undefined;
   Camera: undefined;
-  Editor: { segments?: unknown[] } | undefined;
+  Editor: { segments?: Segment[] } | undefined;
   Publish: {
-    spec: unknown;
+    spec: EditRequest;
     previewUri?: string;
     durationS?: number;
-    productTags?: unknown[];
+    productTags?: ProductTag[];
   };
-  TagProducts: { tags?: unknown[]; reelId?: string; sourceUri?: string };
+  TagProducts: { tags?: ProductTag[]; reelId?: string; sourceUri?: string };
   Earnings: undefined;
   Notifications: undefined;
   GoLive: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The props a stack screen receives: `ScreenProps<"Publish">`. */
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
 export const TAB_NAMES: readonly TabName[] = ["Home", "Zuvi", "Products", "Profile"];
 

@@ -1,0 +1,33 @@
+/** Wire types of the media and render area, shared by the editor, publishing and the routes. */
+
+/** A clip span of an edit: source seconds within one uploaded clip. */
+export type ClipSpan = { key: string; start_s: number; end_s: number };
+
+/** A caption drawn over the zuvi; times are output seconds. */
+export type TextOverlay = {
+  text: string;
+  x_pct: number;
+  y_pct: number;
+  start_s: number;
+  end_s: number | null;
+  size: string;
+  color: string;
+  bg: boolean;
+};
+
+/** The body of an edit submission. */
+export type EditRequest = {
+  clips: ClipSpan[];
+  look: string;
+  speed: number;
+  mute_source: boolean;
+  source_volume: number;
+  music_track_id: string | number | null;
+  music_start_s: number;
+  music_volume: number;
+  texts: TextOverlay[];
+  cover_ts: number;
+};
+
+/** One take or picked video on its way from the camera to the editor. */
+export type Segment = { uri: string; seconds: number };

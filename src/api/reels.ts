@@ -1,0 +1,106 @@
+import type { ProductTag } from "../navigation/routes";
+import { api, json } from "./client";
+import {
+  count,
+  expectList,
+  flag,
+  listOf,
+  num,
+  optNum,
+  optText,
+  text,
+  type JsonRecord,
+} from "./read";
+
+export type { ProductTag };
+
+/** A zuvi as the screens read it; a field the service sent in the wrong type reads as absent. */
+export type Zuvi = {
+  id: string;
+  thumb_url?: string;
+  duration_s?: number;
+  caption: string | null;
+  product_tags: ProductTag[];
+  published: boolean;
+  review_status?: string;
+  review_note?: string;
+  view_count: number;
+  like_count: number;
+};
+
+/** The fields a create sends; the quick post sends only `media_url` and `published`. */
+export type NewZuvi = {
+  media_url: string;
+  thumb_url?: string | null;
+  duration_s?: number;
+  caption?: string | null;
+  product_tags?: ProductTag[];
+  published: boolean;
+};
+
+export type ZuviChange = {
+  published?: boolean;
+  caption?: string | null;
+  product_tags?: ProductTag[];
+};
+
+const REELS = "/me/creator-storefront/reels";
+
+export function readProductTag(r: JsonRecord): ProductTag | undefined {
+  const pid = r.product_id;
+  const productId =
+    typeof pid === "string" && pid !== ""
+      ? pid
+      : typeof pid === "number" && Number.isFinite(pid)
+        ? String(pid)
+        : undefined;
+  if (productId === undefined) return undefined;
+  return { product_id: productId, x_pct: num(r.x_pct, 50), y_pct: num(r.y_pct, 50) };
+}
+
+/** A zuvi record, or none when it has no id to act on. */
+export function readZuvi(r: JsonRecord): Zuvi | undefined {
+  const rid = r.id;
+  const id =
+    typeof rid === "string" && rid !== ""
+      ? rid
+      : typeof rid === "number" && Number.isFinite(rid)
+        ? String(rid)
+        : undefined;
+  if (id === undefined) return undefined;
+  return {
+    id,
+    thumb_url: optText(r.thumb_url) || undefined,
+    duration_s: optNum(r.duration_s),
+    caption: typeof r.caption === "string" ? r.caption : null,
+    product_tags: listOf(r.product_tags, readProductTag),
+    published: flag(r.published),
+    review_status: optText(r.review_status),
+    review_note: optText(r.review_note),
+    view_count: count(r.view_count),
+    like_count: count(r.like_count),
+  };
+}
+
+/** Every zuvi of the storefront, in the order the service gives them. */
+export async function listReels(): Promise<Zuvi[]> {
+  return listOf(expectList(await api<unknown>(REELS), "a zuvi list"), readZuvi);
+}
+
+const reelPath = (id: string) => `${REELS}/${encodeURIComponent(id)}`;
+
+export async function createReel(fields: NewZuvi): Promise<void> {
+  await api(REELS, { method: "POST", body: json(fields) });
+}
+
+export async function changeReel(id: string, change: ZuviChange): Promise<void> {
+  await api(reelPath(id), { method: "PATCH", body: json(change) });
+}
+
+export async function deleteReel(id: string): Promise<void> {
+  await api(reelPath(id), { method: "DELETE" });
+}
+
+/** The caption as a row shows it. */
+export const captionText = (z: Pick<Zuvi, "caption">): string =>
+  text(z.caption).trim() || "No caption";

@@ -1,0 +1,130 @@
+import { NavigationContext } from "@react-navigation/native";
+import { useCallback, useContext, useEffect, useRef, useState } from "react";
+
+import { useLatest } from "./useLatest";
+
+export type ResourceStatus = "loading" | "error" | "ready";
+
+export type Resource<T> = {
+  /** What the last successful load answered; kept through later loads and failed reloads. */
+  data: T | undefined;
+  /** "loading" until the first answer, "error" when nothing was loaded and the last load failed. */
+  status: ResourceStatus;
+  /** The failure of the last load, cleared when a load starts. */
+  error: unknown;
+  /** A load is running, whether the first, a focus reload or a pull. */
+  loading: boolean;
+  /** A pull to refresh is running: the refresh control spins for this one only. */
+  refreshing: boolean;
+  /** Loads again; answers what it loaded, or undefined when it failed or was overtaken. */
+  reload: () => Promise<T | undefined>;
+  /** The pull to refresh: `reload` with the refresh control spinning. */
+  refresh: () => Promise<void>;
+  /** Replaces what is shown, for a write whose answer is the new record. */
+  setData: (data: T) => void;
+};
+
+export type ResourceOptions = {
+  /** When loads start by themselves: each time the screen gains focus, once on mount, or never. */
+  when?: "focus" | "mount" | "manual";
+};
+
+/**
+ * One screen resource: the first load shows the loading view, a failure with nothing loaded
+ * shows the error view, a failed reload keeps what is shown. Only the latest load may change
+ * the screen, and nothing changes once the screen has closed.
+ */
+export function useResource<T>(
+  load: () => Promise<T>,
+  { when = "focus" }: ResourceOptions = {},
+): Resource<T> {
+  const begin = useLatest();
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const [state, setState] = useState<{ data: T | undefined; loaded: boolean; error: unknown }>({
+    data: undefined,
+    loaded: false,
+    error: undefined,
+  });
+  const [running, setRunning] = useState(when !== "manual");
+  const [refreshing, setRefreshing] = useState(false);
+
+  const reload = useCallback(async (): Promise<T | undefined> => {
+    const current = begin();
+    setRunning(true);
+    setState((s) => (s.error === undefined ? s : { ...s, error: undefined }));
+    try {
+      const data = await loadRef.current();
+      if (!current()) return undefined;
+      setState({ data, loaded: true, error: undefined });
+      return data;
+    } catch (error) {
+      if (current()) setState((s) => ({ ...s, error: error ?? new Error("") }));
+      return undefined;
+    } finally {
+      if (current()) setRunning(false);
+    }
+  }, [begin]);
+
+  const refreshRuns = useRef(0);
+  const refresh = useCallback(async () => {
+    const mine = ++refreshRuns.current;
+    setRefreshing(true);
+    try {
+      await reload();
+    } finally {
+      // A refresh overtaken by a newer one leaves the spinner to it.
+      if (mine === refreshRuns.current) setRefreshing(false);
+    }
+  }, [reload]);
+
+  const setData = useCallback((data: T) => {
+    setState({ data, loaded: true, error: undefined });
+  }, []);
+
+  useAutoLoad(when, reload);
+
+  const status: ResourceStatus = state.loaded
+    ? "ready"
+    : state.error !== undefined && !running
+      ? "error"
+      : "loading";
+
+  return {
+    data: state.data,
+    status,
+    error: state.error,
+    loading: running,
+    refreshing,
+    reload,
+    refresh,
+    setData,
+  };
+}
+
+/** Starts loads on mount, or on every focus; outside a navigator focus means mount. */
+function useAutoLoad(when: ResourceOptions["when"], run: () => unknown): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (when === "manual") return;
+    if (when === "mount" || !navigation) {
+      void run();
+      return;
+    }
+    // The focus event also fires for the first focus; only a return from blur loads again.
+    let focused = navigation.isFocused();
+    if (focused) void run();
+    const offFocus = navigation.addListener("focus", () => {
+      if (focused) return;
+      focused = true;
+      void run();
+    });
+    const offBlur = navigation.addListener("blur", () => {
+      focused = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, when, run]);
+}
