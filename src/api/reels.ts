@@ -4,6 +4,7 @@ import {
   count,
   expectList,
   flag,
+  idText,
   listOf,
   num,
   optNum,
