@@ -1,0 +1,71 @@
+import { screen } from "@testing-library/react-native";
+import fc from "fast-check";
+
+/** Any JSON value, nested a few levels: what a broken service may send anywhere. */
+export const jsonValue: fc.Arbitrary<unknown> = fc.jsonValue({ maxDepth: 3 });
+
+/**
+ * Answers that look almost right: each field of `example` is kept (itself mutated), replaced
+ * by any JSON value or left out; lists gain stray entries. Faults hide in near misses more
+ * than in noise, so this finds them faster than `jsonValue` alone.
+ */
+export function nearly(example: unknown, depth = 3): fc.Arbitrary<unknown> {
+  if (depth <= 0) return fc.oneof(fc.constant(example), jsonValue);
+  if (Array.isArray(example)) {
+    const entry =
+      example.length > 0
+        ? fc.oneof(...example.map((e) => nearly(e, depth - 1)), jsonValue)
+        : jsonValue;
+    return fc.oneof(
+      { weight: 4, arbitrary: fc.array(entry, { maxLength: 5 }) },
+      { weight: 1, arbitrary: jsonValue },
+    );
+  }
+  if (typeof example === "object" && example !== null) {
+    const fields = Object.entries(example as Record<string, unknown>).map(([k, v]) =>
+      fc.oneof(
+        { weight: 3, arbitrary: nearly(v, depth - 1).map((x) => [k, x] as const) },
+        { weight: 1, arbitrary: jsonValue.map((x) => [k, x] as const) },
+        { weight: 1, arbitrary: fc.constant(undefined) },
+      ),
+    );
+    const shaped = fc
+      .tuple(...fields)
+      .map((pairs) =>
+        Object.fromEntries(pairs.filter((p): p is readonly [string, unknown] => p !== undefined)),
+      );
+    return fc.oneof({ weight: 5, arbitrary: shaped }, { weight: 1, arbitrary: jsonValue });
+  }
+  return fc.oneof(fc.constant(example), jsonValue);
+}
+
+/** A record whose `keys` hold any JSON value, or are missing. */
+export const jsonRecordLike = (keys: string[]): fc.Arbitrary<unknown> =>
+  nearly(Object.fromEntries(keys.map((k) => [k, ""])), 1);
+
+const NONSENSE = /\bNaN\b|\bundefined\b|\bnull\b|\[object Object\]|Invalid Date/;
+
+/** Every text the rendered tree shows or reads aloud (texts, labels, placeholders). */
+export function shownTexts(): string[] {
+  const out: string[] = [];
+  const visit = (node: unknown): void => {
+    if (node === null || node === undefined) return;
+    if (typeof node === "string") return void out.push(node);
+    if (Array.isArray(node)) return node.forEach(visit);
+    if (typeof node !== "object") return;
+    const n = node as { props?: Record<string, unknown>; children?: unknown };
+    for (const key of ["accessibilityLabel", "placeholder", "aria-label"]) {
+      const v = n.props?.[key];
+      if (typeof v === "string") out.push(v);
+    }
+    visit(n.children);
+  };
+  visit(screen.toJSON());
+  return out;
+}
+
+/** Fails when the screen shows a value no reader let through: "NaN", "[object Object]"… */
+export function expectNoNonsense(_screen?: unknown): void {
+  const bad = shownTexts().filter((t) => NONSENSE.test(t));
+  if (bad.length > 0) throw new Error(`The screen shows ${JSON.stringify(bad)}`);
+}
