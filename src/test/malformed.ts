@@ -1,5 +1,5 @@
 import { screen } from "@testing-library/react-native";
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 /** Any JSON value, nested a few levels: what a broken service may send anywhere. */
 export const jsonValue: fc.Arbitrary<unknown> = fc.jsonValue({ maxDepth: 3 });
