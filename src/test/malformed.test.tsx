@@ -26,7 +26,7 @@ describe("the nonsense check", () => {
 
 describe("near-miss answers", () => {
   it("keep the example's shape often enough to reach deep fields", () => {
-    const seen = fc.sample(nearly({ items: [{ id: "a", n: 1 }] }), 300);
+    const seen = fc.sample(nearly({ items: [{ id: "a", n: 1 }] }), { numRuns: 300, seed: 7 });
     const deep = seen.filter(
       (v: any) => Array.isArray(v?.items) && v.items.some((e: any) => e?.id === "a"),
     );
