@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
-import type { Creator } from "./auth";
+import type { Creator } from "./auth/store";
 import type { DB } from "./db";
 
 export type Settings = {

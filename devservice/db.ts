@@ -16,3 +16,13 @@ export function tx<T>(db: DB, fn: () => T): T {
 }
 
 export const nowIso = (ms = Date.now()): string => new Date(ms).toISOString();
+
+export const tableExists = (db: DB, name: string): boolean =>
+  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+
+/** The seeded demo creator's id, when the auth area has seeded one. */
+export function demoCreatorId(db: DB, email: string): number | undefined {
+  const row = db.prepare("SELECT id FROM creators WHERE email = ?").get(email) as
+    { id: number } | undefined;
+  return row?.id;
+}

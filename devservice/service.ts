@@ -6,19 +6,19 @@ import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 
-import { authSchema, requireCreator } from "./auth";
-import type { Area, Ctx, Settings } from "./context";
-import { openDb, tx } from "./db";
-import { sendError } from "./http";
-import { authArea } from "./areas/auth";
-import { broadcastsArea } from "./areas/broadcasts";
-import { catalogueArea } from "./areas/catalogue";
-import { earningsArea } from "./areas/earnings";
 import { liveArea } from "./areas/live";
 import { mediaArea } from "./areas/media";
-import { notificationsArea } from "./areas/notifications";
-import { storefrontArea } from "./areas/storefront";
 import { zuvisArea } from "./areas/zuvis";
+import { authArea } from "./auth/routes";
+import { requireCreator } from "./auth/store";
+import { broadcastsArea } from "./broadcasts/routes";
+import { catalogueArea } from "./catalogue/routes";
+import type { Area, Ctx, Settings } from "./context";
+import { openDb, tx } from "./db";
+import { earningsArea } from "./earnings/routes";
+import { sendError } from "./http";
+import { notificationsArea } from "./notifications/routes";
+import { storefrontArea } from "./storefront/routes";
 
 // Order matters: seeds run in this order and later areas read what earlier ones wrote.
 const AREAS: Area[] = [
@@ -83,7 +83,6 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
     onClose: (fn) => closers.push(fn),
   };
 
-  db.exec(authSchema);
   for (const a of AREAS) if (a.schema) db.exec(a.schema);
   const fresh = (db.prepare("SELECT COUNT(*) AS n FROM creators").get() as { n: number }).n === 0;
   if (fresh) tx(db, () => AREAS.forEach((a) => a.seed?.(ctx)));

@@ -1,7 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from "node:crypto";
 
-import type { Creator } from "../auth";
-import { issueToken } from "../auth";
+import type { Creator } from "./store";
+import { issueToken } from "./store";
 import type { Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { fail } from "../http";

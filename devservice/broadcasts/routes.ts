@@ -1,13 +1,15 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 
-import type { Ctx } from "../context";
+import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { bodyObject, fail, Fields, notFound } from "../http";
-import { queryInt } from "../notifications/query";
+import { queryInt } from "../query";
 import { readMessage, readTemplate } from "./compose";
+import { seedBroadcasts } from "./seed";
 import {
   audience,
+  broadcastsSchema,
   baseline,
   cooldown,
   detail,
@@ -28,7 +30,7 @@ const idParam = (params: unknown): number | undefined => {
   return /^\d{1,15}$/.test(raw) ? Number(raw) : undefined;
 };
 
-export function broadcastRoutes(app: FastifyInstance, ctx: Ctx): void {
+function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   app.get(`${BASE}/broadcast/estimate`, async (req) => {
@@ -136,3 +138,10 @@ export function broadcastRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.code(204).send();
   });
 }
+
+export const broadcastsArea: Area = {
+  name: "broadcasts",
+  schema: broadcastsSchema,
+  seed: seedBroadcasts,
+  routes,
+};

@@ -1,7 +1,7 @@
 import type { Ctx } from "../context";
-import { nowIso } from "../db";
+import { demoCreatorId, nowIso, tableExists } from "../db";
 import { addNotification } from "../notifications/store";
-import { demoCreatorId, tableExists } from "../notifications/query";
+
 import { prng } from "./delivery";
 import { COOLDOWN_MS, recordBroadcast, reportToCreator } from "./store";
 

@@ -1,8 +1,8 @@
 import type { Ctx } from "../context";
 import type { DB } from "../db";
-import { nowIso } from "../db";
+import { nowIso, tableExists } from "../db";
 import { addNotification } from "../notifications/store";
-import { tableExists } from "../notifications/query";
+
 import { FAILED, SUPPRESSED, simulateOutcomes } from "./delivery";
 
 export const COOLDOWN_MS = 6 * 60 * 60 * 1000;

@@ -1,11 +1,21 @@
 import type { FastifyInstance } from "fastify";
 
-import type { Ctx } from "../context";
-import { queryChoice, queryInt } from "../notifications/query";
+import type { Area, Ctx } from "../context";
+import { queryChoice, queryInt } from "../query";
+import { seedEarnings } from "./seed";
 import { statementCsv } from "./statement";
-import { byReel, countLines, itemOf, lines, STATUSES, summary, tipSummary } from "./store";
+import {
+  byReel,
+  countLines,
+  earningsSchema,
+  itemOf,
+  lines,
+  STATUSES,
+  summary,
+  tipSummary,
+} from "./store";
 
-export function earningsRoutes(app: FastifyInstance, ctx: Ctx): void {
+function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   app.get("/creator/me/earnings", async (req) => {
@@ -44,3 +54,10 @@ export function earningsRoutes(app: FastifyInstance, ctx: Ctx): void {
       .send(csv);
   });
 }
+
+export const earningsArea: Area = {
+  name: "earnings",
+  schema: earningsSchema,
+  seed: seedEarnings,
+  routes,
+};

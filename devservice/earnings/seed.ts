@@ -1,8 +1,8 @@
 import type { Ctx } from "../context";
-import { nowIso } from "../db";
+import { demoCreatorId, nowIso, tableExists } from "../db";
 import { prng } from "../broadcasts/delivery";
 import { addNotification } from "../notifications/store";
-import { demoCreatorId, tableExists } from "../notifications/query";
+
 import { DEFAULT_RATE_BP, netOf, RETURN_WINDOW_DAYS, type Status } from "./store";
 
 const HOUR = 60 * 60 * 1000;

@@ -1,5 +1,4 @@
-import type { DB } from "../db";
-import { tableExists } from "../notifications/query";
+import { type DB, tableExists } from "../db";
 
 export const STATUSES = ["pending", "approved", "paid", "reversed"] as const;
 export type Status = (typeof STATUSES)[number];

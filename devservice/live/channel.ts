@@ -2,7 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 
 import { AccessToken } from "livekit-server-sdk";
 
-import type { Creator } from "../auth";
+import type { Creator } from "../auth/store";
 import type { Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { fail } from "../http";

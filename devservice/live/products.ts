@@ -1,5 +1,9 @@
-import { productById, productBySku, productRecord } from "../areas/catalogue";
-import type { ProductRecord } from "../catalogue/products";
+import {
+  productById,
+  productBySku,
+  productRecord,
+  type ProductRecord,
+} from "../catalogue/products";
 import type { Ctx } from "../context";
 import type { DB } from "../db";
 

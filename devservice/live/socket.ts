@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { RawData, WebSocket } from "ws";
 
-import { creatorForToken, type Creator } from "../auth";
+import { creatorForToken, type Creator } from "../auth/store";
 import type { Ctx } from "../context";
 import { sendText, type Frame, type LiveHub } from "./hub";
 import {

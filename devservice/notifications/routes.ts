@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
 
-import { bearer, creatorForToken } from "../auth";
-import type { Ctx } from "../context";
+import { bearer, creatorForToken } from "../auth/store";
+import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { bodyObject, Fields } from "../http";
-import { queryInt } from "./query";
-import { feed, markRead, unreadCount } from "./store";
+import { queryInt } from "../query";
+import { seedNotifications } from "./seed";
+import { feed, markRead, notificationsSchema, unreadCount } from "./store";
 
 const PLATFORMS = ["android", "ios", "web"] as const;
 const MAX_READ_IDS = 1000;
@@ -39,7 +40,7 @@ function tapBroadcastId(f: Fields, raw: unknown): string {
   return "";
 }
 
-export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
+function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   app.post("/creator/me/push-token", async (req, reply) => {
@@ -105,3 +106,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { updated, unread: unreadCount(db, me.id) };
   });
 }
+
+export const notificationsArea: Area = {
+  name: "notifications",
+  schema: notificationsSchema,
+  seed: seedNotifications,
+  routes,
+};

@@ -1,5 +1,5 @@
 import type { Ctx } from "../context";
-import { demoCreatorId, tableExists } from "./query";
+import { demoCreatorId, tableExists } from "../db";
 import { addNotification, type NotificationFields } from "./store";
 
 const MIN = 60 * 1000;

@@ -1,8 +1,8 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 
-import type { DB } from "./db";
-import { fail } from "./http";
+import type { DB } from "../db";
+import { fail } from "../http";
 
 export const authSchema = `
 CREATE TABLE IF NOT EXISTS creators (

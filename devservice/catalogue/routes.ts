@@ -1,45 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 
-import { bearer, creatorForToken } from "../auth";
-import { addPick, picksOf, removePick } from "../catalogue/picks";
-import { productSvg } from "../catalogue/productImage";
+import type { Area, Ctx } from "../context";
+import { bodyObject, Fields, notFound } from "../http";
+import { queryInt, queryText } from "../query";
+import { bearer, creatorForToken } from "../auth/store";
+import { storefrontBySlug, storefrontOf } from "../storefront/store";
+import { addPick, picksOf, removePick } from "./picks";
+import { productSvg } from "./productImage";
 import {
   catalogueSchema,
-  imagePath,
   productBySlug,
   productRecord,
   searchProducts,
   variantsOf,
-} from "../catalogue/products";
-import { DEMO_PICKS, SEED_PRODUCTS } from "../catalogue/seedData";
-import type { Area, Ctx } from "../context";
-import { nowIso } from "../db";
-import { bodyObject, Fields, invalid, notFound } from "../http";
-import { slugify, storefrontBySlug, storefrontOf } from "../storefront/record";
+} from "./products";
+import { seedCatalogue } from "./seed";
 
-export { productBySku, productRecord, productById } from "../catalogue/products";
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 const PAGE_SIZE_DEFAULT = 20;
 const PAGE_SIZE_MAX = 50;
 const SLUG_RE = /^[a-z0-9-]{1,120}$/;
-
-/** A whole number from the query string; absent gives `fallback`, junk a 422. */
-function queryInt(req: FastifyRequest, name: string, fallback: number, min: number): number {
-  const v = (req.query as Record<string, unknown> | undefined)?.[name];
-  if (v === undefined || v === "") return fallback;
-  if (typeof v !== "string" || !/^\d{1,9}$/.test(v.trim()) || Number(v) < min) {
-    return invalid([{ loc: ["query", name], msg: `Should be a whole number of at least ${min}` }]);
-  }
-  return Number(v);
-}
-
-function queryText(req: FastifyRequest, name: string): string {
-  const v = (req.query as Record<string, unknown> | undefined)?.[name];
-  if (v === undefined) return "";
-  if (typeof v !== "string") return invalid([{ loc: ["query", name], msg: "Send it once" }]);
-  return v.trim().slice(0, 200);
-}
 
 /** An id sent as a number or as digits. */
 function idField(f: Fields, name: string): number {
@@ -64,8 +43,12 @@ function routes(app: FastifyInstance, ctx: Ctx) {
 
   app.get("/products", async (req) => {
     const q = queryText(req, "q");
-    const pageSize = Math.min(queryInt(req, "page_size", PAGE_SIZE_DEFAULT, 1), PAGE_SIZE_MAX);
-    const page = queryInt(req, "page", 1, 1);
+    const pageSize = queryInt(req, "page_size", {
+      def: PAGE_SIZE_DEFAULT,
+      min: 1,
+      max: PAGE_SIZE_MAX,
+    });
+    const page = queryInt(req, "page", { def: 1, min: 1, max: 999_999_999 });
     const { rows, total } = searchProducts(ctx.db, q, pageSize, (page - 1) * pageSize);
     return { items: rows.map((r) => productRecord(ctx, r)), total, page, page_size: pageSize };
   });
@@ -154,68 +137,9 @@ function routes(app: FastifyInstance, ctx: Ctx) {
   });
 }
 
-const skuPart = (text: string) => text.toUpperCase().replace(/[^A-Z0-9]/g, "");
-
-function seed(ctx: Ctx) {
-  const insertProduct = ctx.db.prepare(
-    `INSERT INTO products (slug, title, brand, price_paise, mrp_paise, image_url, commission_bp,
-       category, description, seller_name, draw_kind, color, accent, created_at)
-     VALUES (@slug, @title, @brand, @price_paise, @mrp_paise, @image_url, @commission_bp,
-       @category, @description, @seller_name, @draw_kind, @color, @accent, @created_at)`,
-  );
-  const insertVariant = ctx.db.prepare(
-    "INSERT INTO product_variants (sku, product_id, label, stock) VALUES (?, ?, ?, ?)",
-  );
-  const ids = new Map<string, number>();
-  SEED_PRODUCTS.forEach((p, i) => {
-    const slug = slugify(`${p.brand} ${p.title}`);
-    const id = Number(
-      insertProduct.run({
-        slug,
-        title: p.title,
-        brand: p.brand,
-        price_paise: p.price * 100,
-        mrp_paise: p.mrp * 100,
-        image_url: `${ctx.settings.publicOrigin}${imagePath(slug)}`,
-        commission_bp: p.commission_bp,
-        category: p.category,
-        description: p.description,
-        seller_name: p.seller,
-        draw_kind: p.kind,
-        color: p.color,
-        accent: p.accent,
-        created_at: nowIso(ctx.now() - (400 - i * 5) * DAY_MS),
-      }).lastInsertRowid,
-    );
-    ids.set(p.title, id);
-    const code = `AMB-${skuPart(p.category).slice(0, 3)}-${String(id).padStart(3, "0")}`;
-    for (const [label, stock] of p.variants)
-      insertVariant.run(`${code}-${skuPart(label)}`, id, label, stock);
-  });
-
-  const demo = ctx.db
-    .prepare("SELECT id FROM creators WHERE email = ?")
-    .get(ctx.settings.demoEmail.toLowerCase()) as { id: number } | undefined;
-  if (!demo) return;
-  const insertPick = ctx.db.prepare(
-    "INSERT INTO picks (creator_id, product_id, position, caption, created_at) VALUES (?, ?, ?, ?, ?)",
-  );
-  DEMO_PICKS.forEach(([title, caption], position) => {
-    const productId = ids.get(title);
-    if (productId === undefined) throw new Error(`demo pick ${title} is not in the catalogue`);
-    insertPick.run(
-      demo.id,
-      productId,
-      position,
-      caption,
-      nowIso(ctx.now() - (120 - position * 9) * DAY_MS),
-    );
-  });
-}
-
 export const catalogueArea: Area = {
   name: "catalogue",
   schema: catalogueSchema,
-  seed,
+  seed: seedCatalogue,
   routes,
 };

@@ -1,5 +1,5 @@
-import { api, ServiceError } from "../../src/api/client";
-import { serviceSuite } from "../test/appClient";
+import { api, ServiceError } from "../src/api/client";
+import { serviceSuite } from "./test/appClient";
 
 serviceSuite();
 

@@ -1,13 +1,11 @@
 import type { FastifyInstance } from "fastify";
 
-import { checkPassword, hashPassword, issueToken } from "../auth";
-import { EMAIL_RE, emailCodeSchema, outbox, requestCode, verifyCode } from "../auth/emailCode";
-import { isLoopback } from "../auth/loopback";
 import type { Area, Ctx } from "../context";
-import { nowIso } from "../db";
 import { bodyObject, fail, Fields, notFound } from "../http";
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { EMAIL_RE, emailCodeSchema, outbox, requestCode, verifyCode } from "./emailCode";
+import { isLoopback } from "./loopback";
+import { seedAuth } from "./seed";
+import { authSchema, checkPassword, hashPassword, issueToken } from "./store";
 
 // Checked against when the address is unknown, so a miss costs as long as a wrong password.
 const UNKNOWN_HASH = hashPassword("not-a-real-password");
@@ -66,16 +64,7 @@ function routes(app: FastifyInstance, ctx: Ctx) {
 
 export const authArea: Area = {
   name: "auth",
-  schema: emailCodeSchema,
-  seed: (ctx) => {
-    ctx.db
-      .prepare("INSERT INTO creators (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)")
-      .run(
-        ctx.settings.demoEmail.toLowerCase(),
-        "Priya Sharma",
-        hashPassword(ctx.settings.demoPassword),
-        nowIso(ctx.now() - 214 * DAY_MS),
-      );
-  },
+  schema: authSchema + emailCodeSchema,
+  seed: seedAuth,
   routes,
 };

@@ -1,6 +1,6 @@
 import { api } from "../../src/api/client";
 import { payoutDetails, savePayoutDetails } from "../../src/api/earnings";
-import { maskPan, slugify } from "../storefront/record";
+import { maskPan, slugify } from "./store";
 import { patch, post, serviceSuite, signInAs, signOut } from "../test/appClient";
 
 const suite = serviceSuite();

@@ -1,6 +1,6 @@
 import { api } from "../../src/api/client";
 import { del, post, serviceSuite, signInAs, signOut } from "../test/appClient";
-import { productBySku } from "./catalogue";
+import { productBySku } from "./products";
 
 const suite = serviceSuite();
 afterEach(() => signOut());

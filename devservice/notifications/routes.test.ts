@@ -1,7 +1,7 @@
 import { api } from "../../src/api/client";
 import { listNotifications, markRead, unreadCount } from "../../src/api/notifications";
 import { contractSuite, del, post, refusal, signInAs, signOut } from "../test/appClient";
-import { addNotification } from "./notifications";
+import { addNotification } from "./store";
 
 type Note = {
   id: number;

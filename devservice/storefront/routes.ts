@@ -3,7 +3,8 @@ import type { FastifyInstance } from "fastify";
 import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { bodyObject, fail, Fields, notFound } from "../http";
-import { handleField, patchFields } from "../storefront/fields";
+import { handleField, patchFields } from "./fields";
+import { seedStorefront } from "./seed";
 import {
   freeSlug,
   PUBLISH_MIN_PICKS,
@@ -12,9 +13,7 @@ import {
   storefrontRecord,
   storefrontSchema,
   type StorefrontRow,
-} from "../storefront/record";
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+} from "./store";
 
 const noStorefront = () => notFound("You don't have a storefront yet. Create one first.");
 
@@ -106,25 +105,6 @@ function routes(app: FastifyInstance, ctx: Ctx) {
 export const storefrontArea: Area = {
   name: "storefront",
   schema: storefrontSchema,
-  seed: (ctx) => {
-    const demo = ctx.db
-      .prepare("SELECT id FROM creators WHERE email = ?")
-      .get(ctx.settings.demoEmail.toLowerCase()) as { id: number } | undefined;
-    if (!demo) return;
-    const created = nowIso(ctx.now() - 210 * DAY_MS);
-    ctx.db
-      .prepare(
-        `INSERT INTO storefronts (creator_id, slug, handle, display_name, bio, published, view_count,
-           payout_upi, payout_name, payout_pan, payout_gstin, created_at, updated_at)
-         VALUES (?, 'priya-styles', 'priya.styles', 'Priya Sharma', ?, 1, 12840,
-           'priya@okaxis', 'Priya Sharma', 'BQTPS4821K', NULL, ?, ?)`,
-      )
-      .run(
-        demo.id,
-        "Festive edits, everyday drape and the jhumkas I never take off. Jaipur.",
-        created,
-        nowIso(ctx.now() - 3 * DAY_MS),
-      );
-  },
+  seed: seedStorefront,
   routes,
 };

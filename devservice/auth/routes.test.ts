@@ -1,5 +1,5 @@
 import { api, json } from "../../src/api/client";
-import { isLoopback } from "../auth/loopback";
+import { isLoopback } from "./loopback";
 import { post, refusal, serviceSuite, signInAs, signOut } from "../test/appClient";
 
 const logLines: string[] = [];

@@ -1,15 +1,20 @@
 import type { FastifyRequest } from "fastify";
 
-import type { DB } from "../db";
-import { invalid } from "../http";
+import { invalid } from "./http";
 
-/** One query parameter as text; a repeated parameter counts by its last value. */
-export function queryText(req: FastifyRequest, name: string): string | undefined {
-  const q = (req.query ?? {}) as Record<string, unknown>;
-  const v = q[name];
-  const last = Array.isArray(v) ? v[v.length - 1] : v;
-  if (last === undefined || last === null) return undefined;
-  return String(last).trim();
+const QUERY_TEXT_MAX = 200;
+
+function sentOnce(req: FastifyRequest, name: string): string | undefined {
+  const v = (req.query as Record<string, unknown> | undefined)?.[name];
+  if (v === undefined || v === null) return undefined;
+  // A repeated parameter has no one meaning, so it is refused rather than guessed at.
+  if (typeof v !== "string") return invalid([{ loc: ["query", name], msg: "Send it once" }]);
+  return v;
+}
+
+/** One query parameter as trimmed text of at most 200 characters; absent gives "". */
+export function queryText(req: FastifyRequest, name: string): string {
+  return (sentOnce(req, name) ?? "").trim().slice(0, QUERY_TEXT_MAX);
 }
 
 /**
@@ -22,7 +27,7 @@ export function queryInt(
   rule: { def: number; min: number; max: number },
 ): number {
   const t = queryText(req, name);
-  if (t === undefined || t === "") return rule.def;
+  if (t === "") return rule.def;
   if (!/^-?\d{1,9}$/.test(t) || Number(t) < rule.min) {
     return invalid([
       { loc: ["query", name], msg: `Should be a whole number of at least ${rule.min}` },
@@ -38,19 +43,9 @@ export function queryChoice<T extends string>(
   allowed: readonly T[],
 ): T | undefined {
   const t = queryText(req, name);
-  if (t === undefined || t === "") return undefined;
+  if (t === "") return undefined;
   if (!(allowed as readonly string[]).includes(t)) {
     return invalid([{ loc: ["query", name], msg: `Should be one of: ${allowed.join(", ")}` }]);
   }
   return t as T;
-}
-
-export const tableExists = (db: DB, name: string): boolean =>
-  !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-
-/** The seeded demo creator's id, when the auth area has seeded one. */
-export function demoCreatorId(db: DB, email: string): number | undefined {
-  const row = db.prepare("SELECT id FROM creators WHERE email = ?").get(email) as
-    { id: number } | undefined;
-  return row?.id;
 }

@@ -7,7 +7,7 @@ import {
   statementUrl,
   tipSummary,
 } from "../../src/api/earnings";
-import { netOf } from "../earnings/store";
+import { netOf } from "./store";
 import { contractSuite, refusal, signInAs, signOut } from "../test/appClient";
 
 type Bucket = { net_paise: number };
