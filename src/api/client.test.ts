@@ -1,7 +1,16 @@
 import type http from "node:http";
 
 import { startServer } from "../test/httpServer";
-import { api, formatApiError, json, ServiceError, setRequestDeadline, tokenStore } from "./client";
+import {
+  api,
+  formatApiError,
+  isServiceError,
+  json,
+  ServiceError,
+  setRequestDeadline,
+  tokenStore,
+  TransportError,
+} from "./client";
 import { setApiBase } from "./config";
 
 type Route = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -122,12 +131,35 @@ describe("failed answers", () => {
     expect(err).toMatchObject({ status, message, body });
   });
 
-  it("passes a transport failure on without a status", async () => {
+  it("passes a transport failure on without a status, in words a creator can read", async () => {
     setApiBase("http://127.0.0.1:1/api");
     const err = await api<never>("/me").catch((e: Error & { status?: number }) => e);
     setApiBase(`${server.base}/api`);
     expect(err).not.toBeInstanceOf(ServiceError);
     expect(err.status).toBeUndefined();
+    expect(err.message).toBe("Can't reach Ambrel. Check your connection and try again.");
+  });
+
+  it.each([
+    ["the browser's", new TypeError("Failed to fetch")],
+    ["the phone's", new TypeError("Network request failed")],
+  ])("rewords %s transport failure and keeps it apart from service errors", async (_n, cause) => {
+    jest.spyOn(global, "fetch").mockRejectedValueOnce(cause);
+    const err = await api<never>("/me").catch((e: Error & { status?: number }) => e);
+    expect(err).toBeInstanceOf(TransportError);
+    expect(err).toBeInstanceOf(TypeError);
+    expect(isServiceError(err)).toBe(false);
+    expect(err).toMatchObject({
+      message: "Can't reach Ambrel. Check your connection and try again.",
+      cause,
+    });
+    expect(err.status).toBeUndefined();
+  });
+
+  it("passes a failure that is not the transport's on unchanged", async () => {
+    const odd = new RangeError("something else");
+    jest.spyOn(global, "fetch").mockRejectedValueOnce(odd);
+    await expect(api("/me")).rejects.toBe(odd);
   });
 
   it("does not send anything when the token store fails", async () => {

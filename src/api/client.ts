@@ -25,6 +25,21 @@ export class ServiceError extends Error {
 
 export const isServiceError = (e: unknown): e is ServiceError => e instanceof ServiceError;
 
+export const UNREACHABLE = "Can't reach Ambrel. Check your connection and try again.";
+
+/**
+ * The request never reached the service (no connection, name or TLS failure). It carries no
+ * status and is not a service error; only its message is ours, because the HTTP layer's own
+ * ("Failed to fetch", "Network request failed") means nothing to a creator.
+ */
+export class TransportError extends TypeError {
+  constructor(cause: unknown) {
+    super(UNREACHABLE);
+    this.name = "TransportError";
+    this.cause = cause;
+  }
+}
+
 /** The message of any failure, for callers that show it with their own fallback. */
 export const errorMessage = (e: unknown): string =>
   e instanceof Error ? e.message : typeof e === "string" ? e : "";
@@ -72,6 +87,11 @@ export function formatApiError(body: unknown, status: number, reason: string): s
   return `Request failed (${status})`;
 }
 
+// fetch reports every failure to reach the server as a TypeError, which may come from another
+// realm (Node's own fetch under Jest), so the name is what is checked.
+const isFetchTypeError = (e: unknown): boolean =>
+  typeof e === "object" && e !== null && (e as { name?: unknown }).name === "TypeError";
+
 /** One request under the deadline, which covers sending and the response head, not the body. */
 export async function fetchWithDeadline(url: string, init: RequestInit): Promise<Response> {
   const controller = new AbortController();
@@ -84,6 +104,7 @@ export async function fetchWithDeadline(url: string, init: RequestInit): Promise
     return await fetch(url, { ...init, signal: controller.signal });
   } catch (e) {
     if (expired) throw new ServiceError("The network is not answering. Try again.", 0, null);
+    if (isFetchTypeError(e)) throw new TransportError(e);
     throw e;
   } finally {
     clearTimeout(timer);
