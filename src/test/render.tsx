@@ -44,13 +44,19 @@ function Stub() {
 
 /**
  * One screen inside a stack that holds every other route as an empty stand-in, so a test can
- * press what navigates and read where it went with `currentRoute()`. The session provider is
+ * press what navigates and read where it went with `currentRoute()`; `screens` mounts others
+ * for real. The session provider is
  * real: sign in first with `token` when the screen needs it.
  */
 export async function renderScreen<N extends RouteName>(
   name: N,
   component: React.ComponentType<any>,
-  opts: { params?: RootStackParamList[N]; token?: string } = {},
+  opts: {
+    params?: RootStackParamList[N];
+    token?: string;
+    /** Other routes to mount for real, for flows that go there and come back. */
+    screens?: Partial<Record<RouteName, React.ComponentType<any>>>;
+  } = {},
 ) {
   if (opts.token) await tokenStore.set(opts.token);
   const result = await render(
@@ -60,7 +66,7 @@ export async function renderScreen<N extends RouteName>(
           <Stack.Screen
             key={r}
             name={r}
-            component={r === name ? component : Stub}
+            component={r === name ? component : (opts.screens?.[r] ?? Stub)}
             initialParams={r === name ? (opts.params as object) : undefined}
           />
         ))}
