@@ -45,8 +45,7 @@ function Stub() {
 /**
  * One screen inside a stack that holds every other route as an empty stand-in, so a test can
  * press what navigates and read where it went with `currentRoute()`; `screens` mounts others
- * for real. The session provider is
- * real: sign in first with `token` when the screen needs it.
+ * for real. The session provider is real: sign in first with `token` when the screen needs it.
  */
 export async function renderScreen<N extends RouteName>(
   name: N,
