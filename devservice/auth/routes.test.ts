@@ -1,6 +1,7 @@
 import { api, json } from "../../src/api/client";
 import { isLoopback } from "./loopback";
 import { post, refusal, serviceSuite, signInAs, signOut } from "../test/appClient";
+import { portOf, rawRequest, statusOf } from "../test/rawHttp";
 
 const logLines: string[] = [];
 const suite = serviceSuite({ log: (l) => logLines.push(l) });
@@ -218,12 +219,80 @@ describe("the outbox", () => {
     });
   });
 
-  it("is not there for other machines", async () => {
-    const res = await suite.svc.app.inject({
-      url: "/api/dev/outbox",
-      remoteAddress: "192.168.1.20",
+  describe("answers only this machine asking for this machine", () => {
+    const LOCAL = "127.0.0.1";
+    it.each<[string, string, Record<string, string>, number]>([
+      [
+        "a loopback caller asking for 127.0.0.1 with a port",
+        LOCAL,
+        { host: "127.0.0.1:8787" },
+        200,
+      ],
+      ["a loopback caller asking for localhost", LOCAL, { host: "localhost" }, 200],
+      [
+        "a loopback caller asking for LOCALHOST with a port",
+        LOCAL,
+        { host: "LOCALHOST:8787" },
+        200,
+      ],
+      ["an IPv6 loopback caller asking for [::1]", "::1", { host: "[::1]:8787" }, 200],
+      ["a caller asking for another loopback address", LOCAL, { host: "127.4.5.6" }, 200],
+      ["a mapped loopback caller", "::ffff:127.0.0.1", { host: "localhost:80" }, 200],
+      [
+        "a forwarded-for header naming a remote machine",
+        LOCAL,
+        { host: "localhost", "x-forwarded-for": "203.0.113.9", forwarded: "for=203.0.113.9" },
+        200,
+      ],
+      ["another machine", "192.168.1.20", { host: "127.0.0.1:8787" }, 404],
+      [
+        "another machine claiming to be forwarded for this one",
+        "192.168.1.20",
+        {
+          host: "localhost",
+          "x-forwarded-for": "127.0.0.1",
+          forwarded: "for=127.0.0.1",
+          "x-real-ip": "127.0.0.1",
+        },
+        404,
+      ],
+      ["a rebinding name", LOCAL, { host: "evil.example" }, 404],
+      ["a rebinding name with a port", LOCAL, { host: "evil.example:8787" }, 404],
+      ["a name that starts with a loopback address", LOCAL, { host: "127.0.0.1.nip.io" }, 404],
+      ["a name under localhost", LOCAL, { host: "localhost.evil.example" }, 404],
+      ["a public address", LOCAL, { host: "203.0.113.9:8787" }, 404],
+      ["a user part before a loopback address", LOCAL, { host: "127.0.0.1@evil.example" }, 404],
+      ["an IPv6 address that is not loopback", LOCAL, { host: "[fe80::1]" }, 404],
+      ["IPv6 loopback without brackets", LOCAL, { host: "::1" }, 404],
+      [
+        "a forwarded host naming this machine",
+        LOCAL,
+        { host: "evil.example", "x-forwarded-host": "localhost" },
+        404,
+      ],
+    ])("%s", async (_, remoteAddress, headers, status) => {
+      const res = await suite.svc.app.inject({ url: "/api/dev/outbox", remoteAddress, headers });
+      expect(res.statusCode).toBe(status);
+      if (status === 404) expect(res.body).not.toMatch(/\d{6}/);
     });
-    expect(res.statusCode).toBe(404);
+
+    // Request lines that fetch and inject cannot send, over a real socket.
+    it.each([
+      ["an absolute-form line naming another host", "http://evil.example:PORT", "HTTP/1.1", 404],
+      ["an absolute-form line with a user part", "http://127.0.0.1@evil.example", "HTTP/1.1", 404],
+      ["an absolute-form line naming this machine", "http://localhost:PORT", "HTTP/1.1", 200],
+      ["an HTTP/1.0 request without a Host", "", "HTTP/1.0", 404],
+    ])("judges %s", async (_, origin, version, status) => {
+      await sendCode(freshEmail());
+      const port = String(portOf(suite.svc.app.server));
+      const host = version === "HTTP/1.1" ? `Host: 127.0.0.1:${port}\r\n` : "";
+      const answer = await rawRequest(
+        Number(port),
+        `GET ${origin.replace("PORT", port)}/api/dev/outbox ${version}\r\n${host}Connection: close\r\n\r\n`,
+      );
+      expect(statusOf(answer)).toBe(status);
+      expect(/"code":"\d{6}"/.test(answer)).toBe(status === 200);
+    });
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { Area, Ctx } from "../context";
 import { bodyObject, fail, Fields, notFound } from "../http";
 import { EMAIL_RE, emailCodeSchema, outbox, requestCode, verifyCode } from "./emailCode";
-import { isLoopback } from "./loopback";
+import { isLocalRequest } from "./loopback";
 import { seedAuth } from "./seed";
 import { authSchema, checkPassword, hashPassword, issueToken } from "./store";
 
@@ -57,7 +57,7 @@ function routes(app: FastifyInstance, ctx: Ctx) {
 
   // Codes in the clear: only for the machine the service runs on.
   app.get("/dev/outbox", async (req) => {
-    if (!isLoopback(req.ip)) return notFound();
+    if (!isLocalRequest(req)) return notFound();
     return { messages: outbox(ctx) };
   });
 }
