@@ -1,0 +1,60 @@
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { C, R } from "../../theme/tokens";
+import { scrubTo } from "./trimRules";
+import { useDrag } from "./useDrag";
+
+type Props = {
+  value: number;
+  max: number;
+  onChange: (v: number) => void;
+  accessibilityLabel: string;
+};
+
+/** A one-handle slider; the owner keeps the value and may narrow what it is told. */
+export function Scrubber({ value, max, onChange, accessibilityLabel }: Props) {
+  const [width, setWidth] = useState(1);
+  const pan = useDrag({
+    onStart: () => value,
+    onMove: (dx, _dy, noted) => onChange(scrubTo(noted, dx, width, max)),
+  });
+
+  const pct = Math.max(0, Math.min(100, (value / Math.max(max, 0.01)) * 100));
+  return (
+    <View
+      style={styles.track}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width || 1)}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole="adjustable"
+      accessibilityValue={{ min: 0, max: Math.round(max * 10), now: Math.round(value * 10) }}
+      {...pan}
+    >
+      <View style={styles.rail} />
+      <View style={[styles.fill, { width: `${pct}%` }]} />
+      <View style={[styles.handle, { left: `${pct}%` }]} />
+    </View>
+  );
+}
+
+const HANDLE = 22;
+
+export const trackStyles = StyleSheet.create({
+  track: { height: 36, justifyContent: "center", marginHorizontal: HANDLE / 2 },
+  rail: { height: 4, borderRadius: 2, backgroundColor: "rgba(255,255,255,0.2)" },
+  handle: {
+    position: "absolute",
+    width: HANDLE,
+    height: HANDLE,
+    marginLeft: -HANDLE / 2,
+    borderRadius: R.pill,
+    backgroundColor: C.onDark,
+    borderWidth: 2,
+    borderColor: C.gold,
+  },
+});
+
+const styles = StyleSheet.create({
+  ...trackStyles,
+  fill: { position: "absolute", left: 0, height: 4, borderRadius: 2, backgroundColor: C.gold },
+});

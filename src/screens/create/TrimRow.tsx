@@ -1,0 +1,167 @@
+import { useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { Text } from "../../components/Text";
+import { C, R, S, T } from "../../theme/tokens";
+import { trackStyles } from "./Scrubber";
+import { dragEnd, dragShift, dragStart, trimLength } from "./trimRules";
+import { useDrag } from "./useDrag";
+
+export type TrimClip = {
+  duration_s: number;
+  has_audio?: boolean;
+  start_s: number;
+  end_s: number;
+};
+
+type Props = {
+  index: number;
+  count: number;
+  clip: TrimClip;
+  onChange: (patch: Partial<Pick<TrimClip, "start_s" | "end_s">>) => void;
+  onMove: (delta: -1 | 1) => void;
+  onPreview: () => void;
+  /** Given only when there is more than one clip. */
+  onRemove?: () => void;
+};
+
+/** One clip's card: its title, what it keeps, order buttons, and a track with two handles. */
+export function TrimRow({ index, count, clip, onChange, onMove, onPreview, onRemove }: Props) {
+  const [width, setWidth] = useState(1);
+  const length = trimLength(clip.duration_s);
+
+  const k = index + 1;
+  const startPct = (clip.start_s / length) * 100;
+  const endPct = (clip.end_s / length) * 100;
+  const first = index === 0;
+  const last = index === count - 1;
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Preview clip ${k}`}
+          onPress={onPreview}
+          style={styles.title}
+        >
+          <Text style={styles.name}>Clip {k}</Text>
+          <Text style={styles.meta}>
+            {`${(clip.end_s - clip.start_s).toFixed(1)}s of ${length.toFixed(1)}s`}
+            {clip.has_audio === true ? "" : " · silent"}
+          </Text>
+        </Pressable>
+        <SmallButton
+          label="▲"
+          a11y={`Move clip ${k} up`}
+          disabled={first}
+          onPress={() => onMove(-1)}
+        />
+        <SmallButton
+          label="▼"
+          a11y={`Move clip ${k} down`}
+          disabled={last}
+          onPress={() => onMove(1)}
+        />
+        {onRemove ? (
+          <SmallButton label="Remove" a11y={`Remove clip ${k}`} onPress={onRemove} />
+        ) : null}
+      </View>
+      <View
+        style={trackStyles.track}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width || 1)}
+        testID={`trim-track-${k}`}
+      >
+        <View style={trackStyles.rail} />
+        <View style={[styles.band, { left: `${startPct}%`, width: `${endPct - startPct}%` }]} />
+        <Handle
+          label={`Start of clip ${k}`}
+          pct={startPct}
+          onStart={() => clip.start_s}
+          onMove={(dx, noted) =>
+            onChange({ start_s: dragStart(noted, dragShift(dx, width, length), clip) })
+          }
+        />
+        <Handle
+          label={`End of clip ${k}`}
+          pct={endPct}
+          onStart={() => clip.end_s}
+          onMove={(dx, noted) =>
+            onChange({ end_s: dragEnd(noted, dragShift(dx, width, length), clip, length) })
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+function Handle({
+  label,
+  pct,
+  onStart,
+  onMove,
+}: {
+  label: string;
+  pct: number;
+  onStart: () => number;
+  onMove: (dx: number, noted: number) => void;
+}) {
+  const pan = useDrag({ onStart, onMove: (dx, _dy, noted) => onMove(dx, noted) });
+  return (
+    <View
+      accessibilityLabel={label}
+      hitSlop={12}
+      style={[trackStyles.handle, { left: `${pct}%` }]}
+      {...pan}
+    />
+  );
+}
+
+function SmallButton({
+  label,
+  a11y,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  a11y: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11y}
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.small, disabled && styles.faded]}
+    >
+      <Text style={styles.smallText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: "rgba(255,255,255,0.06)",
+    borderRadius: R.md,
+    padding: S.md,
+    marginBottom: S.sm,
+  },
+  head: { flexDirection: "row", alignItems: "center" },
+  title: { flex: 1 },
+  name: { ...T.h3, color: C.onDark },
+  meta: { ...T.small, color: "rgba(255,255,255,0.6)" },
+  band: { position: "absolute", height: 8, borderRadius: 4, backgroundColor: C.gold },
+  small: {
+    paddingHorizontal: S.sm,
+    paddingVertical: S.xs,
+    marginLeft: S.xs,
+    borderRadius: R.sm,
+    borderWidth: 1,
+    borderColor: "rgba(255,255,255,0.25)",
+  },
+  faded: { opacity: 0.35 },
+  smallText: { ...T.small, color: C.onDark },
+});

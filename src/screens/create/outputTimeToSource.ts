@@ -1,0 +1,37 @@
+/** The part of a clip that the timeline needs: its trim in source seconds. */
+export type Span = { start_s: number; end_s: number };
+
+/** Speed as a divisor: 0 or missing plays at 1, and nothing plays slower than 0.01. */
+const rate = (speed: number | undefined): number => Math.max(speed || 1, 0.01);
+
+/** Kept source seconds of a clip; a trim that ends before it starts keeps nothing. */
+export const kept = (clip: Span): number => Math.max(0, clip.end_s - clip.start_s);
+
+/** Seconds on the finished zuvi: every clip's kept part, played at the speed. */
+export function outputDuration(clips: readonly Span[], speed: number): number {
+  const total = clips.reduce((sum, c) => sum + kept(c), 0);
+  return total / (speed || 1);
+}
+
+/**
+ * Which clip plays at output time `t`, and where in its file (milliseconds). A time on the
+ * boundary between two clips belongs to the earlier one, at its end; a time past the end
+ * belongs to the last clip, at its end.
+ */
+export function outputTimeToSource(
+  clips: readonly Span[],
+  t: number,
+  speed: number,
+): { index: number; sourceMs: number } | undefined {
+  const s = rate(speed);
+  let r = Math.max(0, t);
+  for (let i = 0; i < clips.length; i++) {
+    const c = clips[i];
+    const len = kept(c) / s;
+    if (r <= len || i === clips.length - 1) {
+      return { index: i, sourceMs: (c.start_s + Math.min(r, len) * s) * 1000 };
+    }
+    r -= len;
+  }
+  return undefined;
+}
