@@ -1,0 +1,74 @@
+import type { LiveProduct, RoomFrame, RoomMessage } from "../../api/live";
+import { groupIN } from "../../lib/enIN";
+import { pluralS } from "../../lib/plural";
+
+/** One line of the room's chat as the stage keeps it. */
+export type ChatLine = { id: string; user: string; user_id?: string; text: string };
+
+/** What the socket and the poll keep current while a show is live. */
+export type Room = {
+  lines: ChatLine[];
+  viewers: number;
+  units: number;
+  pinned: LiveProduct | null;
+};
+
+export const EMPTY_ROOM: Room = { lines: [], viewers: 0, units: 0, pinned: null };
+
+/** The socket's frames leave at most this many lines in the chat. */
+export const CHAT_KEEP = 60;
+/** The chat box shows only the newest few. */
+export const CHAT_SHOWN = 6;
+
+/** A chat line from a frame's message; `fallbackId` stands in when it carries no id. */
+export function chatLine(m: RoomMessage, fallbackId: string): ChatLine {
+  return {
+    id: m.id ?? fallbackId,
+    user: m.user?.trim() ? m.user : "anon",
+    ...(m.user_id === undefined ? {} : { user_id: m.user_id }),
+    text: m.text ?? "",
+  };
+}
+
+const newest = <T>(list: T[]): T[] => list.slice(-CHAT_KEEP);
+
+/** The room after one frame from the socket. */
+export function applyFrame(room: Room, frame: RoomFrame, nowMs: number): Room {
+  switch (frame.type) {
+    case "message":
+      return { ...room, lines: newest([...room.lines, chatLine(frame.message, String(nowMs))]) };
+    case "state":
+      if (!frame.recent_messages) return room;
+      // Places count among the kept entries, so the lines shown keep their ids.
+      return {
+        ...room,
+        lines: newest(frame.recent_messages).map((m, i) => chatLine(m, `seed-${i}`)),
+      };
+    case "moderate_delete": {
+      const lines = room.lines.filter((l) => l.id !== frame.message_id);
+      return lines.length === room.lines.length ? room : { ...room, lines };
+    }
+    case "viewer_count":
+      return { ...room, viewers: frame.count };
+    case "pin":
+      return { ...room, pinned: frame.product };
+    case "unpin":
+      return { ...room, pinned: null };
+  }
+}
+
+/** The chat line that tells how many followers heard the show go live, or none for 0. */
+export function notifiedLine(notified: unknown, nowMs: number): ChatLine | undefined {
+  if (typeof notified !== "number" || !Number.isFinite(notified) || notified <= 0) return undefined;
+  return {
+    id: `sys-${nowMs}`,
+    user: "Ambrel",
+    text: `${notified} follower${pluralS(notified)} notified.`,
+  };
+}
+
+/** The top row's figures: "12 watching · 3 sold". */
+export function roomFigures(viewers: number, units: number): string {
+  const watching = `${groupIN(viewers)} watching`;
+  return units > 0 ? `${watching} · ${groupIN(units)} sold` : watching;
+}
