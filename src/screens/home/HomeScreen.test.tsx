@@ -1,13 +1,14 @@
 import { act, screen, userEvent, waitFor, within } from "@testing-library/react-native";
+import * as fc from "fast-check";
 
 import { siteHost } from "../../api/config";
 import { shareLink } from "../../platform/share";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService } from "../../test/fakeService";
+import { expectNoNonsense, nearly } from "../../test/malformed";
 import { pullToRefresh } from "../../test/pullToRefresh";
 import { currentRoute, navigationRef, renderScreen } from "../../test/render";
 import { HomeScreen } from "./HomeScreen";
-import type { Storefront } from "./storefront";
 
 jest.mock("../../platform/share", () => ({ shareLink: jest.fn(async () => {}) }));
 
@@ -20,6 +21,9 @@ const COUNT = "/creator/notifications/count";
 const PICKS = "/me/creator-storefront/picks";
 const REELS = "/me/creator-storefront/reels";
 const PUBLISH = "/me/creator-storefront/publish";
+
+/** The storefront record as the service sends it. */
+type Storefront = Record<string, unknown>;
 
 const draft: Storefront = {
   exists: true,
@@ -342,5 +346,37 @@ describe("first run", () => {
     svc.on("GET", SF, { status: 200, raw: "null" });
     await renderScreen("Main", HomeScreen);
     expect(await screen.findByText("Claim your storefront")).toBeTruthy();
+  });
+});
+
+describe("against a service answering anything", () => {
+  const settled = /^(Couldn't load your storefront|Claim your storefront|Share your storefront)$/;
+
+  it("neither throws nor shows nonsense", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        nearly({ ...draft, handle: "nehak", bio: "Sarees" }),
+        nearly({ payable_paise: 5000 }),
+        nearly({ unread: 3 }),
+        nearly({ picks: [{ id: "p1" }, { id: "p2" }] }),
+        nearly([
+          { id: 1, published: true },
+          { id: 2, published: false },
+        ]),
+        async (sf, earnings, unread, picks, reels) => {
+          svc.reset();
+          svc.on("GET", SF, { body: sf });
+          svc.on("GET", EARNINGS, { body: earnings });
+          svc.on("GET", COUNT, { body: unread });
+          svc.on("GET", PICKS, { body: picks });
+          svc.on("GET", REELS, { body: reels });
+          const view = await renderScreen("Main", HomeScreen);
+          await waitFor(() => expect(screen.getByText(settled)).toBeTruthy());
+          expectNoNonsense();
+          view.unmount();
+        },
+      ),
+      { numRuns: 25 },
+    );
   });
 });

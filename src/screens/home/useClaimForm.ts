@@ -1,6 +1,8 @@
 import { useState } from "react";
 
-import { api, errorMessage, json } from "../../api/client";
+import { errorMessage } from "../../api/client";
+import { createStorefront, type NewStorefront } from "../../api/storefront";
+import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { handleChars, slugify } from "./slugify";
 
@@ -9,8 +11,8 @@ export const HANDLE_MAX = 60;
 export const BIO_MAX = 500;
 
 /** The creation request: the name always; handle with its slug, and bio, only when filled. */
-export function claimBody(name: string, handle: string, bio: string): Record<string, string> {
-  const body: Record<string, string> = { display_name: name.trim() };
+export function claimBody(name: string, handle: string, bio: string): NewStorefront {
+  const body: NewStorefront = { display_name: name.trim() };
   const h = handle.trim();
   if (h) {
     body.handle = h;
@@ -31,7 +33,6 @@ export function useClaimForm(onCreated: () => void) {
   const [name, setNameText] = useState("");
   const [handle, setHandleText] = useState("");
   const [bio, setBioText] = useState("");
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
 
   const setName = (t: string) => {
@@ -41,31 +42,28 @@ export function useClaimForm(onCreated: () => void) {
   const setHandle = (t: string) => setHandleText(handleChars(t).slice(0, HANDLE_MAX));
   const setBio = (t: string) => setBioText(t.slice(0, BIO_MAX));
 
-  async function claim() {
-    if (name.trim().length < 2) {
-      setError("Tell us the name people know you by.");
-      return;
-    }
-    setBusy(true);
+  // The error shows in its line, not in an alert.
+  const create = useAction(async () => {
     setError(undefined);
     try {
-      await api("/me/creator-storefront", {
-        method: "POST",
-        body: json(claimBody(name, handle, bio)),
-      });
-      if (alive()) onCreated();
+      await createStorefront(claimBody(name, handle, bio));
     } catch (e) {
       if (alive()) setError(errorMessage(e) || "Could not create your storefront");
-    } finally {
-      if (alive()) setBusy(false);
+      return;
     }
-  }
+    if (alive()) onCreated();
+  });
+
+  const claim = () => {
+    if (name.trim().length < 2) setError("Tell us the name people know you by.");
+    else void create.run();
+  };
 
   return {
     name,
     handle,
     bio,
-    busy,
+    busy: create.busy,
     error,
     preview: previewSlug(name, handle),
     setName,
