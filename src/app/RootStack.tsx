@@ -6,6 +6,7 @@ import { BroadcastScreen } from "../screens/broadcasts/BroadcastScreen";
 import { EarningsScreen } from "../screens/earnings/EarningsScreen";
 import { LegalScreen } from "../screens/legal/LegalScreen";
 import { NotificationsScreen } from "../screens/notifications/NotificationsScreen";
+import { TagProductsScreen } from "../screens/create/TagProductsScreen";
 import { LoginScreen } from "../screens/signin/LoginScreen";
 import { useSession } from "../session/AuthProvider";
 import { MainTabs } from "./MainTabs";
@@ -23,7 +24,6 @@ const placeholder = (title: string) =>
 const CameraScreen = placeholder("Camera");
 const EditorScreen = placeholder("Editor");
 const PublishScreen = placeholder("Publish zuvi");
-const TagProductsScreen = placeholder("Tag products");
 const GoLiveScreen = placeholder("Go live");
 
 const shown = (title: string) => ({ headerShown: true, title });

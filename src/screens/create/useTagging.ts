@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import { searchProducts, type Product } from "../../api/catalogue";
+import { changeReel, listReels } from "../../api/reels";
+import { getStorefront, publicPicks } from "../../api/storefront";
+import { useAction } from "../../lib/useAction";
+import { useAlive } from "../../lib/useAlive";
+import { useLatest } from "../../lib/useLatest";
+import type { ProductTag } from "../../navigation/routes";
+import { thumbnailAt } from "../../platform/thumbnails";
+import { dragTo, moveTag, toggle as toggleTag } from "./tagging";
+
+type Params = { tags?: ProductTag[]; reelId?: string; sourceUri?: string };
+
+/** Frame still from the local video, else from the posted zuvi; none when either fails. */
+async function framePicture({ reelId, sourceUri }: Params): Promise<string | undefined> {
+  if (sourceUri) return thumbnailAt(sourceUri, 500);
+  if (!reelId) return undefined;
+  const reels = await listReels();
+  return reels.find((z) => z.id === reelId)?.thumb_url;
+}
+
+async function pickProducts(): Promise<Product[]> {
+  const { slug } = await getStorefront();
+  if (!slug) return [];
+  const picks = await publicPicks(slug);
+  return picks.flatMap((p) => (p.product ? [p.product] : []));
+}
+
+export function useTagging(params: Params, onSaved: () => void) {
+  const alive = useAlive();
+  const beginSearch = useLatest();
+  const [tags, setTags] = useState<ProductTag[]>(params.tags ?? []);
+  const [picture, setPicture] = useState<string | undefined>(undefined);
+  const [picks, setPicks] = useState<Product[]>([]);
+  /** null while the picks are shown; an empty list is a search that found nothing. */
+  const [results, setResults] = useState<Product[] | null>(null);
+  const [query, setQuery] = useState("");
+  const [searching, setSearching] = useState(false);
+  const [cache, setCache] = useState<Record<string, Product>>({});
+
+  const remember = useCallback((products: Product[]) => {
+    if (products.length === 0) return;
+    setCache((c) => {
+      const next = { ...c };
+      for (const p of products) next[p.id] = p;
+      return next;
+    });
+  }, []);
+
+  // Opened once: the frame and the picks load side by side, each failing on its own.
+  const { reelId, sourceUri } = params;
+  useEffect(() => {
+    framePicture({ reelId, sourceUri })
+      .then((p) => alive() && setPicture(p))
+      .catch(() => {});
+    pickProducts()
+      .then((products) => {
+        if (!alive()) return;
+        setPicks(products);
+        remember(products);
+      })
+      .catch(() => {});
+  }, [alive, reelId, sourceUri, remember]);
+
+  const search = useCallback(async () => {
+    const q = query.trim();
+    const current = beginSearch();
+    if (!q) {
+      setResults(null);
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    let found: Product[] = [];
+    try {
+      found = await searchProducts(q);
+    } catch {
+      // A failed search reads as one that matched nothing.
+    }
+    if (!current()) return;
+    setResults(found);
+    remember(found);
+    setSearching(false);
+  }, [query, beginSearch, remember]);
+
+  const backToPicks = useCallback(() => {
+    beginSearch();
+    setResults(null);
+    setQuery("");
+    setSearching(false);
+  }, [beginSearch]);
+
+  const toggle = useCallback((productId: string) => setTags((t) => toggleTag(t, productId)), []);
+  // Drags read the tags and the frame as they are now, so the dots' handlers stay put.
+  const tagsNow = useRef(tags);
+  const frameNow = useRef({ width: 0, height: 0 });
+  const dragFrom = useRef<Pick<ProductTag, "x_pct" | "y_pct">>({ x_pct: 50, y_pct: 50 });
+  useEffect(() => {
+    tagsNow.current = tags;
+  }, [tags]);
+  const setFrame = useCallback((frame: { width: number; height: number }) => {
+    frameNow.current = frame;
+  }, []);
+  const dragStart = useCallback((productId: string) => {
+    const tag = tagsNow.current.find((t) => t.product_id === productId);
+    if (tag) dragFrom.current = { x_pct: tag.x_pct, y_pct: tag.y_pct };
+  }, []);
+  const drag = useCallback((productId: string, dx: number, dy: number) => {
+    const { width, height } = frameNow.current;
+    const to = dragTo(dragFrom.current, dx, dy, width, height);
+    setTags((t) => moveTag(t, productId, to));
+  }, []);
+
+  const save = useAction(
+    async (current: ProductTag[]) => {
+      if (!reelId) return;
+      await changeReel(reelId, { product_tags: current });
+      if (alive()) onSaved();
+    },
+    { failTitle: "Couldn't save tags" },
+  );
+
+  return {
+    tags,
+    picture,
+    list: results ?? picks,
+    showingResults: results !== null,
+    query,
+    setQuery,
+    searching,
+    search,
+    backToPicks,
+    toggle,
+    setFrame,
+    dragStart,
+    drag,
+    labelOf: (productId: string) => cache[productId]?.title || "Product",
+    saving: save.busy,
+    save: () => save.run(tags),
+  };
+}
