@@ -8,7 +8,9 @@ import Fastify, { type FastifyInstance } from "fastify";
 
 import { liveArea } from "./areas/live";
 import { mediaArea } from "./areas/media";
+import { removeLeftoverUploads } from "./media/upload";
 import { zuvisArea } from "./areas/zuvis";
+import { serveWebBuild } from "./webBuild";
 import { authArea } from "./auth/routes";
 import { requireCreator } from "./auth/store";
 import { broadcastsArea } from "./broadcasts/routes";
@@ -71,6 +73,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
 export async function createService(opts: ServiceOptions): Promise<Service> {
   fs.mkdirSync(path.dirname(path.resolve(opts.dbFile)), { recursive: true });
   fs.mkdirSync(opts.filesDir, { recursive: true });
+  removeLeftoverUploads(opts.filesDir);
   const db = openDb(opts.dbFile);
   const closers: (() => void | Promise<void>)[] = [];
   const ctx: Ctx = {
@@ -122,18 +125,7 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
     { prefix: "/api" },
   );
 
-  const webDir =
-    opts.webDir && fs.existsSync(path.join(opts.webDir, "index.html")) ? opts.webDir : undefined;
-  if (webDir)
-    await app.register(fastifyStatic, { root: path.resolve(webDir), prefix: "/", wildcard: true });
-
-  app.setNotFoundHandler((req, reply) => {
-    if (webDir && req.method === "GET" && !req.url.startsWith("/api/")) {
-      // Deep links such as /creator/earnings land on the single-page app.
-      return reply.type("text/html").send(fs.createReadStream(path.join(webDir, "index.html")));
-    }
-    return reply.code(404).send({ detail: "Not found" });
-  });
+  await serveWebBuild(app, opts.webDir);
 
   return {
     app,

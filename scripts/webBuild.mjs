@@ -1,8 +1,12 @@
-// Builds the browser app into dist/ unless it is newer than every source it is made from.
+// Builds the browser app into dist/ unless it is newer than every source it is made from, with
+// the brand faces as WOFF2 preloaded beside the bundle and every text file precompressed.
+import { createHash } from "node:crypto";
 import { execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import zlib from "node:zlib";
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const distDir = path.join(root, "dist");
@@ -24,9 +28,16 @@ const SOURCES = ["src", "index.ts", "app.config.ts", "package-lock.json", "asset
 export function buildWeb({ force = false } = {}) {
   const built = path.join(distDir, "index.html");
   const stamp = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0;
-  const latest = Math.max(...SOURCES.map((s) => newest(path.join(root, s))));
+  const latest = Math.max(
+    ...SOURCES.map((s) => newest(path.join(root, s))),
+    fs.statSync(fileURLToPath(import.meta.url)).mtimeMs,
+  );
   if (!force && stamp > latest) return false;
   console.log("[web] building the browser app…");
+  // Built beside dist/ and swapped in whole, so a service already serving dist/ never sees a
+  // half-written build.
+  const next = `${distDir}.next-${process.pid}`;
+  fs.rmSync(next, { recursive: true, force: true });
   execFileSync(
     process.execPath,
     [
@@ -35,7 +46,7 @@ export function buildWeb({ force = false } = {}) {
       "--platform",
       "web",
       "--output-dir",
-      "dist",
+      path.relative(root, next),
     ],
     {
       cwd: root,
@@ -51,7 +62,97 @@ export function buildWeb({ force = false } = {}) {
       },
     },
   );
+  prepareWebDir(next);
+  const old = `${distDir}.old-${process.pid}`;
+  if (fs.existsSync(distDir)) fs.renameSync(distDir, old);
+  fs.renameSync(next, distDir);
+  fs.rmSync(old, { recursive: true, force: true });
   return true;
+}
+
+const require = createRequire(import.meta.url);
+
+// The faces the theme names, by family, each from its WOFF2 package. The latin subset is
+// preloaded; latin-ext (the rupee sign among others) loads only when a text needs it.
+const FACES = [
+  { family: "PlayfairDisplay_600SemiBold", pkg: "@fontsource/playfair-display", weight: 600 },
+  { family: "PlayfairDisplay_700Bold", pkg: "@fontsource/playfair-display", weight: 700 },
+  { family: "Inter_400Regular", pkg: "@fontsource/inter", weight: 400 },
+  { family: "Inter_500Medium", pkg: "@fontsource/inter", weight: 500 },
+  { family: "Inter_600SemiBold", pkg: "@fontsource/inter", weight: 600 },
+  { family: "Inter_700Bold", pkg: "@fontsource/inter", weight: 700 },
+];
+const SUBSETS = [
+  { name: "latin", preload: true },
+  { name: "latin-ext", preload: false },
+];
+const FONT_URL_DIR = "/_expo/static/fonts";
+
+const contentHash = (buf) => createHash("sha256").update(buf).digest("hex").slice(0, 16);
+
+/** Copies the faces into the build under hashed names; yields the tags for the page's head. */
+function writeFonts(dir) {
+  const outDir = path.join(dir, FONT_URL_DIR);
+  fs.mkdirSync(outDir, { recursive: true });
+  const preloads = [];
+  const rules = [];
+  for (const face of FACES) {
+    const pkgDir = path.dirname(require.resolve(`${face.pkg}/package.json`));
+    const ranges = JSON.parse(fs.readFileSync(path.join(pkgDir, "unicode.json"), "utf8"));
+    const base = path.basename(pkgDir);
+    for (const subset of SUBSETS) {
+      const file = `${base}-${subset.name}-${face.weight}-normal`;
+      const bytes = fs.readFileSync(path.join(pkgDir, "files", `${file}.woff2`));
+      const name = `${file}.${contentHash(bytes)}.woff2`;
+      fs.writeFileSync(path.join(outDir, name), bytes);
+      const url = `${FONT_URL_DIR}/${name}`;
+      if (subset.preload) {
+        preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
+      }
+      rules.push(
+        `@font-face{font-family:"${face.family}";font-style:normal;font-weight:400;` +
+          `font-display:swap;src:url(${url}) format("woff2");unicode-range:${ranges[subset.name]}}`,
+      );
+    }
+  }
+  return `${preloads.join("\n")}\n<style id="brand-faces">\n${rules.join("\n")}\n</style>\n`;
+}
+
+const COMPRESSIBLE = /\.(html|js|css|json|map|svg|txt|ttf|otf)$/;
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+/**
+ * Readies an exported web build for serving: with `fonts`, the brand faces in its head ahead
+ * of the bundle; then a .br and a .gz beside every text file worth compressing.
+ */
+export function prepareWebDir(dir, { fonts = true } = {}) {
+  const index = path.join(dir, "index.html");
+  if (fonts) {
+    const html = fs.readFileSync(index, "utf8");
+    if (!html.includes("</head>")) throw new Error(`no </head> in ${index}`);
+    fs.writeFileSync(index, html.replace("</head>", `${writeFonts(dir)}</head>`));
+  }
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < 1024) continue;
+    fs.writeFileSync(
+      `${file}.br`,
+      zlib.brotliCompressSync(bytes, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    );
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
+  }
 }
 
 /** Starts the local service (devservice/main.ts) serving dist/, with the given environment. */

@@ -48,6 +48,14 @@ describe("font gate", () => {
     expect(screen.queryByText("Creator portal")).toBeNull();
   });
 
+  it("checks the session while the fonts are still loading", async () => {
+    jest.mocked(useFonts).mockReturnValue([false, null]);
+    await tokenStore.set("tok");
+    await render(<App />);
+    await waitFor(() => expect(svc.sent("GET", "/me")).toHaveLength(1));
+    expect(screen.getByTestId("font-gate")).toBeTruthy();
+  });
+
   it("opens on a font failure too", async () => {
     jest.mocked(useFonts).mockReturnValue([false, new Error("no fonts")]);
     await start({ signedIn: false });

@@ -1,5 +1,4 @@
 import { NavigationContainer } from "@react-navigation/native";
-import { useFonts } from "expo-font";
 import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
@@ -10,7 +9,7 @@ import { launchTapData, onNotificationTap } from "../platform/notifications";
 import { AuthProvider } from "../session/AuthProvider";
 import { C } from "../theme/tokens";
 import { checkForOTA } from "./checkForOTA";
-import { BRAND_FONTS } from "./fonts";
+import { useBrandFonts } from "./fonts";
 import { linkingOptions } from "../navigation/linking";
 import { navigationRef } from "../navigation/navigationRef";
 import { navTheme } from "./navTheme";
@@ -20,7 +19,7 @@ import { RootStack } from "./RootStack";
 const linking = linkingOptions();
 
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(BRAND_FONTS);
+  const fontsSettled = useBrandFonts();
 
   useEffect(() => {
     void checkForOTA();
@@ -31,22 +30,24 @@ export function App() {
     return stop;
   }, []);
 
-  if (!fontsLoaded && !fontError) {
-    return (
-      <View style={styles.gate} testID="font-gate">
-        <ActivityIndicator color={C.navy} />
-      </View>
-    );
-  }
-
+  // The session is mounted outside the font gate so that its first check of "/me" runs while
+  // the faces are still on their way.
   return (
     <SafeAreaProvider>
       <AuthProvider>
-        <NavigationContainer ref={navigationRef} linking={linking} theme={navTheme}>
-          <RootStack />
-          <StatusBar style="auto" />
-        </NavigationContainer>
-        <AlertHost />
+        {fontsSettled ? (
+          <>
+            <NavigationContainer ref={navigationRef} linking={linking} theme={navTheme}>
+              <RootStack />
+              <StatusBar style="auto" />
+            </NavigationContainer>
+            <AlertHost />
+          </>
+        ) : (
+          <View style={styles.gate} testID="font-gate">
+            <ActivityIndicator color={C.navy} />
+          </View>
+        )}
       </AuthProvider>
     </SafeAreaProvider>
   );
