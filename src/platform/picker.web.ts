@@ -1,6 +1,7 @@
 import type { ImageForm } from "./imageLibrary";
 
 export { askPhotoAccess, pickImage, type PickedImage } from "./imageLibrary";
+export { pickVideo, type PickedVideo } from "./pickerVideo";
 
 /** A browser form needs the bytes themselves, not a URI. */
 export const imageForm: ImageForm = async (field, image, name, type) => {
@@ -9,3 +10,6 @@ export const imageForm: ImageForm = async (field, image, name, type) => {
   form.append(field, blob.type ? blob : new Blob([blob], { type }), name);
   return form;
 };
+
+/** The same form for any picked or recorded file: a picture, a video clip. */
+export const fileForm: ImageForm = (field, file, name, type) => imageForm(field, file, name, type);

@@ -1,0 +1,31 @@
+import * as ImagePicker from "expo-image-picker";
+
+/** A video from the library. `fileSize` is in bytes and only there when the picker reports it. */
+export type PickedVideo = {
+  uri: string;
+  fileName?: string;
+  mimeType?: string;
+  fileSize?: number;
+  file?: Blob;
+};
+
+/**
+ * One video from the library, unedited; null when the creator backs out or the pick has no
+ * URI. On the web this is the browser's file chooser, which reports the file's size itself.
+ */
+export async function pickVideo(quality: number): Promise<PickedVideo | null> {
+  const res = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ["videos"],
+    allowsEditing: false,
+    quality,
+  });
+  const a = res.canceled ? undefined : res.assets?.[0];
+  if (!a?.uri) return null;
+  return {
+    uri: a.uri,
+    fileName: a.fileName ?? undefined,
+    mimeType: a.mimeType ?? undefined,
+    fileSize: typeof a.fileSize === "number" ? a.fileSize : undefined,
+    file: a.file ?? undefined,
+  };
+}
