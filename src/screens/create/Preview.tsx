@@ -1,0 +1,179 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from "react";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
+
+import type { TextOverlay } from "../../api/mediaTypes";
+import { Text } from "../../components/Text";
+import {
+  isLoaded,
+  seekTo,
+  setPlayback,
+  useClipPlayer,
+  usePlayerEvents,
+  VideoSurface,
+  type ClipPlayer,
+} from "../../platform/videoPlayer";
+import { R, S, T } from "../../theme/tokens";
+import { DraggableText } from "./DraggableText";
+
+export type PreviewClip = { key: string; uri: string; start_s: number; end_s: number };
+
+export type PreviewHandle = {
+  /** Seeks the player of the clip at `index` to `ms`; one still loading seeks once loaded. */
+  seekMs: (ms: number, index: number) => void;
+};
+
+type Props = {
+  clips: readonly PreviewClip[];
+  index: number;
+  speed: number;
+  mute: boolean;
+  /** Make `next` the preview index. */
+  onAdvance: (next: number) => void;
+  texts: readonly TextOverlay[];
+  onMoveText: (i: number, x_pct: number, y_pct: number) => void;
+  onEditText: (i: number) => void;
+};
+
+/** The preview frame: 16:9 upright, at most 420 wide less the margins. */
+export function useFrame() {
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.min(windowWidth, 420) - 32;
+  return { width, height: Math.round((width * 16) / 9) };
+}
+
+/** The trimmed clips one after another, with the captions over them. */
+export const Preview = forwardRef<PreviewHandle, Props>(function Preview(
+  { clips, index, speed, mute, onAdvance, texts, onMoveText, onEditText },
+  ref,
+) {
+  const frame = useFrame();
+  const clip = clips[index];
+  const active = useRef<{ index: number; player: ClipPlayer } | undefined>(undefined);
+  const pending = useRef<{ index: number; ms: number } | undefined>(undefined);
+
+  useImperativeHandle(ref, () => ({
+    seekMs(ms, at) {
+      const now = active.current;
+      if (now && now.index === at && isLoaded(now.player)) seekTo(now.player, ms);
+      else pending.current = { index: at, ms };
+    },
+  }));
+
+  const advance = useCallback(() => {
+    const next = clips.length ? (index + 1) % clips.length : 0;
+    const now = active.current;
+    if (next === index) {
+      if (now && clip) seekTo(now.player, Math.max(0, clip.start_s * 1000));
+      return true;
+    }
+    onAdvance(next);
+    return false;
+  }, [clips.length, index, clip, onAdvance]);
+
+  const mounted = useCallback(
+    (player: ClipPlayer | undefined) => {
+      active.current = player ? { index, player } : undefined;
+    },
+    [index],
+  );
+
+  const takePending = useCallback(() => {
+    const p = pending.current;
+    pending.current = undefined;
+    return p && p.index === index ? p.ms : undefined;
+  }, [index]);
+
+  return (
+    <View style={styles.wrap}>
+      <View style={[styles.frame, frame]}>
+        {clip ? (
+          <ClipVideo
+            // A fresh player for each clip.
+            key={clip.key}
+            clip={clip}
+            speed={speed}
+            mute={mute}
+            advance={advance}
+            mounted={mounted}
+            takePending={takePending}
+          />
+        ) : null}
+        {texts.map((o, i) => (
+          <DraggableText
+            key={i}
+            overlay={o}
+            frame={frame}
+            onMove={(x, y) => onMoveText(i, x, y)}
+            onPress={() => onEditText(i)}
+          />
+        ))}
+      </View>
+      {clips.length > 1 ? (
+        <Text style={styles.counter}>{`Previewing clip ${index + 1} of ${clips.length}`}</Text>
+      ) : null}
+    </View>
+  );
+});
+
+function ClipVideo({
+  clip,
+  speed,
+  mute,
+  advance,
+  mounted,
+  takePending,
+}: {
+  clip: PreviewClip;
+  speed: number;
+  mute: boolean;
+  /** True when the player stays on this clip (a single clip looping). */
+  advance: () => boolean;
+  mounted: (p: ClipPlayer | undefined) => void;
+  takePending: () => number | undefined;
+}) {
+  const player = useClipPlayer(clip.uri, { muted: mute, rate: speed || 1 });
+  const loaded = useRef(false);
+  const left = useRef(false);
+
+  useEffect(() => setPlayback(player, { muted: mute, rate: speed || 1 }), [player, mute, speed]);
+  useEffect(() => {
+    mounted(player);
+    return () => mounted(undefined);
+  }, [player, mounted]);
+
+  const status = useCallback(
+    (s: string) => {
+      if (s !== "readyToPlay" || loaded.current) return;
+      loaded.current = true;
+      seekTo(player, takePending() ?? Math.max(0, clip.start_s * 1000));
+    },
+    [player, clip.start_s, takePending],
+  );
+  const step = useCallback(() => {
+    // Reports keep coming until the next clip has loaded; move on only once.
+    if (!loaded.current || left.current) return;
+    if (!advance()) left.current = true;
+  }, [advance]);
+  const time = useCallback(
+    (sec: number) => {
+      if (sec * 1000 >= clip.end_s * 1000 - 60) step();
+    },
+    [clip.end_s, step],
+  );
+  usePlayerEvents(player, { status, time, end: step });
+
+  return (
+    <VideoSurface
+      player={player}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      nativeControls={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: "center", paddingTop: S.sm },
+  frame: { borderRadius: R.lg, overflow: "hidden", backgroundColor: "#000" },
+  counter: { ...T.small, color: "rgba(255,255,255,0.7)", marginTop: S.sm },
+});
