@@ -11,6 +11,8 @@ import { fail } from "../http";
 import { filePath, newFileName, recordFile } from "./files";
 import { sniffFile } from "./sniff";
 
+const INCOMING = ".incoming-";
+
 export type Upload = { name: string; mime: string; size: number };
 
 const REFUSALS = {
@@ -38,9 +40,10 @@ export async function receiveUpload(
     .catch(() => fail(400, "The upload could not be read. Try again."));
   if (!part) return fail(400, "Attach the file you want to upload.");
 
-  const tmp = path.join(ctx.filesDir, `.incoming-${randomBytes(8).toString("hex")}`);
+  const tmp = path.join(ctx.filesDir, `${INCOMING}${randomBytes(8).toString("hex")}`);
+  const out = fs.createWriteStream(tmp);
   try {
-    await pipeline(part.file, fs.createWriteStream(tmp)).catch((e: Error) => {
+    await pipeline(part.file, out).catch((e: Error) => {
       ctx.log(`[media] upload cut off: ${e.message}`);
       return fail(400, "The upload was cut off before it finished. Try again.");
     });
@@ -71,6 +74,16 @@ export async function receiveUpload(
     }
     return { name, mime: kind.mime, size };
   } finally {
+    // A stream that failed before it opened its file still creates it when the open lands:
+    // only once it has closed can the removal be the last word.
+    if (!out.closed) await new Promise<void>((done) => out.once("close", () => done()));
     fs.rmSync(tmp, { force: true });
+  }
+}
+
+/** Removes the temporary files of uploads that a crash or a kill left half-written. */
+export function removeLeftoverUploads(filesDir: string): void {
+  for (const name of fs.readdirSync(filesDir)) {
+    if (name.startsWith(INCOMING)) fs.rmSync(path.join(filesDir, name), { force: true });
   }
 }
