@@ -6,6 +6,8 @@ export type PickedVideo = {
   fileName?: string;
   mimeType?: string;
   fileSize?: number;
+  /** The length the picker reports, in milliseconds, when it reports one. */
+  durationMs?: number;
   file?: Blob;
 };
 
@@ -26,6 +28,7 @@ export async function pickVideo(quality: number): Promise<PickedVideo | null> {
     fileName: a.fileName ?? undefined,
     mimeType: a.mimeType ?? undefined,
     fileSize: typeof a.fileSize === "number" ? a.fileSize : undefined,
+    durationMs: typeof a.duration === "number" && a.duration > 0 ? a.duration : undefined,
     file: a.file ?? undefined,
   };
 }
