@@ -1,10 +1,15 @@
+import * as fc from "fast-check";
+
 import { fakeService } from "../test/fakeService";
+import { jsonValue, nearly } from "../test/malformed";
+import { MalformedAnswer } from "./read";
 import {
   listNotifications,
   markRead,
   screenForLink,
   screenTarget,
   unreadCount,
+  type NotificationRecord,
 } from "./notifications";
 
 const svc = fakeService();
@@ -105,7 +110,7 @@ describe("the screen a notification opens", () => {
 describe("the feed's service calls", () => {
   it("lists 50 by default, or the limit given", async () => {
     svc.on("GET", "/creator/notifications", { body: [{ id: 1, title: "Hi" }] });
-    await expect(listNotifications()).resolves.toEqual([{ id: 1, title: "Hi" }]);
+    await expect(listNotifications()).resolves.toMatchObject([{ id: 1, title: "Hi" }]);
     await listNotifications(5);
     expect(svc.requests.map((r) => r.path)).toEqual([
       "/creator/notifications?limit=50",
@@ -131,5 +136,78 @@ describe("the feed's service calls", () => {
       message: "Down for a moment",
       status: 503,
     });
+  });
+});
+
+describe("any feed answer is read as well-typed notifications, or refused as a whole", () => {
+  const isTextOrNull = (v: unknown) => v === null || typeof v === "string";
+  const isNotification = (n: NotificationRecord): boolean =>
+    ((typeof n.id === "string" && n.id !== "") ||
+      (typeof n.id === "number" && Number.isFinite(n.id))) &&
+    typeof n.title === "string" &&
+    isTextOrNull(n.body) &&
+    typeof n.created_at === "string" &&
+    typeof n.read === "boolean" &&
+    isTextOrNull(n.link) &&
+    (n.meta === null ||
+      ((n.meta.screen === undefined || typeof n.meta.screen === "string") &&
+        typeof n.meta.params === "object" &&
+        n.meta.params !== null &&
+        !Array.isArray(n.meta.params)));
+
+  it("for the feed, keeping only records with an id, in order", async () => {
+    const note = {
+      id: 1,
+      title: "Tip",
+      body: "₹50",
+      created_at: "2025-03-05T12:00:00Z",
+      read: false,
+      link: "/creator/earnings",
+      meta: { screen: "Earnings", params: {} },
+    };
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(nearly([note, note, note]), jsonValue), async (answer) => {
+        svc.reset();
+        svc.on("GET", "/creator/notifications", { body: answer });
+        let list: NotificationRecord[];
+        try {
+          list = await listNotifications();
+        } catch (e) {
+          expect(e).toBeInstanceOf(MalformedAnswer);
+          expect(Array.isArray(answer)).toBe(false);
+          return;
+        }
+        expect(list.every(isNotification)).toBe(true);
+        expect(list.length).toBeLessThanOrEqual(Array.isArray(answer) ? answer.length : 0);
+        // Any record it yields has a target that is a route or none, never a throw.
+        list.forEach((n) => screenTarget(n));
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it("for the unread count", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(nearly({ unread: 3 }), jsonValue), async (answer) => {
+        svc.reset();
+        svc.on("GET", "/creator/notifications/count", { body: answer });
+        try {
+          const { unread } = await unreadCount();
+          expect(Number.isFinite(unread) && unread >= 0).toBe(true);
+        } catch (e) {
+          expect(e).toBeInstanceOf(MalformedAnswer);
+        }
+      }),
+      { numRuns: 80 },
+    );
+  });
+
+  it("drops entries that are not records or have no id, and reads wrong types as absent", async () => {
+    svc.on("GET", "/creator/notifications", {
+      body: [null, "x", { title: "no id" }, { id: 9, title: { a: 1 }, read: "yes", meta: [] }],
+    });
+    expect(await listNotifications()).toEqual([
+      { id: 9, title: "", body: null, created_at: "", read: false, link: null, meta: null },
+    ]);
   });
 });

@@ -1,24 +1,55 @@
 import { outsideTarget, type OutsideTarget } from "../navigation/outsideNavigation";
 import type { RouteName } from "../navigation/routes";
 import { api, json } from "./client";
+import {
+  count,
+  expectList,
+  expectRecord,
+  flag,
+  id,
+  listOf,
+  optText,
+  record,
+  text,
+  type Id,
+  type JsonRecord,
+} from "./read";
 
-export type NotificationId = string | number;
+export type NotificationId = Id;
 
 export type NotificationRecord = {
   id: NotificationId;
   title: string;
-  body?: string | null;
+  body: string | null;
   created_at: string;
   read: boolean;
-  link?: string | null;
-  meta?: { screen?: unknown; params?: unknown } | null;
+  link: string | null;
+  meta: { screen?: string; params: JsonRecord } | null;
 };
 
 export type RouteTarget = OutsideTarget;
 
+/** A feed entry, or none when it has no id to mark read. */
+export function readNotification(r: JsonRecord): NotificationRecord | undefined {
+  const key = id(r.id);
+  if (key === undefined) return undefined;
+  const meta = record(r.meta);
+  return {
+    id: key,
+    title: text(r.title),
+    body: optText(r.body) ?? null,
+    created_at: text(r.created_at),
+    read: flag(r.read),
+    link: optText(r.link) ?? null,
+    meta: meta ? { screen: optText(meta.screen), params: record(meta.params) ?? {} } : null,
+  };
+}
+
 /** The feed, newest first as the service orders it. */
-export function listNotifications(limit: number = 50): Promise<NotificationRecord[]> {
-  return api<NotificationRecord[]>(`/creator/notifications?limit=${encodeURIComponent(limit)}`);
+export async function listNotifications(limit: number = 50): Promise<NotificationRecord[]> {
+  const q = new URLSearchParams({ limit: String(limit) });
+  const answer = await api<unknown>(`/creator/notifications?${q}`);
+  return listOf(expectList(answer, "a notification feed"), readNotification);
 }
 
 /** Marks these notifications read, or every one when no list is given. */
@@ -29,8 +60,9 @@ export async function markRead(ids?: NotificationId[]): Promise<void> {
   });
 }
 
-export function unreadCount(): Promise<{ unread?: number }> {
-  return api<{ unread?: number }>("/creator/notifications/count");
+export async function unreadCount(): Promise<{ unread: number }> {
+  const r = expectRecord(await api<unknown>("/creator/notifications/count"), "an unread count");
+  return { unread: count(r.unread) };
 }
 
 const startsWithAny = (link: string, prefixes: string[]) =>
@@ -64,11 +96,12 @@ export function screenForLink(link: unknown): RouteTarget | null {
  * link's screen. Either way it goes through the rule for navigation from outside the app, so
  * a feed entry cannot start an edit or open a local file.
  */
-export function screenTarget(n: Pick<NotificationRecord, "link" | "meta">): RouteTarget | null {
-  const named = n.meta?.screen;
+export function screenTarget(n: { link?: unknown; meta?: unknown }): RouteTarget | null {
+  const meta = record(n.meta);
+  const named = meta?.screen;
   const raw =
     typeof named === "string" && named !== ""
-      ? { screen: named, params: n.meta?.params ?? {} }
+      ? { screen: named, params: meta?.params ?? {} }
       : screenForLink(n.link);
   return raw ? outsideTarget(raw.screen, raw.params) : null;
 }

@@ -1,14 +1,8 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { C, R, S, T } from "../theme/tokens";
-import { Text } from "./Text";
+import { S } from "../theme/tokens";
+import { PillButton } from "./PillButton";
+import { TextButton } from "./TextButton";
 
 type Props = {
   saving: boolean;
@@ -23,46 +17,25 @@ type Props = {
 export function CancelSave({ saving, onCancel, onSave, dimWhileSaving, style }: Props) {
   return (
     <View style={[styles.row, style]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: saving }}
-        disabled={saving}
+      <TextButton
+        label="Cancel"
+        tone="muted"
         onPress={onCancel}
-        style={styles.cancel}
-      >
-        <Text style={styles.cancelText}>Cancel</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Save"
-        accessibilityState={{ disabled: saving, busy: saving }}
         disabled={saving}
+        style={styles.cancel}
+      />
+      <PillButton
+        label="Save"
+        compact
+        busy={saving}
+        offOpacity={dimWhileSaving ? 0.6 : 1}
         onPress={onSave}
-        style={[styles.save, dimWhileSaving && saving && styles.dim]}
-      >
-        {saving ? (
-          <ActivityIndicator color={C.onDark} />
-        ) : (
-          <Text style={styles.saveText}>Save</Text>
-        )}
-      </Pressable>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", justifyContent: "flex-end", gap: S.sm },
-  cancel: { paddingHorizontal: S.lg, paddingVertical: 10, borderRadius: R.pill },
-  cancelText: { ...T.h3, color: C.muted },
-  save: {
-    minWidth: 84,
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: S.lg,
-    paddingVertical: 10,
-    borderRadius: R.pill,
-    backgroundColor: C.ink,
-  },
-  dim: { opacity: 0.6 },
-  saveText: { ...T.h3, color: C.onDark },
+  row: { flexDirection: "row", justifyContent: "flex-end", alignItems: "center", gap: S.sm },
+  cancel: { paddingHorizontal: S.lg, paddingVertical: 10, alignSelf: "auto" },
 });

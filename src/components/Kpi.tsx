@@ -1,25 +1,33 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { C, E, F, R, S, T } from "../theme/tokens";
+import { groupIN } from "../lib/enIN";
+import { C, E, R, S, T } from "../theme/tokens";
 import { Text } from "./Text";
 
 type Props = {
-  /** The figure, already formatted. */
-  value: string;
   label: string;
+  /** A number is shown with Indian digit grouping; a text as it is. */
+  value: number | string;
   /** A smaller line under the label, such as "+2 drafts". */
   note?: string;
+  /** "green" draws the value in the success colour. */
+  accent?: "green";
   style?: StyleProp<ViewStyle>;
 };
 
-/** A figure tile: the value above a muted label. Tiles share a row equally. */
-export function Kpi({ value, label, note, style }: Props) {
+/** A figure tile: a large value over a small capitalised label. Tiles share a row equally. */
+export function Kpi({ label, value, note, accent, style }: Props) {
+  const shown = typeof value === "number" ? groupIN(value) : value;
   // Read out as one figure, so a screen reader says which number belongs to which label.
-  const spoken = note ? `${label}, ${value}, ${note}` : `${label}, ${value}`;
+  const spoken = note ? `${label}, ${shown}, ${note}` : `${label}, ${shown}`;
   return (
     <View style={[styles.tile, style]} accessible accessibilityLabel={spoken}>
-      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
+      <Text
+        style={[styles.value, accent === "green" && styles.green]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {shown}
       </Text>
       <Text style={styles.label}>{label}</Text>
       {note ? <Text style={styles.note}>{note}</Text> : null}
@@ -32,11 +40,12 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: C.card,
     borderRadius: R.lg,
-    paddingVertical: S.md,
-    paddingHorizontal: S.md,
+    padding: S.md,
+    gap: 2,
     ...E.card,
   },
-  value: { fontFamily: F.bold, fontSize: 22, lineHeight: 28, color: C.ink },
-  label: { ...T.small, marginTop: 2 },
-  note: { ...T.tiny, marginTop: 2 },
+  value: T.priceLarge,
+  green: { color: C.success },
+  label: T.label,
+  note: T.tiny,
 });

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { type KeyboardTypeOptions, Modal, Pressable, StyleSheet, View } from "react-native";
 
-import { C, E, F, R, S, T } from "../theme/tokens";
+import { C, E, R, S, T } from "../theme/tokens";
 import { Field } from "./Field";
 import { Text } from "./Text";
+import { TextButton } from "./TextButton";
 
 export type PromptOptions = {
   title: string;
@@ -103,22 +104,18 @@ function PromptCard({ options, finish }: Open) {
           returnKeyType="done"
         />
         <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
+          <TextButton
+            label="Cancel"
+            tone="muted"
             onPress={() => finish(undefined)}
             style={styles.button}
-          >
-            <Text style={[styles.buttonText, { color: C.muted }]}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: blocked }}
+          />
+          <TextButton
+            label={submitLabel}
             disabled={blocked}
             onPress={submit}
-            style={[styles.button, { opacity: blocked ? 0.4 : 1 }]}
-          >
-            <Text style={styles.buttonText}>{submitLabel}</Text>
-          </Pressable>
+            style={styles.button}
+          />
         </View>
       </View>
     </View>
@@ -137,10 +134,9 @@ const styles = StyleSheet.create({
     gap: S.sm,
     ...E.raised,
   },
-  title: { fontFamily: F.display, fontSize: 20, lineHeight: 26, color: C.ink },
+  title: T.h1,
   message: { ...T.body, color: C.muted },
-  input: { fontSize: 15, marginTop: S.sm, paddingVertical: S.sm, minHeight: 44 },
+  input: { marginTop: S.sm, paddingVertical: S.sm, minHeight: 44 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", gap: S.sm, marginTop: S.sm },
   button: { paddingVertical: S.sm, paddingHorizontal: S.md },
-  buttonText: { fontFamily: F.semibold, fontSize: 15, color: C.navy },
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react-native";
+import { act, screen, userEvent, waitFor, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { fakeService } from "../../test/fakeService";
@@ -48,7 +48,7 @@ async function open(id?: string) {
 
 /** A figure tile with its label and value; true when its value is drawn in green. */
 function tileIsGreen(label: string, value: string): boolean {
-  const t = screen.getByLabelText(`${label}: ${value}`);
+  const t = screen.getByLabelText(`${label}, ${value}`);
   return StyleSheet.flatten(within(t).getByText(value).props.style).color === "#16A34A";
 }
 
@@ -58,13 +58,13 @@ it("shows the broadcast, its funnel and the comparison with the 30-day average",
   expect(screen.getByText("followers:asha · broadcast")).toBeTruthy();
   expect(screen.getByText("Kurtas, juttis and one very good tote.")).toBeTruthy();
   expect(screen.getByText("→ /creators/asha")).toBeTruthy();
-  expect(screen.getByLabelText("Subscribers: 1,240")).toBeTruthy();
-  expect(screen.getByLabelText("Queued: 100")).toBeTruthy();
+  expect(screen.getByLabelText("Subscribers, 1,240")).toBeTruthy();
+  expect(screen.getByLabelText("Queued, 100")).toBeTruthy();
   expect(tileIsGreen("Delivered", "90")).toBe(true);
-  expect(screen.getByLabelText("Delivery rate: 90%")).toBeTruthy();
-  expect(screen.getByLabelText("Taps: 7")).toBeTruthy();
-  expect(screen.getByLabelText("Your CTR: 7.8%")).toBeTruthy();
-  expect(screen.getByLabelText("Avg (n=5): 6.2%")).toBeTruthy();
+  expect(screen.getByLabelText("Delivery rate, 90%")).toBeTruthy();
+  expect(screen.getByLabelText("Taps, 7")).toBeTruthy();
+  expect(screen.getByLabelText("Your CTR, 7.8%")).toBeTruthy();
+  expect(screen.getByLabelText("Avg (n=5), 6.2%")).toBeTruthy();
   expect(tileIsGreen("Delta", "+1.6%")).toBe(true);
   expect(screen.queryByText("CTR")).toBeNull();
 
@@ -104,9 +104,9 @@ it("shows 0% everywhere and the empty line for a broadcast with no attempts yet"
   });
   await open("41");
   expect(await screen.findByText("No push attempts yet.")).toBeTruthy();
-  expect(screen.getByLabelText("Delivery rate: 0%")).toBeTruthy();
-  expect(screen.getByLabelText("Your CTR: 0%")).toBeTruthy();
-  expect(screen.getByLabelText("Taps: 0")).toBeTruthy();
+  expect(screen.getByLabelText("Delivery rate, 0%")).toBeTruthy();
+  expect(screen.getByLabelText("Your CTR, 0%")).toBeTruthy();
+  expect(screen.getByLabelText("Taps, 0")).toBeTruthy();
   expect(screen.queryByText(/^→ /)).toBeNull();
 });
 
@@ -126,7 +126,7 @@ it("labels unknown outcomes by their raw text", async () => {
   expect(screen.getByText("Snooze")).toBeTruthy();
   expect(screen.getByText("Dedup cooldown")).toBeTruthy();
   expect(screen.getByText("sent 0 · failed 9")).toBeTruthy();
-  expect(screen.getByLabelText("Delivered: 0")).toBeTruthy();
+  expect(screen.getByLabelText("Delivered, 0")).toBeTruthy();
 });
 
 it("puts the id into the path percent-encoded", async () => {
@@ -139,14 +139,43 @@ it('shows "Missing broadcast id" and sends nothing without an id', async () => {
   await open();
   expect(await screen.findByText("Missing broadcast id")).toBeTruthy();
   expect(svc.requests).toHaveLength(0);
+  expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
 });
 
-it("shows only the service's message when the broadcast cannot be read", async () => {
+it('shows only the service\'s message and "Try again" when the broadcast cannot be read', async () => {
   svc.fail("GET", `${BASE}/broadcasts/41`, 404, "We couldn't find that broadcast.");
   await open("41");
   expect(await screen.findByText("We couldn't find that broadcast.")).toBeTruthy();
   expect(screen.queryByText("Breakdown")).toBeNull();
   expect(screen.queryByText("Weekend picks under ₹999")).toBeNull();
+
+  svc.on("GET", `${BASE}/broadcasts/41`, { body: detail });
+  await userEvent.setup().press(screen.getByRole("button", { name: "Try again" }));
+  expect(await screen.findByText("Weekend picks under ₹999")).toBeTruthy();
+  expect(svc.sent("GET", `${BASE}/broadcasts/41`)).toHaveLength(2);
+});
+
+it.each([
+  ["not a record", ["a", "list"]],
+  ["null", null],
+])("treats an answer that is %s as a failed read", async (_name, body) => {
+  svc.on("GET", `${BASE}/broadcasts/41`, { body });
+  await open("41");
+  expect(await screen.findByRole("button", { name: "Try again" })).toBeTruthy();
+  expect(screen.queryByText("Breakdown")).toBeNull();
+});
+
+it("shows the later of two overlapping loads", async () => {
+  await open("41");
+  await screen.findByText("Breakdown");
+  const first = svc.hold("GET", `${BASE}/broadcasts/41`);
+  await pullToRefresh();
+  const second = svc.hold("GET", `${BASE}/broadcasts/41`);
+  await pullToRefresh();
+  await act(async () => second({ body: { ...detail, title: "Newer" } }));
+  await act(async () => first({ body: { ...detail, title: "Older" } }));
+  expect(await screen.findByText("Newer")).toBeTruthy();
+  expect(screen.queryByText("Older")).toBeNull();
 });
 
 it('falls back to "Couldn\'t load" when the failure has no message', async () => {

@@ -1,90 +1,94 @@
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { memo } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
-import type { RootStackParamList } from "../../navigation/routes";
+import type { BreakdownEntry, BroadcastDetail, CtrBaseline } from "../../api/broadcasts";
+import { Kpi } from "../../components/Kpi";
+import { PillButton } from "../../components/PillButton";
 import { LoadingView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
+import type { ScreenProps } from "../../navigation/routes";
 import { C, F, R, S, T } from "../../theme/tokens";
 import { firedWhen } from "./broadcastLines";
 import { funnel } from "./funnel";
-import { Kpi } from "./Kpi";
 import { outcomeLabel } from "./outcomeLabel";
-import type { BreakdownEntry } from "./types";
 import { useBroadcastDetail } from "./useBroadcastDetail";
 
-type Props = NativeStackScreenProps<RootStackParamList, "BroadcastDetail">;
+export function BroadcastDetailScreen({ route }: ScreenProps<"BroadcastDetail">) {
+  const d = useBroadcastDetail(route.params?.id);
 
-export function BroadcastDetailScreen({ route }: Props) {
-  const { detail, baseline, error, refreshing, refresh } = useBroadcastDetail(route.params?.id);
-
-  if (error) {
+  if (d.errorText) {
     return (
       <View style={styles.center}>
         <Text style={styles.error} role="alert">
-          {error}
+          {d.errorText}
         </Text>
+        {d.missing ? null : (
+          <PillButton label="Try again" onPress={d.reload} style={styles.retry} />
+        )}
       </View>
     );
   }
-  if (!detail) return <LoadingView />;
+  if (!d.data) return <LoadingView />;
 
+  const { detail, baseline } = d.data;
+  const breakdown = detail.breakdown;
+  return (
+    <FlatList
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      data={breakdown}
+      keyExtractor={(e, i) => `${i}:${e.reason}`}
+      ListHeaderComponent={<DetailHeader detail={detail} baseline={baseline} />}
+      renderItem={({ item, index }) => (
+        <BreakdownRow entry={item} first={index === 0} last={index === breakdown.length - 1} />
+      )}
+      ListEmptyComponent={<Text style={styles.empty}>No push attempts yet.</Text>}
+      ListFooterComponent={
+        <Text style={styles.footer}>{`Fired ${firedWhen(detail.created_at)}`}</Text>
+      }
+      refreshControl={<RefreshControl refreshing={d.refreshing} onRefresh={d.refresh} />}
+    />
+  );
+}
+
+/** What was sent, then the two rows of figure tiles. */
+function DetailHeader({ detail, baseline }: { detail: BroadcastDetail; baseline?: CtrBaseline }) {
   const f = funnel(detail, baseline);
-  const header = (
+  return (
     <View style={styles.column}>
       <Text style={styles.topic}>{`${detail.topic} · ${detail.kind}`}</Text>
       <Text style={styles.title}>{detail.title}</Text>
-      {detail.body ? <Text style={styles.body}>{detail.body}</Text> : null}
+      {detail.body ? <Text style={T.body}>{detail.body}</Text> : null}
       {detail.link ? <Text style={styles.link}>{`→ ${detail.link}`}</Text> : null}
       <View style={styles.tiles}>
-        <Kpi label="Subscribers" value={detail.subscriber_count} />
-        <Kpi label="Queued" value={detail.queued_count} />
-        <Kpi label="Delivered" value={f.delivered} accent="green" />
-        <Kpi label="Delivery rate" value={`${f.deliveryRate}%`} />
+        <Kpi style={styles.half} label="Subscribers" value={detail.subscriber_count} />
+        <Kpi style={styles.half} label="Queued" value={detail.queued_count} />
+        <Kpi style={styles.half} label="Delivered" value={f.delivered} accent="green" />
+        <Kpi style={styles.half} label="Delivery rate" value={`${f.deliveryRate}%`} />
       </View>
       <View style={styles.tiles}>
-        <Kpi label="Taps" value={f.taps} />
+        <Kpi style={styles.half} label="Taps" value={f.taps} />
         {f.compare ? (
           <>
-            <Kpi label="Your CTR" value={`${f.ctrText}%`} accent="green" />
-            <Kpi label={`Avg (n=${f.compare.n})`} value={f.compare.avgText} />
+            <Kpi style={styles.half} label="Your CTR" value={`${f.ctrText}%`} accent="green" />
+            <Kpi style={styles.half} label={`Avg (n=${f.compare.n})`} value={f.compare.avgText} />
             <Kpi
+              style={styles.half}
               label="Delta"
               value={f.compare.deltaText}
               accent={f.compare.better ? "green" : undefined}
             />
           </>
         ) : (
-          <Kpi label="CTR" value={`${f.ctrText}%`} accent="green" />
+          <Kpi style={styles.half} label="CTR" value={`${f.ctrText}%`} accent="green" />
         )}
       </View>
       <Text style={styles.section}>Breakdown</Text>
     </View>
   );
-
-  return (
-    <FlatList
-      style={styles.root}
-      contentContainerStyle={styles.content}
-      data={Array.isArray(detail.breakdown) ? detail.breakdown : []}
-      keyExtractor={(e, i) => `${i}:${e.reason}`}
-      ListHeaderComponent={header}
-      renderItem={({ item, index }) => (
-        <BreakdownRow
-          entry={item}
-          first={index === 0}
-          last={index === (detail.breakdown?.length ?? 0) - 1}
-        />
-      )}
-      ListEmptyComponent={<Text style={styles.empty}>No push attempts yet.</Text>}
-      ListFooterComponent={
-        <Text style={styles.footer}>{`Fired ${firedWhen(detail.created_at)}`}</Text>
-      }
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-    />
-  );
 }
 
-function BreakdownRow({
+const BreakdownRow = memo(function BreakdownRow({
   entry,
   first,
   last,
@@ -95,14 +99,14 @@ function BreakdownRow({
 }) {
   return (
     <View style={[styles.row, first && styles.firstRow, last && styles.lastRow]}>
-      <Text style={styles.reason}>{outcomeLabel(entry.reason)}</Text>
+      <Text style={T.bodyStrong}>{outcomeLabel(entry.reason)}</Text>
       <View style={styles.counts}>
         <Text style={styles.count}>{entry.count}</Text>
-        <Text style={styles.attempts}>{`sent ${entry.sent} · failed ${entry.failed}`}</Text>
+        <Text style={T.tiny}>{`sent ${entry.sent} · failed ${entry.failed}`}</Text>
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
@@ -115,18 +119,14 @@ const styles = StyleSheet.create({
     backgroundColor: C.bg,
   },
   error: { ...T.body, color: C.danger, textAlign: "center" },
+  retry: { marginTop: S.xl },
   column: { gap: S.sm, marginBottom: S.sm },
-  topic: {
-    fontFamily: "monospace",
-    fontSize: 11,
-    color: C.muted,
-    textTransform: "uppercase",
-    letterSpacing: 0.6,
-  },
-  title: { fontFamily: F.display, fontSize: 24, lineHeight: 30, color: C.ink },
-  body: T.body,
-  link: { fontFamily: "monospace", fontSize: 12, color: C.navy },
+  topic: { ...T.tiny, fontFamily: "monospace", textTransform: "uppercase", letterSpacing: 0.6 },
+  title: T.display,
+  link: { ...T.small, fontFamily: "monospace", color: C.navy },
   tiles: { flexDirection: "row", flexWrap: "wrap", gap: S.sm, marginTop: S.sm },
+  // Two tiles share a line; the rest wrap.
+  half: { flexBasis: "47%", minWidth: "47%" },
   section: { ...T.label, marginTop: S.lg },
   row: {
     flexDirection: "row",
@@ -140,10 +140,8 @@ const styles = StyleSheet.create({
   },
   firstRow: { borderTopLeftRadius: R.md, borderTopRightRadius: R.md },
   lastRow: { borderBottomLeftRadius: R.md, borderBottomRightRadius: R.md, borderBottomWidth: 0 },
-  reason: T.bodyStrong,
   counts: { alignItems: "flex-end" },
-  count: { ...T.body, fontWeight: "700" },
-  attempts: T.tiny,
+  count: { ...T.body, fontFamily: F.bold },
   empty: { ...T.body, color: C.muted, paddingVertical: S.md },
   footer: { ...T.small, marginTop: S.lg },
 });

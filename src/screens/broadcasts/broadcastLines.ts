@@ -1,9 +1,4 @@
-const RECENT: Intl.DateTimeFormatOptions = {
-  day: "2-digit",
-  month: "short",
-  hour: "2-digit",
-  minute: "2-digit",
-};
+import { fullDateTimeIN, shortDateTimeIN } from "../../lib/enIN";
 
 const valid = (iso: string): Date | undefined => {
   const d = new Date(iso);
@@ -13,13 +8,13 @@ const valid = (iso: string): Date | undefined => {
 /** When a recent broadcast went out, in the phone's zone: "05 Mar, 02:30 pm". */
 export function recentWhen(iso: string): string {
   const d = valid(iso);
-  return d ? d.toLocaleString("en-IN", RECENT) : "";
+  return d ? shortDateTimeIN(d) : "";
 }
 
 /** The full moment a broadcast fired: "5/3/2025, 2:30:45 pm". */
 export function firedWhen(iso: string): string {
   const d = valid(iso);
-  return d ? d.toLocaleString("en-IN") : "";
+  return d ? fullDateTimeIN(d) : "";
 }
 
 /** The second line of a recent broadcast's row. */

@@ -1,5 +1,5 @@
-import { funnel, roundHalfUp } from "./funnel";
-import type { BreakdownEntry, BroadcastDetail } from "./types";
+import type { BreakdownEntry } from "../../api/broadcasts";
+import { funnel, roundHalfUp, type FunnelInput } from "./funnel";
 
 const entry = (reason: string, count: number): BreakdownEntry => ({
   reason,
@@ -7,18 +7,9 @@ const entry = (reason: string, count: number): BreakdownEntry => ({
   sent: count,
   failed: 0,
 });
-const detail = (
-  breakdown: BreakdownEntry[] | undefined,
-  tapped_total?: number,
-): BroadcastDetail => ({
-  topic: "followers:asha",
-  kind: "broadcast",
-  title: "t",
-  subscriber_count: 120,
-  queued_count: 100,
+const detail = (breakdown: BreakdownEntry[] | undefined, tapped_total?: number): FunnelInput => ({
   breakdown,
   tapped_total,
-  created_at: "2025-03-05T09:00:00Z",
 });
 const typical = [entry("delivered", 90), entry("prefs", 6), entry("quiet_hours", 4)];
 

@@ -1,4 +1,4 @@
-import type { BroadcastDetail, CtrBaseline } from "./types";
+import type { BreakdownEntry, CtrBaseline } from "../../api/broadcasts";
 
 /**
  * Nearest whole number with halves towards positive infinity (2.5 → 3, -2.5 → -2). The
@@ -8,8 +8,6 @@ import type { BroadcastDetail, CtrBaseline } from "./types";
 export function roundHalfUp(x: number): number {
   return Math.floor(Number(x.toPrecision(12)) + 0.5);
 }
-
-const count = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 /** A figure with at most one decimal, without grouping or a trailing ".0". */
 const shortest = (x: number): string => String(x === 0 ? 0 : x);
@@ -27,22 +25,25 @@ export type Funnel = {
   compare?: { n: number; avgText: string; delta: number; deltaText: string; better: boolean };
 };
 
-export function funnel(detail: BroadcastDetail, baseline?: CtrBaseline | null): Funnel {
-  const breakdown = Array.isArray(detail.breakdown) ? detail.breakdown : [];
-  const attempts = breakdown.reduce((sum, e) => sum + count(e.count), 0);
-  const delivered = count(breakdown.find((e) => e.reason === "delivered")?.count);
+/** The figures a funnel is drawn from; absent ones count as none. */
+export type FunnelInput = { breakdown?: BreakdownEntry[]; tapped_total?: number };
+
+export function funnel(detail: FunnelInput, baseline?: CtrBaseline | null): Funnel {
+  const breakdown = detail.breakdown ?? [];
+  const attempts = breakdown.reduce((sum, e) => sum + e.count, 0);
+  const delivered = breakdown.find((e) => e.reason === "delivered")?.count ?? 0;
   const deliveryRate = attempts === 0 ? 0 : roundHalfUp((delivered / attempts) * 100);
-  const taps = count(detail.tapped_total);
+  const taps = detail.tapped_total ?? 0;
   const ctr = delivered === 0 ? 0 : roundHalfUp((taps / delivered) * 1000) / 10;
   const result: Funnel = { attempts, delivered, deliveryRate, taps, ctr, ctrText: shortest(ctr) };
-  const n = count(baseline?.n);
+  const n = baseline?.n ?? 0;
   if (baseline && n > 0) {
-    const avg = count(baseline.avg_ctr_pct);
+    const avg = baseline.avg_ctr_pct;
     const delta = roundHalfUp((ctr - avg) * 10) / 10;
     const better = delta > 0;
     result.compare = {
       n,
-      avgText: `${baseline.avg_ctr_pct ?? 0}%`,
+      avgText: `${avg}%`,
       delta,
       deltaText: better ? `+${shortest(delta)}%` : `${shortest(delta)}%`,
       better,

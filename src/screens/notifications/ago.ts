@@ -1,3 +1,5 @@
+import { dayMonthIN } from "../../lib/enIN";
+
 const MINUTE_MS = 60 * 1000;
 
 /** How long ago a service time was: "now", "5m", "3h", "2d", or its date after a week. */
@@ -13,6 +15,5 @@ export function ago(when: unknown, now: number = Date.now()): string {
   if (hours < 24) return `${hours}h`;
   const days = Math.floor(hours / 24);
   if (days < 7) return `${days}d`;
-  // Made per call: the phone's time zone may change while the app runs.
-  return new Intl.DateTimeFormat("en-IN", { day: "numeric", month: "short" }).format(then);
+  return dayMonthIN(then);
 }
