@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
+import * as fc from "fast-check";
 
 import { captureAlerts } from "../../test/alerts";
 import { fakeService, type FakeReply } from "../../test/fakeService";
+import { expectNoNonsense, nearly } from "../../test/malformed";
 import { pullToRefresh } from "../../test/pullToRefresh";
 import { renderScreen } from "../../test/render";
 import { ProductsScreen } from "./ProductsScreen";
@@ -266,5 +268,42 @@ describe("removing", () => {
     );
     expect(svc.sent("GET", PICKS)).toHaveLength(1);
     expect(screen.getByText("Gold jhumka")).toBeTruthy();
+  });
+});
+
+describe("against a service answering anything", () => {
+  const listed =
+    /^(Tap ✕ to remove a pick — or long-press the row\.|No picks yet|Couldn't load your picks)$/;
+  // A result row's button; "Add a pick" is the header's.
+  const result = /^Add (?!a pick$)/;
+
+  it("neither throws nor shows nonsense, in the list or the search", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        nearly(picksOf(saree, jhumka)),
+        nearly({ items: [saree, kurta], results: [jhumka] }),
+        async (picks, found) => {
+          svc.reset();
+          svc.on("GET", PICKS, { body: picks });
+          svc.on("GET", SEARCH, { body: found });
+          const view = await renderScreen("Main", ProductsScreen);
+          await waitFor(() => expect(screen.getByText(listed)).toBeTruthy());
+          expectNoNonsense();
+          await act(async () => fireEvent.press(button("Add a pick")));
+          const field = screen.getByPlaceholderText("Search the catalogue");
+          await act(async () => fireEvent.changeText(field, "saree"));
+          await act(async () => fireEvent.press(button("Search")));
+          await waitFor(() =>
+            expect(
+              screen.queryAllByRole("button", { name: result }).length +
+                screen.queryAllByText("Nothing matched that.").length,
+            ).toBeGreaterThan(0),
+          );
+          expectNoNonsense();
+          view.unmount();
+        },
+      ),
+      { numRuns: 25 },
+    );
   });
 });

@@ -1,148 +1,112 @@
 import { useCallback, useState } from "react";
 
-import { api, errorMessage, json } from "../../api/client";
+import { searchProducts, type Product } from "../../api/catalogue";
+import { addPick, listPicks, removePick, type Pick } from "../../api/storefront";
+import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
-import { useLatest } from "../../lib/useLatest";
+import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
 import { PUBLISH_THRESHOLD } from "../home/storefront";
 
-/** A catalogue product, the fields the app reads. */
-export type Product = {
-  id: string;
-  slug?: string;
-  title?: string;
-  brand?: string;
-  images?: string[] | null;
-  image?: string | null;
-  list_price_paise?: number | null;
-  price_paise?: number | null;
-};
+export type { Pick, Product };
 
-/** One product on the storefront; its `id` is the pick's, not the product's. */
-export type Pick = {
-  id: string;
-  product?: Product | null;
-  caption?: string | null;
-  position?: number;
-};
+type PickList = { picks: Pick[]; failed: boolean };
 
-const PICKS = "/me/creator-storefront/picks";
+const NO_PICKS: Pick[] = [];
 
-const productList = (answer: unknown): Product[] => {
-  const a = (answer ?? {}) as { items?: unknown; results?: unknown };
-  const list = a.items ?? a.results;
-  return Array.isArray(list) ? (list as Product[]) : [];
-};
+// A failed load empties the list: the screen shows the failed view, not the old picks.
+const loadPicks = (): Promise<PickList> =>
+  listPicks().then(
+    (picks) => ({ picks, failed: false }),
+    () => ({ picks: [], failed: true }),
+  );
 
 /** The picks tab: the list, the catalogue search of the add sheet, adding and removing. */
 export function usePicks() {
   const alive = useAlive();
-  const [picks, setPicks] = useState<Pick[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const list = useResource(loadPicks);
+  const { reload } = list;
+  const picks = list.data?.picks ?? NO_PICKS;
+  const loadFailed = !list.loading && list.data?.failed === true;
+
   const [sheetOpen, setSheetOpen] = useState(false);
   const [query, setQuery] = useState("");
-  /** null until searched: distinct from a search that found nothing. */
-  const [results, setResults] = useState<Product[] | null>(null);
-  const [searching, setSearching] = useState(false);
+  // null until searched: distinct from a search that found nothing. A blank query sends
+  // nothing and overtakes any search still running.
+  const search = useResource(
+    async (): Promise<Product[] | null> => {
+      const q = query.trim();
+      if (!q) return null;
+      return searchProducts(q).catch(() => []);
+    },
+    { when: "manual" },
+  );
   const [adding, setAdding] = useState<string | null>(null);
-  // Only the latest load and the latest search may change the screen.
-  const beginLoad = useLatest();
-  const beginSearch = useLatest();
 
-  const load = useCallback(async () => {
-    const current = beginLoad();
-    setLoading(true);
-    setLoadFailed(false);
-    try {
-      const answer = await api<{ picks?: Pick[] }>(PICKS);
-      if (current()) setPicks(Array.isArray(answer?.picks) ? answer.picks : []);
-    } catch {
-      if (current()) {
-        setPicks([]);
-        setLoadFailed(true);
+  const adder = useAction(
+    async (product: Product) => {
+      setAdding(product.id);
+      try {
+        await addPick(product.id, picks.length);
+        if (!alive()) return;
+        setSheetOpen(false);
+        setQuery("");
+        search.setData(null);
+        await reload();
+      } finally {
+        if (alive()) setAdding(null);
       }
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [beginLoad]);
+    },
+    { failTitle: "Could not add", fallback: "Try again" },
+  );
 
-  const search = useCallback(async () => {
-    const q = query.trim();
-    const current = beginSearch();
-    if (!q) {
-      setResults(null);
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    try {
-      const answer = await api(`/products?q=${encodeURIComponent(q)}&page_size=20`);
-      if (current()) setResults(productList(answer));
-    } catch {
-      if (current()) setResults([]);
-    } finally {
-      if (current()) setSearching(false);
-    }
-  }, [beginSearch, query]);
+  const { busy: addBusy, run: runAdd } = adder;
+  const add = useCallback(
+    (product: Product) => {
+      if (addBusy) return;
+      const held = picks.some((p) => p.product?.id === product.id);
+      if (held) alert("Already on your shelf", product.title);
+      else void runAdd(product);
+    },
+    [addBusy, picks, runAdd],
+  );
 
-  async function add(product: Product) {
-    if (picks.some((p) => p.product?.id === product.id)) {
-      alert("Already on your shelf", product.title ?? "");
-      return;
-    }
-    setAdding(product.id);
-    try {
-      await api(PICKS, {
-        method: "POST",
-        body: json({ product_id: product.id, position: picks.length }),
-      });
-      if (!alive()) return;
-      setSheetOpen(false);
-      setQuery("");
-      setResults(null);
-      await load();
-    } catch (e) {
-      if (alive()) alert("Could not add", errorMessage(e) || "Try again");
-    } finally {
-      if (alive()) setAdding((cur) => (cur === product.id ? null : cur));
-    }
-  }
+  const remover = useAction(
+    async (pick: Pick) => {
+      await removePick(pick.id);
+      if (alive()) await reload();
+    },
+    { failTitle: "Could not remove", fallback: "Try again" },
+  );
+  const removeNow = remover.run;
 
-  async function removeNow(pick: Pick) {
-    try {
-      await api(`${PICKS}/${encodeURIComponent(pick.id)}`, { method: "DELETE" });
-    } catch (e) {
-      if (alive()) alert("Could not remove", errorMessage(e) || "Try again");
-      return;
-    }
-    if (alive()) await load();
-  }
-
-  function askRemove(pick: Pick) {
-    alert("Remove this pick?", pick.product?.title ?? "", [
-      { text: "Keep", style: "cancel" },
-      { text: "Remove", style: "destructive", onPress: () => void removeNow(pick) },
-    ]);
-  }
+  const askRemove = useCallback(
+    (pick: Pick) =>
+      alert("Remove this pick?", pick.product?.title ?? "", [
+        { text: "Keep", style: "cancel" },
+        { text: "Remove", style: "destructive", onPress: () => void removeNow(pick) },
+      ]),
+    [removeNow],
+  );
 
   const stillNeeded = loadFailed ? 0 : Math.max(0, PUBLISH_THRESHOLD - picks.length);
 
   return {
     picks,
-    loading,
+    /** Every load shows only the spinner, pull-to-refresh included. */
+    loading: list.loading,
     loadFailed,
     stillNeeded,
+    load: reload,
     sheetOpen,
-    openSheet: () => setSheetOpen(true),
-    closeSheet: () => setSheetOpen(false),
+    openSheet: useCallback(() => setSheetOpen(true), []),
+    closeSheet: useCallback(() => setSheetOpen(false), []),
     query,
     setQuery,
-    results,
-    searching,
+    results: search.data ?? null,
+    searching: search.loading,
+    search: search.reload,
     adding,
-    load,
-    search,
     add,
     askRemove,
   };
