@@ -33,8 +33,22 @@ export const MAX_WRONG_ATTEMPTS = 5;
 export const MAX_CODES_PER_WINDOW = 5;
 const RATE_WINDOW_MS = 10 * 60 * 1000;
 
-/** The address rule the sign-in screen applies, so both sides agree on what is an address. */
-export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+export const EMAIL_MAX = 254;
+
+/**
+ * The address rule the sign-in screen applies (something@host.tld, a top label of two or more,
+ * no spaces), so both sides agree on what is an address. Read in one pass rather than by a
+ * pattern: the pattern backtracks on every dot, and the length is checked before anything else.
+ */
+export function isEmailAddress(email: string): boolean {
+  if (email.length > EMAIL_MAX || /\s/.test(email)) return false;
+  const at = email.indexOf("@");
+  if (at < 1 || email.indexOf("@", at + 1) !== -1) return false;
+  const host = email.slice(at + 1);
+  // The earliest dot after the host's first character leaves the longest top label.
+  const dot = host.indexOf(".", 1);
+  return dot !== -1 && host.length - dot - 1 >= 2;
+}
 
 export type CodeRequestAnswer = { sent: boolean; retryable?: boolean; message?: string };
 

@@ -202,6 +202,44 @@ describe("e-mail code sign-in", () => {
   });
 });
 
+describe("an address far over the limit", () => {
+  // Dots everywhere and a stray "@" at the end: the worst case for a backtracking pattern.
+  const huge = `x@${"a.".repeat(499_995)}@`;
+
+  it.each(["/auth/email-otp/request", "/auth/email-otp/verify"])(
+    "%s refuses a 1 MB address in milliseconds while another request is answered",
+    async (path) => {
+      const timed = async (call: Promise<Response>) => {
+        const start = performance.now();
+        const res = await call;
+        return { status: res.status, body: await res.json(), ms: performance.now() - start };
+      };
+      const send = (body: unknown) =>
+        fetch(`${suite.origin}/api${path}`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(body),
+        });
+      const [big, other] = await Promise.all([
+        timed(send({ email: huge, code: "123456" })),
+        new Promise((r) => setTimeout(r, 5)).then(() =>
+          timed(fetch(`${suite.origin}/api/dev/outbox`)),
+        ),
+      ]);
+      expect(big.status).toBe(422);
+      expect(big.body.detail).toEqual([
+        expect.objectContaining({
+          loc: ["body", "email"],
+          msg: "Should have at most 254 characters",
+        }),
+      ]);
+      expect(other.status).toBe(200);
+      expect(big.ms).toBeLessThan(500);
+      expect(other.ms).toBeLessThan(500);
+    },
+  );
+});
+
 describe("the outbox", () => {
   it("lists messages newest last", async () => {
     const a = freshEmail();

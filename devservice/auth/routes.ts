@@ -2,7 +2,14 @@ import type { FastifyInstance } from "fastify";
 
 import type { Area, Ctx } from "../context";
 import { bodyObject, fail, Fields, notFound } from "../http";
-import { EMAIL_RE, emailCodeSchema, outbox, requestCode, verifyCode } from "./emailCode";
+import {
+  EMAIL_MAX,
+  emailCodeSchema,
+  isEmailAddress,
+  outbox,
+  requestCode,
+  verifyCode,
+} from "./emailCode";
 import { isLocalRequest } from "./loopback";
 import { seedAuth } from "./seed";
 import { authSchema, checkPassword, hashPassword, issueToken } from "./store";
@@ -12,15 +19,18 @@ const UNKNOWN_HASH = hashPassword("not-a-real-password");
 
 /** A trimmed, lower-cased address, or a 422 on `email`. */
 function emailField(f: Fields): string {
-  const email = f.text("email", { required: true, max: 254 })?.toLowerCase();
-  if (email && !EMAIL_RE.test(email)) f.problem("email", "Enter a valid email address");
+  const email = f.text("email", { required: true, max: EMAIL_MAX })?.toLowerCase();
+  // An address over the limit already has its problem.
+  if (email && email.length <= EMAIL_MAX && !isEmailAddress(email)) {
+    f.problem("email", "Enter a valid email address");
+  }
   return email ?? "";
 }
 
 function routes(app: FastifyInstance, ctx: Ctx) {
   app.post("/auth/login", async (req) => {
     const f = new Fields(bodyObject(req));
-    const email = f.text("email", { required: true, max: 254 })?.toLowerCase() ?? "";
+    const email = f.text("email", { required: true, max: EMAIL_MAX })?.toLowerCase() ?? "";
     const password = f.raw("password");
     if (password === undefined || password === null || password === "")
       f.problem("password", "Field required");
