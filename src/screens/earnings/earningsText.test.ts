@@ -52,11 +52,11 @@ describe("ledger lines", () => {
     ["constructor", undefined, "In return window", C.muted],
     [undefined, undefined, "In return window", C.muted],
   ])("status %p with reason %p reads %s", (status, reason, label, color) => {
-    expect(statusOf({ id: 1, status, reversed_reason: reason })).toEqual({ label, color });
+    expect(statusOf({ status, reversed_reason: reason })).toEqual({ label, color });
   });
 
   it("writes the order, the sale and the rate", () => {
-    expect(saleLine({ id: 1, order_no: "AMB-7", gross_paise: 1_234_550, rate_bp: 1075 })).toBe(
+    expect(saleLine({ order_no: "AMB-7", gross_paise: 1_234_550, rate_bp: 1075 })).toBe(
       "AMB-7 · ₹12,346 at 10.8%",
     );
   });

@@ -24,28 +24,36 @@ const STATUS: Record<string, { label: string; color: string }> = {
 };
 
 /** How a ledger line shows its status; an unknown status reads as still in the window. */
-export function statusOf(item: EarningsItem): { label: string; color: string } {
+export function statusOf(item: Partial<Pick<EarningsItem, "status" | "reversed_reason">>): {
+  label: string;
+  color: string;
+} {
   const s = typeof item.status === "string" ? item.status : "";
   const known = Object.prototype.hasOwnProperty.call(STATUS, s) ? STATUS[s] : STATUS.pending;
   const reason = s === "reversed" && item.reversed_reason ? ` · ${item.reversed_reason}` : "";
   return { label: known.label + reason, color: known.color };
 }
 
-export const isReversed = (item: EarningsItem): boolean => item.status === "reversed";
+export const isReversed = (item: Pick<EarningsItem, "status">): boolean =>
+  item.status === "reversed";
 
-export const saleLine = (item: EarningsItem): string =>
+export const saleLine = (
+  item: Partial<Pick<EarningsItem, "order_no" | "gross_paise" | "rate_bp">>,
+): string =>
   `${item.order_no ?? ""} · ${rupees(item.gross_paise)} at ${pctOneDecimal(item.rate_bp)}%`;
 
 export type ZuviLookup = Map<string, { caption?: string | null; thumb_url?: string | null }>;
 
-export function reelTitle(row: ReelEarnings, lookup: ZuviLookup): string {
+export function reelTitle(row: Partial<Pick<ReelEarnings, "reel_id">>, lookup: ZuviLookup): string {
   if (!row.reel_id) return "Storefront (no zuvi)";
   const zuvi = lookup.get(String(row.reel_id));
   if (zuvi) return zuvi.caption ? zuvi.caption : "Untitled zuvi";
   return `ZUVI · ${String(row.reel_id).slice(0, 8)}`;
 }
 
-export function reelSalesLine(row: ReelEarnings): string {
+export function reelSalesLine(
+  row: Partial<Pick<ReelEarnings, "orders" | "gmv_paise" | "reversed_count">>,
+): string {
   const n = num(row.orders);
   const returned = num(row.reversed_count);
   const base = `${n} sale${pluralS(n)} · ${rupees(row.gmv_paise)} driven`;
