@@ -73,13 +73,32 @@ describe("signed-in tabs", () => {
       ["Profile", "●"],
     ]) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
-      const g = StyleSheet.flatten(screen.getAllByText(glyph)[0].props.style);
+      const g = StyleSheet.flatten(
+        screen.getAllByText(glyph, { includeHiddenElements: true })[0].props.style,
+      );
       expect(g).toMatchObject({ fontFamily: "sans-serif", fontSize: 18, lineHeight: 22 });
     }
     const label = StyleSheet.flatten(screen.getByText("Picks").props.style);
     expect(label).toMatchObject({ fontFamily: "Inter_600SemiBold", fontSize: 11 });
     expect(label.fontWeight).toBeUndefined();
-    expect(StyleSheet.flatten(screen.getAllByText("⌂")[0].props.style).color).toBe("#04172B");
+    expect(
+      StyleSheet.flatten(screen.getAllByText("⌂", { includeHiddenElements: true })[0].props.style)
+        .color,
+    ).toBe("#04172B");
+  });
+
+  it("names each tab by its label once, with the glyph left to the eye", async () => {
+    await start();
+    for (const [label, glyph] of [
+      ["Home", "⌂"],
+      ["ZUVI", "▶"],
+      ["Picks", "◆"],
+      ["Profile", "●"],
+    ]) {
+      const tab = screen.getByLabelText(label, { exact: true });
+      expect(tab).toHaveAccessibleName(label);
+      expect(screen.queryByText(glyph)).toBeNull();
+    }
   });
 
   it("titles pushed routes in the Inter face, and Legal by its slug", async () => {

@@ -21,7 +21,17 @@ const GLYPHS: Partial<Record<string, string>> = {
 };
 
 export function TabGlyph({ route, color }: { route: string; color: string }) {
-  return <Text style={[styles.glyph, { color }]}>{GLYPHS[route] ?? "○"}</Text>;
+  // Decoration only: the tab is named by its label, so the glyph is hidden from screen readers.
+  return (
+    <Text
+      style={[styles.glyph, { color }]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {GLYPHS[route] ?? "○"}
+    </Text>
+  );
 }
 
 const ReelsScreen = () => <PlaceholderScreen title="ZUVI" />;
@@ -54,7 +64,7 @@ export function MainTabs() {
           key={t.name}
           name={t.name}
           component={t.component}
-          options={{ title: t.label }}
+          options={{ title: t.label, tabBarAccessibilityLabel: t.label }}
         />
       ))}
     </Tab.Navigator>

@@ -1,5 +1,6 @@
+import { HeaderBackButton, type HeaderBackButtonProps } from "@react-navigation/elements";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Platform, StyleSheet, View } from "react-native";
 
 import { BroadcastDetailScreen } from "../screens/broadcasts/BroadcastDetailScreen";
 import { BroadcastScreen } from "../screens/broadcasts/BroadcastScreen";
@@ -28,6 +29,17 @@ const GoLiveScreen = placeholder("Go live");
 
 const shown = (title: string) => ({ headerShown: true, title });
 
+// The browser's back button is drawn by the navigator, which names it after the screen it
+// returns to ("Main, back"); it only ever shows the arrow, so it reads "Back". The phone's
+// header is the system's own.
+const webBack =
+  Platform.OS === "web"
+    ? {
+        headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+          props.canGoBack ? <HeaderBackButton {...props} accessibilityLabel="Back" /> : null,
+      }
+    : {};
+
 export function RootStack() {
   const { me, loading } = useSession();
   if (loading) {
@@ -38,7 +50,7 @@ export function RootStack() {
     );
   }
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, headerTitleStyle }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, headerTitleStyle, ...webBack }}>
       {me ? (
         <>
           <Stack.Screen name="Main" component={MainTabs} />

@@ -225,3 +225,43 @@ it('blocks the main button and "Send again" while a request runs, not the links'
   release({ body: { sent: true } });
   await waitFor(() => expect(button("Send again")).not.toBeDisabled());
 });
+
+describe("Enter in a field submits its form, as the keyboard's send key does", () => {
+  it.each([
+    ["the e-mail field in email mode", "email", "Email", OTP],
+    ["the e-mail field in password mode", "password", "Email", "/auth/login"],
+    ["the password field", "password", "Password", "/auth/login"],
+    ["the code field", "code", "000000", "/auth/email-otp/verify"],
+    ["the name field", "code", "Your name (new here? tell us)", "/auth/email-otp/verify"],
+  ])("%s", async (_n, mode, placeholder, path) => {
+    const user = await openSignIn();
+    if (mode === "code") await reachCodeMode(user);
+    if (mode === "password") await user.press(button("Use a password instead"));
+    if (mode !== "code") await user.type(screen.getByPlaceholderText("Email"), "neha@ambrel.in");
+    if (mode === "code")
+      await fireEvent.changeText(screen.getByPlaceholderText("000000"), "123456");
+    const release = svc.hold("POST", path);
+    const before = svc.sent("POST", path).length;
+    await fireEvent(screen.getByPlaceholderText(placeholder), "submitEditing");
+    await waitFor(() => expect(svc.sent("POST", path)).toHaveLength(before + 1));
+    // a second Enter while the first request runs sends nothing more
+    await fireEvent(screen.getByPlaceholderText(placeholder), "submitEditing");
+    expect(svc.sent("POST", path)).toHaveLength(before + 1);
+    release({ status: 400, body: { detail: "Not this time." } });
+    expect(await screen.findByText("Not this time.")).toBeTruthy();
+  });
+
+  it("checks the address before sending, as the button does", async () => {
+    const user = await openSignIn();
+    await user.type(screen.getByPlaceholderText("Email"), "neha@ambrel");
+    await fireEvent(screen.getByPlaceholderText("Email"), "submitEditing");
+    expect(screen.getByText("Enter the email you want the code sent to.")).toBeTruthy();
+    expect(svc.sent("POST", OTP)).toHaveLength(0);
+  });
+});
+
+it("draws the code placeholder in the muted colour, readable on the field", async () => {
+  const user = await openSignIn();
+  await reachCodeMode(user);
+  expect(screen.getByPlaceholderText("000000").props.placeholderTextColor).toBe("#6B7280");
+});

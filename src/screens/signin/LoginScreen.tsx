@@ -38,6 +38,8 @@ export function LoginScreen() {
           autoComplete="email"
           textContentType="emailAddress"
           inputMode="email"
+          returnKeyType={f.mode === "email" ? "send" : "go"}
+          onSubmitEditing={f.submit}
         />
       )}
       {f.mode === "password" && (
@@ -51,6 +53,8 @@ export function LoginScreen() {
           autoCorrect={false}
           autoComplete="current-password"
           textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={f.submit}
         />
       )}
       {inCode && (
@@ -59,7 +63,6 @@ export function LoginScreen() {
           <Field
             style={[styles.input, styles.code]}
             placeholder="000000"
-            placeholderTextColor={C.line}
             value={f.code}
             onChangeText={f.setCode}
             keyboardType="number-pad"
@@ -68,6 +71,8 @@ export function LoginScreen() {
             textContentType="oneTimeCode"
             maxLength={6}
             accessibilityLabel="Six-digit code"
+            returnKeyType="go"
+            onSubmitEditing={f.submit}
           />
           <Field
             style={styles.input}
@@ -76,6 +81,8 @@ export function LoginScreen() {
             onChangeText={f.setName}
             autoComplete="name"
             textContentType="name"
+            returnKeyType="go"
+            onSubmitEditing={f.submit}
           />
         </>
       )}

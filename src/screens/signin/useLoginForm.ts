@@ -79,8 +79,12 @@ export function useLoginForm() {
     }
   }
 
-  const submit = () =>
-    mode === "code" ? submitCode() : mode === "password" ? submitPassword() : sendCode();
+  // The main button, and Enter or the keyboard's send key in any field; the button is disabled
+  // while busy, the keys are not.
+  const submit = () => {
+    if (busy) return;
+    void (mode === "code" ? submitCode() : mode === "password" ? submitPassword() : sendCode());
+  };
 
   function changeEmail() {
     setMode("email");
