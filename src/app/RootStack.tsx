@@ -6,6 +6,7 @@ import { BroadcastDetailScreen } from "../screens/broadcasts/BroadcastDetailScre
 import { BroadcastScreen } from "../screens/broadcasts/BroadcastScreen";
 import { EarningsScreen } from "../screens/earnings/EarningsScreen";
 import { LegalScreen } from "../screens/legal/LegalScreen";
+import { GoLiveScreen } from "../screens/live/GoLiveScreen";
 import { NotificationsScreen } from "../screens/notifications/NotificationsScreen";
 import { TagProductsScreen } from "../screens/create/TagProductsScreen";
 import { LoginScreen } from "../screens/signin/LoginScreen";
@@ -25,7 +26,6 @@ const placeholder = (title: string) =>
 const CameraScreen = placeholder("Camera");
 const EditorScreen = placeholder("Editor");
 const PublishScreen = placeholder("Publish zuvi");
-const GoLiveScreen = placeholder("Go live");
 
 const shown = (title: string) => ({ headerShown: true, title });
 

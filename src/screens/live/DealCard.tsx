@@ -1,0 +1,122 @@
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from "react-native";
+
+import { rupees } from "../../api/earnings";
+import type { Pick } from "../../api/storefront";
+import { Text, TextInput } from "../../components/Text";
+import { C, E, R, S, T } from "../../theme/tokens";
+
+type Props = {
+  pick: Pick | null;
+  priceText: string;
+  onPriceText: (t: string) => void;
+  hidePrice: boolean;
+  onToggleHide: () => void;
+  pinning: boolean;
+  onPin: () => void;
+  onCancel: () => void;
+};
+
+/** The price a pick is pinned at: the listed one, or a live deal up to ₹1,000 off. */
+export function DealCard(p: Props) {
+  const product = p.pick?.product;
+  const hasPrice = p.priceText.trim() !== "";
+  return (
+    <Modal visible={p.pick !== null} transparent animationType="fade" onRequestClose={p.onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={T.h1}>{`Pin “${product?.title ?? ""}”`}</Text>
+          <Text style={T.body}>{`Listed at ${rupees(product?.list_price_paise)}`}</Text>
+          <Text style={styles.label}>Live price for this show (optional)</Text>
+          <View style={styles.priceRow}>
+            <Text style={T.priceLarge}>₹</Text>
+            <TextInput
+              value={p.priceText}
+              onChangeText={p.onPriceText}
+              keyboardType="number-pad"
+              placeholder="Leave blank to sell at the listed price"
+              placeholderTextColor={C.muted}
+              accessibilityLabel="Live price for this show (optional)"
+              style={styles.price}
+            />
+          </View>
+          <Text style={T.small}>
+            Up to ₹1,000 off per unit. Viewers get it as a single-use code on their bag, so checkout
+            bills exactly what the room showed.
+          </Text>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: p.hidePrice, disabled: !hasPrice }}
+            disabled={!hasPrice}
+            onPress={p.onToggleHide}
+            style={[styles.check, !hasPrice && styles.dim]}
+          >
+            <View style={styles.box}>{p.hidePrice ? <Text style={T.h3}>✓</Text> : null}</View>
+            <View style={styles.checkText}>
+              <Text style={T.bodyStrong}>Hide it until they scratch</Text>
+              <Text style={T.small}>Viewers see “mystery price” and have to tap to find out.</Text>
+            </View>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: p.pinning, busy: p.pinning }}
+            disabled={p.pinning}
+            onPress={p.onPin}
+            style={styles.main}
+          >
+            {p.pinning ? (
+              <ActivityIndicator color={C.onDark} accessibilityLabel="Pinning" />
+            ) : (
+              <Text style={T.button}>
+                {hasPrice ? "Pin at this price" : "Pin at the listed price"}
+              </Text>
+            )}
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={p.onCancel} style={styles.cancel}>
+            <Text style={T.h2}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: "rgba(0,0,0,0.5)",
+    justifyContent: "center",
+    padding: S.xl,
+  },
+  card: { backgroundColor: C.card, borderRadius: R.xl, padding: S.xl, gap: S.md, ...E.raised },
+  label: { ...T.label },
+  priceRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: S.sm,
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: R.md,
+    paddingHorizontal: S.md,
+  },
+  price: { ...T.body, flex: 1, paddingVertical: 10 },
+  check: { flexDirection: "row", gap: S.md, alignItems: "flex-start" },
+  dim: { opacity: 0.4 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: R.sm / 2,
+    borderWidth: 1.5,
+    borderColor: C.ink,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  checkText: { flex: 1, gap: 2 },
+  main: {
+    minHeight: 50,
+    borderRadius: R.pill,
+    backgroundColor: C.ink,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  cancel: { alignItems: "center", paddingVertical: S.sm },
+});

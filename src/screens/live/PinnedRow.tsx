@@ -1,0 +1,38 @@
+import { Image, Pressable, StyleSheet, View } from "react-native";
+
+import { productPicture, type LiveProduct } from "../../api/live";
+import { Text } from "../../components/Text";
+import { C, R, S, T } from "../../theme/tokens";
+
+/** The product pinned in the room now, as the service last reported it. */
+export function PinnedRow({ product, onUnpin }: { product: LiveProduct; onUnpin: () => void }) {
+  const picture = productPicture(product);
+  return (
+    <View style={styles.row}>
+      {picture ? (
+        <Image source={{ uri: picture }} style={styles.picture} accessibilityIgnoresInvertColors />
+      ) : null}
+      <Text style={styles.title} numberOfLines={1}>
+        {product.title}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onUnpin} style={styles.unpin}>
+        <Text style={styles.unpinText}>Unpin</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: S.sm,
+    padding: S.sm,
+    borderRadius: R.md,
+    backgroundColor: "rgba(255,255,255,0.92)",
+  },
+  picture: { width: 40, height: 40, borderRadius: R.sm, backgroundColor: C.soft },
+  title: { ...T.h3, flex: 1 },
+  unpin: { paddingHorizontal: S.md, paddingVertical: S.xs },
+  unpinText: { ...T.h3, color: C.danger },
+});

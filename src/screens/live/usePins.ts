@@ -1,0 +1,110 @@
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
+
+import { errorMessage } from "../../api/client";
+import { productBySlug } from "../../api/catalogue";
+import { pinProduct, unpinProduct, type LiveShow, type PinOptions } from "../../api/live";
+import { getStorefront, publicPicks, type Pick } from "../../api/storefront";
+import { useAlive } from "../../lib/useAlive";
+import { useResource } from "../../lib/useResource";
+import { alert } from "../../platform/alert";
+import { dealOutcome, pinSku } from "./dealRules";
+
+/** The storefront's picks, loaded once; any failure, or no storefront address, leaves none. */
+async function loadPicks(): Promise<Pick[]> {
+  const storefront = await getStorefront();
+  if (!storefront.slug) return [];
+  return publicPicks(storefront.slug);
+}
+
+/** Pinning picks into the room of the show on air: the picker, the deal card, the pin itself. */
+export function usePins(show: LiveShow | null) {
+  const alive = useAlive();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pinningId, setPinningId] = useState<string | null>(null);
+  const [dealPick, setDealPick] = useState<Pick | null>(null);
+  const [priceText, setPriceText] = useState("");
+  const [hidePrice, setHidePrice] = useState(false);
+  // A ref as well as the state: two taps in one frame both see the state before a re-render.
+  const pinning = useRef(false);
+  const showRef = useRef(show);
+  useLayoutEffect(() => {
+    showRef.current = show;
+  });
+
+  // Once per opening; a failed load shows the picker's empty text.
+  const loaded = useResource(loadPicks, { when: "mount" });
+  const picks = loaded.error === undefined ? (loaded.data ?? []) : [];
+
+  const openDeal = useCallback((pick: Pick) => {
+    setPriceText("");
+    setHidePrice(false);
+    setDealPick(pick);
+  }, []);
+
+  const pin = useCallback(
+    async (pick: Pick, options?: PinOptions) => {
+      const open = showRef.current;
+      if (pinning.current || !open) return;
+      pinning.current = true;
+      setPinningId(pick.id);
+      try {
+        const product = await productBySlug(pick.product?.slug ?? "");
+        const sku = pinSku(product.variants);
+        if (!sku) {
+          if (alive()) alert("Nothing to pin", "That product has no sellable variant.");
+          return;
+        }
+        await pinProduct(open.id, sku, options);
+        if (!alive()) return;
+        setDealPick(null);
+        setPriceText("");
+        setHidePrice(false);
+      } catch (e) {
+        if (alive()) alert("Could not pin", errorMessage(e) || "Try again");
+      } finally {
+        pinning.current = false;
+        if (alive()) {
+          setPinningId(null);
+          setPickerOpen(false);
+        }
+      }
+    },
+    [alive],
+  );
+
+  /** The deal card's main button: the listed price, a live deal, or the reason it is not one. */
+  const pinWithDeal = useCallback(() => {
+    if (!dealPick) return;
+    const outcome = dealOutcome(priceText, dealPick.product?.list_price_paise);
+    if (outcome.kind === "refused") return alert(outcome.title, outcome.message);
+    if (outcome.kind === "listed") return void pin(dealPick);
+    void pin(dealPick, { live_price_paise: outcome.live_price_paise, hide_price: hidePrice });
+  }, [dealPick, priceText, hidePrice, pin]);
+
+  const toggleHidePrice = useCallback(() => {
+    if (priceText.trim() === "") return;
+    setHidePrice((h) => !h);
+  }, [priceText]);
+
+  const unpin = useCallback(() => {
+    const open = showRef.current;
+    if (open) unpinProduct(open.id).catch(() => {});
+  }, []);
+
+  return {
+    picks,
+    pickerOpen,
+    openPicker: useCallback(() => setPickerOpen(true), []),
+    closePicker: useCallback(() => setPickerOpen(false), []),
+    pinningId,
+    dealPick,
+    openDeal,
+    closeDeal: useCallback(() => setDealPick(null), []),
+    priceText,
+    setPriceText,
+    hidePrice,
+    toggleHidePrice,
+    pinWithDeal,
+    unpin,
+  };
+}
