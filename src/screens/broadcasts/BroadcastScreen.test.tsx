@@ -2,7 +2,10 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
+import * as fc from "fast-check";
+
 import { captureAlerts } from "../../test/alerts";
+import { expectNoNonsense, jsonValue, nearly } from "../../test/malformed";
 import { fakeService } from "../../test/fakeService";
 import { pullToRefresh } from "../../test/pullToRefresh";
 import { currentRoute, renderScreen } from "../../test/render";
@@ -132,6 +135,27 @@ describe("opening", () => {
     );
   });
 
+  it("keeps the later of two overlapping reads of the recent broadcasts and the cooldown", async () => {
+    await open();
+    const olderHistory = svc.hold("GET", HISTORY);
+    const olderStatus = svc.hold("GET", STATUS);
+    await pullToRefresh();
+    const newerHistory = svc.hold("GET", HISTORY);
+    const newerStatus = svc.hold("GET", STATUS);
+    await pullToRefresh();
+    await act(async () => {
+      newerHistory({ body: { items: [{ ...recent[0], id: "42", title: "Newer" }] } });
+      newerStatus({ body: { available: false, retry_after_seconds: 5400 } });
+    });
+    await act(async () => {
+      olderHistory({ body: { items: [{ ...recent[0], id: "40", title: "Older" }] } });
+      olderStatus({ body: { available: true, retry_after_seconds: 0 } });
+    });
+    expect(await screen.findByText("Newer")).toBeTruthy();
+    expect(screen.queryByText("Older")).toBeNull();
+    expect(screen.getByText("Next broadcast available in 1h 30m.")).toBeTruthy();
+  });
+
   it("opens a recent broadcast's detail", async () => {
     const user = await open();
     await user.press(screen.getByText("Weekend picks under ₹999"));
@@ -234,8 +258,10 @@ describe("writing and sending", () => {
     const user = await open();
     await user.type(field(TITLE), "New drop");
     await user.press(sendButton());
-    const busy = await screen.findByRole("button", { name: "Sending" });
+    // The busy button keeps its name and says it is busy.
+    const busy = await screen.findByRole("button", { name: "Send now", busy: true });
     expect(busy).toBeDisabled();
+    await user.press(busy);
     await act(async () => answer({ status: 201, body: { subscribers: 2, queued: 2 } }));
     expect(await screen.findByText("✓ Queued 2 of 2 followers.")).toBeTruthy();
     expect(svc.sent("POST", SEND)).toHaveLength(1);
@@ -461,5 +487,32 @@ describe("the draft", () => {
       await jest.advanceTimersByTimeAsync(300);
     });
     expect(JSON.parse(draftWrites()[1][1])).toMatchObject({ title: "Keep me" });
+  });
+});
+
+describe("against a service answering anything", () => {
+  it("neither throws nor shows nonsense", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(nearly({ available: false, retry_after_seconds: 90 }), jsonValue),
+        fc.oneof(nearly({ total: 3 }), jsonValue),
+        nearly({ items: templates }),
+        nearly({ items: recent }),
+        async (status, estimate, tpl, history) => {
+          svc.reset();
+          svc.on("GET", STATUS, { body: status });
+          svc.on("GET", ESTIMATE, { body: estimate });
+          svc.on("GET", TEMPLATES, { body: tpl });
+          svc.on("GET", HISTORY, { body: history });
+          await renderScreen("Broadcast", BroadcastScreen);
+          await waitFor(() => expect(svc.requests).toHaveLength(4));
+          await act(async () => {});
+          expect(screen.getByText(/^Send one notification/)).toBeTruthy();
+          expectNoNonsense();
+          await screen.unmount();
+        },
+      ),
+      { numRuns: 25 },
+    );
   });
 });

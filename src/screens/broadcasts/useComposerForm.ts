@@ -1,0 +1,82 @@
+import { useCallback, useState } from "react";
+
+import { saveTemplate, sendBroadcast, type SendResult } from "../../api/broadcasts";
+import { errorMessage } from "../../api/client";
+import { usePrompt } from "../../components/PromptDialog";
+import { useAction } from "../../lib/useAction";
+import { useAlive } from "../../lib/useAlive";
+import { alert } from "../../platform/alert";
+import { useBroadcastDraft } from "./useBroadcastDraft";
+
+type Options = {
+  /** A cooldown status says no broadcast may go out now. */
+  blocked: boolean;
+  onSent: () => void;
+  onSendFailed: () => void;
+  onTemplateSaved: () => void;
+};
+
+/** The text being written, and what it does: send it, or keep it as a template. */
+export function useComposerForm({ blocked, onSent, onSendFailed, onTemplateSaved }: Options) {
+  const alive = useAlive();
+  const draft = useBroadcastDraft();
+  const prompt = usePrompt();
+  const [result, setResult] = useState<SendResult>();
+  const { title, body, link, clear } = draft;
+  const message = { title: title.trim(), body: body.trim(), link: link.trim() };
+
+  const sending = useAction(async () => {
+    if (!message.title) {
+      alert("Title required");
+      return;
+    }
+    setResult(undefined);
+    try {
+      const sent = await sendBroadcast(message);
+      if (!alive()) return;
+      setResult(sent);
+      clear();
+      onSent();
+    } catch (e) {
+      if (!alive()) return;
+      alert("Couldn't send", errorMessage(e) || "Send failed");
+      onSendFailed();
+    }
+  });
+
+  const { ask } = prompt;
+  const keepAsTemplate = useAction(async () => {
+    if (!message.title) {
+      alert("Title required first");
+      return;
+    }
+    const answer = await ask({
+      title: "Template name",
+      message: "Save current message as a template",
+      placeholder: "e.g. Weekend drop",
+      required: true,
+      submitLabel: "Save",
+    });
+    const name = answer?.trim();
+    if (!name) return;
+    try {
+      await saveTemplate(name, message);
+      onTemplateSaved();
+    } catch (e) {
+      if (alive()) alert("Save failed", errorMessage(e));
+    }
+  });
+
+  const send = sending.run;
+  const save = keepAsTemplate.run;
+  return {
+    draft,
+    preview: { title: message.title, body: message.body },
+    canSend: !sending.busy && Boolean(message.title) && !blocked,
+    sending: sending.busy,
+    send: useCallback(() => void send(), [send]),
+    saveTemplate: useCallback(() => void save(), [save]),
+    result,
+    promptDialog: prompt.dialog,
+  };
+}
