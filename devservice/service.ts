@@ -7,9 +7,9 @@ import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 
 import { liveArea } from "./areas/live";
-import { mediaArea } from "./areas/media";
+import { mediaArea } from "./media/routes";
 import { removeLeftoverUploads } from "./media/upload";
-import { zuvisArea } from "./areas/zuvis";
+import { zuvisArea } from "./zuvis/routes";
 import { serveWebBuild } from "./webBuild";
 import { authArea } from "./auth/routes";
 import { requireCreator } from "./auth/store";

@@ -4,9 +4,9 @@ import path from "node:path";
 
 import { api, json, ServiceError } from "../../src/api/client";
 import { setApiBase } from "../../src/api/config";
-import { MEDIA_LIMIT_BYTES } from "./media";
-import { tools } from "../media/capabilities";
-import { mp4, png, webmHead } from "../media/fixtures";
+import { MEDIA_LIMIT_BYTES } from "./routes";
+import { tools } from "./capabilities";
+import { mp4, png, webmHead } from "./fixtures";
 import {
   contractSuite,
   fileForm,

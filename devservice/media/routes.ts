@@ -2,15 +2,15 @@ import type { FastifyRequest } from "fastify";
 
 import type { Area, Ctx } from "../context";
 import { bodyObject, fail, Fields, invalid, notFound } from "../http";
-import { capabilities } from "../media/capabilities";
-import { parseEditRequest, type ClipSource } from "../media/editRequest";
-import { filePath, fileUrl, mediaFilesSchema, ownFile, type MediaFile } from "../media/files";
-import { NotMp4Error, readMp4File } from "../media/mp4";
-import { probeFile } from "../media/probe";
-import { coverStill, renderer, renderTiming } from "../media/render";
-import { RenderQueue, renderJobsSchema, type JobRow } from "../media/renderQueue";
-import { ensureTrackFiles, trackRecord, TRACKS } from "../media/tones";
-import { receiveUpload } from "../media/upload";
+import { capabilities } from "./capabilities";
+import { parseEditRequest, type ClipSource } from "./editRequest";
+import { filePath, fileUrl, mediaFilesSchema, ownFile, type MediaFile } from "./files";
+import { NotMp4Error, readMp4File } from "./mp4";
+import { probeFile } from "./probe";
+import { coverStill, renderer, renderTiming } from "./render";
+import { RenderQueue, renderJobsSchema, type JobRow } from "./renderQueue";
+import { ensureTrackFiles, trackRecord, TRACKS } from "./tones";
+import { receiveUpload } from "./upload";
 
 /** Largest upload, video or picture: 50 MB of 1024 × 1024 bytes. */
 export const MEDIA_LIMIT_BYTES = 50 * 1024 * 1024;

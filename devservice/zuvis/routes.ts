@@ -13,8 +13,8 @@ import {
   reelsSchema,
   type ProductTag,
   type ReelRow,
-} from "../zuvis/record";
-import { seedZuvis } from "../zuvis/seed";
+} from "./record";
+import { seedZuvis } from "./seed";
 
 const BASE = "/me/creator-storefront/reels";
 
