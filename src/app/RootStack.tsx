@@ -4,10 +4,12 @@ import { ActivityIndicator, Platform, StyleSheet, View } from "react-native";
 
 import { BroadcastDetailScreen } from "../screens/broadcasts/BroadcastDetailScreen";
 import { BroadcastScreen } from "../screens/broadcasts/BroadcastScreen";
+import { CameraScreen } from "../screens/create/CameraScreen";
 import { EarningsScreen } from "../screens/earnings/EarningsScreen";
 import { LegalScreen } from "../screens/legal/LegalScreen";
 import { GoLiveScreen } from "../screens/live/GoLiveScreen";
 import { NotificationsScreen } from "../screens/notifications/NotificationsScreen";
+import { PublishScreen } from "../screens/create/PublishScreen";
 import { TagProductsScreen } from "../screens/create/TagProductsScreen";
 import { LoginScreen } from "../screens/signin/LoginScreen";
 import { useSession } from "../session/AuthProvider";
@@ -23,9 +25,7 @@ const placeholder = (title: string) =>
     return <PlaceholderScreen title={title} />;
   };
 
-const CameraScreen = placeholder("Camera");
 const EditorScreen = placeholder("Editor");
-const PublishScreen = placeholder("Publish zuvi");
 
 const shown = (title: string) => ({ headerShown: true, title });
 

@@ -1,0 +1,164 @@
+import { useRef } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { Text } from "../../components/Text";
+import type { ScreenProps } from "../../navigation/routes";
+import { CameraSurface, type RecorderHandle } from "../../platform/recorder";
+import { C, R, S, T } from "../../theme/tokens";
+import { MAX_TOTAL_S, useCamera } from "./useCamera";
+
+export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
+  const recorder = useRef<RecorderHandle>(null);
+  const cam = useCamera(recorder);
+
+  if (!cam.ready) {
+    return (
+      <View style={styles.black}>
+        <ActivityIndicator color={C.onDark} />
+      </View>
+    );
+  }
+
+  const n = cam.segments.length;
+  const noClips = n === 0 || cam.recording;
+  const progress = Math.min(100, (cam.shown / MAX_TOTAL_S) * 100);
+
+  return (
+    <View style={styles.black}>
+      <CameraSurface
+        ref={recorder}
+        style={StyleSheet.absoluteFill}
+        facing={cam.facing}
+        torch={cam.torch}
+        mute={!cam.microphone}
+      />
+      <SafeAreaView style={styles.overlay} edges={["top", "bottom"]}>
+        <View style={styles.top}>
+          <Bar label="Cancel" onPress={() => navigation.goBack()} />
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{`${cam.shown.toFixed(1)}s / ${MAX_TOTAL_S}s`}</Text>
+          </View>
+          <Bar label={cam.torch ? "Flash on" : "Flash off"} onPress={cam.toggleTorch} />
+        </View>
+        <View style={styles.line}>
+          <View style={[styles.lineFill, { width: `${progress}%` }]} testID="camera-progress" />
+        </View>
+
+        <View style={styles.spacer} />
+
+        <Text style={styles.hint}>
+          {cam.recording ? "Release to stop" : "Hold to record · tap Library to pick a clip"}
+        </Text>
+        <View style={styles.controls}>
+          <Bar label="Library" onPress={cam.pickFromLibrary} disabled={cam.recording} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={cam.recording ? "Recording" : "Record"}
+            onPressIn={() => void cam.record()}
+            onPressOut={cam.stop}
+            style={styles.shutter}
+          >
+            <View style={cam.recording ? styles.square : styles.dot} />
+          </Pressable>
+          <Bar label="Flip" onPress={cam.flip} disabled={cam.recording} />
+        </View>
+        <View style={styles.footer}>
+          <Bar label="Undo last" onPress={cam.undo} disabled={noClips} />
+          <Text style={styles.count}>{`${n} clip${n === 1 ? "" : "s"}`}</Text>
+          <Bar
+            label="Next"
+            onPress={() => navigation.navigate("Editor", { segments: cam.segments })}
+            disabled={noClips}
+            strong
+          />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function Bar({
+  label,
+  onPress,
+  disabled,
+  strong,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  strong?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.bar, strong && styles.strong, disabled && styles.dim]}
+    >
+      <Text style={[styles.barText, strong && { color: C.navy }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: { flex: 1, backgroundColor: "#000", alignItems: "stretch", justifyContent: "center" },
+  overlay: { flex: 1, paddingHorizontal: S.lg },
+  top: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingTop: S.sm,
+  },
+  pill: {
+    backgroundColor: "rgba(0,0,0,0.55)",
+    borderRadius: R.pill,
+    paddingHorizontal: S.md,
+    paddingVertical: S.xs,
+  },
+  pillText: { ...T.h3, color: C.onDark, fontFamily: "monospace" },
+  line: {
+    height: 3,
+    marginTop: S.sm,
+    borderRadius: 2,
+    backgroundColor: "rgba(255,255,255,0.25)",
+    overflow: "hidden",
+  },
+  lineFill: { height: 3, backgroundColor: C.danger },
+  spacer: { flex: 1 },
+  hint: { ...T.small, color: C.onDark, textAlign: "center", marginBottom: S.md },
+  controls: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: S.md,
+  },
+  shutter: {
+    width: 78,
+    height: 78,
+    borderRadius: R.pill,
+    borderWidth: 4,
+    borderColor: C.onDark,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  dot: { width: 58, height: 58, borderRadius: R.pill, backgroundColor: C.onDark },
+  square: { width: 30, height: 30, borderRadius: 6, backgroundColor: C.danger },
+  footer: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingVertical: S.lg,
+  },
+  count: { ...T.h3, color: C.onDark },
+  bar: {
+    paddingHorizontal: S.md,
+    paddingVertical: S.sm,
+    borderRadius: R.pill,
+    backgroundColor: "rgba(0,0,0,0.45)",
+  },
+  strong: { backgroundColor: C.cream },
+  dim: { opacity: 0.4 },
+  barText: { ...T.h3, color: C.onDark },
+});
