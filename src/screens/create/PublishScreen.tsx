@@ -1,0 +1,128 @@
+import { useEffect, useState } from "react";
+import { Image, Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
+
+import { PillButton } from "../../components/PillButton";
+import { Text, TextInput } from "../../components/Text";
+import { pluralS } from "../../lib/plural";
+import type { ProductTag, ScreenProps } from "../../navigation/routes";
+import { C, E, R, S, T } from "../../theme/tokens";
+import { editSummary, progressPercent } from "./publishText";
+import { useCoverPicture } from "./useCoverPicture";
+import { usePublishAttempt } from "./usePublishAttempt";
+
+const CAPTION_MAX = 500;
+
+export function PublishScreen({ navigation, route }: ScreenProps<"Publish">) {
+  const { spec, previewUri, productTags } = route.params;
+  const durationS = route.params.durationS ?? 0;
+  const [caption, setCaption] = useState("");
+  const [publishNow, setPublishNow] = useState(true);
+  const [tags, setTags] = useState<ProductTag[]>([]);
+  const cover = useCoverPicture(previewUri, spec.clips[0]?.start_s ?? 0);
+  const attempt = usePublishAttempt();
+
+  // The tagging screen hands its tags back by merging them into this route's parameters.
+  useEffect(() => {
+    if (productTags) setTags(productTags);
+  }, [productTags]);
+
+  const percent = progressPercent(attempt.job);
+  const n = tags.length;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.head}>
+        {cover ? (
+          <Image source={{ uri: cover }} style={styles.cover} accessibilityLabel="Cover" />
+        ) : (
+          <View style={styles.cover} />
+        )}
+        <View style={styles.headText}>
+          <Text style={T.h1} role="heading">
+            Publish
+          </Text>
+          <Text style={styles.muted}>{editSummary(spec, durationS)}</Text>
+        </View>
+      </View>
+
+      <View style={styles.card}>
+        <Text style={T.label}>Caption</Text>
+        <TextInput
+          value={caption}
+          onChangeText={setCaption}
+          placeholder="What should people know about this?"
+          placeholderTextColor={C.muted}
+          accessibilityLabel="Caption"
+          multiline
+          maxLength={CAPTION_MAX}
+          style={styles.input}
+        />
+        <Text style={styles.counter}>{`${caption.length}/${CAPTION_MAX}`}</Text>
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        style={styles.card}
+        onPress={() => navigation.navigate("TagProducts", { tags, sourceUri: previewUri })}
+      >
+        <Text style={T.label}>Tagged products</Text>
+        <Text style={T.bodyStrong}>
+          {n === 0
+            ? "None yet — tap to make this zuvi shoppable"
+            : `${n} product${pluralS(n)} tagged`}
+        </Text>
+        <Text style={styles.muted}>A tagged zuvi earns you commission on what it sells.</Text>
+      </Pressable>
+
+      <View style={[styles.card, styles.switchCard]}>
+        <View style={styles.switchText}>
+          <Text style={T.bodyStrong}>Publish now</Text>
+          <Text style={styles.muted}>Off saves it as a draft only you can see.</Text>
+        </View>
+        <Switch
+          value={publishNow}
+          onValueChange={setPublishNow}
+          accessibilityLabel="Publish now"
+          trackColor={{ true: C.navy, false: C.line }}
+        />
+      </View>
+
+      {attempt.busy ? (
+        <View style={styles.card}>
+          <Text style={T.bodyStrong}>{attempt.stage}</Text>
+          <View style={styles.track}>
+            <View style={[styles.fill, { width: `${percent}%` }]} />
+          </View>
+          <Text style={styles.muted}>{`${percent}%`}</Text>
+          <Text style={styles.muted}>
+            Renders run one at a time, so this can wait a moment behind another creator.
+          </Text>
+        </View>
+      ) : null}
+
+      <PillButton
+        label={publishNow ? "Render & publish" : "Render & save draft"}
+        busy={attempt.busy}
+        onPress={() =>
+          void attempt.publish({ spec, durationS, caption, tags, published: publishNow })
+        }
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  content: { padding: S.lg, gap: S.md, paddingBottom: S.xxl },
+  head: { flexDirection: "row", gap: S.md, alignItems: "center" },
+  cover: { width: 72, height: 128, borderRadius: R.md, backgroundColor: C.navySoft },
+  headText: { flex: 1, gap: S.xs },
+  muted: { ...T.small },
+  card: { backgroundColor: C.card, borderRadius: R.lg, padding: S.lg, gap: S.sm, ...E.card },
+  input: { ...T.body, minHeight: 88, textAlignVertical: "top", padding: 0 },
+  counter: { ...T.tiny, alignSelf: "flex-end" },
+  switchCard: { flexDirection: "row", alignItems: "center" },
+  switchText: { flex: 1, gap: S.xs },
+  track: { height: 8, borderRadius: R.pill, backgroundColor: C.soft, overflow: "hidden" },
+  fill: { height: 8, backgroundColor: C.navy },
+});

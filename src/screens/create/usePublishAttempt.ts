@@ -1,0 +1,88 @@
+import { useCallback, useRef, useState } from "react";
+
+import { errorMessage } from "../../api/client";
+import { awaitRender, submitEdit, type RenderJob } from "../../api/media";
+import type { EditRequest } from "../../api/mediaTypes";
+import { createReel } from "../../api/reels";
+import { useAlive } from "../../lib/useAlive";
+import { navigationRef } from "../../navigation/navigationRef";
+import type { ProductTag } from "../../navigation/routes";
+import { alert } from "../../platform/alert";
+import { clearDraft } from "../../store/editorDraft";
+
+export type PublishInput = {
+  spec: EditRequest;
+  durationS: number;
+  caption: string;
+  tags: ProductTag[];
+  published: boolean;
+};
+
+const SENDING = "Sending your edit to the renderer…";
+const RENDERING = "Rendering your zuvi…";
+const POSTING = "Posting to your storefront…";
+
+/**
+ * One render-and-post attempt at a time. The attempt runs to its end even when the screen is
+ * left: its post, the draft's removal, the alert and the return to the library still happen.
+ */
+export function usePublishAttempt() {
+  const alive = useAlive();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [stage, setStage] = useState("");
+  const [job, setJob] = useState<RenderJob | undefined>(undefined);
+
+  const publish = useCallback(
+    async (input: PublishInput) => {
+      if (running.current) return;
+      running.current = true;
+      // Stages only move forward, whatever order the reports come in.
+      let rank = 0;
+      const advance = (next: number, line: string) => {
+        if (next <= rank) return;
+        rank = next;
+        if (alive()) setStage(line);
+      };
+      setBusy(true);
+      setJob(undefined);
+      setStage(SENDING);
+      try {
+        const { job_id, queue_depth } = await submitEdit(input.spec);
+        if (queue_depth > 1) advance(1, `Queued behind ${queue_depth - 1} other render(s)…`);
+        const done = await awaitRender(job_id, (report) => {
+          if (alive()) setJob(report);
+          if (report.status === "rendering") advance(2, RENDERING);
+        });
+        if (!done.url) throw new Error("The render finished without a file");
+        advance(3, POSTING);
+        await createReel({
+          media_url: done.url,
+          thumb_url: done.thumb_url ?? null,
+          duration_s: Math.round(done.duration_s ?? input.durationS ?? 0),
+          caption: input.caption.trim() || null,
+          product_tags: input.tags,
+          published: input.published,
+        });
+        await clearDraft();
+        if (input.published) {
+          alert("Published", "Your zuvi is live. Anything you tagged is now shoppable from it.");
+        } else {
+          alert("Saved as draft", "Your zuvi is saved. Publish it from ZUVI when you're ready.");
+        }
+        if (navigationRef.isReady()) navigationRef.navigate("Main", { screen: "Zuvi" });
+      } catch (e) {
+        alert("Couldn't publish", errorMessage(e) || "Try again.");
+      } finally {
+        running.current = false;
+        if (alive()) {
+          setBusy(false);
+          setStage("");
+        }
+      }
+    },
+    [alive],
+  );
+
+  return { busy, stage, job, publish };
+}
