@@ -2,20 +2,26 @@ import { Camera } from "expo-camera";
 
 export type Permissions = { camera: boolean; microphone: boolean };
 
+/** A permission call that fails, or answers nothing readable, counts as refused. */
+async function granted(call: () => Promise<{ granted?: boolean } | undefined>): Promise<boolean> {
+  try {
+    return (await call())?.granted === true;
+  } catch {
+    return false;
+  }
+}
+
 /** What the creator has allowed so far, without asking. */
 export async function readPermissions(): Promise<Permissions> {
-  const [cam, mic] = await Promise.all([
-    Camera.getCameraPermissionsAsync().catch(() => ({ granted: false })),
-    Camera.getMicrophonePermissionsAsync().catch(() => ({ granted: false })),
+  const [camera, microphone] = await Promise.all([
+    granted(() => Camera.getCameraPermissionsAsync()),
+    granted(() => Camera.getMicrophonePermissionsAsync()),
   ]);
-  return { camera: cam.granted, microphone: mic.granted };
+  return { camera, microphone };
 }
 
-export async function askCamera(): Promise<boolean> {
-  return (await Camera.requestCameraPermissionsAsync().catch(() => ({ granted: false }))).granted;
-}
+export const askCamera = (): Promise<boolean> =>
+  granted(() => Camera.requestCameraPermissionsAsync());
 
-export async function askMicrophone(): Promise<boolean> {
-  return (await Camera.requestMicrophonePermissionsAsync().catch(() => ({ granted: false })))
-    .granted;
-}
+export const askMicrophone = (): Promise<boolean> =>
+  granted(() => Camera.requestMicrophonePermissionsAsync());
