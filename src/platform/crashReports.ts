@@ -1,6 +1,6 @@
 import * as Sentry from "@sentry/react-native";
 
-import { scrubEvent } from "../app/crashScrub";
+import { scrubEvent } from "./crashScrub";
 
 export function startCrashReports(dsn: string): void {
   Sentry.init({
