@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 
@@ -11,21 +12,56 @@ export const MAX_TEXTS = 6;
 export const TEXT_SIZES = ["s", "m", "l"];
 export const TEXT_COLORS = ["white", "black", "clay", "cream", "red", "green"];
 
-function onPath(cmd: string): string | undefined {
-  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
-    if (!dir) continue;
-    const file = path.join(dir, cmd);
+export type Tools = {
+  ffmpeg?: string;
+  /** Where the ffmpeg binary came from, for the service log. */
+  ffmpegFrom?: "PATH" | "package";
+  ffprobe?: string;
+  font?: string;
+};
+
+/** True when the binary starts and answers `-version`; an unexecutable file is made executable. */
+export function runs(bin: string): boolean {
+  const attempt = () => spawnSync(bin, ["-hide_banner", "-version"], { timeout: 15000 });
+  let res = attempt();
+  if ((res.error as NodeJS.ErrnoException | undefined)?.code === "EACCES") {
     try {
-      fs.accessSync(file, fs.constants.X_OK);
-      return file;
+      fs.chmodSync(bin, 0o755);
+      res = attempt();
     } catch {
-      // not here
+      return false;
     }
   }
-  return undefined;
+  return res.status === 0;
 }
 
-let found: { ffmpeg?: string; ffprobe?: string; font?: string } | undefined;
+function onPath(cmd: string, pathVar: string): string[] {
+  const out: string[] = [];
+  for (const dir of pathVar.split(path.delimiter)) {
+    if (!dir) continue;
+    const file = path.join(dir, cmd);
+    if (fs.existsSync(file)) out.push(file);
+  }
+  return out;
+}
+
+/** The binary that the npm package ships, when it is installed for this platform. */
+export function packagedFfmpeg(): string | undefined {
+  try {
+    const bin = (require("@ffmpeg-installer/ffmpeg") as { path?: unknown }).path;
+    return typeof bin === "string" && fs.existsSync(bin) ? bin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function packagedFont(): string | undefined {
+  try {
+    return require.resolve("@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf");
+  } catch {
+    return undefined;
+  }
+}
 
 const FONT_CANDIDATES = [
   "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf",
@@ -35,14 +71,51 @@ const FONT_CANDIDATES = [
   "/System/Library/Fonts/Supplemental/Arial Bold.ttf",
 ];
 
-/** The tools found on this machine, looked up once. */
-export function tools(): { ffmpeg?: string; ffprobe?: string; font?: string } {
-  found ??= {
-    ffmpeg: onPath("ffmpeg"),
-    ffprobe: onPath("ffprobe"),
-    font: FONT_CANDIDATES.find((f) => fs.existsSync(f)),
-  };
+/**
+ * ffmpeg from PATH when one there runs, else the npm package's own binary; ffprobe from PATH
+ * only (the package has none, and probes fall back to ffmpeg). A binary counts only when it
+ * really starts.
+ */
+export function findTools(
+  pathVar: string = process.env.PATH ?? "",
+  packaged: () => string | undefined = packagedFfmpeg,
+): Tools {
+  const t: Tools = {};
+  const fromPath = onPath("ffmpeg", pathVar).find(runs);
+  if (fromPath) {
+    t.ffmpeg = fromPath;
+    t.ffmpegFrom = "PATH";
+  } else {
+    const bin = packaged();
+    if (bin && runs(bin)) {
+      t.ffmpeg = bin;
+      t.ffmpegFrom = "package";
+    }
+  }
+  t.ffprobe = onPath("ffprobe", pathVar).find(runs);
+  t.font = FONT_CANDIDATES.find((f) => fs.existsSync(f)) ?? packagedFont();
+  return t;
+}
+
+let found: Tools | undefined;
+
+/** The tools of this machine, looked up once. */
+export function tools(): Tools {
+  found ??= findTools();
   return found;
+}
+
+/** One line for the service log saying how renders are made here. */
+export function rendererNote(ctx: Ctx): string {
+  const t = tools();
+  if (!ctx.settings.useFfmpeg) {
+    return "[media] ffmpeg is turned off (DEVSERVICE_FFMPEG=0): renders stand the first clip in";
+  }
+  if (!t.ffmpeg) {
+    return "[media] no ffmpeg runs on this machine (none on PATH, the npm package's binary does not start): renders stand the first clip in";
+  }
+  const from = t.ffmpegFrom === "PATH" ? "from PATH" : "from the @ffmpeg-installer package";
+  return `[media] rendering with ffmpeg ${from} (${t.ffmpeg}); probes with ${t.ffprobe ? "ffprobe" : "ffmpeg"}`;
 }
 
 /** Real rendering: ffmpeg is installed and the settings allow it. */

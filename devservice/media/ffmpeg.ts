@@ -113,7 +113,8 @@ export function renderArgs(
       `[${musicIndex}:a]atrim=start=${n(plan.music_start_s)},asetpts=PTS-STARTPTS,` +
         `volume=${n(plan.music_volume)},aformat=sample_rates=44100:channel_layouts=stereo[mus]`,
     );
-    graph.push("[asrc][mus]amix=inputs=2:duration=first:dropout_transition=0:normalize=0[aout]");
+    // amix halves both inputs (older builds have no switch to stop it); volume=2 undoes that.
+    graph.push("[asrc][mus]amix=inputs=2:duration=first:dropout_transition=0,volume=2[aout]");
   } else {
     graph.push(`[acat]${audio.join(",")}[aout]`);
   }

@@ -1,11 +1,13 @@
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 
 import { api, json, ServiceError } from "../../src/api/client";
 import { setApiBase } from "../../src/api/config";
 import { MEDIA_LIMIT_BYTES } from "./routes";
-import { tools } from "./capabilities";
+import type { Ctx } from "../context";
+import { findTools, packagedFfmpeg, rendererNote, tools } from "./capabilities";
 import { mp4, png, webmHead } from "./fixtures";
 import {
   contractSuite,
@@ -305,10 +307,46 @@ describe("render queue", () => {
   });
 });
 
-// Real renders, where ffmpeg is installed; the rest of this file never spawns it.
-const describeWithFfmpeg = tools().ffmpeg ? describe : describe.skip;
+describe("finding ffmpeg", () => {
+  // A PATH folder holding an "ffmpeg" that starts, and one holding an "ffmpeg" that does not.
+  const dirs = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-tools-"));
+  const good = path.join(dirs, "good");
+  const bad = path.join(dirs, "bad");
+  beforeAll(() => {
+    const packaged = packagedFfmpeg();
+    expect(packaged).toBeDefined();
+    for (const [dir, script] of [
+      [good, `#!/bin/sh\nexec "${packaged}" "$@"\n`],
+      [bad, "#!/bin/sh\nexit 1\n"],
+    ]) {
+      fs.mkdirSync(dir);
+      fs.writeFileSync(path.join(dir, "ffmpeg"), script, { mode: 0o755 });
+    }
+  });
+  afterAll(() => fs.rmSync(dirs, { recursive: true, force: true }));
 
-describeWithFfmpeg("rendering with ffmpeg", () => {
+  it.each([
+    ["one on PATH that starts", () => good, () => packagedFfmpeg(), "PATH"],
+    ["one on PATH that fails: the package's", () => bad, () => packagedFfmpeg(), "package"],
+    ["none on PATH: the package's", () => "", () => packagedFfmpeg(), "package"],
+    ["a failing one and no package: none", () => bad, () => undefined, undefined],
+    ["a package binary that fails: none", () => "", () => path.join(bad, "ffmpeg"), undefined],
+  ])("takes %s", (_, pathVar, packaged, from) => {
+    const found = findTools(pathVar(), packaged);
+    expect(found.ffmpegFrom).toBe(from);
+    expect(found.ffmpeg === undefined).toBe(from === undefined);
+  });
+
+  it("says in the log how renders are made", () => {
+    expect(rendererNote({ settings: { useFfmpeg: true } } as Ctx)).toMatch(
+      /^\[media\] rendering with ffmpeg from (PATH|the @ffmpeg-installer package)/,
+    );
+    expect(rendererNote({ settings: { useFfmpeg: false } } as Ctx)).toMatch(/first clip in/);
+  });
+});
+
+// Real renders: ffmpeg from PATH or the npm package, so these run on every machine.
+describe("rendering with ffmpeg", () => {
   const real = contractSuite({ settings: { useFfmpeg: true } });
   let source: Buffer;
   beforeAll(async () => {
@@ -362,6 +400,7 @@ describeWithFfmpeg("rendering with ffmpeg", () => {
       cover_ts: 1,
     });
     const done = await until(job_id, (j) => j.status === "done" || j.status === "error", 60000);
+    expect(done.error).toBeNull();
     expect(done).toMatchObject({ status: "done", thumb_url: expect.stringMatching(/\.jpg$/) });
     expect(done.duration_s).toBeCloseTo(1.5, 0);
     const outKey = new URL(done.url!).pathname.split("/").pop();
@@ -381,4 +420,29 @@ describeWithFfmpeg("rendering with ffmpeg", () => {
       error: expect.stringMatching(/could not process/),
     });
   }, 30000);
+
+  it("probes and renders a browser recording: WebM without a length in its header", async () => {
+    // Written to a pipe, as a MediaRecorder writes it: no duration, no cues.
+    // prettier-ignore
+    const made = spawnSync(tools().ffmpeg!, [
+      "-hide_banner", "-loglevel", "error",
+      "-f", "lavfi", "-i", "testsrc=size=320x240:rate=30:duration=2",
+      "-f", "lavfi", "-i", "sine=frequency=660:duration=2",
+      "-c:v", "libvpx", "-b:v", "300k", "-c:a", "libopus", "-shortest", "-f", "webm", "pipe:1",
+    ], { maxBuffer: 20 * 1024 * 1024 });
+    expect(made.status).toBe(0);
+    const up = await upload(made.stdout, "take.webm", "video/webm");
+    expect(up.path).toMatch(/\.webm$/);
+    const probed = await api<{ duration_s: number; has_audio: boolean; width: number }>(
+      `/media/video/probe?key=${encodeURIComponent(up.path)}`,
+    );
+    expect(probed).toMatchObject({ has_audio: true, width: 320 });
+    expect(probed.duration_s).toBeGreaterThan(1.8);
+    expect(probed.duration_s).toBeLessThan(2.2);
+
+    const { job_id } = await edit({ clips: [{ key: up.path, start_s: 0.25, end_s: 1.75 }] });
+    const done = await until(job_id, (j) => j.status === "done" || j.status === "error", 60000);
+    expect(done).toMatchObject({ status: "done", url: expect.stringMatching(/\.mp4$/) });
+    expect(done.duration_s).toBeCloseTo(1.5, 0);
+  }, 60000);
 });

@@ -2,7 +2,7 @@ import type { FastifyRequest } from "fastify";
 
 import type { Area, Ctx } from "../context";
 import { bodyObject, fail, Fields, invalid, notFound } from "../http";
-import { capabilities } from "./capabilities";
+import { capabilities, rendererNote } from "./capabilities";
 import { parseEditRequest, type ClipSource } from "./editRequest";
 import { filePath, fileUrl, mediaFilesSchema, ownFile, type MediaFile } from "./files";
 import { NotMp4Error, readMp4File } from "./mp4";
@@ -55,6 +55,7 @@ export const mediaArea: Area = {
   schema: mediaFilesSchema + renderJobsSchema,
   routes: (app, ctx) => {
     ensureTrackFiles(ctx);
+    ctx.log(rendererNote(ctx));
     const queue = new RenderQueue(ctx, renderer(ctx, renderTiming()));
     ctx.onClose(() => queue.close());
 
