@@ -6,7 +6,6 @@ import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 
-import { liveArea } from "./areas/live";
 import { mediaArea } from "./media/routes";
 import { removeLeftoverUploads } from "./media/upload";
 import { zuvisArea } from "./zuvis/routes";
@@ -18,6 +17,8 @@ import { catalogueArea } from "./catalogue/routes";
 import type { Area, Ctx, Settings } from "./context";
 import { openDb, tx } from "./db";
 import { earningsArea } from "./earnings/routes";
+import { liveArea } from "./live/routes";
+import { ROOM_FRAME_MAX_BYTES } from "./live/socket";
 import { sendError } from "./http";
 import { notificationsArea } from "./notifications/routes";
 import { storefrontArea } from "./storefront/routes";
@@ -110,7 +111,8 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
   });
 
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
-  await app.register(fastifyWebsocket);
+  // The room socket is the only socket; a frame over its limit closes it before being read.
+  await app.register(fastifyWebsocket, { options: { maxPayload: ROOM_FRAME_MAX_BYTES } });
   app.setErrorHandler((err, _req, reply) => sendError(err, reply));
 
   await app.register(

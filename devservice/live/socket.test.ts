@@ -75,6 +75,66 @@ describe("joining", () => {
   });
 });
 
+describe("frame limits", () => {
+  const MAX = 8 * 1024;
+  /** A frame of exactly `bytes` bytes: the JSON padded with trailing spaces. */
+  const padded = (frame: object, bytes: number) => {
+    const t = JSON.stringify(frame);
+    return t + " ".repeat(bytes - Buffer.byteLength(t));
+  };
+
+  it.each([
+    [
+      "before auth, one byte over the limit",
+      false,
+      () => padded({ type: "auth", token }, MAX + 1),
+      1009,
+    ],
+    ["before auth, 64 MiB", false, () => Buffer.alloc(64 * 1024 * 1024, 0x20), 1009],
+    [
+      "after auth, one byte over the limit",
+      true,
+      () => padded({ type: "message", text: "hi" }, MAX + 1),
+      1009,
+    ],
+    [
+      "before auth, a chat line",
+      false,
+      () => JSON.stringify({ type: "message", text: "hi" }),
+      4401,
+    ],
+    [
+      "before auth, a frame of an unknown type",
+      false,
+      () => JSON.stringify({ type: "ping" }),
+      4401,
+    ],
+  ])("closes the socket at once on %s", async (_what, authed, frame, code) => {
+    const c = authed ? (await join()).client : await RoomClient.open(suite.origin, show.id);
+    open.push(c);
+    const t0 = Date.now();
+    c.ws.send(frame());
+    await expect(c.closed).resolves.toMatchObject({ code });
+    expect(Date.now() - t0).toBeLessThan(1500);
+    expect(c.frames.filter((f) => f.type === "state")).toHaveLength(authed ? 1 : 0);
+  });
+
+  it("reads a frame of exactly the limit", async () => {
+    const { client: c } = await join();
+    c.send(padded({ type: "message", text: "exactly at the limit" }, MAX));
+    await expect(c.next("message")).resolves.toMatchObject({ text: "exactly at the limit" });
+  });
+
+  it("reads nothing after a refused first frame, not even a good auth", async () => {
+    const c = await RoomClient.open(suite.origin, show.id);
+    open.push(c);
+    c.send({ type: "message", text: "let me in" });
+    c.send({ type: "auth", token });
+    await expect(c.closed).resolves.toMatchObject({ code: 4401 });
+    expect(c.frames.map((f) => f.type)).toEqual(["error"]);
+  });
+});
+
 describe("chat", () => {
   it("echoes a message, trimmed, to every socket of the room", async () => {
     const { client: a } = await join();
@@ -105,7 +165,6 @@ describe("chat", () => {
       JSON.stringify({ type: "message", text: "   " }),
       JSON.stringify({ type: "message" }),
       JSON.stringify({ type: "auth", token: "again" }),
-      JSON.stringify({ type: "message", text: "x".repeat(10000) }),
     ])
       c.send(frame);
     c.ws.send(Buffer.from([0xff, 0x00, 0x13]));

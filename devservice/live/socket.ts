@@ -17,8 +17,11 @@ import {
 
 /** How long a socket may stay open without saying who it is. */
 export const AUTH_WAIT_MS = 10_000;
-/** Frames above this size are dropped unread; chat lines are far smaller. */
-const FRAME_MAX_BYTES = 8 * 1024;
+/** How long a refused socket is given for its close frame to reach the peer. */
+const REFUSED_LINGER_MS = 500;
+/** The largest frame the room reads; chat lines are far smaller. The socket server closes a
+ * socket whose frame is larger as soon as the frame's header announces it. */
+export const ROOM_FRAME_MAX_BYTES = 8 * 1024;
 
 function frameOf(data: RawData): Record<string, unknown> | undefined {
   const buf = Buffer.isBuffer(data)
@@ -26,7 +29,7 @@ function frameOf(data: RawData): Record<string, unknown> | undefined {
     : Array.isArray(data)
       ? Buffer.concat(data)
       : Buffer.from(data);
-  if (buf.length > FRAME_MAX_BYTES) return undefined;
+  if (buf.length > ROOM_FRAME_MAX_BYTES) return undefined;
   try {
     const v: unknown = JSON.parse(buf.toString("utf8"));
     return v && typeof v === "object" && !Array.isArray(v)
@@ -75,15 +78,19 @@ export function roomSocket(ctx: Ctx, hub: LiveHub) {
     let creator: Creator | undefined;
     let closed = false;
 
+    // A refused socket reads nothing more: its reading stops, the error and the close frame go
+    // out, and the connection is dropped without waiting for the peer's close.
     const refuse = (detail: string, code: number) => {
       if (closed) return;
       closed = true;
+      socket.pause();
       sendText(socket, JSON.stringify({ type: "error", detail }));
       try {
         socket.close(code, detail.slice(0, 100));
       } catch {
         // already closing
       }
+      setTimeout(() => socket.terminate(), REFUSED_LINGER_MS).unref?.();
     };
 
     const authTimer = setTimeout(() => refuse("Sign in to join the room.", 4401), AUTH_WAIT_MS);

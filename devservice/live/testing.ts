@@ -53,6 +53,8 @@ export class RoomClient {
     this.closed = new Promise((resolve) =>
       ws.on("close", (code, reason) => resolve({ code, reason: String(reason) })),
     );
+    // A socket the service drops mid-send reports an error before its close.
+    ws.on("error", () => {});
   }
 
   static async open(origin: string, showId: number | string): Promise<RoomClient> {

@@ -1,10 +1,10 @@
 import type { Area } from "../context";
-import { liveRuntime } from "../live/runtime";
-import { roomRoutes } from "../live/roomRoutes";
-import { liveSchema } from "../live/schema";
-import { seedLive } from "../live/seed";
-import { showRoutes } from "../live/showRoutes";
-import { roomSocket } from "../live/socket";
+import { liveRuntime } from "./runtime";
+import { roomRoutes } from "./roomRoutes";
+import { liveSchema } from "./schema";
+import { seedLive } from "./seed";
+import { showRoutes } from "./showRoutes";
+import { roomSocket } from "./socket";
 
 export const liveArea: Area = {
   name: "live",
