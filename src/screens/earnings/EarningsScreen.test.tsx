@@ -1,4 +1,5 @@
-import { act, screen, userEvent, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, userEvent, waitFor, within } from "@testing-library/react-native";
+import * as fc from "fast-check";
 import { StyleSheet } from "react-native";
 
 import { tokenStore } from "../../api/client";
@@ -6,6 +7,7 @@ import { canShareFiles, downloadToCache, shareFile } from "../../platform/files"
 import { C } from "../../theme/tokens";
 import { captureAlerts } from "../../test/alerts";
 import { FAKE_BASE, fakeService, type FakeReply } from "../../test/fakeService";
+import { expectNoNonsense, nearly } from "../../test/malformed";
 import { pullToRefresh } from "../../test/pullToRefresh";
 import { renderScreen } from "../../test/render";
 import { EarningsScreen } from "./EarningsScreen";
@@ -211,26 +213,94 @@ describe("the figures", () => {
     await waitFor(() => expect(screen.queryByText("Tips")).toBeNull());
   });
 
-  it("reads zero and hides the rates when the summary fails, with no message", async () => {
+  // A failed read must never be shown as money: no ₹0 figures, no "Add a UPI ID".
+  it.each([
+    ["the summary", () => svc.fail("GET", SUMMARY, 500, "Down")],
+    ["the ledger", () => svc.fail("GET", ITEMS, 503)],
+    ["the per-zuvi rows", () => svc.fail("GET", BY_REEL, 502, "Bad gateway")],
+    ["a summary that is not a record", () => svc.on("GET", SUMMARY, { body: [1, 2] })],
+  ])("shows the error view with Try again when %s fails on opening", async (_name, fail) => {
     answerAll();
-    svc.fail("GET", SUMMARY, 500, "Down");
-    await openEarnings();
-    expect(screen.getAllByText("₹0")).toHaveLength(4);
-    expect(screen.queryByText(/Default commission/)).toBeNull();
-    expect(screen.getByText("Add a UPI ID")).toBeTruthy();
+    fail();
+    await renderScreen("Earnings", EarningsScreen);
+    expect(await screen.findByText("Couldn't load your earnings")).toBeTruthy();
+    for (const absent of ["Payable now", "₹0", "Add a UPI ID", "In return window"]) {
+      expect(screen.queryByText(absent)).toBeNull();
+    }
     expect(svc.sent("GET", TIPS)).toHaveLength(0);
     expect(alerts.shown).toHaveLength(0);
+
+    answerAll();
+    await userEvent.setup().press(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("₹12,346")).toBeTruthy();
+    expect(screen.getByText("neha@okaxis")).toBeTruthy();
   });
 
-  it("keeps what it had when a reload's ledger fails, but drops the figures", async () => {
+  it("keeps the last figures, with the refresh control, when a reload fails", async () => {
     answerAll();
     await openEarnings();
     await screen.findByText("Handloom cotton saree");
     svc.fail("GET", ITEMS, 503);
-    await pullToRefresh();
-    await waitFor(() => expect(screen.queryByText(/Default commission/)).toBeNull());
+    await pullToRefresh({ awaitLoad: true });
+    await waitFor(() => expect(svc.sent("GET", ITEMS)).toHaveLength(2));
+    expect(screen.getByText("₹12,346")).toBeTruthy();
+    expect(screen.getByText(/^Default commission 12.6%/)).toBeTruthy();
     expect(screen.getByText("Handloom cotton saree")).toBeTruthy();
     expect(screen.getByText("neha@okaxis")).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your earnings")).toBeNull();
+    expect(alerts.shown).toHaveLength(0);
+  });
+
+  it("shows the later of two overlapping loads", async () => {
+    answerAll();
+    await openEarnings();
+    const older = svc.hold("GET", SUMMARY);
+    await pullToRefresh();
+    const newer = svc.hold("GET", SUMMARY);
+    await pullToRefresh();
+    await act(async () => newer({ body: { ...summary, payable_paise: 200_000 } }));
+    await act(async () => older({ body: { ...summary, payable_paise: 100_000 } }));
+    expect(await screen.findByText("₹2,000")).toBeTruthy();
+    expect(screen.queryByText("₹1,000")).toBeNull();
+  });
+});
+
+describe("against a service answering anything", () => {
+  it("neither throws nor shows nonsense", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        nearly(summary),
+        nearly({ items }),
+        nearly({ reels }),
+        nearly(ready),
+        nearly(zuvis),
+        nearly({ count: 3, payable_count: 1, payable_paise: 5_000, paid_paise: 20_000 }),
+        async (s, i, r, sf, z, t) => {
+          svc.reset();
+          svc.on("GET", SUMMARY, { body: s });
+          svc.on("GET", ITEMS, { body: i });
+          svc.on("GET", BY_REEL, { body: r });
+          svc.on("GET", SF, { body: sf });
+          svc.on("GET", ZUVIS, { body: z });
+          svc.on("GET", TIPS, { body: t });
+          const view = await renderScreen("Earnings", EarningsScreen);
+          await waitFor(() =>
+            expect(
+              screen.queryAllByText(/^(Payable now|Couldn't load your earnings)$/),
+            ).toHaveLength(1),
+          );
+          await act(async () => {});
+          expectNoNonsense();
+          const byZuvi = screen.queryByRole("tab", { name: "By zuvi" });
+          if (byZuvi) {
+            await act(async () => fireEvent.press(byZuvi));
+            expectNoNonsense();
+          }
+          await view.unmount();
+        },
+      ),
+      { numRuns: 25 },
+    );
   });
 });
 

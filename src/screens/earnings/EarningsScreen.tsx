@@ -1,20 +1,22 @@
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from "react-native";
+import { useCallback } from "react";
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 
-import { rupees, type EarningsItem, type ReelEarnings } from "../../api/earnings";
-import { Kpi } from "../../components/Kpi";
-import { LoadingView } from "../../components/ScreenState";
-import { Text } from "../../components/Text";
-import { C, E, F, R, S, T } from "../../theme/tokens";
+import { errorMessage } from "../../api/client";
 import {
-  isReversed,
-  rateLine,
-  reelSalesLine,
-  reelTitle,
-  saleLine,
-  statusOf,
-  tipsOwedLine,
-  type ZuviLookup,
-} from "./earningsText";
+  rupees,
+  type EarningsItem,
+  type EarningsSummary,
+  type ReelEarnings,
+  type TipSummary,
+} from "../../api/earnings";
+import { Card } from "../../components/Card";
+import { Kpi } from "../../components/Kpi";
+import { PillButton } from "../../components/PillButton";
+import { LoadingView, MessageView } from "../../components/ScreenState";
+import { Text } from "../../components/Text";
+import { C, S, T } from "../../theme/tokens";
+import { rateLine, tipsOwedLine, type ZuviLookup } from "./earningsText";
+import { ReelRow, SaleRow } from "./ledgerRows";
 import { PayoutCard } from "./PayoutCard";
 import { useEarnings, type EarningsTab } from "./useEarnings";
 
@@ -22,62 +24,47 @@ type ListRow = { key: string; sale?: EarningsItem; reel?: ReelEarnings };
 
 export function EarningsScreen() {
   const e = useEarnings();
+  const lookup = e.data?.lookup;
+  const renderItem = useCallback(
+    ({ item }: { item: ListRow }) =>
+      item.sale ? (
+        <SaleRow item={item.sale} />
+      ) : (
+        <ReelRow row={item.reel!} lookup={lookup ?? NO_ZUVIS} />
+      ),
+    [lookup],
+  );
 
-  if (e.loading && !e.summary) return <LoadingView />;
+  if (e.status === "loading") return <LoadingView />;
+  if (e.status === "error" || !e.data) {
+    return (
+      <MessageView
+        style={styles.root}
+        title="Couldn't load your earnings"
+        line={errorMessage(e.error) || "Something went wrong on the way."}
+        action="Try again"
+        onAction={e.retry}
+      />
+    );
+  }
 
-  const s = e.summary;
+  const { summary, ledger, reels } = e.data;
   const rows: ListRow[] =
     e.tab === "ledger"
-      ? e.ledger.map((item, i) => ({ key: `sale-${item.id ?? i}`, sale: item }))
-      : e.reels.map((reel, i) => ({ key: `reel-${reel.reel_id ?? "storefront"}-${i}`, reel }));
+      ? ledger.map((item, i) => ({ key: `sale-${item.id ?? `#${i}`}`, sale: item }))
+      : reels.map((reel, i) => ({ key: `reel-${reel.reel_id ?? "storefront"}-${i}`, reel }));
 
   const header = (
     <View style={styles.header}>
-      <Text style={styles.heading} role="heading">
+      <Text style={T.display} role="heading">
         Earnings
       </Text>
-
-      <View style={styles.payable}>
-        <Text style={[styles.caption, { color: C.gold }]}>Payable now</Text>
-        <Text style={styles.payableAmount}>{rupees(s?.payable_paise)}</Text>
-        <Text style={styles.payableNote}>
-          Delivered, past the return window, and waiting on the next payout.
-        </Text>
-      </View>
-
-      <View style={styles.kpis}>
-        <Kpi value={rupees(s?.pending?.net_paise)} label="In return window" />
-        <Kpi value={rupees(s?.paid?.net_paise)} label="Paid out" />
-        <Kpi value={rupees(s?.gmv_paise)} label="Sales driven" />
-      </View>
-
-      {e.tips && (e.tips.count ?? 0) > 0 ? (
-        <View style={styles.card}>
-          <Text style={styles.caption}>Tips</Text>
-          <View style={styles.tipsRow}>
-            <View style={styles.flex}>
-              <Text style={styles.money}>{rupees(e.tips.payable_paise)}</Text>
-              <Text style={T.small}>{tipsOwedLine(e.tips.payable_count)}</Text>
-            </View>
-            <View style={styles.right}>
-              <Text style={styles.money}>{rupees(e.tips.paid_paise)}</Text>
-              <Text style={T.small}>already sent</Text>
-            </View>
-          </View>
-          <Text style={[T.tiny, styles.tipsNote]}>
-            Tips are paid to the same UPI id as your commission.
-          </Text>
-        </View>
-      ) : null}
-
+      <Figures summary={summary} />
+      {e.tips && e.tips.count > 0 ? <TipsCard tips={e.tips} /> : null}
       <PayoutCard record={e.payout} reads={e.payoutReads} onSaved={e.onPayoutSaved} />
-
-      {s ? (
-        <View style={styles.card}>
-          <Text style={T.small}>{rateLine(s.default_rate_bp, s.platform_fee_bp)}</Text>
-        </View>
-      ) : null}
-
+      <Card>
+        <Text style={T.small}>{rateLine(summary.default_rate_bp, summary.platform_fee_bp)}</Text>
+      </Card>
       <View style={styles.tabs} role="tablist">
         <TabButton label="Every sale" value="ledger" current={e.tab} onPress={e.setTab} />
         <TabButton label="By zuvi" value="reels" current={e.tab} onPress={e.setTab} />
@@ -86,18 +73,15 @@ export function EarningsScreen() {
   );
 
   const exportButton =
-    e.tab === "ledger" && e.ledger.length > 0 ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: e.exporting, busy: e.exporting }}
+    e.tab === "ledger" && ledger.length > 0 ? (
+      <PillButton
+        tone="outline"
+        label={e.exporting ? "Preparing…" : "⤓  Export statement (CSV)"}
         disabled={e.exporting}
+        offOpacity={0.5}
         onPress={e.exportCsv}
-        style={[styles.export, e.exporting && styles.half]}
-      >
-        <Text style={styles.exportText}>
-          {e.exporting ? "Preparing…" : "⤓  Export statement (CSV)"}
-        </Text>
-      </Pressable>
+        style={styles.export}
+      />
     ) : null;
 
   return (
@@ -105,10 +89,8 @@ export function EarningsScreen() {
       style={styles.root}
       contentContainerStyle={styles.content}
       data={rows}
-      keyExtractor={(r) => r.key}
-      renderItem={({ item }) =>
-        item.sale ? <SaleRow item={item.sale} /> : <ReelRow row={item.reel!} lookup={e.lookup} />
-      }
+      keyExtractor={keyOf}
+      renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={
         <Text style={styles.empty}>
@@ -118,8 +100,52 @@ export function EarningsScreen() {
         </Text>
       }
       ListFooterComponent={exportButton}
-      refreshControl={<RefreshControl refreshing={e.loading} onRefresh={e.load} />}
+      refreshControl={<RefreshControl refreshing={e.refreshing} onRefresh={e.refresh} />}
     />
+  );
+}
+
+const NO_ZUVIS: ZuviLookup = new Map();
+const keyOf = (r: ListRow) => r.key;
+
+/** Payable now on the dark card, then the three tiles. */
+function Figures({ summary }: { summary: EarningsSummary }) {
+  return (
+    <>
+      <Card tone="dark" style={styles.payable}>
+        <Text style={[T.label, { color: C.gold }]}>Payable now</Text>
+        <Text style={styles.payableAmount}>{rupees(summary.payable_paise)}</Text>
+        <Text style={styles.payableNote}>
+          Delivered, past the return window, and waiting on the next payout.
+        </Text>
+      </Card>
+      <View style={styles.kpis}>
+        <Kpi value={rupees(summary.pending.net_paise)} label="In return window" />
+        <Kpi value={rupees(summary.paid.net_paise)} label="Paid out" />
+        <Kpi value={rupees(summary.gmv_paise)} label="Sales driven" />
+      </View>
+    </>
+  );
+}
+
+function TipsCard({ tips }: { tips: TipSummary }) {
+  return (
+    <Card>
+      <Text style={T.label}>Tips</Text>
+      <View style={styles.tipsRow}>
+        <View style={styles.flex}>
+          <Text style={T.price}>{rupees(tips.payable_paise)}</Text>
+          <Text style={T.small}>{tipsOwedLine(tips.payable_count)}</Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={T.price}>{rupees(tips.paid_paise)}</Text>
+          <Text style={T.small}>already sent</Text>
+        </View>
+      </View>
+      <Text style={[T.tiny, styles.tipsNote]}>
+        Tips are paid to the same UPI id as your commission.
+      </Text>
+    </Card>
   );
 }
 
@@ -142,54 +168,8 @@ function TabButton({
       onPress={() => onPress(value)}
       style={[styles.tab, on && styles.tabOn]}
     >
-      <Text style={[styles.tabText, { color: on ? C.ink : C.muted }]}>{label}</Text>
+      <Text style={[T.h2, { color: on ? C.ink : C.muted }]}>{label}</Text>
     </Pressable>
-  );
-}
-
-function SaleRow({ item }: { item: EarningsItem }) {
-  const status = statusOf(item);
-  const reversed = isReversed(item);
-  return (
-    <View style={styles.row}>
-      {item.image ? (
-        <Image source={{ uri: item.image }} style={styles.thumb} />
-      ) : (
-        <View style={styles.thumb} />
-      )}
-      <View style={styles.flex}>
-        <Text style={T.h3} numberOfLines={2}>
-          {item.product_title ?? ""}
-        </Text>
-        <Text style={T.small}>{saleLine(item)}</Text>
-        {item.seller_name ? <Text style={T.small}>{`Sold for ${item.seller_name}`}</Text> : null}
-        <Text style={[styles.status, { color: status.color }]}>{status.label}</Text>
-      </View>
-      <Text style={[styles.amount, reversed && styles.struck]}>{rupees(item.net_paise)}</Text>
-    </View>
-  );
-}
-
-function ReelRow({ row, lookup }: { row: ReelEarnings; lookup: ZuviLookup }) {
-  const thumb = row.reel_id ? lookup.get(String(row.reel_id))?.thumb_url : undefined;
-  return (
-    <View style={styles.row}>
-      {thumb ? (
-        <Image testID="zuvi-thumb" source={{ uri: thumb }} style={styles.reelThumb} />
-      ) : null}
-      <View style={styles.flex}>
-        <Text style={T.h3} numberOfLines={2}>
-          {reelTitle(row, lookup)}
-        </Text>
-        <Text style={T.small}>{reelSalesLine(row)}</Text>
-      </View>
-      <View style={styles.right}>
-        <Text style={styles.amount}>{rupees(row.earned_paise)}</Text>
-        {(row.pending_paise ?? 0) > 0 ? (
-          <Text style={T.tiny}>{`+${rupees(row.pending_paise)} pending`}</Text>
-        ) : null}
-      </View>
-    </View>
   );
 }
 
@@ -197,53 +177,18 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   content: { padding: S.lg, paddingBottom: S.xxl },
   header: { gap: S.md, marginBottom: S.sm },
-  heading: { fontFamily: F.display, fontSize: 28, lineHeight: 34, color: C.ink },
-  caption: { ...T.label, textTransform: "uppercase" },
-  payable: { backgroundColor: C.navy, borderRadius: R.xl, padding: S.xl, gap: S.xs, ...E.raised },
-  payableAmount: { fontFamily: F.bold, fontSize: 36, lineHeight: 44, color: C.onDark },
+  payable: { padding: S.xl, gap: S.xs },
+  // The one figure larger than the type scale: the amount the screen is about.
+  payableAmount: { ...T.priceLarge, fontSize: 36, lineHeight: 44, color: C.onDark },
   payableNote: { ...T.small, color: C.onDark, opacity: 0.8 },
   kpis: { flexDirection: "row", gap: S.sm },
-  card: { backgroundColor: C.card, borderRadius: R.lg, padding: S.lg, gap: S.sm, ...E.card },
   tipsRow: { flexDirection: "row", alignItems: "flex-end" },
   tipsNote: { marginTop: S.xs },
-  money: { ...T.price, fontSize: 18 },
   flex: { flex: 1, gap: 2 },
   right: { alignItems: "flex-end", gap: 2 },
   tabs: { flexDirection: "row", gap: S.xl, marginTop: S.sm },
   tab: { paddingVertical: S.sm, borderBottomWidth: 2, borderBottomColor: "transparent" },
   tabOn: { borderBottomColor: C.ink },
-  tabText: { ...T.h2 },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: S.md,
-    backgroundColor: C.card,
-    borderRadius: R.md,
-    padding: S.md,
-    marginTop: S.sm,
-  },
-  thumb: {
-    width: 52,
-    height: 52,
-    borderRadius: R.sm,
-    backgroundColor: C.soft,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
-  reelThumb: { width: 40, height: 64, borderRadius: R.sm, backgroundColor: C.soft },
-  status: { ...T.tiny, fontFamily: F.semibold },
-  amount: { ...T.price },
-  struck: { textDecorationLine: "line-through", color: C.muted },
   empty: { ...T.body, color: C.muted, textAlign: "center", marginTop: S.xl },
-  export: {
-    marginTop: S.lg,
-    alignSelf: "stretch",
-    alignItems: "center",
-    paddingVertical: 14,
-    borderRadius: R.pill,
-    borderWidth: 1,
-    borderColor: C.navy,
-  },
-  half: { opacity: 0.5 },
-  exportText: { ...T.h3, color: C.navy },
+  export: { marginTop: S.lg },
 });

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { C } from "../../theme/tokens";
@@ -228,6 +228,28 @@ describe("the editor", () => {
     expect(field(NAME).props.value).toBe("Neha Kulkarni");
     expect(field(GSTIN).props.value).toBe("27ABCDE1234F1Z5");
     expect(field("PAN on file (XXXXXX234F)").props.value).toBe("");
+  });
+
+  it.each([UPI, NAME, "PAN (optional)", GSTIN])(
+    "Enter in the field %s saves, as the keyboard's send key does",
+    async (placeholder) => {
+      const user = await openCard();
+      svc.on("PATCH", SF, { body: onFile });
+      await user.press(card());
+      await fill(user, { upi: "neha@okaxis", name: "Neha" });
+      await act(async () => fireEvent(field(placeholder), "submitEditing"));
+      await waitFor(() => expect(alerts.last()?.title).toBe("Saved"));
+      expect(svc.sent("PATCH", SF)).toHaveLength(1);
+    },
+  );
+
+  it("Enter with a bad UPI ID shows its check and sends nothing", async () => {
+    const user = await openCard();
+    await user.press(card());
+    await fill(user, { upi: "neha", name: "Neha" });
+    await act(async () => fireEvent(field(NAME), "submitEditing"));
+    expect(alerts.last()?.title).toBe("Check the UPI ID");
+    expect(svc.sent("PATCH", SF)).toHaveLength(0);
   });
 
   it("shows a spinner and lets neither button react while saving", async () => {

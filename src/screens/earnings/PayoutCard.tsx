@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
 import type { PayoutRecord } from "../../api/earnings";
 import { CancelSave } from "../../components/CancelSave";
+import { Card } from "../../components/Card";
 import { Field } from "../../components/Field";
 import { Text } from "../../components/Text";
-import { C, E, R, S, T } from "../../theme/tokens";
+import { S, T } from "../../theme/tokens";
 import { usePayoutForm } from "./usePayoutForm";
 
 type Props = {
@@ -25,11 +26,11 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
     if (filled(record?.payout_pan_masked)) detail += ` · PAN ${record.payout_pan_masked}`;
     if (filled(record?.payout_gstin)) detail += ` · GST ${record.payout_gstin}`;
     return (
-      <Pressable
-        accessibilityRole="button"
+      <Card
         accessibilityLabel="Edit payout details"
         onPress={f.open}
-        style={[styles.card, !ready && styles.warn]}
+        tone={ready ? "plain" : "warn"}
+        style={styles.card}
       >
         <Text style={styles.caption}>Payout details</Text>
         {ready ? (
@@ -45,13 +46,19 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
             </Text>
           </>
         )}
-      </Pressable>
+      </Card>
     );
   }
 
   const panOnFile = filled(record?.payout_pan_masked) ? record.payout_pan_masked : "";
+  // The keyboard's send key on the phone, Enter in the browser: both save.
+  const submits = {
+    onSubmitEditing: f.save,
+    returnKeyType: "send" as const,
+    submitBehavior: "submit" as const,
+  };
   return (
-    <View style={[styles.card, !ready && styles.warn]}>
+    <Card tone={ready ? "plain" : "warn"} style={styles.card}>
       <Text style={styles.caption}>Payout details</Text>
       <Field
         style={styles.input}
@@ -62,6 +69,7 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
         autoCorrect={false}
         keyboardType="email-address"
         accessibilityLabel="UPI ID"
+        {...submits}
       />
       <Field
         style={styles.input}
@@ -69,6 +77,7 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
         value={f.name}
         onChangeText={f.setName}
         accessibilityLabel="Name on the UPI account"
+        {...submits}
       />
       <Field
         style={styles.input}
@@ -81,6 +90,7 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
         importantForAutofill="no"
         maxLength={10}
         accessibilityLabel="PAN"
+        {...submits}
       />
       <Field
         style={styles.input}
@@ -91,29 +101,21 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
         autoCorrect={false}
         maxLength={15}
         accessibilityLabel="GSTIN"
+        {...submits}
       />
       <Text style={styles.note}>
         PAN is optional now, but tax is withheld at a higher rate without one. Leave GSTIN blank
         unless you are registered — most creators are under the threshold and have none.
       </Text>
       <CancelSave saving={f.saving} onCancel={f.cancel} onSave={f.save} style={styles.buttons} />
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: C.card,
-    borderRadius: R.lg,
-    padding: S.lg,
-    borderWidth: 1,
-    borderColor: C.soft,
-    gap: S.xs,
-    ...E.card,
-  },
-  warn: { borderColor: C.warnLine, borderWidth: 1.5 },
-  caption: { ...T.label, textTransform: "uppercase", marginBottom: S.xs },
-  upi: { ...T.h2, fontSize: 17 },
+  card: { gap: S.xs },
+  caption: { ...T.label, marginBottom: S.xs },
+  upi: T.h2,
   detail: { ...T.small },
   input: { marginTop: S.sm },
   note: { ...T.tiny, marginTop: S.sm },

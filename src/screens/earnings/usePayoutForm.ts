@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { errorMessage } from "../../api/client";
 import { savePayoutDetails, type PayoutRecord } from "../../api/earnings";
+import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { alert } from "../../platform/alert";
-import { payoutBody, payoutProblem } from "./payoutRules";
+import { payoutBody, payoutProblem, type PayoutForm } from "./payoutRules";
 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 
@@ -29,8 +29,6 @@ export function usePayoutForm(
   const [name, setName] = useState("");
   const [pan, setPanText] = useState("");
   const [gstin, setGstinText] = useState("");
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
 
   const refill = useCallback((r: PayoutRecord | null) => {
     setUpi(text(r?.payout_upi));
@@ -48,37 +46,37 @@ export function usePayoutForm(
 
   const open = useCallback(() => setEditing(true), []);
 
+  const saving = useAction(
+    async (form: PayoutForm) => {
+      const saved = await savePayoutDetails(payoutBody(form));
+      if (!alive()) return;
+      onSaved(saved);
+      setPanText("");
+      setEditing(false);
+      alert("Saved", "Payouts will go to this UPI ID.");
+    },
+    { failTitle: "Could not save", fallback: "Try again." },
+  );
+
+  const runSave = saving.run;
+  const busy = saving.busy;
   const cancel = useCallback(() => {
-    if (savingRef.current) return;
+    if (busy) return;
     refill(record);
     setPanText("");
     setEditing(false);
-  }, [record, refill]);
+  }, [busy, record, refill]);
 
-  const save = useCallback(async () => {
-    if (savingRef.current) return;
+  const save = useCallback(() => {
+    if (busy) return;
     const form = { upi, name, pan, gstin };
     const problem = payoutProblem(form);
     if (problem) {
       alert(problem.title, problem.message);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const saved = await savePayoutDetails(payoutBody(form));
-      if (!alive()) return;
-      onSaved(saved ?? {});
-      setPanText("");
-      setEditing(false);
-      alert("Saved", "Payouts will go to this UPI ID.");
-    } catch (e) {
-      if (alive()) alert("Could not save", errorMessage(e) || "Try again.");
-    } finally {
-      savingRef.current = false;
-      if (alive()) setSaving(false);
-    }
-  }, [alive, gstin, name, onSaved, pan, upi]);
+    void runSave(form);
+  }, [busy, runSave, gstin, name, pan, upi]);
 
   return {
     editing,
@@ -86,7 +84,7 @@ export function usePayoutForm(
     name,
     pan,
     gstin,
-    saving,
+    saving: busy,
     setUpi,
     setName,
     setPan: (t: string) => setPanText(panInput(t)),
