@@ -1,34 +1,15 @@
 import { api } from "../../src/api/client";
+import type { CooldownStatus } from "../../src/api/broadcasts";
 import { contractSuite, del, post, refusal, signInAs, signOut } from "../test/appClient";
-
-type Summary = {
-  id: string;
-  title: string;
-  created_at: string;
-  queued_count: number;
-  delivered: number;
-  suppressed: number;
-  failed: number;
-  tapped_total: number;
-};
-type Entry = { reason: string; count: number; sent: number; failed: number };
-type Detail = Summary & {
-  topic: string;
-  kind: string;
-  body: string | null;
-  link: string | null;
-  subscriber_count: number;
-  breakdown: Entry[];
-};
-type Status = { available: boolean; retry_after_seconds: number };
-type Template = { id: string; name: string; title: string; body?: string; link?: string };
+import type { BroadcastAnswer, DetailAnswer, TemplateRow } from "./store";
 
 const BASE = "/me/creator-storefront";
 const HOUR = 60 * 60 * 1000;
 
-const status = () => api<Status>(`${BASE}/broadcast/status`);
-const history = (limit = 10) => api<{ items: Summary[] }>(`${BASE}/broadcasts?limit=${limit}`);
-const detail = (id: string) => api<Detail>(`${BASE}/broadcasts/${encodeURIComponent(id)}`);
+const status = () => api<CooldownStatus>(`${BASE}/broadcast/status`);
+const history = (limit = 10) =>
+  api<{ items: BroadcastAnswer[] }>(`${BASE}/broadcasts?limit=${limit}`);
+const detail = (id: string) => api<DetailAnswer>(`${BASE}/broadcasts/${encodeURIComponent(id)}`);
 
 const suite = contractSuite();
 
@@ -196,12 +177,12 @@ describe("sending", () => {
 });
 
 describe("templates", () => {
-  const list = async () => (await api<{ items: Template[] }>(`${BASE}/templates`)).items;
+  const list = async () => (await api<{ items: TemplateRow[] }>(`${BASE}/templates`)).items;
 
   it("lists the two seeded ones, saves and deletes", async () => {
     const seeded = await list();
     expect(seeded.map((t) => t.name)).toEqual(["Weekend drop", "Going live"]);
-    const saved = await post<Template>(`${BASE}/templates`, {
+    const saved = await post<TemplateRow>(`${BASE}/templates`, {
       name: "  Sale ",
       title: "Flat 20% off",
       body: "",

@@ -1,10 +1,12 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 
+import type { SendResult } from "../../src/api/broadcasts";
 import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { bodyObject, fail, Fields, notFound } from "../http";
 import { queryInt } from "../query";
+import { answerOf } from "../wire";
 import { readMessage, readTemplate } from "./compose";
 import { seedBroadcasts } from "./seed";
 import {
@@ -73,13 +75,15 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
         });
     }
     const { sent } = result;
-    return reply.code(201).send({
-      id: String(sent.id),
-      subscribers: sent.subscribers,
-      queued: sent.queued,
-      created_at: sent.created_at,
-      retry_after_seconds: cooldown(db, me.id, nowMs).retry_after_seconds,
-    });
+    return reply.code(201).send(
+      answerOf<SendResult>()({
+        id: String(sent.id),
+        subscribers: sent.subscribers,
+        queued: sent.queued,
+        created_at: sent.created_at,
+        retry_after_seconds: cooldown(db, me.id, nowMs).retry_after_seconds,
+      }),
+    );
   });
 
   app.get(`${BASE}/broadcasts`, async (req) => {

@@ -1,7 +1,15 @@
+import type {
+  BroadcastDetail,
+  BroadcastSummary,
+  BroadcastTemplate,
+  CooldownStatus,
+  CtrBaseline,
+} from "../../src/api/broadcasts";
 import type { Ctx } from "../context";
 import type { DB } from "../db";
 import { nowIso, tableExists } from "../db";
 import { addNotification } from "../notifications/store";
+import { answerOf, type Wire } from "../wire";
 
 import { FAILED, SUPPRESSED, simulateOutcomes } from "./delivery";
 
@@ -67,13 +75,13 @@ export function cooldown(db: DB, creatorId: number, nowMs: number) {
   const lastMs = last.at ? Date.parse(last.at) : undefined;
   const nextMs = lastMs === undefined ? nowMs : lastMs + COOLDOWN_MS;
   const retry = Math.max(0, Math.ceil((nextMs - nowMs) / 1000));
-  return {
+  return answerOf<CooldownStatus>()({
     available: retry === 0,
     retry_after_seconds: retry,
     cooldown_seconds: COOLDOWN_MS / 1000,
     last_sent_at: last.at,
     next_available_at: retry === 0 ? null : nowIso(nextMs),
-  };
+  });
 }
 
 /** "5h 12m" / "12m", as the composer writes its own cooldown notice. */
@@ -171,10 +179,12 @@ function outcomesOf(db: DB, broadcastId: number) {
     .all(broadcastId) as { reason: string; count: number; sent: number; failed: number }[];
 }
 
+const summaryAnswer = answerOf<BroadcastSummary>();
+
 function figures(b: BroadcastRow, breakdown: ReturnType<typeof outcomesOf>) {
   const sum = (reasons: readonly string[]) =>
     breakdown.filter((o) => reasons.includes(o.reason)).reduce((a, o) => a + o.count, 0);
-  return {
+  return summaryAnswer({
     id: String(b.id),
     topic: b.topic,
     kind: b.kind,
@@ -188,8 +198,10 @@ function figures(b: BroadcastRow, breakdown: ReturnType<typeof outcomesOf>) {
     failed: sum(FAILED),
     tapped_total: b.tapped_total,
     created_at: b.created_at,
-  };
+  });
 }
+
+export type BroadcastAnswer = ReturnType<typeof figures>;
 
 export function history(db: DB, creatorId: number, limit: number) {
   const rows = db
@@ -206,8 +218,10 @@ export function detail(db: DB, creatorId: number, id: number) {
     .get(id, creatorId) as BroadcastRow | undefined;
   if (!b) return undefined;
   const breakdown = outcomesOf(db, b.id);
-  return { ...figures(b, breakdown), breakdown };
+  return answerOf<BroadcastDetail>()({ ...figures(b, breakdown), breakdown });
 }
+
+export type DetailAnswer = NonNullable<ReturnType<typeof detail>>;
 
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
@@ -221,24 +235,18 @@ export function baseline(db: DB, creatorId: number, days: number, nowMs: number)
   const n = counted.length;
   const mean = (f: (b: (typeof counted)[number]) => number) =>
     n ? counted.reduce((a, b) => a + f(b), 0) / n : 0;
-  return {
+  return answerOf<CtrBaseline>()({
     days,
     n,
     avg_ctr_pct: round1(mean((b) => (b.tapped_total / b.delivered) * 100)),
     avg_delivery_rate_pct: round1(mean((b) => (b.delivered / Math.max(1, b.queued_count)) * 100)),
     avg_delivered: Math.round(mean((b) => b.delivered)),
     avg_taps: Math.round(mean((b) => b.tapped_total)),
-  };
+  });
 }
 
-type TemplateRow = {
-  id: string;
-  name: string;
-  title: string;
-  body: string | null;
-  link: string | null;
-  created_at: string;
-};
+// The app reads a template without a body or a link as empty.
+export type TemplateRow = Wire<BroadcastTemplate, "body" | "link"> & { created_at: string };
 
 export const listTemplates = (db: DB, creatorId: number): TemplateRow[] =>
   db

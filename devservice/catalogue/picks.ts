@@ -1,6 +1,8 @@
+import type { Pick } from "../../src/api/storefront";
 import type { Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { fail, notFound } from "../http";
+import { answerOf } from "../wire";
 import { productById, productRecord, type ProductRow } from "./products";
 
 export const MAX_PICKS = 100;
@@ -14,15 +16,18 @@ type PickRow = {
   created_at: string;
 };
 
+// The product is checked as a listed product of its own.
+const pickAnswer = answerOf<Omit<Pick, "product">>();
+
 function pickRecord(ctx: Ctx, pick: PickRow, product: ProductRow) {
-  return {
+  return pickAnswer({
     id: String(pick.id),
     product_id: String(pick.product_id),
     position: pick.position,
     caption: pick.caption,
     created_at: pick.created_at,
     product: productRecord(ctx, product),
-  };
+  });
 }
 
 export type PickRecord = ReturnType<typeof pickRecord>;

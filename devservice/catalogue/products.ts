@@ -1,5 +1,7 @@
+import type { Product } from "../../src/api/catalogue";
 import type { Ctx } from "../context";
 import type { DB } from "../db";
+import { answerOf } from "../wire";
 
 export const catalogueSchema = `
 CREATE TABLE IF NOT EXISTS products (
@@ -74,11 +76,14 @@ export function imageUrl(stored: string | null, slug: string, origin: string): s
 
 const PRODUCT_COLS = `p.*, (SELECT COALESCE(SUM(stock), 0) FROM product_variants v WHERE v.product_id = p.id) AS stock_total`;
 
+// Only the one-product answer carries variants.
+const listedProduct = answerOf<Omit<Product, "variants">>();
+
 /** The product as the app reads it: `id` as text, prices in paise, `images` for lists. */
 export function productRecord(ctx: Ctx, row: ProductRow) {
   const image = imageUrl(row.image_url, row.slug, ctx.settings.publicOrigin);
   const off = row.mrp_paise > row.price_paise ? row.mrp_paise - row.price_paise : 0;
-  return {
+  return listedProduct({
     id: String(row.id),
     slug: row.slug,
     title: row.title,
@@ -95,7 +100,7 @@ export function productRecord(ctx: Ctx, row: ProductRow) {
     discount_pct: row.mrp_paise ? Math.round((off * 100) / row.mrp_paise) : 0,
     commission_bp: row.commission_bp,
     in_stock: (row.stock_total ?? 0) > 0,
-  };
+  });
 }
 
 export type ProductRecord = ReturnType<typeof productRecord>;

@@ -1,28 +1,17 @@
 import { api } from "../../src/api/client";
 import { del, post, serviceSuite, signInAs, signOut } from "../test/appClient";
-import { productBySku } from "./products";
+import type { PickRecord } from "./picks";
+import { productBySku, type ProductRecord } from "./products";
 
 const suite = serviceSuite();
 afterEach(() => signOut());
 
-type Product = {
-  id: string;
-  slug: string;
-  title: string;
-  brand: string;
-  category: string;
-  images: string[];
-  price_paise: number;
-  list_price_paise: number;
-  mrp_paise: number;
-  commission_bp: number;
-};
-type Page = { items: Product[]; total: number; page: number; page_size: number };
-type Pick = { id: string; position: number; caption: string | null; product: Product };
+type Page = { items: ProductRecord[]; total: number; page: number; page_size: number };
 
 const search = (query: string) => api<Page>(`/products?${query}`);
-const picks = async () => (await api<{ picks: Pick[] }>("/me/creator-storefront/picks")).picks;
-const addPick = (body: unknown) => post<Pick>("/me/creator-storefront/picks", body);
+const picks = async () =>
+  (await api<{ picks: PickRecord[] }>("/me/creator-storefront/picks")).picks;
+const addPick = (body: unknown) => post<PickRecord>("/me/creator-storefront/picks", body);
 const removePick = (id: string) => del(`/me/creator-storefront/picks/${encodeURIComponent(id)}`);
 
 async function creatorWithStorefront(name: string) {
@@ -48,12 +37,12 @@ describe("the catalogue", () => {
   });
 
   it.each([
-    ["a brand word in any case", "q=KESAR", (p: Product) => p.brand === "Kesar Botanics"],
-    ["a category", "q=footwear", (p: Product) => p.category === "Footwear"],
+    ["a brand word in any case", "q=KESAR", (p: ProductRecord) => p.brand === "Kesar Botanics"],
+    ["a category", "q=footwear", (p: ProductRecord) => p.category === "Footwear"],
     [
       "two words that must both match",
       "q=cotton%20kurta",
-      (p: Product) => /cotton/i.test(p.title) && /kurta/i.test(p.title + p.category),
+      (p: ProductRecord) => /cotton/i.test(p.title) && /kurta/i.test(p.title + p.category),
     ],
   ])("searches by %s", async (_, query, matches) => {
     const { items, total } = await search(query);
@@ -93,7 +82,7 @@ describe("the catalogue", () => {
 
   it("answers a product with its variants and a drawn picture", async () => {
     const [p] = (await search("q=juttis")).items;
-    const detail = await api<Product & { variants: Record<string, unknown>[] }>(
+    const detail = await api<ProductRecord & { variants: Record<string, unknown>[] }>(
       `/products/${p.slug}`,
     );
     expect(detail).toMatchObject({ id: p.id, title: p.title, images: [expect.any(String)] });

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from "fastify";
 
+import type { Product } from "../../src/api/catalogue";
 import type { Area, Ctx } from "../context";
 import { bodyObject, Fields, notFound } from "../http";
 import { queryInt, queryText } from "../query";
+import { answerOf } from "../wire";
 import { bearer, creatorForToken } from "../auth/store";
 import { storefrontBySlug, storefrontOf } from "../storefront/store";
 import { addPick, picksOf, removePick } from "./picks";
@@ -57,7 +59,7 @@ function routes(app: FastifyInstance, ctx: Ctx) {
     const { slug } = req.params as { slug: string };
     const row = SLUG_RE.test(slug) ? productBySlug(ctx.db, slug) : undefined;
     if (!row) return notFound("We couldn't find that product.");
-    return {
+    return answerOf<Product>()({
       ...productRecord(ctx, row),
       variants: variantsOf(ctx.db, row.id).map((v) => ({
         sku: v.sku,
@@ -66,7 +68,7 @@ function routes(app: FastifyInstance, ctx: Ctx) {
         stock: v.stock,
         price_paise: row.price_paise,
       })),
-    };
+    });
   });
 
   app.get("/catalogue/images/:file", async (req, reply) => {

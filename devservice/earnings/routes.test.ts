@@ -10,51 +10,12 @@ import {
 import { netOf } from "./store";
 import { contractSuite, refusal, signInAs, signOut } from "../test/appClient";
 
-type Bucket = { net_paise: number };
-type Summary = {
-  payable_paise: number;
-  pending: Bucket;
-  paid: Bucket;
-  gmv_paise: number;
-  default_rate_bp: number;
-  platform_fee_bp: number;
-};
-type Item = {
-  id: number;
-  image: string | null;
-  product_title: string;
-  order_no: string;
-  gross_paise: number;
-  rate_bp: number;
-  seller_name: string | null;
-  status: string;
-  reversed_reason: string | null;
-  net_paise: number;
-};
-type ReelRow = {
-  reel_id: string | null;
-  orders: number;
-  gmv_paise: number;
-  reversed_count: number;
-  earned_paise: number;
-  pending_paise: number;
-};
-type Tips = {
-  count: number;
-  payable_count: number;
-  payable_paise: number;
-  paid_paise: number;
-  total_received_paise: number;
-};
-
 const STATUSES = ["pending", "approved", "paid", "reversed"];
 
-// The area's types leave every field optional; these tests hold the service to all of them.
-const items = async (status?: string, limit = 500) =>
-  (await earningsItems(status, limit)).items as Item[];
-const summary = async () => (await earningsSummary()) as Summary;
-const reelRows = async () => ((await earningsByReel()) as { reels: ReelRow[] }).reels;
-const tips = async () => (await tipSummary()) as Tips;
+const items = async (status?: string, limit = 500) => (await earningsItems(status, limit)).items;
+const summary = earningsSummary;
+const reelRows = async () => (await earningsByReel()).reels;
+const tips = tipSummary;
 /** Downloads the statement as the app's export does: the stored token goes only if there is one. */
 const statement = async (status?: string) => {
   const token = await tokenStore.get();

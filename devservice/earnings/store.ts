@@ -1,4 +1,11 @@
+import type {
+  EarningsItem,
+  EarningsSummary,
+  ReelEarnings,
+  TipSummary,
+} from "../../src/api/earnings";
 import { type DB, tableExists } from "../db";
+import { answerOf } from "../wire";
 
 export const STATUSES = ["pending", "approved", "paid", "reversed"] as const;
 export type Status = (typeof STATUSES)[number];
@@ -64,7 +71,7 @@ export function summary(db: DB, creatorId: number, nowMs: number) {
     return { count: r?.count ?? 0, gross_paise: r?.gross_paise ?? 0, net_paise: r?.net_paise ?? 0 };
   };
   const [pending, approved, paid, reversed] = STATUSES.map(bucket);
-  return {
+  return answerOf<EarningsSummary>()({
     payable_paise: approved.net_paise,
     pending,
     approved,
@@ -78,7 +85,7 @@ export function summary(db: DB, creatorId: number, nowMs: number) {
     return_window_days: RETURN_WINDOW_DAYS,
     next_payout_on: nextPayoutDate(nowMs),
     currency: "INR",
-  };
+  });
 }
 
 /** Payouts go out on the 1st and the 15th of each month (dates in India). */
@@ -135,26 +142,27 @@ export const countLines = (db: DB, creatorId: number, status?: Status): number =
       .get(creatorId, status ?? null, status ?? null) as { n: number }
   ).n;
 
-export const itemOf = (r: LineRow) => ({
-  id: r.id,
-  image: r.image_url,
-  product_id: r.product_id,
-  product_title: r.product_title,
-  order_no: r.order_no,
-  quantity: r.quantity,
-  gross_paise: r.gross_paise,
-  rate_bp: r.rate_bp,
-  seller_name: r.seller_name,
-  reel_id: r.reel_id,
-  status: r.status,
-  reversed_reason: r.reversed_reason,
-  net_paise: r.net_paise,
-  ordered_at: r.ordered_at,
-  delivered_at: r.delivered_at,
-  return_window_ends_at: r.return_window_ends_at,
-  paid_at: r.paid_at,
-  payout_ref: r.payout_ref,
-});
+export const itemOf = (r: LineRow) =>
+  answerOf<EarningsItem>()({
+    id: r.id,
+    image: r.image_url,
+    product_id: r.product_id,
+    product_title: r.product_title,
+    order_no: r.order_no,
+    quantity: r.quantity,
+    gross_paise: r.gross_paise,
+    rate_bp: r.rate_bp,
+    seller_name: r.seller_name,
+    reel_id: r.reel_id,
+    status: r.status,
+    reversed_reason: r.reversed_reason,
+    net_paise: r.net_paise,
+    ordered_at: r.ordered_at,
+    delivered_at: r.delivered_at,
+    return_window_ends_at: r.return_window_ends_at,
+    paid_at: r.paid_at,
+    payout_ref: r.payout_ref,
+  });
 
 export function byReel(db: DB, creatorId: number) {
   const rows = db
@@ -167,19 +175,14 @@ export function byReel(db: DB, creatorId: number) {
        FROM earnings_lines WHERE creator_id = ? GROUP BY reel_id
        ORDER BY earned_paise + pending_paise DESC, orders DESC`,
     )
-    .all(creatorId) as {
-    reel_id: string | null;
-    orders: number;
-    gmv_paise: number;
-    reversed_count: number;
-    earned_paise: number;
-    pending_paise: number;
-  }[];
+    .all(creatorId) as ReelEarnings[];
   const caption = captions(db, creatorId);
-  return rows.map((r) => ({
-    ...r,
-    caption: r.reel_id === null ? null : (caption.get(r.reel_id) ?? null),
-  }));
+  return rows.map((r) =>
+    answerOf<ReelEarnings>()({
+      ...r,
+      caption: r.reel_id === null ? null : (caption.get(r.reel_id) ?? null),
+    }),
+  );
 }
 
 /** Zuvi captions, read from the zuvis area's table when it is there. */
@@ -202,18 +205,12 @@ export function tipSummary(db: DB, creatorId: number) {
          COALESCE(SUM(amount_paise), 0) AS total_received_paise
        FROM tips WHERE creator_id = ?`,
     )
-    .get(creatorId) as {
-    count: number;
-    payable_count: number;
-    payable_paise: number;
-    paid_paise: number;
-    total_received_paise: number;
-  };
+    .get(creatorId) as TipSummary;
   const recent = db
     .prepare(
       `SELECT id, from_name, amount_paise, message, source, status, created_at, paid_at FROM tips
        WHERE creator_id = ? ORDER BY created_at DESC, id DESC LIMIT 10`,
     )
     .all(creatorId);
-  return { ...t, recent };
+  return answerOf<TipSummary>()({ ...t, recent });
 }

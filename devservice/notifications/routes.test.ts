@@ -3,21 +3,10 @@ import { listNotifications, markRead, unreadCount } from "../../src/api/notifica
 import { contractSuite, del, post, refusal, signInAs, signOut } from "../test/appClient";
 import { addNotification } from "./store";
 
-type Note = {
-  id: number;
-  title: string;
-  body: string | null;
-  link: string | null;
-  meta: { screen?: string; params?: Record<string, unknown> } | null;
-  read: boolean;
-  created_at: string;
-};
-
 const suite = contractSuite();
 
-// The area's types are looser than what the service must answer; the tests hold it to these.
-const feed = async (limit?: number) => (await listNotifications(limit)) as Note[];
-const unread = async () => (await unreadCount()).unread as number;
+const feed = listNotifications;
+const unread = async () => (await unreadCount()).unread;
 describe("push tokens", () => {
   const owner = (token: string) =>
     (

@@ -1,6 +1,8 @@
+import type { NotificationRecord } from "../../src/api/notifications";
 import type { Ctx } from "../context";
 import type { DB } from "../db";
 import { nowIso } from "../db";
+import { answerOf } from "../wire";
 
 export const notificationsSchema = `
 CREATE TABLE IF NOT EXISTS push_tokens (
@@ -88,6 +90,9 @@ function parseMeta(text: string | null): Record<string, unknown> | null {
   }
 }
 
+// Meta is free-form JSON that the app reads field by field.
+const feedEntry = answerOf<Omit<NotificationRecord, "meta">>();
+
 export function feed(db: DB, creatorId: number, limit: number) {
   const rows = db
     .prepare(
@@ -95,17 +100,19 @@ export function feed(db: DB, creatorId: number, limit: number) {
        WHERE creator_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
     .all(creatorId, limit) as Row[];
-  return rows.map((r) => ({
-    id: r.id,
-    kind: r.kind,
-    title: r.title,
-    body: r.body,
-    link: r.link,
-    meta: parseMeta(r.meta),
-    read: r.read_at !== null,
-    read_at: r.read_at,
-    created_at: r.created_at,
-  }));
+  return rows.map((r) =>
+    feedEntry({
+      id: r.id,
+      kind: r.kind,
+      title: r.title,
+      body: r.body,
+      link: r.link,
+      meta: parseMeta(r.meta),
+      read: r.read_at !== null,
+      read_at: r.read_at,
+      created_at: r.created_at,
+    }),
+  );
 }
 
 export const unreadCount = (db: DB, creatorId: number): number =>

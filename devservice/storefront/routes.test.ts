@@ -1,5 +1,6 @@
 import { api } from "../../src/api/client";
-import { payoutDetails, savePayoutDetails } from "../../src/api/earnings";
+import { payoutDetails, savePayoutDetails, type PayoutRecord } from "../../src/api/earnings";
+import type { Storefront } from "../../src/api/storefront";
 import { maskPan, slugify } from "./store";
 import { patch, post, serviceSuite, signInAs, signOut } from "../test/appClient";
 
@@ -11,23 +12,24 @@ const create = (body: unknown) => post<Record_>("/me/creator-storefront", body);
 const update = (body: unknown) => patch<Record_>("/me/creator-storefront", body);
 const storefront = () => api<Record_>("/me/creator-storefront");
 
-const RECORD_FIELDS = [
-  "exists",
-  "slug",
-  "handle",
-  "display_name",
-  "bio",
-  "published",
-  "view_count",
-  "payout_ready",
-  "avatar_url",
-  "cover_url",
-  "payout_upi",
-  "payout_name",
-  "payout_pan_masked",
-  "payout_gstin",
-  "created_at",
-];
+// Every field the app reads of the record: a field added there has to be answered here too.
+const APP_FIELDS: Record<keyof (Storefront & PayoutRecord), true> = {
+  exists: true,
+  slug: true,
+  handle: true,
+  display_name: true,
+  bio: true,
+  published: true,
+  view_count: true,
+  payout_ready: true,
+  avatar_url: true,
+  cover_url: true,
+  payout_upi: true,
+  payout_name: true,
+  payout_pan_masked: true,
+  payout_gstin: true,
+};
+const RECORD_FIELDS = [...Object.keys(APP_FIELDS), "created_at"];
 
 describe("the storefront record", () => {
   it("answers exists false before a storefront is made", async () => {

@@ -1,5 +1,8 @@
+import type { PayoutRecord } from "../../src/api/earnings";
+import type { Storefront } from "../../src/api/storefront";
 import type { Ctx } from "../context";
 import type { DB } from "../db";
+import { answerOf } from "../wire";
 
 export const storefrontSchema = `
 CREATE TABLE IF NOT EXISTS storefronts (
@@ -57,9 +60,12 @@ export function maskPan(pan: string | null): string | null {
   return "X".repeat(Math.max(0, pan.length - 4)) + pan.slice(-4);
 }
 
+// The app reads a missing handle or bio as empty.
+const storefrontAnswer = answerOf<Storefront & PayoutRecord, "handle" | "bio">();
+
 /** The creator's own view of the storefront: everything but the full PAN. */
 export function storefrontRecord(ctx: Ctx, row: StorefrontRow) {
-  return {
+  return storefrontAnswer({
     exists: true as const,
     slug: row.slug,
     handle: row.handle ?? null,
@@ -77,7 +83,7 @@ export function storefrontRecord(ctx: Ctx, row: StorefrontRow) {
     payout_gstin: row.payout_gstin ?? null,
     created_at: row.created_at,
     updated_at: row.updated_at,
-  };
+  });
 }
 
 /** Lower-case a-z0-9 words joined by single hyphens; empty when nothing Latin is left. */
