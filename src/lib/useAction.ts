@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 
 import { errorMessage } from "../api/client";
 import { alert } from "../platform/alert";
@@ -27,7 +27,10 @@ export function useAction<A extends unknown[], R>(
 ): Action<A, R> {
   const alive = useAlive();
   const actionRef = useRef(action);
-  actionRef.current = action;
+  // The latest action, for a tap that comes after the render that made it.
+  useLayoutEffect(() => {
+    actionRef.current = action;
+  });
   // A ref, not the state: two taps in one frame both see the state before either re-render.
   const running = useRef(false);
   const [busy, setBusy] = useState(false);

@@ -1,5 +1,5 @@
 import { NavigationContext } from "@react-navigation/native";
-import { useCallback, useContext, useEffect, useRef, useState } from "react";
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { useLatest } from "./useLatest";
 
@@ -40,7 +40,10 @@ export function useResource<T>(
 ): Resource<T> {
   const begin = useLatest();
   const loadRef = useRef(load);
-  loadRef.current = load;
+  // The latest load, for a reload that comes after the render that made it.
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
   const [state, setState] = useState<{ data: T | undefined; loaded: boolean; error: unknown }>({
     data: undefined,
     loaded: false,
