@@ -4,7 +4,7 @@
  * null when there is nothing to send.
  */
 export type Wire<T, Nullable extends keyof T = never> = {
-  [K in keyof T]-?: {} extends Pick<T, K>
+  [K in keyof T]-?: Partial<Pick<T, K>> extends Pick<T, K>
     ? Exclude<T[K], undefined> | null
     : K extends Nullable
       ? T[K] | null
