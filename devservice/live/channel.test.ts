@@ -2,6 +2,7 @@ import { TokenVerifier } from "livekit-server-sdk";
 
 import { api } from "../../src/api/client";
 import type { Settings } from "../context";
+import { defaultSettings } from "../service";
 import { contractSuite, post } from "../test/appClient";
 import { createShow } from "./testing";
 
@@ -86,11 +87,21 @@ describe("with LiveKit configured", () => {
       canSubscribe: true,
     });
     expect(claims.iss).toBe(livekit.apiKey);
+    // The token names the device's publisher, the one the answer reports.
+    expect(claims.sub).toEqual(expect.stringMatching(/^creator-\d+-/));
+    expect(claims.sub).toBe(first.identity);
     expect(first.expires_at).toBe(claims.exp);
     expect(Number(first.expires_at) * 1000).toBeGreaterThan(Date.now() + 60 * 60 * 1000);
+    expect(Number(first.expires_at) * 1000).toBeLessThanOrEqual(Date.now() + 4 * 60 * 60 * 1000);
 
     const second = await mint(show.id);
     expect(second.publish_token).not.toBe(first.publish_token);
+    // A token signed with another secret is not one of ours.
+    await expect(
+      new TokenVerifier(livekit.apiKey, "another-secret-of-32-characters!").verify(
+        String(second.publish_token),
+      ),
+    ).rejects.toThrow();
     expect(lines.join("\n")).not.toContain(String(first.publish_token));
   });
 });
@@ -116,5 +127,17 @@ describe("with an RTMPS ingest configured", () => {
     expect(other.stream_key).toEqual(expect.any(String));
     expect(other.stream_key).not.toBe(first.stream_key);
     expect(lines.join("\n")).not.toContain(String(first.stream_key));
+  });
+});
+
+describe("LiveKit from the environment", () => {
+  const all = { LIVEKIT_URL: "wss://lk.example", LIVEKIT_API_KEY: "k", LIVEKIT_API_SECRET: "s" };
+  it.each([
+    ["all three set", all, { url: "wss://lk.example", apiKey: "k", apiSecret: "s" }],
+    ["no secret", { ...all, LIVEKIT_API_SECRET: "" }, undefined],
+    ["no key", { ...all, LIVEKIT_API_KEY: undefined }, undefined],
+    ["no URL", { ...all, LIVEKIT_URL: "" }, undefined],
+  ])("%s", (_what, env, livekit) => {
+    expect(defaultSettings(env as NodeJS.ProcessEnv).livekit).toEqual(livekit);
   });
 });

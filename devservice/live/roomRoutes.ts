@@ -45,6 +45,14 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     f.done();
     if (price !== undefined && price <= 0)
       invalid([{ loc: ["body", "live_price_paise"], msg: "A live price has to be above zero." }]);
+    // The app types whole rupees; a price in paise would mint a code checkout cannot match.
+    if (price !== undefined && price % 100 !== 0)
+      invalid([
+        {
+          loc: ["body", "live_price_paise"],
+          msg: "A live price has to be a whole number of rupees.",
+        },
+      ]);
 
     const product = tx(db, () => {
       const show = ownShow(db, me.id, id);

@@ -239,6 +239,12 @@ describe("refusals", () => {
       422,
       "live_price_paise: Input should be a valid integer",
     ],
+    [
+      "a price in paise, not whole rupees",
+      { live_price_paise: 99950 },
+      422,
+      "live_price_paise: A live price has to be a whole number of rupees.",
+    ],
     ["no sku", { sku: undefined }, 422, "sku: Field required"],
     [
       "an unknown sku",
@@ -269,6 +275,49 @@ describe("refusals", () => {
       );
       expect(r.pinned_product.live_price_paise).toBe(live_price_paise);
     }
+    await post(`/creator/live/shows/${show.id}/end`, {});
+  });
+
+  it.each([
+    ["equal to the listed price", (listed: number) => listed, "below"],
+    ["one rupee more than ₹1,000 off", (listed: number) => listed - 100100, "cap"],
+    ["of any amount for a product without a listed price", () => 100, "unlisted"],
+  ] as const)("refuses a deal %s", async (_what, priceFor, rule) => {
+    const show = await liveShow();
+    const deal = dealProduct(suite.svc);
+    let sku = deal.sku;
+    let listed = deal.price;
+    if (rule === "unlisted") {
+      const { db } = suite.svc.ctx;
+      const product = db.prepare("SELECT * FROM products WHERE price_paise > 0 LIMIT 1").get() as {
+        id: number;
+      };
+      const copy = Number(
+        db
+          .prepare(
+            `INSERT INTO products (slug, title, brand, price_paise, mrp_paise, image_url,
+               commission_bp, category, created_at)
+             SELECT slug || '-unlisted', title, brand, 0, 0, image_url, commission_bp, category,
+               created_at FROM products WHERE id = ?`,
+          )
+          .run(product.id).lastInsertRowid,
+      );
+      sku = `UNLISTED-${copy}`;
+      listed = 0;
+      db.prepare(
+        "INSERT INTO product_variants (sku, product_id, label, stock) VALUES (?, ?, ?, 3)",
+      ).run(sku, copy, "One size");
+    }
+    const message =
+      rule === "cap"
+        ? "A live price can take off at most ₹1,000 per unit."
+        : `A live price has to be below the listed ₹${(listed / 100).toLocaleString("en-IN")}.`;
+    await expect(
+      refusal(post(`/live/${show.id}/pin`, { sku, live_price_paise: priceFor(listed) })),
+    ).resolves.toEqual({ status: 400, message });
+    expect(
+      (await api<{ pinned_product: unknown }>(`/live/${show.id}/state`)).pinned_product,
+    ).toBeNull();
     await post(`/creator/live/shows/${show.id}/end`, {});
   });
 
