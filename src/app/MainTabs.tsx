@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { Text } from "../components/Text";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { ProductsScreen } from "../screens/library/ProductsScreen";
+import { ReelsScreen } from "../screens/library/ReelsScreen";
 import { ProfileScreen } from "../screens/profile/ProfileScreen";
 import { C } from "../theme/tokens";
 import { brandStyle } from "../theme/typography";
-import { PlaceholderScreen } from "./PlaceholderScreen";
 import type { TabName, TabParamList } from "../navigation/routes";
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -33,8 +33,6 @@ export function TabGlyph({ route, color }: { route: string; color: string }) {
     </Text>
   );
 }
-
-const ReelsScreen = () => <PlaceholderScreen title="ZUVI" />;
 
 const TABS: { name: TabName; label: string; component: React.ComponentType }[] = [
   { name: "Home", label: "Home", component: HomeScreen },

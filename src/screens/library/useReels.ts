@@ -1,0 +1,173 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useRef, useState } from "react";
+
+import { errorMessage } from "../../api/client";
+import { uploadVideo } from "../../api/media";
+import {
+  changeReel,
+  createReel,
+  deleteReel,
+  listReels,
+  type Zuvi,
+  type ZuviChange,
+} from "../../api/reels";
+import { useAction } from "../../lib/useAction";
+import { useAlive } from "../../lib/useAlive";
+import { useResource } from "../../lib/useResource";
+import { alert } from "../../platform/alert";
+import { askPhotoAccess, pickVideo } from "../../platform/picker";
+import { clearDraft, loadDraft, type EditorDraft } from "../../store/editorDraft";
+import { tooLargeMessage } from "./reelLines";
+
+// A failed read empties the list: the empty state shows, and no alert.
+const loadReels = () => listReels().catch((): Zuvi[] => []);
+
+/** The zuvi library's state and actions: the list, the saved draft, the sheet, the dialog. */
+export function useReels() {
+  const alive = useAlive();
+  const list = useResource(loadReels);
+  const { reload } = list;
+
+  const [draft, setDraft] = useState<EditorDraft | null>(null);
+  const draftReads = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      const mine = ++draftReads.current;
+      void loadDraft().then((d) => {
+        if (alive() && mine === draftReads.current) setDraft(d);
+      });
+    }, [alive]),
+  );
+  const discardDraft = useCallback(() => {
+    draftReads.current += 1;
+    setDraft(null);
+    void clearDraft();
+  }, []);
+
+  const [sheet, setSheet] = useState<Zuvi | null>(null);
+  const [captionFor, setCaptionFor] = useState<Zuvi | null>(null);
+  const [captionText, setCaptionText] = useState("");
+  const [busyId, setBusyId] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+
+  // Not one `useAction` per kind: an action on a second zuvi while one runs must still run
+  // (the spinner moves to it), which the action hook's second-tap guard would drop.
+  const change = useCallback(
+    async (z: Zuvi, fields: ZuviChange) => {
+      setBusyId(z.id);
+      try {
+        await changeReel(z.id, fields);
+        await reload();
+      } catch (e) {
+        if (alive()) alert("Couldn't save", errorMessage(e) || "Try again.");
+      } finally {
+        if (alive()) {
+          setBusyId(null);
+          setSheet(null);
+        }
+      }
+    },
+    [alive, reload],
+  );
+
+  const remove = useCallback(
+    async (z: Zuvi) => {
+      setBusyId(z.id);
+      try {
+        await deleteReel(z.id);
+        await reload();
+      } catch (e) {
+        if (alive()) alert("Couldn't delete", errorMessage(e) || "Try again.");
+      } finally {
+        if (alive()) setBusyId(null);
+      }
+    },
+    [alive, reload],
+  );
+
+  const togglePublished = useCallback(
+    (z: Zuvi) => void change(z, { published: !z.published }),
+    [change],
+  );
+
+  const editCaption = useCallback((z: Zuvi) => {
+    setCaptionText(z.caption ?? "");
+    setCaptionFor(z);
+    setSheet(null);
+  }, []);
+
+  const cancelCaption = useCallback(() => setCaptionFor(null), []);
+  const saveCaption = useCallback(() => {
+    const z = captionFor;
+    setCaptionFor(null);
+    if (!z) return;
+    void change(z, { caption: captionText.trim() || null });
+  }, [captionFor, captionText, change]);
+
+  const askDelete = useCallback(
+    (z: Zuvi) => {
+      setSheet(null);
+      alert(
+        "Delete this zuvi?",
+        "It disappears from your storefront and from the feed. Commission already earned on it is unaffected.",
+        [
+          { text: "Cancel", style: "cancel" },
+          { text: "Delete", style: "destructive", onPress: () => void remove(z) },
+        ],
+      );
+    },
+    [remove],
+  );
+
+  const quickPost = useAction(
+    async () => {
+      if (!(await askPhotoAccess())) {
+        alert("Permission denied", "Allow access to your camera roll to upload zuvis.");
+        return;
+      }
+      const video = await pickVideo(0.7);
+      if (!video) return;
+      const refusal = tooLargeMessage(video.fileSize);
+      if (refusal) {
+        alert("Too large", refusal);
+        return;
+      }
+      setUploading(true);
+      try {
+        const url = await uploadVideo(video.uri, video.fileName, video.mimeType);
+        await createReel({ media_url: url, published: true });
+        await reload();
+        alert("Published", "Your zuvi is live.");
+      } catch (e) {
+        alert("Upload failed", errorMessage(e) || "Try again.");
+      } finally {
+        if (alive()) setUploading(false);
+      }
+    },
+    { failTitle: "Upload failed" },
+  );
+
+  return {
+    zuvis: list.data ?? [],
+    loading: list.loading,
+    refresh: list.refresh,
+    draft,
+    discardDraft,
+    sheet,
+    openSheet: setSheet,
+    closeSheet: useCallback(() => setSheet(null), []),
+    busyId,
+    togglePublished,
+    editCaption,
+    askDelete,
+    captionFor,
+    captionText,
+    setCaptionText,
+    cancelCaption,
+    saveCaption,
+    uploading,
+    /** From the tap until the quick post ends, through the permission prompt and the picker. */
+    quickPostBusy: quickPost.busy,
+    quickPost: quickPost.run,
+  };
+}
