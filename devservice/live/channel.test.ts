@@ -131,13 +131,18 @@ describe("with an RTMPS ingest configured", () => {
 });
 
 describe("LiveKit from the environment", () => {
-  const all = { LIVEKIT_URL: "wss://lk.example", LIVEKIT_API_KEY: "k", LIVEKIT_API_SECRET: "s" };
+  const all: NodeJS.ProcessEnv = {
+    NODE_ENV: "test",
+    LIVEKIT_URL: "wss://lk.example",
+    LIVEKIT_API_KEY: "k",
+    LIVEKIT_API_SECRET: "s",
+  };
   it.each([
     ["all three set", all, { url: "wss://lk.example", apiKey: "k", apiSecret: "s" }],
     ["no secret", { ...all, LIVEKIT_API_SECRET: "" }, undefined],
     ["no key", { ...all, LIVEKIT_API_KEY: undefined }, undefined],
     ["no URL", { ...all, LIVEKIT_URL: "" }, undefined],
   ])("%s", (_what, env, livekit) => {
-    expect(defaultSettings(env as NodeJS.ProcessEnv).livekit).toEqual(livekit);
+    expect(defaultSettings(env).livekit).toEqual(livekit);
   });
 });
