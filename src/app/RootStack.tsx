@@ -5,6 +5,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from "react-native";
 import { BroadcastDetailScreen } from "../screens/broadcasts/BroadcastDetailScreen";
 import { BroadcastScreen } from "../screens/broadcasts/BroadcastScreen";
 import { CameraScreen } from "../screens/create/CameraScreen";
+import { EditorScreen } from "../screens/create/EditorScreen";
 import { EarningsScreen } from "../screens/earnings/EarningsScreen";
 import { LegalScreen } from "../screens/legal/LegalScreen";
 import { GoLiveScreen } from "../screens/live/GoLiveScreen";
@@ -15,17 +16,9 @@ import { LoginScreen } from "../screens/signin/LoginScreen";
 import { useSession } from "../session/AuthProvider";
 import { MainTabs } from "./MainTabs";
 import { headerTitleStyle } from "./navTheme";
-import { PlaceholderScreen } from "./PlaceholderScreen";
 import { legalTitle, type RootStackParamList } from "../navigation/routes";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const placeholder = (title: string) =>
-  function Placeholder() {
-    return <PlaceholderScreen title={title} />;
-  };
-
-const EditorScreen = placeholder("Editor");
 
 const shown = (title: string) => ({ headerShown: true, title });
 

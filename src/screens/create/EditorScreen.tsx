@@ -1,0 +1,275 @@
+import { useRef, useState } from "react";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import type { TextOverlay } from "../../api/mediaTypes";
+import { Text } from "../../components/Text";
+import type { ScreenProps } from "../../navigation/routes";
+import { alert } from "../../platform/alert";
+import { C, R, S, T } from "../../theme/tokens";
+import { buildEditRequest } from "./editRequest";
+import { CoverPanel, LookPanel, MusicPanel, TrimPanel } from "./EditorPanels";
+import { outputDuration, outputTimeToSource } from "./outputTimeToSource";
+import { commitOverlay } from "./overlayRules";
+import { Preview, type PreviewHandle } from "./Preview";
+import { OverlayDialog, TextPanel } from "./TextPanel";
+import { TABS, useEditor, type Tab } from "./useEditor";
+import { useMusic } from "./useMusic";
+
+const tabLabel = (t: Tab) => t[0].toUpperCase() + t.slice(1);
+
+export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
+  const segments = route.params?.segments;
+  const ed = useEditor(segments);
+  const [tab, setTab] = useState<Tab>("trim");
+  const music = useMusic(tab === "music" && !ed.loading && !ed.error);
+  const preview = useRef<PreviewHandle>(null);
+  const [editing, setEditing] = useState<number | undefined>();
+  const [dialogText, setDialogText] = useState("");
+
+  const d = outputDuration(ed.clips, ed.speed);
+  const maxOut = ed.caps?.max_output_s;
+  const tooLong = typeof maxOut === "number" && d > maxOut;
+
+  const goBack = () => navigation.goBack();
+
+  if (ed.error !== undefined) {
+    return (
+      <SafeAreaView style={styles.root}>
+        <View style={styles.center}>
+          <Text style={styles.errTitle}>Can&apos;t edit right now</Text>
+          <Text style={styles.errLine}>{ed.error}</Text>
+          <Pressable accessibilityRole="button" onPress={goBack} style={styles.backPill}>
+            <Text style={styles.backPillText}>Back</Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  if (ed.loading) {
+    const n = segments?.length ?? 0;
+    return (
+      <SafeAreaView style={styles.root}>
+        <View style={styles.center}>
+          <ActivityIndicator color={C.onDark} />
+          {n > 0 ? (
+            <>
+              <Text style={styles.loadTitle}>
+                {`Uploading clip ${Math.min(ed.uploaded + 1, n)} of ${n}`}
+              </Text>
+              <Text style={styles.errLine}>You can start editing as soon as this finishes.</Text>
+            </>
+          ) : (
+            <Text style={styles.loadTitle}>Opening your edit</Text>
+          )}
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const addText = () => {
+    if (ed.caps?.text_overlays !== true) {
+      alert("Not available", "Text overlays are unavailable on the server right now.");
+      return;
+    }
+    const max = typeof ed.caps.max_texts === "number" ? ed.caps.max_texts : 6;
+    if (ed.texts.length >= max) {
+      alert("That's the limit", `Up to ${max} text overlays per zuvi.`);
+      return;
+    }
+    setDialogText("");
+    setEditing(ed.texts.length);
+  };
+  const openText = (i: number) => {
+    setDialogText(ed.texts[i]?.text ?? "");
+    setEditing(i);
+  };
+  const commitText = () => {
+    if (editing !== undefined) ed.setTexts((list) => commitOverlay(list, editing, dialogText));
+    setEditing(undefined);
+  };
+  const changeText = (i: number, patch: Partial<TextOverlay>) =>
+    ed.setTexts((list) => list.map((o, j) => (j === i ? { ...o, ...patch } : o)));
+
+  const onCover = (v: number) => {
+    ed.setCoverTs(v);
+    const at = outputTimeToSource(ed.clips, v, ed.speed);
+    if (!at) return;
+    if (at.index !== ed.previewIndex) ed.setPreviewIndex(at.index);
+    preview.current?.seekMs(Math.floor(at.sourceMs), at.index);
+  };
+
+  const next = () => {
+    if (!ed.clips.length) return;
+    if (tooLong) {
+      alert("Too long", `This zuvi is ${d.toFixed(1)}s. Trim it under ${maxOut}s.`);
+      return;
+    }
+    const spec = buildEditRequest({
+      clips: ed.clips,
+      look: ed.look,
+      speed: ed.speed,
+      mute: ed.mute,
+      trackId: ed.track ? ed.track.id : null,
+      texts: ed.texts,
+      coverTs: ed.coverTs,
+    });
+    navigation.navigate("Publish", { spec, previewUri: ed.clips[0].uri, durationS: d });
+  };
+
+  return (
+    <SafeAreaView style={styles.root} edges={["top", "bottom"]}>
+      <View style={styles.header}>
+        <HeaderButton label="Back" onPress={goBack} />
+        <Text
+          style={[styles.duration, tooLong && styles.durationOver]}
+          accessibilityLabel="Output duration"
+        >
+          {`${d.toFixed(1)}s`}
+        </Text>
+        <HeaderButton label="Next" onPress={next} strong />
+      </View>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Preview
+          ref={preview}
+          clips={ed.clips}
+          index={ed.previewIndex}
+          speed={ed.speed}
+          mute={ed.mute}
+          onAdvance={ed.setPreviewIndex}
+          texts={ed.texts}
+          onMoveText={(i, x_pct, y_pct) => changeText(i, { x_pct, y_pct })}
+          onEditText={openText}
+        />
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((t) => (
+            <Pressable
+              key={t}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: t === tab }}
+              onPress={() => setTab(t)}
+              style={[styles.tab, t === tab && styles.tabOn]}
+            >
+              <Text style={[styles.tabText, t === tab && styles.tabTextOn]}>{tabLabel(t)}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <View style={styles.panel}>
+          {tab === "trim" ? (
+            <TrimPanel
+              clips={ed.clips}
+              caps={ed.caps}
+              speed={ed.speed}
+              mute={ed.mute}
+              onChange={ed.changeClip}
+              onMove={ed.moveClip}
+              onPreview={ed.setPreviewIndex}
+              onRemove={ed.removeClip}
+              onSpeed={ed.setSpeed}
+              onMute={ed.setMute}
+            />
+          ) : null}
+          {tab === "look" ? <LookPanel caps={ed.caps} look={ed.look} onLook={ed.setLook} /> : null}
+          {tab === "text" ? (
+            <TextPanel
+              texts={ed.texts}
+              caps={ed.caps}
+              durationS={d}
+              onAdd={addText}
+              onEdit={openText}
+              onChange={changeText}
+              onRemove={(i) => ed.setTexts((list) => list.filter((_, j) => j !== i))}
+            />
+          ) : null}
+          {tab === "music" ? (
+            <MusicPanel
+              tracks={music.tracks}
+              chosen={ed.track}
+              playing={music.playing}
+              onToggle={music.toggle}
+              onChoose={ed.setTrack}
+            />
+          ) : null}
+          {tab === "cover" ? (
+            <CoverPanel coverTs={ed.coverTs} durationS={d} onCover={onCover} />
+          ) : null}
+        </View>
+      </ScrollView>
+      <OverlayDialog
+        open={editing !== undefined}
+        text={dialogText}
+        onText={setDialogText}
+        onCancel={() => setEditing(undefined)}
+        onDone={commitText}
+      />
+    </SafeAreaView>
+  );
+}
+
+function HeaderButton({
+  label,
+  onPress,
+  strong,
+}: {
+  label: string;
+  onPress: () => void;
+  strong?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.headerButton, strong && styles.headerStrong]}
+    >
+      <Text style={[styles.headerText, strong && { color: C.navy }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.charcoal },
+  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
+  errTitle: { ...T.h1, color: C.onDark, textAlign: "center" },
+  errLine: { ...T.body, color: "rgba(255,255,255,0.7)", textAlign: "center", marginTop: S.sm },
+  loadTitle: { ...T.h2, color: C.onDark, marginTop: S.lg, textAlign: "center" },
+  backPill: {
+    marginTop: S.xl,
+    borderRadius: R.pill,
+    backgroundColor: C.cream,
+    paddingHorizontal: S.xl,
+    paddingVertical: S.md,
+  },
+  backPillText: { ...T.h3, color: C.navy },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: S.lg,
+    paddingVertical: S.sm,
+  },
+  headerButton: { paddingHorizontal: S.md, paddingVertical: S.sm, borderRadius: R.pill },
+  headerStrong: { backgroundColor: C.cream },
+  headerText: { ...T.h3, color: C.onDark },
+  duration: { ...T.h2, color: C.onDark, fontFamily: "monospace" },
+  durationOver: { color: C.dangerOnDark, fontWeight: "700" },
+  body: { paddingBottom: S.xxl },
+  tabs: {
+    flexDirection: "row",
+    justifyContent: "space-around",
+    marginTop: S.md,
+    marginHorizontal: S.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: "rgba(255,255,255,0.12)",
+  },
+  tab: {
+    paddingVertical: S.sm,
+    paddingHorizontal: S.sm,
+    borderBottomWidth: 2,
+    borderColor: "transparent",
+  },
+  tabOn: { borderBottomColor: C.gold },
+  tabText: { ...T.h3, color: "rgba(255,255,255,0.55)" },
+  tabTextOn: { color: C.gold },
+  panel: { paddingHorizontal: S.lg, paddingTop: S.md },
+});

@@ -1,0 +1,241 @@
+import { Modal, Pressable, StyleSheet, View } from "react-native";
+
+import type { Capabilities } from "../../api/media";
+import type { TextOverlay } from "../../api/mediaTypes";
+import { Text, TextInput } from "../../components/Text";
+import { C, E, R, S, T } from "../../theme/tokens";
+import { Chip } from "./Chip";
+import {
+  MAX_CAPTION_CHARS,
+  partWindow,
+  previewColour,
+  wholeZuvi,
+  windowEnd,
+  windowStart,
+} from "./overlayRules";
+import { panelText, Row } from "./Row";
+import { Scrubber } from "./Scrubber";
+
+export function TextPanel({
+  texts,
+  caps,
+  durationS,
+  onAdd,
+  onEdit,
+  onChange,
+  onRemove,
+}: {
+  texts: readonly TextOverlay[];
+  caps: Capabilities | undefined;
+  durationS: number;
+  onAdd: () => void;
+  onEdit: (i: number) => void;
+  onChange: (i: number, patch: Partial<TextOverlay>) => void;
+  onRemove: (i: number) => void;
+}) {
+  const sizes = caps?.text_sizes ?? ["s", "m", "l"];
+  const colours = caps?.text_colors ?? ["white"];
+  const d = durationS;
+  return (
+    <View>
+      <Pressable accessibilityRole="button" onPress={onAdd} style={styles.add}>
+        <Text style={styles.addText}>+ Add text</Text>
+      </Pressable>
+      {caps?.text_overlays !== true ? (
+        <Text style={panelText.note}>Text overlays are unavailable on the server right now.</Text>
+      ) : null}
+      {texts.map((o, i) => {
+        const whole = wholeZuvi(o);
+        const end = o.end_s ?? d;
+        return (
+          <View key={i} style={styles.card}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Edit caption ${o.text}`}
+              onPress={() => onEdit(i)}
+            >
+              <Text style={styles.caption} numberOfLines={2}>
+                {o.text}
+              </Text>
+            </Pressable>
+            <Row label="Size">
+              {sizes.map((s) => (
+                <Chip
+                  key={s}
+                  label={s.toUpperCase()}
+                  on={o.size === s}
+                  onPress={() => onChange(i, { size: s })}
+                />
+              ))}
+            </Row>
+            <Row label="Colour" wrap>
+              {colours.map((name) => (
+                <Pressable
+                  key={name}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Colour ${name}`}
+                  accessibilityState={{ selected: o.color === name }}
+                  onPress={() => onChange(i, { color: name })}
+                  style={[
+                    styles.swatch,
+                    { backgroundColor: previewColour(name) },
+                    o.color === name && styles.swatchOn,
+                  ]}
+                />
+              ))}
+            </Row>
+            <Row label="Backdrop">
+              <Chip label="On" on={o.bg} onPress={() => onChange(i, { bg: true })} />
+              <Chip label="Off" on={!o.bg} onPress={() => onChange(i, { bg: false })} />
+            </Row>
+            <Row label="Shows">
+              <Chip
+                label="Whole zuvi"
+                on={whole}
+                onPress={() => onChange(i, { start_s: 0, end_s: null })}
+              />
+              <Chip label="Part of it" on={!whole} onPress={() => onChange(i, partWindow(d))} />
+            </Row>
+            {!whole ? (
+              <View>
+                <Text style={panelText.value}>
+                  {`From ${o.start_s.toFixed(1)}s to ${end.toFixed(1)}s`}
+                </Text>
+                <Scrubber
+                  value={o.start_s}
+                  max={Math.max(d - 0.2, 0.2)}
+                  onChange={(v) => onChange(i, { start_s: windowStart(o, v, d) })}
+                  accessibilityLabel={`Caption ${i + 1} appears`}
+                />
+                <Scrubber
+                  value={end}
+                  max={Math.max(d, 0.4)}
+                  onChange={(v) => onChange(i, { end_s: windowEnd(o, v) })}
+                  accessibilityLabel={`Caption ${i + 1} disappears`}
+                />
+              </View>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Remove caption ${o.text}`}
+              onPress={() => onRemove(i)}
+              style={styles.remove}
+            >
+              <Text style={styles.removeText}>Remove</Text>
+            </Pressable>
+          </View>
+        );
+      })}
+      {texts.length ? (
+        <Text style={panelText.note}>Drag a caption on the preview to move it.</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The caption dialog: a card over the dimmed screen, its field focused. */
+export function OverlayDialog({
+  open,
+  text,
+  onText,
+  onCancel,
+  onDone,
+}: {
+  open: boolean;
+  text: string;
+  onText: (t: string) => void;
+  onCancel: () => void;
+  onDone: () => void;
+}) {
+  return (
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onCancel}>
+      {open ? (
+        <View style={styles.dim}>
+          <View style={styles.dialog}>
+            <Text style={styles.dialogTitle}>Caption</Text>
+            <TextInput
+              value={text}
+              onChangeText={onText}
+              placeholder="Say something"
+              placeholderTextColor={C.muted}
+              maxLength={MAX_CAPTION_CHARS}
+              multiline
+              autoFocus
+              style={styles.input}
+            />
+            <View style={styles.actions}>
+              <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
+                <Text style={styles.cancel}>Cancel</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={onDone} style={styles.action}>
+                <Text style={styles.done}>Done</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  add: {
+    alignSelf: "flex-start",
+    borderRadius: R.pill,
+    backgroundColor: C.cream,
+    paddingHorizontal: S.lg,
+    paddingVertical: S.sm,
+  },
+  addText: { ...T.h3, color: C.navy },
+  card: {
+    marginTop: S.md,
+    padding: S.md,
+    borderRadius: R.md,
+    backgroundColor: "rgba(255,255,255,0.06)",
+  },
+  caption: { ...T.bodyStrong, color: C.onDark },
+  swatch: {
+    width: 28,
+    height: 28,
+    borderRadius: R.pill,
+    marginRight: S.sm,
+    marginBottom: S.sm,
+    borderWidth: 3,
+    borderColor: "rgba(255,255,255,0.2)",
+  },
+  swatchOn: { borderColor: C.navy, outlineColor: C.onDark, outlineWidth: 1, outlineStyle: "solid" },
+  remove: { alignSelf: "flex-start", marginTop: S.md },
+  removeText: { ...T.h3, color: C.dangerOnDark },
+  dim: {
+    flex: 1,
+    backgroundColor: "rgba(0,0,0,0.6)",
+    alignItems: "center",
+    justifyContent: "center",
+    padding: S.xl,
+  },
+  dialog: {
+    alignSelf: "stretch",
+    maxWidth: 420,
+    width: "100%",
+    marginHorizontal: "auto",
+    backgroundColor: C.card,
+    borderRadius: R.lg,
+    padding: S.lg,
+    ...E.raised,
+  },
+  dialogTitle: { ...T.h2 },
+  input: {
+    ...T.body,
+    minHeight: 90,
+    marginTop: S.md,
+    padding: S.md,
+    borderRadius: R.md,
+    borderWidth: 1,
+    borderColor: C.line,
+    textAlignVertical: "top",
+  },
+  actions: { flexDirection: "row", justifyContent: "flex-end", marginTop: S.md },
+  action: { paddingHorizontal: S.md, paddingVertical: S.sm },
+  cancel: { ...T.h3, color: C.muted },
+  done: { ...T.h3, color: C.navy },
+});

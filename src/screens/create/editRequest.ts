@@ -1,0 +1,45 @@
+import type { EditRequest, TextOverlay } from "../../api/mediaTypes";
+import type { Id } from "../../api/read";
+import type { EditorClip } from "../../store/editorDraft";
+import { outputDuration } from "./outputTimeToSource";
+
+export type EditState = {
+  clips: readonly EditorClip[];
+  look: string;
+  speed: number;
+  mute: boolean;
+  trackId: Id | null;
+  texts: readonly TextOverlay[];
+  coverTs: number;
+};
+
+/** The body the render is asked for; the cover is narrowed into the zuvi only here. */
+export function buildEditRequest(s: EditState): EditRequest {
+  const d = outputDuration(s.clips, s.speed);
+  return {
+    clips: s.clips.map((c) => ({ key: c.key, start_s: c.start_s, end_s: c.end_s })),
+    look: s.look,
+    speed: s.speed,
+    mute_source: s.mute,
+    source_volume: s.mute ? 0 : 1,
+    music_track_id: s.trackId,
+    music_start_s: 0,
+    music_volume: 0.7,
+    texts: [...s.texts],
+    cover_ts: Math.min(s.coverTs, Math.max(d - 0.1, 0)),
+  };
+}
+
+const LOOK_LABELS: Record<string, string> = {
+  none: "Original",
+  warm: "Warm",
+  cool: "Cool",
+  vivid: "Vivid",
+  mono: "Mono",
+  fade: "Fade",
+  film: "Film",
+};
+
+/** The label of a look id; an id the app does not know is shown as it is. */
+export const lookLabel = (look: string): string =>
+  Object.prototype.hasOwnProperty.call(LOOK_LABELS, look) ? LOOK_LABELS[look] : look;
