@@ -15,7 +15,7 @@ export function LoadingView() {
 
 type MessageProps = {
   title: string;
-  line: string;
+  line?: string;
   /** A button under the line, such as "Try again". */
   action?: string;
   onAction?: () => void;
@@ -27,7 +27,7 @@ export function MessageView({ title, line, action, onAction, style }: MessagePro
   return (
     <View style={[styles.message, style]}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.line}>{line}</Text>
+      {line ? <Text style={styles.line}>{line}</Text> : null}
       {action && onAction ? (
         <PillButton label={action} onPress={onAction} style={styles.action} />
       ) : null}

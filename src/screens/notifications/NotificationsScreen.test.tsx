@@ -1,11 +1,16 @@
-import { act, screen, userEvent, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
+import * as fc from "fast-check";
 import { StyleSheet } from "react-native";
 
 import { fakeService } from "../../test/fakeService";
+import { expectNoNonsense, jsonValue, nearly } from "../../test/malformed";
 import { pullToRefresh } from "../../test/pullToRefresh";
 import { currentRoute, navigationRef, renderScreen } from "../../test/render";
 import { F } from "../../theme/tokens";
+import { hasPullGesture } from "../../platform/pullGesture";
 import { NotificationsScreen } from "./NotificationsScreen";
+
+jest.mock("../../platform/pullGesture", () => ({ hasPullGesture: jest.fn() }));
 
 const svc = fakeService();
 const FEED = "/creator/notifications";
@@ -39,6 +44,7 @@ const feed = () => [
 ];
 
 beforeEach(() => {
+  jest.mocked(hasPullGesture).mockReturnValue(true);
   svc.reset();
   svc.install();
   svc.on("GET", FEED, { body: feed() });
@@ -176,5 +182,56 @@ describe("empty and failed", () => {
     await act(async () => answer({ status: 500, body: { detail: "Down" } }));
     expect(screen.getByText("Your broadcast went out")).toBeTruthy();
     expect(screen.queryByText("Couldn't load your inbox")).toBeNull();
+  });
+
+  it("in the browser, which has no pull, offers a Try again button instead", async () => {
+    jest.mocked(hasPullGesture).mockReturnValue(false);
+    svc.fail("GET", FEED, 500, "Down");
+    await renderScreen("Notifications", NotificationsScreen);
+    expect(await screen.findByText("Couldn't load your inbox")).toBeTruthy();
+    expect(screen.queryByText("Pull down to try again.")).toBeNull();
+    svc.on("GET", FEED, { body: feed() });
+    await userEvent.setup().press(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("Your broadcast went out")).toBeTruthy();
+  });
+
+  it("shows the later of two overlapping loads", async () => {
+    await openInbox();
+    const older = svc.hold("GET", FEED);
+    await pullToRefresh();
+    const newer = svc.hold("GET", FEED);
+    await pullToRefresh();
+    await act(async () => newer({ body: [{ ...feed()[0], title: "Newer" }] }));
+    await act(async () => older({ body: [{ ...feed()[0], title: "Older" }] }));
+    expect(await screen.findByText("Newer")).toBeTruthy();
+    expect(screen.queryByText("Older")).toBeNull();
+  });
+});
+
+describe("against a service answering anything", () => {
+  it("neither throws nor shows nonsense", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(nearly(feed()), jsonValue), async (answer) => {
+        svc.reset();
+        svc.on("GET", FEED, { body: answer });
+        svc.on("POST", READ, { body: null });
+        await renderScreen("Notifications", NotificationsScreen);
+        await waitFor(() =>
+          expect(
+            screen.queryAllByText(/^(Couldn't load your inbox|Nothing yet)$/).length +
+              screen.queryAllByRole("button", { name: /./ }).length,
+          ).toBeGreaterThan(0),
+        );
+        await act(async () => {});
+        expectNoNonsense();
+        const mark = screen.queryByRole("button", { name: "Mark all read" });
+        if (mark) {
+          await act(async () => fireEvent.press(mark));
+          expectNoNonsense();
+        }
+        await screen.unmount();
+      }),
+      { numRuns: 25 },
+    );
   });
 });

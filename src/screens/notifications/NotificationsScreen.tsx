@@ -1,9 +1,11 @@
+import { memo, useCallback } from "react";
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 
 import { screenTarget, type NotificationRecord } from "../../api/notifications";
 import { LoadingView, MessageView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
-import { useLoadOnFocus } from "../../lib/useLoadOnFocus";
+import { hasPullGesture } from "../../platform/pullGesture";
+import { TextButton } from "../../components/TextButton";
 import { C, F, S, T } from "../../theme/tokens";
 import { ago } from "./ago";
 import { useInbox } from "./useInbox";
@@ -11,34 +13,41 @@ import { useInbox } from "./useInbox";
 /** The creator's inbox: the feed, unread ones marked, each opening the screen it points to. */
 export function NotificationsScreen() {
   const inbox = useInbox();
-  const { load } = inbox;
+  const { open, load } = inbox;
+  const renderItem = useCallback(
+    ({ item }: { item: NotificationRecord }) => <Row item={item} onOpen={open} />,
+    [open],
+  );
 
-  useLoadOnFocus(load);
-
-  if (inbox.refreshing && inbox.list.length === 0) return <LoadingView />;
+  if (inbox.loading && inbox.list.length === 0) return <LoadingView />;
+  // The browser has no pull gesture, so it gets a button where the phone says to pull.
+  const canPull = hasPullGesture();
 
   return (
     <View style={styles.root}>
       {inbox.unread > 0 ? (
         <View style={styles.bar}>
-          <Text style={styles.barText}>{`${inbox.unread} unread`}</Text>
-          <Pressable accessibilityRole="button" onPress={inbox.readAll} hitSlop={8}>
-            <Text style={styles.barAction}>Mark all read</Text>
-          </Pressable>
+          <Text style={T.h3}>{`${inbox.unread} unread`}</Text>
+          <TextButton label="Mark all read" onPress={inbox.readAll} />
         </View>
       ) : null}
       <FlatList
         data={inbox.list}
-        keyExtractor={(n) => String(n.id)}
-        renderItem={({ item }) => <Row item={item} onPress={() => inbox.open(item)} />}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={inbox.list.length ? undefined : styles.emptyFill}
         refreshControl={
-          <RefreshControl refreshing={inbox.refreshing} onRefresh={load} tintColor={C.navy} />
+          <RefreshControl refreshing={inbox.loading} onRefresh={load} tintColor={C.navy} />
         }
         ListEmptyComponent={
           inbox.failed ? (
-            <MessageView title="Couldn't load your inbox" line="Pull down to try again." />
+            <MessageView
+              title="Couldn't load your inbox"
+              line={canPull ? "Pull down to try again." : undefined}
+              action={canPull ? undefined : "Try again"}
+              onAction={load}
+            />
           ) : (
             <MessageView
               title="Nothing yet"
@@ -51,14 +60,22 @@ export function NotificationsScreen() {
   );
 }
 
-function Row({ item, onPress }: { item: NotificationRecord; onPress: () => void }) {
+const keyOf = (n: NotificationRecord) => String(n.id);
+
+const Row = memo(function Row({
+  item,
+  onOpen,
+}: {
+  item: NotificationRecord;
+  onOpen: (n: NotificationRecord) => void;
+}) {
   const unread = item.read !== true;
   const meta = `${ago(item.created_at)}${screenTarget(item) ? "  ·  Tap to open" : ""}`;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={unread ? `Unread: ${item.title}` : item.title}
-      onPress={onPress}
+      onPress={() => onOpen(item)}
       android_ripple={{ color: C.line }}
       style={styles.row}
     >
@@ -66,9 +83,7 @@ function Row({ item, onPress }: { item: NotificationRecord; onPress: () => void 
         {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
       </View>
       <View style={styles.rowText}>
-        <Text style={[styles.title, { fontFamily: unread ? F.semibold : F.medium }]}>
-          {item.title}
-        </Text>
+        <Text style={[T.h3, { fontFamily: unread ? F.semibold : F.medium }]}>{item.title}</Text>
         {item.body ? (
           <Text style={styles.body} numberOfLines={3}>
             {item.body}
@@ -78,7 +93,7 @@ function Row({ item, onPress }: { item: NotificationRecord; onPress: () => void 
       </View>
     </Pressable>
   );
-}
+});
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -96,8 +111,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: C.line,
   },
-  barText: { ...T.h3 },
-  barAction: { ...T.h3, color: C.navy },
   row: {
     flexDirection: "row",
     backgroundColor: C.card,
@@ -107,7 +120,6 @@ const styles = StyleSheet.create({
   dotColumn: { width: 28, alignItems: "center", paddingTop: 7 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: C.live },
   rowText: { flex: 1 },
-  title: { fontSize: 14, lineHeight: 20, color: C.ink },
   body: { ...T.body, color: C.muted, marginTop: 2 },
   meta: { ...T.tiny, marginTop: S.xs },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: C.soft },

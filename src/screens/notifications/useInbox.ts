@@ -1,5 +1,5 @@
 import { useNavigation } from "@react-navigation/native";
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 
 import {
   listNotifications,
@@ -8,37 +8,30 @@ import {
   type NotificationRecord,
 } from "../../api/notifications";
 import { useAlive } from "../../lib/useAlive";
-import { useLatest } from "../../lib/useLatest";
+import { useResource } from "../../lib/useResource";
 
 // Only `read: true` counts as read, here as in the unread count.
 const isRead = (n: NotificationRecord): boolean => n.read === true;
 const asRead = (n: NotificationRecord): NotificationRecord =>
   isRead(n) ? n : { ...n, read: true };
 
-/** The feed as the screen holds it, with optimistic read marking. */
+const loadFeed = () => listNotifications();
+
+/**
+ * The feed as the screen holds it: loaded on every focus, kept through a failed reload, and
+ * marked read on screen first, the service being told after.
+ */
 export function useInbox() {
   const navigation = useNavigation();
   const alive = useAlive();
+  const feed = useResource(loadFeed, { when: "focus" });
   const [list, setList] = useState<NotificationRecord[]>([]);
-  const [refreshing, setRefreshing] = useState(true);
-  const [failed, setFailed] = useState(false);
-  // Only the latest load may change the list: an earlier, slower answer is dropped.
-  const beginLoad = useLatest();
 
-  const load = useCallback(async () => {
-    const current = beginLoad();
-    setRefreshing(true);
-    try {
-      const answer = await listNotifications();
-      if (!current()) return;
-      setList(Array.isArray(answer) ? answer : []);
-      setFailed(false);
-    } catch {
-      if (current()) setFailed(true);
-    } finally {
-      if (current()) setRefreshing(false);
-    }
-  }, [beginLoad]);
+  // Each answer replaces what is shown, read marks included.
+  const { data, reload } = feed;
+  useEffect(() => {
+    if (data) setList(data);
+  }, [data]);
 
   const open = useCallback(
     (n: NotificationRecord) => {
@@ -60,11 +53,19 @@ export function useInbox() {
   const readAll = useCallback(() => {
     setList((l) => l.map(asRead));
     markRead().catch(() => {
-      if (alive()) void load();
+      if (alive()) void reload();
     });
-  }, [alive, load]);
+  }, [alive, reload]);
 
   const unread = list.filter((n) => !isRead(n)).length;
 
-  return { list, refreshing, failed, unread, load, open, readAll };
+  return {
+    list,
+    loading: feed.loading,
+    failed: feed.error !== undefined && !feed.loading,
+    unread,
+    load: reload,
+    open,
+    readAll,
+  };
 }
