@@ -1,14 +1,11 @@
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import type { RootStackParamList } from "../../navigation/routes";
+import type { ScreenProps } from "../../navigation/routes";
 import { Text } from "../../components/Text";
-import { C, S, T } from "../../theme/tokens";
+import { C, F, S, T } from "../../theme/tokens";
 import { legalDocument, type LegalBlock } from "./legalContent";
 
-type Props = NativeStackScreenProps<RootStackParamList, "Legal">;
-
-export function LegalScreen({ route }: Props) {
+export function LegalScreen({ route }: ScreenProps<"Legal">) {
   const { blocks, name } = legalDocument(route.params?.slug);
 
   if (blocks.length === 0) {
@@ -45,10 +42,11 @@ const styles = StyleSheet.create({
     backgroundColor: C.bg,
   },
   missingText: { ...T.body, color: C.muted, textAlign: "center" },
-  title: { fontSize: 24, fontWeight: "800", color: C.ink, marginBottom: 10 },
-  heading: { fontSize: 16, fontWeight: "800", color: C.ink, marginTop: 18, marginBottom: 6 },
-  text: { fontSize: 14, lineHeight: 21, color: C.ink, marginBottom: 10 },
-  bullet: { fontSize: 14, lineHeight: 21, color: C.ink, marginBottom: 4, marginLeft: 4 },
+  // The heaviest face the app carries is the bold one, so weight 800 draws in it.
+  title: { ...T.priceLarge, marginBottom: 10 },
+  heading: { ...T.h2, fontFamily: F.bold, marginTop: 18, marginBottom: 6 },
+  text: { ...T.body, marginBottom: 10 },
+  bullet: { ...T.body, marginBottom: 4, marginLeft: 4 },
 });
 
 const STYLE: Record<LegalBlock["kind"], object> = {
