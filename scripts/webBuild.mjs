@@ -72,20 +72,25 @@ export function buildWeb({ force = false } = {}) {
 
 const require = createRequire(import.meta.url);
 
-// The faces the theme names, by family, each from its WOFF2 package. The latin subset is
-// preloaded; latin-ext (the rupee sign among others) loads only when a text needs it.
+// The faces the theme names, by family, each from its WOFF2 package. The first screen's faces
+// (sign-in: the brand word and heading, body text, buttons and links) are preloaded beside the
+// bundle and hold the font gate; the app fetches the others once that screen is up.
 const FACES = [
-  { family: "PlayfairDisplay_600SemiBold", pkg: "@fontsource/playfair-display", weight: 600 },
+  {
+    family: "PlayfairDisplay_600SemiBold",
+    pkg: "@fontsource/playfair-display",
+    weight: 600,
+    first: true,
+  },
   { family: "PlayfairDisplay_700Bold", pkg: "@fontsource/playfair-display", weight: 700 },
-  { family: "Inter_400Regular", pkg: "@fontsource/inter", weight: 400 },
+  { family: "Inter_400Regular", pkg: "@fontsource/inter", weight: 400, first: true },
   { family: "Inter_500Medium", pkg: "@fontsource/inter", weight: 500 },
-  { family: "Inter_600SemiBold", pkg: "@fontsource/inter", weight: 600 },
+  { family: "Inter_600SemiBold", pkg: "@fontsource/inter", weight: 600, first: true },
   { family: "Inter_700Bold", pkg: "@fontsource/inter", weight: 700 },
 ];
-const SUBSETS = [
-  { name: "latin", preload: true },
-  { name: "latin-ext", preload: false },
-];
+// Only latin is ever preloaded; latin-ext (the rupee sign among others) loads when a text
+// needs it.
+const SUBSETS = ["latin", "latin-ext"];
 const FONT_URL_DIR = "/_expo/static/fonts";
 
 const contentHash = (buf) => createHash("sha256").update(buf).digest("hex").slice(0, 16);
@@ -101,21 +106,29 @@ function writeFonts(dir) {
     const ranges = JSON.parse(fs.readFileSync(path.join(pkgDir, "unicode.json"), "utf8"));
     const base = path.basename(pkgDir);
     for (const subset of SUBSETS) {
-      const file = `${base}-${subset.name}-${face.weight}-normal`;
+      const file = `${base}-${subset}-${face.weight}-normal`;
       const bytes = fs.readFileSync(path.join(pkgDir, "files", `${file}.woff2`));
       const name = `${file}.${contentHash(bytes)}.woff2`;
       fs.writeFileSync(path.join(outDir, name), bytes);
       const url = `${FONT_URL_DIR}/${name}`;
-      if (subset.preload) {
+      if (face.first && subset === "latin") {
         preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
       }
+      // "block": a text whose face is still on its way waits for it rather than showing
+      // another face.
       rules.push(
         `@font-face{font-family:"${face.family}";font-style:normal;font-weight:400;` +
-          `font-display:swap;src:url(${url}) format("woff2");unicode-range:${ranges[subset.name]}}`,
+          `font-display:block;src:url(${url}) format("woff2");unicode-range:${ranges[subset]}}`,
       );
     }
   }
-  return `${preloads.join("\n")}\n<style id="brand-faces">\n${rules.join("\n")}\n</style>\n`;
+  const first = FACES.filter((f) => f.first)
+    .map((f) => f.family)
+    .join(",");
+  return (
+    `${preloads.join("\n")}\n<style id="brand-faces" data-first-screen="${first}">\n` +
+    `${rules.join("\n")}\n</style>\n`
+  );
 }
 
 const COMPRESSIBLE = /\.(html|js|css|json|map|svg|txt|ttf|otf)$/;

@@ -1,8 +1,6 @@
-import { loadAsync } from "expo-font";
 import { useEffect, useState } from "react";
 
 import { F } from "../theme/tokens";
-import { BRAND_FONTS } from "./fontsTtf";
 
 const FAMILIES: string[] = Object.values(F);
 
@@ -11,44 +9,68 @@ const fontsApi = (): FontFaceSet | undefined =>
 
 const spec = (family: string) => `16px "${family}"`;
 
-const unquote = (family: string) => family.replace(/^["']|["']$/g, "");
-
-/** Whether the page declares every brand face itself (the build writes them into its head). */
-function declaredByPage(fonts: FontFaceSet): boolean {
-  const declared = new Set<string>();
-  fonts.forEach((face) => declared.add(unquote(face.family)));
-  return FAMILIES.every((f) => declared.has(f));
+/**
+ * The faces the built page declares in its head, with those of the first screen (preloaded
+ * beside the bundle) first; none on the development server's page.
+ */
+function pageFaces(): { first: string[]; rest: string[] } | undefined {
+  const el = typeof document !== "undefined" ? document.getElementById("brand-faces") : null;
+  const listed = el?.dataset.firstScreen;
+  if (!listed) return undefined;
+  const first = listed.split(",").filter((f) => FAMILIES.includes(f));
+  return { first, rest: FAMILIES.filter((f) => !first.includes(f)) };
 }
 
-const allLoaded = (): boolean => {
-  const fonts = fontsApi();
-  return !!fonts && declaredByPage(fonts) && FAMILIES.every((f) => fonts.check(spec(f)));
+const loadFaces = (fonts: FontFaceSet, families: string[]) =>
+  Promise.all(families.map((f) => fonts.load(spec(f))));
+
+const whenIdle = (fn: () => void) => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 200);
 };
+
+function loaded(): boolean {
+  const fonts = fontsApi();
+  const faces = pageFaces();
+  return !!fonts && !!faces && faces.first.every((f) => fonts.check(spec(f)));
+}
 
 async function loadBrandFaces(): Promise<void> {
   const fonts = fontsApi();
-  // The built page preloads WOFF2 faces beside the bundle; the development server's page
-  // declares none, so the packaged TTFs stand in there.
-  if (fonts && declaredByPage(fonts)) {
-    await Promise.all(FAMILIES.map((f) => fonts.load(spec(f))));
-  } else {
+  const faces = pageFaces();
+  if (!fonts || !faces) {
+    // The development server's page declares no faces: the packaged TTFs stand in, fetched
+    // apart from the first bundle.
+    const [{ loadAsync }, { BRAND_FONTS }] = await Promise.all([
+      import("expo-font"),
+      import("./fontsTtf"),
+    ]);
     await loadAsync(BRAND_FONTS);
+    return;
   }
+  await loadFaces(fonts, faces.first);
 }
 
-/** True once the brand faces have loaded or failed to: the gate opens either way. */
+/**
+ * True once the first screen's faces have loaded or failed to: the gate opens either way. The
+ * other faces are fetched as soon as the page is idle after that, and a text in one of them
+ * waits for its face (the page declares them "block") rather than showing another.
+ */
 export function useBrandFonts(): boolean {
-  const [settled, setSettled] = useState(allLoaded);
+  const [settled, setSettled] = useState(loaded);
   useEffect(() => {
-    if (settled) return;
     let alive = true;
     const open = () => {
       if (alive) setSettled(true);
+      const fonts = fontsApi();
+      const faces = pageFaces();
+      if (fonts && faces) whenIdle(() => void loadFaces(fonts, faces.rest).catch(() => {}));
     };
-    loadBrandFaces().then(open, open);
+    if (loaded()) open();
+    else loadBrandFaces().then(open, open);
     return () => {
       alive = false;
     };
-  }, [settled]);
+  }, []);
   return settled;
 }

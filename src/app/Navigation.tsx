@@ -1,0 +1,19 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { StatusBar } from "expo-status-bar";
+
+import { linkingOptions } from "../navigation/linking";
+import { navigationRef } from "../navigation/navigationRef";
+import { navTheme } from "./navTheme";
+import { RootStack } from "./RootStack";
+
+const linking = linkingOptions();
+
+/** The navigation container with the deep-link map around the root stack. */
+export function Navigation() {
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking} theme={navTheme}>
+      <RootStack />
+      <StatusBar style="auto" />
+    </NavigationContainer>
+  );
+}
