@@ -53,12 +53,18 @@ export function readProduct(r: JsonRecord): Product | undefined {
   };
 }
 
+/** A list's entries with an id not seen before it: a list shows each id once, keyed by it. */
+export function firstOfEachId<T extends { id: string }>(list: T[]): T[] {
+  const seen = new Set<string>();
+  return list.filter((x) => !seen.has(x.id) && Boolean(seen.add(x.id)));
+}
+
 /** The first page of the catalogue's matches; the service lists them as `items` or `results`. */
 export async function searchProducts(query: string, pageSize: number = 20): Promise<Product[]> {
   const path = `/products?q=${encodeURIComponent(query)}&page_size=${encodeURIComponent(pageSize)}`;
   const answer = expectRecord(await api<unknown>(path), "a product search");
   const list = Array.isArray(answer.items) ? answer.items : answer.results;
-  return listOf(list, readProduct);
+  return firstOfEachId(listOf(list, readProduct));
 }
 
 /** One product with its variants, by its slug. */

@@ -105,9 +105,9 @@ describe("reading the storefront", () => {
     expect(await getStorefront()).toEqual(expected);
   });
 
-  it("drops picks that are not records or have no id", async () => {
+  it("drops picks that are not records, have no id or repeat one", async () => {
     svc.on("GET", PICKS, {
-      body: { picks: [null, "p", 3, { caption: "no id" }, { id: 7, product: "x" }] },
+      body: { picks: [null, "p", 3, { caption: "no id" }, { id: 7, product: "x" }, { id: "7" }] },
     });
     expect(await listPicks()).toEqual([
       { id: "7", product: undefined, caption: undefined, position: undefined },

@@ -1,4 +1,4 @@
-import { readProduct, type Product } from "./catalogue";
+import { firstOfEachId, readProduct, type Product } from "./catalogue";
 import { api, json } from "./client";
 import {
   count,
@@ -122,7 +122,7 @@ export function readPick(r: JsonRecord): Pick | undefined {
 }
 
 const picksOf = (answer: unknown, what: string): Pick[] =>
-  listOf(expectRecord(answer, what).picks, readPick);
+  firstOfEachId(listOf(expectRecord(answer, what).picks, readPick));
 
 /** The creator's picks in the storefront's order. */
 export async function listPicks(): Promise<Pick[]> {

@@ -371,9 +371,12 @@ describe("against a service answering anything", () => {
           svc.on("GET", PICKS, { body: picks });
           svc.on("GET", REELS, { body: reels });
           const view = await renderScreen("Main", HomeScreen);
-          await waitFor(() => expect(screen.getByText(settled)).toBeTruthy());
-          expectNoNonsense();
-          view.unmount();
+          try {
+            await waitFor(() => expect(screen.getByText(settled)).toBeTruthy());
+            expectNoNonsense();
+          } finally {
+            view.unmount();
+          }
         },
       ),
       { numRuns: 25 },

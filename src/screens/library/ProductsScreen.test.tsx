@@ -287,20 +287,25 @@ describe("against a service answering anything", () => {
           svc.on("GET", PICKS, { body: picks });
           svc.on("GET", SEARCH, { body: found });
           const view = await renderScreen("Main", ProductsScreen);
-          await waitFor(() => expect(screen.getByText(listed)).toBeTruthy());
-          expectNoNonsense();
-          await act(async () => fireEvent.press(button("Add a pick")));
-          const field = screen.getByPlaceholderText("Search the catalogue");
-          await act(async () => fireEvent.changeText(field, "saree"));
-          await act(async () => fireEvent.press(button("Search")));
-          await waitFor(() =>
-            expect(
-              screen.queryAllByRole("button", { name: result }).length +
-                screen.queryAllByText("Nothing matched that.").length,
-            ).toBeGreaterThan(0),
-          );
-          expectNoNonsense();
-          view.unmount();
+          try {
+            await waitFor(() => expect(screen.getByText(listed)).toBeTruthy());
+            expectNoNonsense();
+            await fireEvent.press(button("Add a pick"));
+            await fireEvent.changeText(
+              screen.getByPlaceholderText("Search the catalogue"),
+              "saree",
+            );
+            await fireEvent.press(button("Search"));
+            await waitFor(() =>
+              expect(
+                screen.queryAllByRole("button", { name: result }).length +
+                  screen.queryAllByText("Nothing matched that.").length,
+              ).toBeGreaterThan(0),
+            );
+            expectNoNonsense();
+          } finally {
+            view.unmount();
+          }
         },
       ),
       { numRuns: 25 },

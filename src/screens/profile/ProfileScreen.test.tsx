@@ -1,4 +1,5 @@
-import { act, screen, userEvent, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
+import * as fc from "fast-check";
 
 import { tokenStore } from "../../api/client";
 import { siteHost } from "../../api/config";
@@ -6,6 +7,7 @@ import { askPhotoAccess, pickImage } from "../../platform/picker";
 import { shareLink } from "../../platform/share";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService, type FakeReply } from "../../test/fakeService";
+import { expectNoNonsense, jsonValue, nearly } from "../../test/malformed";
 import { pullToRefresh } from "../../test/pullToRefresh";
 import { currentRoute, navigationRef, renderScreen } from "../../test/render";
 import { ProfileScreen } from "./ProfileScreen";
@@ -436,5 +438,56 @@ describe("pictures", () => {
     expect(screen.getByText("Uploading cover…")).toBeTruthy();
     await act(async () => held[1]());
     await screen.findByText("Change cover");
+  });
+});
+
+describe("against a service answering anything", () => {
+  // Every answer of the fake service is ready at once; a few turns let them all land.
+  const settle = () =>
+    act(async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+
+  it("neither throws nor shows nonsense, after loading, saving and uploading", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        nearly({ ...storefront, avatar_url: "https://cdn.test/me.jpg" }),
+        nearly({ count: 3, total_received_paise: 5000 }),
+        fc.oneof(nearly(storefront), jsonValue),
+        nearly({ url: "https://cdn.test/new.jpg", path: "/files/new.jpg" }),
+        async (sf, tips, saved, uploaded) => {
+          svc.reset();
+          svc.on("GET", "/me", { body: { email: "neha@ambrel.in" } });
+          svc.on("GET", SF, { body: sf });
+          svc.on("GET", TIPS, { body: tips });
+          svc.on("PATCH", SF, { body: saved });
+          svc.on("POST", UPLOAD, { body: uploaded });
+          const view = await renderScreen("Main", ProfileScreen, { token: "tok" });
+          try {
+            await screen.findByText("neha@ambrel.in");
+            await waitFor(() => expect(svc.sent("GET", TIPS)).toHaveLength(1));
+            await settle();
+            expectNoNonsense();
+            const edit = screen.queryByText("Edit name, handle and bio →");
+            if (edit) {
+              await fireEvent.press(edit);
+              await fireEvent.changeText(screen.getByPlaceholderText("Display name"), "Neha K");
+              await fireEvent.press(button("Save"));
+              await settle();
+              expectNoNonsense();
+            }
+            const avatar = screen.queryByRole("button", { name: "Avatar" });
+            if (avatar) {
+              await fireEvent.press(avatar);
+              await settle();
+              expectNoNonsense();
+            }
+          } finally {
+            view.unmount();
+          }
+        },
+      ),
+      { numRuns: 25 },
+    );
   });
 });

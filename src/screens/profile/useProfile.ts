@@ -1,133 +1,140 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
-import { api, errorMessage, json } from "../../api/client";
-import { tipSummary } from "../../api/earnings";
+import {
+  profileTips,
+  saveProfile as sendProfile,
+  setPicture,
+  uploadPicture,
+  type Picture,
+  type Tips,
+} from "../../api/profile";
+import {
+  getStorefront,
+  NO_STOREFRONT,
+  type Storefront,
+  type StorefrontChange,
+} from "../../api/storefront";
+import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
-import { useLatest } from "../../lib/useLatest";
+import { useLoadOnFocus } from "../../lib/useLoadOnFocus";
 import { useRefresh } from "../../lib/useRefresh";
+import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
 import { askPhotoAccess, imageForm, pickImage } from "../../platform/picker";
-import type { Storefront } from "../home/storefront";
 import { nameTooShort, profileBody } from "./profileForm";
 
-export type Picture = "avatar" | "cover";
+export type { Picture };
 
-type Upload = { url?: unknown; path?: unknown };
+export type ProfileData = {
+  /** None when it could not be read: the rows that need it stay hidden. */
+  storefront: Storefront | null;
+  /** None until read once; a failed read keeps the last. */
+  tips: Tips | null;
+};
 
-const SF = "/me/creator-storefront";
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
-const text = (v: unknown): string => (typeof v === "string" ? v : "");
-const address = (v: unknown): string => (typeof v === "string" ? v : "");
+/** The two reads start together; each failure falls back on its own, with no alert. */
+export async function loadProfile(before: ProfileData | undefined): Promise<ProfileData> {
+  const [storefront, tips] = await Promise.allSettled([getStorefront(), profileTips()]);
+  return {
+    storefront: storefront.status === "fulfilled" ? storefront.value : null,
+    tips: tips.status === "fulfilled" ? tips.value : (before?.tips ?? null),
+  };
+}
+
+const UPLOAD_FAILED = { failTitle: "Upload failed", fallback: "Try again" };
 
 export function useProfile() {
   const alive = useAlive();
-  const [storefront, setStorefront] = useState<Storefront | null>(null);
-  const [tips, setTips] = useState<{ total_received_paise: number; count: number } | null>(null);
+  // What is shown now, for the fields a write merges over and the tips a failed read keeps.
+  const shown = useRef<ProfileData | undefined>(undefined);
+  const profile = useResource(
+    useCallback(() => loadProfile(shown.current), []),
+    { when: "manual" },
+  );
+  const { reload, setData } = profile;
+  useEffect(() => {
+    shown.current = profile.data;
+  }, [profile.data]);
+
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState("");
   const [handle, setHandle] = useState("");
   const [bio, setBio] = useState("");
-  const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState<Picture | null>(null);
-  // Focus loads can overlap; only the latest may change the screen.
-  const beginLoad = useLatest();
-  // Picks are not blocked while another uploads; the mark follows the latest one.
-  const uploadSeq = useRef(0);
 
-  const fillForm = useCallback((s: Storefront | null) => {
-    setName(text(s?.display_name));
-    setHandle(text(s?.handle));
-    setBio(text(s?.bio));
+  const fillForm = useCallback((s: Storefront) => {
+    setName(s.display_name);
+    setHandle(s.handle);
+    setBio(s.bio);
   }, []);
 
+  // Every load puts the stored values in the form, an open one included.
   const load = useCallback(async () => {
-    const current = beginLoad();
-    await Promise.all([
-      api<Storefront>(SF).then(
-        (s) => {
-          if (!current()) return;
-          setStorefront(s ?? null);
-          fillForm(s ?? null);
-        },
-        () => {
-          if (current()) setStorefront(null);
-        },
-      ),
-      tipSummary().then(
-        (t) => {
-          if (current())
-            setTips({ total_received_paise: num(t?.total_received_paise), count: num(t?.count) });
-        },
-        () => {},
-      ),
-    ]);
-  }, [beginLoad, fillForm]);
-
+    const data = await reload();
+    if (data?.storefront) fillForm(data.storefront);
+  }, [fillForm, reload]);
+  useLoadOnFocus(load);
   const { refreshing, refresh: onRefresh } = useRefresh(load);
 
-  const changePicture = useCallback(
-    async (kind: Picture) => {
-      let mine = 0;
-      try {
-        if (!(await askPhotoAccess())) {
-          alert("Photos needed", "Allow photo access to change your picture.");
-          return;
-        }
-        const picked = await pickImage(kind === "avatar" ? [1, 1] : [3, 1], 0.85);
-        if (!picked || !alive()) return;
-        mine = ++uploadSeq.current;
-        setUploading(kind);
-        const form = await imageForm(
-          "file",
-          picked,
-          picked.fileName || `${kind}.jpg`,
-          picked.mimeType || "image/jpeg",
-        );
-        const up = await api<Upload>("/media/upload/user", { method: "POST", body: form });
-        const url = address(up?.url) || address(up?.path);
-        if (!url) throw new Error("Upload returned no URL");
-        const field = kind === "avatar" ? "avatar_url" : "cover_url";
-        const saved = await api<Storefront>(SF, { method: "PATCH", body: json({ [field]: url }) });
-        if (!alive()) return;
-        setStorefront((s) => ({ ...s, [field]: url, ...saved }));
-      } catch (e) {
-        if (alive()) alert("Upload failed", errorMessage(e) || "Try again");
-      } finally {
-        if (mine && mine === uploadSeq.current && alive()) setUploading(null);
-      }
+  const merge = useCallback(
+    (change: StorefrontChange) => {
+      const now = shown.current;
+      const next = {
+        tips: now?.tips ?? null,
+        storefront: { ...(now?.storefront ?? NO_STOREFRONT), ...change },
+      };
+      shown.current = next;
+      setData(next);
     },
-    [alive],
+    [setData],
   );
 
-  const saveProfile = useCallback(async () => {
-    if (nameTooShort(name)) {
-      alert("Name needed", "Two characters at least.");
+  // Picks are not blocked while the other picture uploads; the mark follows the latest one.
+  const [uploading, setUploading] = useState<Picture | null>(null);
+  const uploads = useRef(0);
+  const changePictureOf = async (kind: Picture) => {
+    if (!(await askPhotoAccess())) {
+      alert("Photos needed", "Allow photo access to change your picture.");
       return;
     }
-    setSaving(true);
+    const picked = await pickImage(kind === "avatar" ? [1, 1] : [3, 1], 0.85);
+    if (!picked || !alive()) return;
+    const mine = ++uploads.current;
+    setUploading(kind);
     try {
-      const saved = await api<Storefront>(SF, {
-        method: "PATCH",
-        body: json(profileBody({ name, handle, bio })),
-      });
-      if (!alive()) return;
-      setStorefront((s) => ({ ...s, ...saved }));
-      setEditing(false);
-    } catch (e) {
-      if (alive()) alert("Could not save", errorMessage(e) || "Try again");
+      const name = picked.fileName || `${kind}.jpg`;
+      const form = await imageForm("file", picked, name, picked.mimeType || "image/jpeg");
+      const change = await setPicture(kind, await uploadPicture(form));
+      if (alive()) merge(change);
     } finally {
-      if (alive()) setSaving(false);
+      if (alive() && mine === uploads.current) setUploading(null);
     }
-  }, [alive, bio, handle, name]);
+  };
+  const avatar = useAction(() => changePictureOf("avatar"), UPLOAD_FAILED);
+  const cover = useAction(() => changePictureOf("cover"), UPLOAD_FAILED);
+  const changePicture = (kind: Picture) => void (kind === "avatar" ? avatar : cover).run();
 
-  const cancelEdit = useCallback(() => {
-    fillForm(storefront);
+  const saver = useAction(
+    async () => {
+      const change = await sendProfile(profileBody({ name, handle, bio }));
+      if (!alive()) return;
+      merge(change);
+      setEditing(false);
+    },
+    { failTitle: "Could not save", fallback: "Try again" },
+  );
+  const saveProfile = () => {
+    if (nameTooShort(name)) alert("Name needed", "Two characters at least.");
+    else void saver.run();
+  };
+
+  const cancelEdit = () => {
+    fillForm(profile.data?.storefront ?? NO_STOREFRONT);
     setEditing(false);
-  }, [fillForm, storefront]);
+  };
 
   return {
-    storefront,
-    tips,
+    storefront: profile.data?.storefront ?? null,
+    tips: profile.data?.tips ?? null,
     editing,
     openEdit: () => setEditing(true),
     cancelEdit,
@@ -137,7 +144,7 @@ export function useProfile() {
     setHandle,
     bio,
     setBio,
-    saving,
+    saving: saver.busy,
     saveProfile,
     uploading,
     changePicture,

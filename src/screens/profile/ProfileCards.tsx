@@ -1,0 +1,107 @@
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { rupees } from "../../api/earnings";
+import type { Tips } from "../../api/profile";
+import type { Storefront } from "../../api/storefront";
+import { Text } from "../../components/Text";
+import { C, E, R, S, T } from "../../theme/tokens";
+import { storefrontAddress } from "../home/storefront";
+
+/** A small capitalised label over its value. */
+export function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+/** The e-mail, and the storefront's handle, address and state once it exists. */
+export function AccountCard({
+  email,
+  storefront,
+}: {
+  email: string;
+  storefront: Storefront | null;
+}) {
+  return (
+    <View style={styles.card}>
+      <InfoRow label="Account email" value={email} />
+      {storefront?.exists ? (
+        <>
+          <InfoRow label="Handle" value={`@${storefront.handle || storefront.slug}`} />
+          <InfoRow label="Vanity URL" value={storefrontAddress(storefront.slug)} />
+          <InfoRow label="Status" value={storefront.published === true ? "Published" : "Draft"} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/** Tips received, once there are any. */
+export function TipsCard({ tips }: { tips: Tips | null }) {
+  if (!tips || tips.count <= 0) return null;
+  return (
+    <View style={styles.card}>
+      <InfoRow label="Tips received" value={String(tips.count)} />
+      <InfoRow label="Tips total" value={rupees(tips.total_received_paise)} />
+    </View>
+  );
+}
+
+type Link = { label: string; onPress: () => void };
+
+/** A card of rows that each lead somewhere. */
+export function LinkRows({ links }: { links: Link[] }) {
+  return (
+    <View style={styles.links}>
+      {links.map((l) => (
+        <Pressable
+          key={l.label}
+          accessibilityRole="button"
+          onPress={l.onPress}
+          style={styles.linkRow}
+        >
+          <Text style={styles.linkText}>{l.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const LEGAL_LINKS = [
+  { label: "Privacy", slug: "privacy" },
+  { label: "Terms", slug: "terms" },
+  { label: "Returns", slug: "refunds" },
+] as const;
+
+/** The three legal pages, as underlined links. */
+export function LegalLinks({ onOpen }: { onOpen: (slug: string) => void }) {
+  return (
+    <View style={styles.legal}>
+      {LEGAL_LINKS.map((l) => (
+        <Pressable key={l.slug} accessibilityRole="link" hitSlop={8} onPress={() => onOpen(l.slug)}>
+          <Text style={styles.legalText}>{l.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: C.card, borderRadius: R.lg, padding: S.lg, gap: S.md, ...E.card },
+  row: { gap: 2 },
+  label: { ...T.label },
+  value: { ...T.bodyStrong },
+  links: { backgroundColor: C.card, borderRadius: R.lg, ...E.card, overflow: "hidden" },
+  linkRow: {
+    paddingHorizontal: S.lg,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.soft,
+  },
+  linkText: { ...T.h3, color: C.navy },
+  legal: { flexDirection: "row", justifyContent: "center", gap: S.xl, marginTop: S.sm },
+  legalText: { ...T.small, textDecorationLine: "underline", color: C.muted },
+});
