@@ -28,7 +28,7 @@ test("a draft survives leaving, is saved as a template and sent, then the cooldo
   await page.waitForTimeout(1500); // past the 300 ms draft write, so the banner shows an age
 
   // Leave by the header's back arrow, then come back by the link.
-  await page.getByRole("link", { name: /back$/ }).click();
+  await page.getByRole("link", { name: /back$/i }).click();
   await page.getByRole("tab", { name: /Home/ }).waitFor();
   await openComposer(page);
   await page
@@ -76,9 +76,9 @@ test("a recent broadcast opens its delivery funnel with the comparison to the av
   await page.getByText("Weekend picks under ₹999").click();
   await page.getByText("Breakdown").waitFor();
   for (const label of ["Subscribers", "Queued", "Delivery rate", "Taps", "Your CTR", "Delta"]) {
-    await page.getByLabel(new RegExp(`^${label}: `)).waitFor();
+    await page.getByLabel(new RegExp(`^${label}, `)).waitFor();
   }
-  await page.getByLabel(/^Avg \(n=\d+\): [\d.]+%$/).waitFor();
+  await page.getByLabel(/^Avg \(n=\d+\), [\d.]+%$/).waitFor();
   await page.getByText("Opt-out (prefs)").waitFor();
   await page.getByText(/^Fired \d{1,2}\/\d{1,2}\/\d{4}, /).waitFor();
   await shot(page, "broadcast-detail");
