@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { bodyObject, fail, Fields, invalid, notFound } from "../http";
+import { queryText } from "../query";
 import { productForSku } from "./products";
 import type { LiveRuntime } from "./runtime";
 import type { MessageRow } from "./schema";
@@ -14,14 +15,6 @@ export const DEAL_CAP_PAISE = 100_000;
 
 export const rupees = (paise: number) =>
   `₹${Math.round(paise / 100).toLocaleString("en-IN", { maximumFractionDigits: 0 })}`;
-
-function queryText(q: unknown, name: string): string | undefined {
-  const v = (
-    q && typeof q === "object" ? (q as Record<string, unknown>)[name] : undefined
-  ) as unknown;
-  const s = Array.isArray(v) ? v[0] : v;
-  return typeof s === "string" && s.trim() ? s.trim() : undefined;
-}
 
 export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): void {
   const { db } = ctx;
@@ -92,12 +85,12 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   app.post("/live/:id/moderate", async (req) => {
     const me = ctx.creator(req);
     const id = idOf(req.params);
-    const action = queryText(req.query, "action");
+    const action = queryText(req, "action");
     if (action !== "delete" && action !== "ban")
       invalid([{ loc: ["query", "action"], msg: "Choose delete or ban" }]);
 
     if (action === "delete") {
-      const messageId = queryText(req.query, "message_id");
+      const messageId = queryText(req, "message_id");
       if (!messageId) invalid([{ loc: ["query", "message_id"], msg: "Field required" }]);
       tx(db, () => {
         ownShow(db, me.id, id);
@@ -112,7 +105,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
       return { action, message_id: messageId };
     }
 
-    const userId = queryText(req.query, "user_id");
+    const userId = queryText(req, "user_id");
     if (!userId) invalid([{ loc: ["query", "user_id"], msg: "Field required" }]);
     const removed = tx(db, () => {
       const show = ownShow(db, me.id, id);
