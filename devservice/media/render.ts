@@ -17,12 +17,19 @@ export type RenderTiming = {
   stepMs: number;
   /** Steps of a simulated render; progress moves by 1/steps each. */
   steps: number;
+  /** Real renders take at least steps × stepMs too, so a slow renderer can be played. */
+  paced: boolean;
 };
 
-/** Simulated renders take steps × stepMs (3 s by default); DEVSERVICE_RENDER_STEP_MS shortens them. */
+/**
+ * Simulated renders take steps × stepMs (3 s by default). DEVSERVICE_RENDER_STEP_MS sets the
+ * step, and then real renders are held to the same pace.
+ */
 export function renderTiming(env: NodeJS.ProcessEnv = process.env): RenderTiming {
-  const step = Number(env.DEVSERVICE_RENDER_STEP_MS);
-  return { stepMs: Number.isFinite(step) && step >= 0 ? step : 300, steps: 10 };
+  const raw = env.DEVSERVICE_RENDER_STEP_MS;
+  const step = Number(raw);
+  const given = raw !== undefined && raw !== "" && Number.isFinite(step) && step >= 0;
+  return { stepMs: given ? step : 300, steps: 10, paced: given && step > 0 };
 }
 
 const FFMPEG_TIMEOUT_MS = 5 * 60 * 1000;
@@ -94,7 +101,15 @@ async function frameStill(
   return name;
 }
 
-function withFfmpeg(ctx: Ctx): Renderer {
+/** Progress in even steps over steps × stepMs, up to just short of the end. */
+async function pace(timing: RenderTiming, control: RenderControl): Promise<void> {
+  for (let i = 1; i <= timing.steps; i++) {
+    await sleep(timing.stepMs, control);
+    control.progress((0.95 * i) / timing.steps);
+  }
+}
+
+function withFfmpeg(ctx: Ctx, timing: RenderTiming): Renderer {
   return async (job, plan, control) => {
     clipsPresent(ctx, plan);
     const t = tools();
@@ -119,10 +134,12 @@ function withFfmpeg(ctx: Ctx): Renderer {
       const run = runTool(t.ffmpeg!, args, {
         cwd: work,
         timeoutMs: FFMPEG_TIMEOUT_MS,
-        onProgress: (s) => control.progress((0.95 * s) / Math.max(plan.output_s, 0.1)),
+        // A paced render reports its steps instead, so progress never goes back.
+        onProgress: (s) =>
+          timing.paced || control.progress((0.95 * s) / Math.max(plan.output_s, 0.1)),
       });
       control.onStop(run.kill);
-      await run.done;
+      await Promise.all([run.done, timing.paced ? pace(timing, control) : undefined]);
       const info = readMp4File(out);
       recordFile(ctx, {
         name: outName,
@@ -149,7 +166,7 @@ function withFfmpeg(ctx: Ctx): Renderer {
 /** Renders with ffmpeg when it is usable at the time the job starts, else simulates. */
 export function renderer(ctx: Ctx, timing: RenderTiming): Renderer {
   const sim = simulated(ctx, timing);
-  const real = withFfmpeg(ctx);
+  const real = withFfmpeg(ctx, timing);
   return (job, plan, control) => (ffmpegOn(ctx) ? real : sim)(job, plan, control);
 }
 
