@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 
 import { errorMessage } from "../../api/client";
 import {
@@ -71,10 +71,6 @@ export function useGoLive({
     { when: "mount" },
   );
 
-  useEffect(() => {
-    if (isLiveKit(channel)) setReady(true);
-  }, [channel]);
-
   const opening = useAction(async (what: Opening) => {
     let show: LiveShow;
     if ("create" in what) {
@@ -104,6 +100,8 @@ export function useGoLive({
       const minted = await mintChannel(show.id, `show-${show.id}`);
       if (!alive()) return;
       setChannel(minted);
+      // The RTMPS publisher reports when it is ready; a LiveKit channel is ready as minted.
+      if (isLiveKit(minted)) setReady(true);
       setPhase("setup");
     } catch (e) {
       if (alive()) setError(errorMessage(e) || "Could not prepare that show");
