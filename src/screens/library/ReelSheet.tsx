@@ -1,4 +1,14 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from "react-native";
+import { useEffect, useState } from "react";
+import {
+  ActivityIndicator,
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { Zuvi } from "../../api/reels";
@@ -48,8 +58,21 @@ type Props = {
 /** The actions on one zuvi, sliding up over a dimmed backdrop that closes it when tapped. */
 export function ReelSheet({ zuvi, busyId, onClose, ...act }: Props) {
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [rise] = useState(() => new Animated.Value(height));
+  const open = zuvi !== null;
+  // The backdrop fades in with the modal; only the sheet slides up.
+  useEffect(() => {
+    if (!open) return;
+    rise.setValue(height);
+    Animated.timing(rise, {
+      toValue: 0,
+      duration: 220,
+      useNativeDriver: Platform.OS !== "web",
+    }).start();
+  }, [open, height, rise]);
   return (
-    <Modal visible={zuvi !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
       {zuvi ? (
         <View style={styles.root}>
           <Pressable
@@ -58,8 +81,11 @@ export function ReelSheet({ zuvi, busyId, onClose, ...act }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Close"
           />
-          <View
-            style={[styles.sheet, { paddingBottom: S.lg + insets.bottom }]}
+          <Animated.View
+            style={[
+              styles.sheet,
+              { paddingBottom: S.lg + insets.bottom, transform: [{ translateY: rise }] },
+            ]}
             accessibilityViewIsModal
           >
             <Text style={styles.title} numberOfLines={1}>
@@ -74,7 +100,7 @@ export function ReelSheet({ zuvi, busyId, onClose, ...act }: Props) {
             />
             <SheetRow label="Delete" destructive onPress={() => act.onDelete(zuvi)} />
             <TextButton label="Cancel" tone="muted" onPress={onClose} style={styles.cancel} />
-          </View>
+          </Animated.View>
         </View>
       ) : null}
     </Modal>
