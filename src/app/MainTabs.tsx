@@ -50,6 +50,8 @@ export function MainTabs() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: C.navy,
+        // The navigator's own grey reads at 3.4:1 on the bar.
+        tabBarInactiveTintColor: C.muted,
         tabBarLabelStyle: labelStyle,
         // Room for the glyph above the label in the brand face, which sits taller than the
         // platform's.

@@ -14,7 +14,9 @@ export const C = {
   line: "#E5E7EB",
   soft: "#F1F5F9",
   ink: "#0F172A",
-  muted: "#6B7280",
+  // A shade darker than slate grey so that secondary text and placeholders read at 4.5:1 on
+  // the screen background as well as on cards.
+  muted: "#646B78",
   onDark: "#FFFFFF",
   success: "#16A34A",
   danger: "#DC2626",

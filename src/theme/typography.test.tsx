@@ -38,6 +38,24 @@ describe("the family and weight a text is drawn with", () => {
     expect(brandStyle(style)).toBe(style);
   });
 
+  it.each([
+    ["the display face", { fontFamily: F.display, fontSize: 28 }, ["lining-nums"]],
+    [
+      "the bold display face",
+      [{ fontFamily: F.displayBold }, { fontWeight: "700" }],
+      ["lining-nums"],
+    ],
+    [
+      "the display face with its own variant",
+      { fontFamily: F.display, fontVariant: ["tabular-nums"] },
+      ["tabular-nums"],
+    ],
+    ["the body face", { fontWeight: "700" }, undefined],
+    ["a platform face", { fontFamily: "sans-serif" }, undefined],
+  ] as const)("draws figures in %s as %j", (_n, style, variant) => {
+    expect(drawn(style as never).fontVariant).toEqual(variant);
+  });
+
   it("keeps the other properties of the style", () => {
     expect(drawn([{ fontSize: 13, color: "red" }, { fontWeight: "700" }])).toEqual({
       fontSize: 13,

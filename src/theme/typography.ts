@@ -29,9 +29,15 @@ export function brandStyle(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
     const weight = flat.fontWeight === undefined ? "400" : String(flat.fontWeight);
     return [style, { fontFamily: FAMILY_BY_WEIGHT[weight] ?? F.body, fontWeight: undefined }];
   }
-  if (flat.fontWeight === undefined) return style;
-  return [style, { fontWeight: undefined }];
+  const lining = DISPLAY_FAMILIES.has(String(flat.fontFamily)) && flat.fontVariant === undefined;
+  if (flat.fontWeight === undefined && !lining) return style;
+  return [style, { fontWeight: undefined, ...(lining ? LINING : {}) }];
 }
+
+// The display face draws old-style figures by default, where a 0 reads as an o ("0%
+// commission"); its figures are drawn lining, the height of capitals.
+const DISPLAY_FAMILIES = new Set<string>([F.display, F.displayBold]);
+const LINING: TextStyle = { fontVariant: ["lining-nums"] };
 
 let applied = false;
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, userEvent, waitFor } from "@testing-library/react-na
 
 import { setRequestDeadline } from "../../api/client";
 import { fakeService } from "../../test/fakeService";
+import { C } from "../../theme/tokens";
 import { renderApp } from "../../test/render";
 import { isValidEmail } from "./emailRule";
 
@@ -263,5 +264,5 @@ describe("Enter in a field submits its form, as the keyboard's send key does", (
 it("draws the code placeholder in the muted colour, readable on the field", async () => {
   const user = await openSignIn();
   await reachCodeMode(user);
-  expect(screen.getByPlaceholderText("000000").props.placeholderTextColor).toBe("#6B7280");
+  expect(screen.getByPlaceholderText("000000").props.placeholderTextColor).toBe(C.muted);
 });
