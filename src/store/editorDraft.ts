@@ -162,7 +162,9 @@ export async function loadDraft(): Promise<EditorDraft | null> {
 export function outputSeconds(d: Pick<EditorDraft, "clips" | "speed">): number {
   const kept = d.clips.reduce((sum, c) => sum + Math.max(0, num(c.end_s) - num(c.start_s)), 0);
   const speed = num(d.speed);
-  return kept / (speed > 0 ? speed : 1);
+  const secs = kept / (speed > 0 ? speed : 1);
+  // Absurd stored figures can add up past the largest number; they read as nothing kept.
+  return Number.isFinite(secs) ? secs : 0;
 }
 
 function age(ms: number): string {

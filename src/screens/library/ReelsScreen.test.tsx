@@ -292,6 +292,28 @@ describe("the action sheet", () => {
   });
 });
 
+describe("two actions at once", () => {
+  it("moves the spinner to the second zuvi, and the first one's end clears it", async () => {
+    const user = await openLibrary();
+    const first = svc.hold("PATCH", `${REELS}/z%201`);
+    await user.press(screen.getByText("Diwali looks"));
+    await user.press(button("Edit caption"));
+    await user.press(button("Save"));
+    expect(chevrons()).toBe(2);
+
+    const second = svc.hold("PATCH", `${REELS}/z2`);
+    await user.press(screen.getByText("No caption"));
+    await user.press(button("Publish now"));
+    expect(svc.sent("PATCH", `${REELS}/z2`)).toHaveLength(1);
+    expect(button("Publish now").props.accessibilityState.busy).toBe(true);
+
+    await act(async () => first({ body: {} }));
+    await waitFor(() => expect(chevrons()).toBe(3));
+    await act(async () => second({ body: {} }));
+    await waitFor(() => expect(svc.sent("GET", REELS)).toHaveLength(3));
+  });
+});
+
 describe("the caption dialog", () => {
   async function openDialog(row = "Diwali looks") {
     const user = await openLibrary();
@@ -497,11 +519,12 @@ describe("quick post", () => {
 });
 
 describe("a service answering nonsense", () => {
-  it("neither throws nor shows it, in the list or the sheet", async () => {
+  it("neither throws nor shows it, in the list, the resume card or the sheet", async () => {
     await fc.assert(
-      fc.asyncProperty(nearly(ALL), async (answer) => {
+      fc.asyncProperty(nearly(ALL), nearly(storedDraft(Date.now())), async (answer, draft) => {
         svc.reset();
         svc.on("GET", REELS, { body: answer });
+        await keyValue.set(DRAFT_KEY, JSON.stringify(draft));
         const view = await renderScreen("Main", ReelsScreen);
         await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
         expectNoNonsense();
