@@ -14,6 +14,11 @@ export type Settings = {
   livekit?: { url: string; apiKey: string; apiSecret: string };
   /** RTMPS ingest of a local media server; live channels hand it out instead of a stub. */
   rtmpsIngest?: string;
+  /**
+   * "livekit": with nothing configured, stub channels are LiveKit ones (no token), the engine a
+   * browser can publish with; otherwise they are RTMPS stubs, as a phone would get.
+   */
+  liveStubEngine?: "livekit";
   demoViewers: boolean;
   /** Set false in tests to keep the render queue from spawning ffmpeg. */
   useFfmpeg: boolean;

@@ -66,6 +66,7 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
     publicOrigin: env.PUBLIC_ORIGIN || "http://127.0.0.1:8787",
     livekit: lk,
     rtmpsIngest: env.LIVE_RTMPS_INGEST || undefined,
+    liveStubEngine: env.LIVE_STUB_ENGINE === "livekit" ? "livekit" : undefined,
     demoViewers: env.DEMO_VIEWERS === "1",
     useFfmpeg: env.DEVSERVICE_FFMPEG !== "0",
   };

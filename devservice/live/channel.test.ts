@@ -18,6 +18,18 @@ function serviceWith(settings: Partial<Settings>): string[] {
   return lines;
 }
 
+describe("with nothing configured and LiveKit stubs asked for", () => {
+  serviceWith({ liveStubEngine: "livekit" });
+
+  it("mints a LiveKit stub without a token, a URL or a stream key", async () => {
+    const show = await createShow();
+    const channel = await mint(show.id);
+    expect(channel).toMatchObject({ engine: "livekit", mode: "stub", recording: true });
+    for (const key of ["publish_token", "publish_url", "stream_key", "ingest_endpoint"])
+      expect(channel).not.toHaveProperty(key);
+  });
+});
+
 describe("with nothing configured", () => {
   const suite = contractSuite();
 

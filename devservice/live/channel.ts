@@ -25,6 +25,7 @@ type Engine =
       apiSecret: string;
     }
   | { engine: "ivs"; mode: "real"; recording: false; ingest: string }
+  | { engine: "livekit"; mode: "stub"; recording: true }
   | { engine: "stub"; mode: "stub"; recording: true; ingest: string };
 
 /**
@@ -37,6 +38,8 @@ function configuredEngine(ctx: Ctx): Engine {
   const ingest = ctx.settings.rtmpsIngest;
   if (ingest?.trim())
     return { engine: "ivs", mode: "real", recording: false, ingest: ingest.trim() };
+  if (ctx.settings.liveStubEngine === "livekit")
+    return { engine: "livekit", mode: "stub", recording: true };
   return { engine: "stub", mode: "stub", recording: true, ingest: STUB_INGEST };
 }
 
@@ -91,7 +94,7 @@ export async function mintChannel(ctx: Ctx, creator: Creator, show: ShowRow, inp
         .run(at, show.id);
       return { ...existing, mint_count: existing.mint_count + 1, updated_at: at };
     }
-    const ingest = eng.engine === "livekit" ? null : eng.ingest;
+    const ingest = "ingest" in eng ? eng.ingest : null;
     if (ingest) streamKey = `sk_ap-south-1_${randomBytes(18).toString("base64url")}`;
     const row: ChannelRow = {
       show_id: show.id,
@@ -118,7 +121,7 @@ export async function mintChannel(ctx: Ctx, creator: Creator, show: ShowRow, inp
   });
 
   const base = channelRecord(show, c);
-  if (eng.engine === "livekit") {
+  if (eng.engine === "livekit" && eng.mode === "real") {
     const identity = `creator-${creator.id}-${randomBytes(4).toString("hex")}`;
     const token = new AccessToken(eng.apiKey, eng.apiSecret, {
       identity,
