@@ -1,7 +1,10 @@
 import { act, screen, userEvent, waitFor, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
+import * as fc from "fast-check";
+
 import { fakeService } from "../../test/fakeService";
+import { expectNoNonsense, jsonValue, nearly } from "../../test/malformed";
 import { pullToRefresh } from "../../test/pullToRefresh";
 import { renderScreen } from "../../test/render";
 import { BroadcastDetailScreen } from "./BroadcastDetailScreen";
@@ -192,4 +195,30 @@ it("pull-to-refresh loads both again, and a failed reload replaces the page with
   await waitFor(() => expect(svc.sent("GET", BASELINE)).toHaveLength(2));
   expect(await screen.findByText("Try again in a minute.")).toBeTruthy();
   expect(screen.queryByText("Breakdown")).toBeNull();
+});
+
+describe("against a service answering anything", () => {
+  it("neither throws nor shows nonsense", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(nearly(detail), jsonValue),
+        fc.oneof(nearly({ n: 5, avg_ctr_pct: 6.2 }), jsonValue),
+        async (answer, baseline) => {
+          svc.reset();
+          svc.on("GET", `${BASE}/broadcasts/41`, { body: answer });
+          svc.on("GET", BASELINE, { body: baseline });
+          await open("41");
+          await waitFor(() =>
+            expect(
+              screen.queryAllByText(/^Breakdown$/).length +
+                screen.queryAllByRole("button", { name: "Try again" }).length,
+            ).toBe(1),
+          );
+          expectNoNonsense();
+          await screen.unmount();
+        },
+      ),
+      { numRuns: 25 },
+    );
+  });
 });
