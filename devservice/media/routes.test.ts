@@ -440,9 +440,16 @@ describe("rendering with ffmpeg", () => {
     expect(probed.duration_s).toBeGreaterThan(1.8);
     expect(probed.duration_s).toBeLessThan(2.2);
 
-    const { job_id } = await edit({ clips: [{ key: up.path, start_s: 0.25, end_s: 1.75 }] });
+    // A second copy goes straight into an edit, unprobed: its trims still meet its real length.
+    const unprobed = await upload(made.stdout, "take.webm", "video/webm");
+    const { job_id } = await edit({
+      clips: [
+        { key: up.path, start_s: 0.25, end_s: 1.75 },
+        { key: unprobed.path, start_s: 0, end_s: 1 },
+      ],
+    });
     const done = await until(job_id, (j) => j.status === "done" || j.status === "error", 60000);
     expect(done).toMatchObject({ status: "done", url: expect.stringMatching(/\.mp4$/) });
-    expect(done.duration_s).toBeCloseTo(1.5, 0);
+    expect(done.duration_s).toBeCloseTo(2.5, 0);
   }, 60000);
 });

@@ -43,6 +43,20 @@ function clipSource(ctx: Ctx, creatorId: number, key: string): ClipSource | unde
   }
 }
 
+/**
+ * Measures the clips of an edit whose length is not known yet (a WebM recording the editor
+ * did not probe), so the trims are checked against the real length and not the 0.1 s floor.
+ */
+async function probeUnmeasured(ctx: Ctx, creatorId: number, clips: unknown): Promise<void> {
+  if (!Array.isArray(clips)) return;
+  for (const c of clips.slice(0, 50)) {
+    const key = typeof c === "object" && c !== null ? (c as { key?: unknown }).key : undefined;
+    const f = typeof key === "string" ? ownFile(ctx, creatorId, key) : undefined;
+    if (!f || f.duration_s !== null || !VIDEO_KINDS.has(f.kind)) continue;
+    await probeFile(ctx, f).catch(() => undefined);
+  }
+}
+
 const queryKey = (req: FastifyRequest): string => {
   const q = (req.query ?? {}) as Record<string, unknown>;
   const key = typeof q.key === "string" ? q.key.trim() : "";
@@ -124,6 +138,7 @@ export const mediaArea: Area = {
 
     app.post("/media/video/edit", async (req) => {
       const me = ctx.creator(req);
+      await probeUnmeasured(ctx, me.id, bodyObject(req).clips);
       const plan = parseEditRequest(bodyObject(req), capabilities(ctx), (key) =>
         clipSource(ctx, me.id, key),
       );
