@@ -163,17 +163,14 @@ function ClipVideo({
   usePlayerEvents(player, { status, time, end: step });
 
   return (
-    <VideoSurface
-      player={player}
-      style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      nativeControls={false}
-    />
+    <VideoSurface player={player} style={styles.video} contentFit="cover" nativeControls={false} />
   );
 }
 
 const styles = StyleSheet.create({
   wrap: { alignItems: "center", paddingTop: S.sm },
   frame: { borderRadius: R.lg, overflow: "hidden", backgroundColor: "#000" },
+  // A video element needs its size spelled out to fill the frame in a browser.
+  video: { position: "absolute", top: 0, left: 0, width: "100%", height: "100%" },
   counter: { ...T.small, color: "rgba(255,255,255,0.7)", marginTop: S.sm },
 });

@@ -1,0 +1,263 @@
+// The camera and the editor in Chromium with its fake camera and microphone: takes recorded
+// by holding the shutter, uploaded, trimmed, captioned and handed to publishing; the edit
+// resumed after a reload; a library pick; and an edit over the service's length limit.
+import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import { createRequire } from "node:module";
+import os from "node:os";
+import path from "node:path";
+import { after, before, test } from "node:test";
+
+import { chromium } from "playwright-core";
+
+import {
+  button,
+  findChromium,
+  newPage,
+  shot,
+  signInWithPassword,
+  startService,
+} from "./support.mjs";
+
+let svc;
+let browser;
+before(async () => {
+  svc = await startService();
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+});
+after(async () => {
+  await browser?.close();
+  await svc?.stop();
+});
+
+async function openCamera(page) {
+  await signInWithPassword(page);
+  await page
+    .getByRole("tab", { name: "ZUVI" })
+    .or(page.getByRole("button", { name: "ZUVI" }))
+    .first()
+    .click();
+  await button(page, "+ Create").click();
+  await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
+}
+
+/** Holds the shutter down for `ms` with the mouse, then lets go. */
+async function holdShutter(page, ms) {
+  const shutter = page.getByRole("button", { name: "Record", exact: true });
+  await shutter.scrollIntoViewIfNeeded();
+  const box = await shutter.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByText("Release to stop").waitFor();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+  await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
+}
+
+/** Drags the element under `label` by dx, dy pixels in small steps. */
+async function dragBy(page, locator, dx, dy = 0) {
+  await locator.scrollIntoViewIfNeeded();
+  // A scroll view that has just scrolled takes the next touch for itself.
+  await page.waitForTimeout(300);
+  const box = await locator.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** A screenshot of the editor with its tab bar scrolled to the top, so the panel shows. */
+async function panelShot(page, name) {
+  await page
+    .getByRole("tab", { name: "Trim" })
+    .evaluate((e) => e.scrollIntoView({ block: "start" }));
+  await page.waitForTimeout(150);
+  await shot(page, name);
+}
+
+/** An on chip is filled and writes its label in navy. */
+const chipOn = (page, name) =>
+  page
+    .getByRole("button", { name, exact: true })
+    .getByText(name, { exact: true })
+    .evaluate((e) => getComputedStyle(e).color === "rgb(4, 23, 43)");
+
+const meta = (page, n) =>
+  page.getByRole("button", { name: `Preview clip ${n}`, exact: true }).getByText(/s of /);
+const kept = async (page, n) => Number((await meta(page, n).innerText()).split("s of")[0]);
+
+test("record two takes, edit them and reach publishing; the draft survives a reload", async () => {
+  const page = await newPage(browser, svc.base);
+  await openCamera(page);
+  await shot(page, "create-camera");
+
+  await holdShutter(page, 2000);
+  await page.getByText("1 clip", { exact: true }).waitFor();
+  await holdShutter(page, 2000);
+  await page.getByText("2 clips", { exact: true }).waitFor();
+  const pill = await page.getByText(/^\d+\.\ds \/ 90s$/).innerText();
+  assert.ok(Number(pill.split("s")[0]) >= 3.5, `timer reads ${pill}`);
+  await shot(page, "create-camera-two-takes");
+
+  await button(page, "Next").click();
+  await page.getByText(/Uploading clip [12] of 2/).waitFor();
+  await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+  await meta(page, 2).waitFor();
+  const before1 = await kept(page, 1);
+  assert.ok(before1 > 1, `first clip keeps ${before1}s`);
+  await panelShot(page, "create-editor-trim");
+
+  // The end handle of the first clip, dragged left across a quarter of its track.
+  const end = page.getByLabel("End of clip 1", { exact: true });
+  await dragBy(page, end, -80);
+  const after1 = await kept(page, 1);
+  assert.ok(after1 < before1, `trim shrank ${before1} → ${after1}`);
+
+  await button(page, "Move clip 2 up").click();
+  await page.getByText("Previewing clip 1 of 2").waitFor();
+  // The trimmed clip is now second.
+  assert.equal(await kept(page, 2), after1);
+  await button(page, "2x").click();
+  await button(page, "Mute").click();
+
+  await page.getByRole("tab", { name: "Look" }).click();
+  await button(page, "Warm").click();
+  await panelShot(page, "create-editor-look");
+
+  await page.getByRole("tab", { name: "Text" }).click();
+  await button(page, "+ Add text").click();
+  await page.getByPlaceholder("Say something").fill("Festive drop");
+  // The dialog fades in.
+  await page.waitForTimeout(500);
+  await shot(page, "create-editor-caption-dialog");
+  await button(page, "Done").click();
+  const caption = page.getByLabel("Caption Festive drop", { exact: true });
+  await caption.waitFor();
+  await caption.evaluate((e) => e.scrollIntoView({ block: "center" }));
+  const from = await caption.boundingBox();
+  await dragBy(page, caption, 40, 120);
+  const to = await caption.boundingBox();
+  assert.ok(to.y > from.y + 60, `caption moved from ${from.y} to ${to.y}`);
+  await panelShot(page, "create-editor-text");
+
+  await page.getByRole("tab", { name: "Music" }).click();
+  await button(page, "Use Chai Morning").click();
+  await button(page, "Selected Chai Morning").waitFor();
+  await panelShot(page, "create-editor-music");
+
+  await page.getByRole("tab", { name: "Cover" }).click();
+  const cover = page.getByLabel("Cover frame", { exact: true });
+  await dragBy(page, cover, 120);
+  const coverText = await page
+    .getByText(/^\d+\.\ds$/)
+    .last()
+    .innerText();
+  assert.notEqual(coverText, "0.0s");
+  await panelShot(page, "create-editor-cover");
+
+  await button(page, "Next").click();
+  await page.getByText("Publish zuvi").first().waitFor();
+
+  // (b) A reload keeps the edit as the draft; the zuvi tab offers it again.
+  await page.reload();
+  await page
+    .getByRole("tab", { name: "ZUVI" })
+    .or(page.getByRole("button", { name: "ZUVI" }))
+    .first()
+    .click();
+  await page.getByText(/^2 clips · /).waitFor();
+  await button(page, "Continue").click();
+  await page.getByRole("tab", { name: "Trim" }).waitFor();
+  assert.equal(await kept(page, 2), after1);
+  assert.ok(await chipOn(page, "2x"), "2x is on");
+  assert.ok(!(await chipOn(page, "1x")), "1x is off");
+  assert.ok(await chipOn(page, "Mute"), "Mute is on");
+  await page.getByLabel("Caption Festive drop", { exact: true }).waitFor();
+  await page.getByRole("tab", { name: "Look" }).click();
+  assert.ok(await chipOn(page, "Warm"), "Warm is on");
+  await page.context().close();
+});
+
+/** A short MP4 made with the packaged ffmpeg, for the library pick. */
+function fixtureClip(seconds) {
+  const require = createRequire(import.meta.url);
+  const ffmpeg = require("@ffmpeg-installer/ffmpeg").path;
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-clip-")), "pick.mp4");
+  const res = spawnSync(ffmpeg, [
+    "-hide_banner",
+    "-loglevel",
+    "error",
+    "-f",
+    "lavfi",
+    "-i",
+    `testsrc=size=320x568:rate=24:duration=${seconds}`,
+    "-f",
+    "lavfi",
+    "-i",
+    `sine=frequency=440:duration=${seconds}`,
+    "-shortest",
+    "-c:v",
+    "libx264",
+    "-pix_fmt",
+    "yuv420p",
+    "-c:a",
+    "aac",
+    "-movflags",
+    "+faststart",
+    file,
+  ]);
+  if (res.status !== 0) throw new Error(`ffmpeg failed: ${res.stderr}`);
+  return file;
+}
+
+async function pickFromLibrary(page, file) {
+  const chooser = page.waitForEvent("filechooser");
+  await button(page, "Library").click();
+  await (await chooser).setFiles(file);
+  await page.getByText("1 clip", { exact: true }).waitFor();
+}
+
+test("a library pick reaches the editor as one clip", async () => {
+  const page = await newPage(browser, svc.base);
+  await openCamera(page);
+  await pickFromLibrary(page, fixtureClip(3));
+  await button(page, "Next").click();
+  await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+  await meta(page, 1).waitFor();
+  assert.equal(await page.getByRole("button", { name: /^Preview clip/ }).count(), 1);
+  assert.match(await meta(page, 1).innerText(), /^3\.\ds of 3\.\ds$/);
+  await page.context().close();
+});
+
+test("an edit over the service's length limit is refused at Next", async () => {
+  const page = await newPage(browser, svc.base);
+  // This service allows 2 seconds of output.
+  await page.route("**/api/media/video/capabilities", async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    await route.fulfill({ response: res, json: { ...body, max_output_s: 2 } });
+  });
+  await openCamera(page);
+  await pickFromLibrary(page, fixtureClip(3));
+  await button(page, "Next").click();
+  await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+  await button(page, "Next").click();
+  const dialog = page.getByRole("alertdialog", { name: "Too long" });
+  await dialog.waitFor();
+  await dialog.getByText(/^This zuvi is 3\.\ds\. Trim it under 2s\.$/).waitFor();
+  await shot(page, "create-editor-too-long");
+  await page.context().close();
+});
