@@ -1,0 +1,27 @@
+import { render, screen, within } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { C } from "../theme/tokens";
+import { Kpi } from "./Kpi";
+
+describe("the figure tile", () => {
+  it.each([
+    [{ label: "Subscribers", value: 1240 }, "Subscribers, 1,240", "1,240"],
+    [{ label: "Sales driven", value: "₹1,23,457" }, "Sales driven, ₹1,23,457", "₹1,23,457"],
+    [{ label: "ZUVI", value: 2, note: "+1 draft" }, "ZUVI, 2, +1 draft", "2"],
+    [{ label: "Views", value: 1234567 }, "Views, 12,34,567", "12,34,567"],
+  ])("%j reads as one figure", async (props, spoken, shown) => {
+    await render(<Kpi {...props} />);
+    const tile = screen.getByLabelText(spoken);
+    expect(within(tile).getByText(shown)).toBeTruthy();
+    expect(within(tile).getByText(props.label)).toBeTruthy();
+  });
+
+  it.each([
+    ["green", C.success],
+    [undefined, C.ink],
+  ] as const)("with the accent %p draws the value in %s", async (accent, color) => {
+    await render(<Kpi label="Delivered" value={90} accent={accent} />);
+    expect(StyleSheet.flatten(screen.getByText("90").props.style).color).toBe(color);
+  });
+});
