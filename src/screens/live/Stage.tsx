@@ -241,9 +241,12 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: glass,
+    // Lighter than the glass: the preview is black until the camera draws.
+    backgroundColor: "rgba(255,255,255,0.16)",
+    borderWidth: 1,
+    borderColor: "rgba(255,255,255,0.3)",
   },
-  icon: { fontSize: 22 },
+  icon: { fontSize: 22, color: C.onDark },
   wide: {
     flex: 1,
     minHeight: 50,

@@ -1,0 +1,117 @@
+// The go-live screen in Chromium with its fake camera and microphone, against a service with
+// no live streaming configured: a show reaches the camera stage and refuses to go live, a
+// refused camera keeps the pick page, and the title gates "Set up the camera".
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import { chromium } from "playwright-core";
+
+import {
+  button,
+  findChromium,
+  newPage,
+  shot,
+  signInWithPassword,
+  startService,
+} from "./support.mjs";
+
+const PLACEHOLDER = "Festive edit — five looks under ₹5,000";
+
+let svc;
+/** Grants the camera and microphone prompts by itself. */
+let granting;
+/** Answers every prompt as the page's permissions say: refused unless granted. */
+let asking;
+before(async () => {
+  // Stub channels as LiveKit ones: the browser's publisher, which is ready as soon as minted.
+  svc = await startService({ LIVE_STUB_ENGINE: "livekit" });
+  const launch = (extra) =>
+    chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ["--disable-gpu", "--no-first-run", "--use-fake-device-for-media-stream", ...extra],
+    });
+  [granting, asking] = await Promise.all([launch(["--use-fake-ui-for-media-stream"]), launch([])]);
+});
+after(async () => {
+  await granting?.close();
+  await asking?.close();
+  await svc?.stop();
+});
+
+async function openGoLive(browser) {
+  const page = await newPage(browser, svc.base);
+  await signInWithPassword(page);
+  await button(page, "Go live and sell on camera")
+    .or(page.getByText("Go live and sell on camera"))
+    .first()
+    .click();
+  await page.getByText("What are you showing?").waitFor();
+  return page;
+}
+
+const setUp = (page) => page.getByRole("button", { name: "Set up the camera", exact: true });
+
+test("a new show reaches the stage, cannot go live without streaming, and closes back to the list", async () => {
+  const page = await openGoLive(granting);
+  await page.getByText("Your shows").waitFor();
+  await shot(page, "live-pick");
+
+  await page.getByPlaceholder(PLACEHOLDER).fill("Monsoon sarees, live from Pune");
+  await page.getByRole("radio", { name: "45 min" }).click();
+  await setUp(page).click();
+  await page
+    .getByText(
+      "Live is not configured on this environment — the camera works, but there is nothing to broadcast to.",
+    )
+    .waitFor();
+  await page.getByText("PREVIEW").waitFor();
+  await page.waitForTimeout(500);
+  await shot(page, "live-stage");
+
+  await button(page, "Go live").click();
+  await page
+    .getByText(
+      "Live is not configured on this environment, so there is nothing to broadcast to. Nothing was started.",
+    )
+    .waitFor();
+  // Nothing started: the pill still reads PREVIEW and "Go live" is still offered.
+  assert.equal(await page.getByText("PREVIEW", { exact: true }).isVisible(), true);
+  assert.equal(await button(page, "Go live").isVisible(), true);
+
+  await button(page, "Close the camera").click();
+  const row = page.getByRole("button", { name: "Monsoon sarees, live from Pune, Open →" });
+  await row.waitFor();
+  assert.match(await row.innerText(), /SCHEDULED · \d{2} [A-Z][a-z]{2}, \d{2}:\d{2} (am|pm)/);
+  await page.context().close();
+});
+
+test("a browser that refuses the camera keeps the pick page and says why", async () => {
+  const page = await openGoLive(asking);
+  await page.getByPlaceholder(PLACEHOLDER).fill("Jhumkas under ₹999");
+  await setUp(page).click();
+  await page.getByText("Ambrel needs the camera and microphone to broadcast.").waitFor();
+  assert.equal(await page.getByText("PREVIEW").count(), 0);
+  // The show was made before the camera was asked for; it waits in the list.
+  await page.getByRole("button", { name: "Jhumkas under ₹999, Open →" }).waitFor();
+  await shot(page, "live-camera-refused");
+  await page.context().close();
+});
+
+test("'Set up the camera' stays off for a blank title, so its own refusal never shows", async () => {
+  const page = await openGoLive(granting);
+  const field = page.getByPlaceholder(PLACEHOLDER);
+  assert.equal(await setUp(page).isDisabled(), true);
+  for (const blank of ["   ", "\t"]) {
+    await field.fill(blank);
+    assert.equal(await setUp(page).isDisabled(), true);
+    await setUp(page).click({ force: true });
+  }
+  await field.fill("Kurtas");
+  assert.equal(await setUp(page).isEnabled(), true);
+  await field.fill(" ");
+  assert.equal(await setUp(page).isDisabled(), true);
+  assert.equal(await page.getByText("Name what you are showing first.").count(), 0);
+  assert.equal(await page.getByText("PREVIEW").count(), 0);
+  await page.context().close();
+});
