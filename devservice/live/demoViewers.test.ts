@@ -1,6 +1,7 @@
 import { api } from "../../src/api/client";
 import { contractSuite, post } from "../test/appClient";
 import { startTestService } from "../test/harness";
+import { defaultSettings } from "../service";
 import { DemoViewers } from "./demoViewers";
 import { liveRuntime } from "./runtime";
 import { bearerToken, dealProduct, liveShow, RoomClient } from "./testing";
@@ -84,4 +85,13 @@ it("runs only while the service does", async () => {
   const on = await startTestService({ settings: { demoViewers: true } });
   await on.close();
   expect(liveRuntime(on.ctx).demo.running).toBe(false);
+});
+
+it.each([
+  ["1", true],
+  ["0", false],
+  ["true", false],
+  [undefined, false],
+])("DEMO_VIEWERS=%s turns the audience on: %s", (value, on) => {
+  expect(defaultSettings({ NODE_ENV: "test", DEMO_VIEWERS: value }).demoViewers).toBe(on);
 });
