@@ -127,6 +127,11 @@ describe("the pick page", () => {
   it("lists the shows with their status, start and what a tap does", async () => {
     await open();
     expect(screen.getByText("Go live")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Hold a piece up, pin it, and everyone watching can buy it without leaving the stream. Every sale made during the show is credited to you.",
+      ),
+    ).toBeTruthy();
     expect(screen.getAllByText("SCHEDULED · 24 Dec, 06:30 pm")).toHaveLength(1);
     expect(screen.getAllByText("ENDED · 24 Dec, 06:30 pm")).toHaveLength(2);
     expect(within(button(/^Festive edit/)).getByText("Open →")).toBeTruthy();
@@ -344,6 +349,24 @@ describe("the stage before going live", () => {
     expect(await screen.findByText("Your shows")).toBeTruthy();
     expect(svc.requests.length).toBe(before);
     expect(publishers.livekit.mounted).toBe(false);
+  });
+
+  it("ignores a late report from a publisher taken off the stage", async () => {
+    svc.on("GET", SHOWS, { body: { items: [...LIST, show("8", { title: "Second" })] } });
+    svc.on("POST", `${SHOWS}/8/channel`, { body: IVS });
+    await openStage();
+    await press(button("Go live"));
+    const gone = publishers.livekit.props!;
+    await press(button("Close the camera"));
+    await press(await screen.findByText("Second"));
+    await screen.findByText("PREVIEW");
+    await act(async () => {
+      gone.onStateChange?.("CONNECTED");
+      gone.onError?.("The old room dropped");
+    });
+    expect(screen.getByText("PREVIEW")).toBeTruthy();
+    expect(screen.queryByText("The old room dropped")).toBeNull();
+    expect(svc.requests.filter((r) => r.path.endsWith("/start"))).toEqual([]);
   });
 
   it("stays on the stage, streaming, when the show cannot be marked live; a later report retries", async () => {

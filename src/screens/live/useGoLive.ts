@@ -154,17 +154,31 @@ export function useGoLive({
     [alive, onLive],
   );
 
+  // A publisher's callbacks speak for the show it was put on the stage for: one taken off
+  // the stage may still report (a late "CONNECTED"), and must not start the show open now.
+  const stageShow = openShow?.id;
+  const mine = () => stageShow !== undefined && now.current.openShow?.id === stageShow;
   const liveKitEvents = {
     onStateChange: (s: string) => {
-      if (s !== "ERROR" && s !== "IDLE") void onState(s);
+      if (mine() && s !== "ERROR" && s !== "IDLE") void onState(s);
     },
-    onError: (message: string) => setError(message),
+    onError: (message: string) => {
+      if (mine()) setError(message);
+    },
   };
   const rtmpsEvents = {
-    onStateChange: (s: string) => void onState(s),
-    onError: (message: string) => setError(message),
-    onBroadcastError: (e: BroadcastError) => setError(e?.detail || "Broadcast error"),
-    onReady: (r: boolean) => setReady(r),
+    onStateChange: (s: string) => {
+      if (mine()) void onState(s);
+    },
+    onError: (message: string) => {
+      if (mine()) setError(message);
+    },
+    onBroadcastError: (e: BroadcastError) => {
+      if (mine()) setError(e?.detail || "Broadcast error");
+    },
+    onReady: (r: boolean) => {
+      if (mine()) setReady(r);
+    },
   };
 
   const endNow = useCallback(async () => {
