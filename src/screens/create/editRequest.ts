@@ -1,6 +1,6 @@
 import type { EditRequest, TextOverlay } from "../../api/mediaTypes";
 import type { Id } from "../../api/read";
-import type { EditorClip } from "../../store/editorDraft";
+import type { DraftInput, EditorClip } from "../../store/editorDraft";
 import { outputDuration } from "./outputTimeToSource";
 
 export type EditState = {
@@ -12,6 +12,17 @@ export type EditState = {
   texts: readonly TextOverlay[];
   coverTs: number;
 };
+
+/** The edit as the draft store keeps it. */
+export const draftOf = (s: EditState): DraftInput => ({
+  clips: [...s.clips],
+  look: s.look,
+  speed: s.speed,
+  muteSource: s.mute,
+  trackId: s.trackId,
+  texts: [...s.texts],
+  coverTs: s.coverTs,
+});
 
 /** The body the render is asked for; the cover is narrowed into the zuvi only here. */
 export function buildEditRequest(s: EditState): EditRequest {

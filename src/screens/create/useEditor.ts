@@ -12,6 +12,7 @@ import {
 import type { Segment, TextOverlay } from "../../api/mediaTypes";
 import { useAlive } from "../../lib/useAlive";
 import { loadDraft, saveDraft, type EditorClip } from "../../store/editorDraft";
+import { draftOf } from "./editRequest";
 import { moveItem } from "./trimRules";
 
 export type Tab = "trim" | "look" | "text" | "music" | "cover";
@@ -103,15 +104,9 @@ export function useEditor(segments: readonly Segment[] | undefined) {
 
   useEffect(() => {
     if (loading || clips.length === 0) return;
-    void saveDraft({
-      clips,
-      look,
-      speed,
-      muteSource: mute,
-      trackId: track ? track.id : null,
-      texts,
-      coverTs,
-    });
+    void saveDraft(
+      draftOf({ clips, look, speed, mute, trackId: track ? track.id : null, texts, coverTs }),
+    );
   }, [loading, clips, look, speed, mute, track, texts, coverTs]);
 
   const changeClip = useCallback((i: number, patch: Partial<EditorClip>) => {
