@@ -83,7 +83,8 @@ test("a new creator adds payout details, a bad UPI ID refused first", async () =
   await page.getByPlaceholder("PAN (optional)").pressSequentially("abcde1234f");
   assert.equal(await page.getByPlaceholder("PAN (optional)").inputValue(), "ABCDE1234F");
   await shot(page, "payout-editing");
-  await button(page, "Save").click();
+  // Enter saves, as the phone keyboard's send key does.
+  await page.getByPlaceholder("PAN (optional)").press("Enter");
   await page.getByText("Payouts will go to this UPI ID.").waitFor();
   await pressAlert(page, "Saved", "OK");
   await page.getByText("meera.iyer@okaxis", { exact: true }).waitFor();
@@ -93,5 +94,26 @@ test("a new creator adds payout details, a bad UPI ID refused first", async () =
   // The full PAN never comes back, and the details stand after a reload.
   await page.reload();
   await page.getByText("Meera Iyer · PAN XXXXXX234F").waitFor();
+  await page.context().close();
+});
+
+test("a first load that fails offers Try again and never shows zero figures", async () => {
+  const page = await stack.page();
+  await signInWithPassword(page);
+  await page.getByRole("tab", { name: /Home/ }).waitFor();
+  const refuse = (route) => route.fulfill({ status: 503, json: { detail: "Resting." } });
+  await page.route("**/api/creator/me/earnings", refuse);
+
+  await page.goto("/creator/earnings");
+  await page.getByText("Couldn't load your earnings").waitFor();
+  for (const absent of ["Payable now", "₹0", "Add a UPI ID"]) {
+    assert.equal(await page.getByText(absent, { exact: true }).count(), 0, absent);
+  }
+  await shot(page, "earnings-failed");
+
+  await page.unroute("**/api/creator/me/earnings", refuse);
+  await button(page, "Try again").click();
+  await page.getByText("Payable now").waitFor();
+  await page.getByText("Payout details").waitFor();
   await page.context().close();
 });

@@ -61,3 +61,17 @@ test("Mark all read clears the unread bar and the badge", async () => {
   await page.getByText("Share your storefront").waitFor();
   assert.equal(await homeBadge(), 0);
 });
+
+test("in the browser a feed that fails offers Try again where the phone says to pull", async () => {
+  const feed = "**/api/creator/notifications?*";
+  const refuse = (route) => route.fulfill({ status: 503, json: { detail: "Resting." } });
+  await page.route(feed, refuse);
+  await page.getByText("Share your storefront").waitFor();
+  await page.getByRole("button", { name: /^Notifications/ }).click();
+  await page.getByText("Couldn't load your inbox").waitFor();
+  assert.equal(await page.getByText("Pull down to try again.").count(), 0);
+  await shot(page, "notifications-failed");
+  await page.unroute(feed, refuse);
+  await button(page, "Try again").click();
+  await page.getByText("New sale through your storefront").waitFor();
+});
