@@ -31,9 +31,20 @@ jest.mock("expo-audio", () => ({
   useAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
   createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
 }));
-jest.mock("@livekit/react-native", () => ({ registerGlobals: jest.fn(), AudioSession: {} }), {
-  virtual: true,
-});
+jest.mock(
+  "@livekit/react-native",
+  () => ({
+    registerGlobals: jest.fn(),
+    AudioSession: {
+      startAudioSession: jest.fn(async () => {}),
+      stopAudioSession: jest.fn(async () => {}),
+    },
+    VideoTrack: () => null,
+  }),
+  {
+    virtual: true,
+  },
+);
 jest.mock("@livekit/react-native-webrtc", () => ({}), { virtual: true });
 jest.mock("amazon-ivs-react-native-broadcast", () => ({ IVSBroadcastCameraView: () => null }), {
   virtual: true,
