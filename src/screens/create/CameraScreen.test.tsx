@@ -232,6 +232,22 @@ describe("permissions", () => {
     if (records) expect(mockRec.calls[0].mute).toBe(muted);
   });
 
+  it("a shutter let go while the prompts are open starts no take", async () => {
+    jest.mocked(readPermissions).mockResolvedValue({ camera: false, microphone: false });
+    let answer: (v: boolean) => void = () => {};
+    jest.mocked(askCamera).mockReturnValue(new Promise((r) => (answer = r)));
+    await open();
+    await fireEvent(shutter(), "pressIn");
+    await fireEvent(shutter(), "pressOut");
+    await act(async () => answer(true));
+    expect(mockRec.calls).toEqual([]);
+    expect(screen.getByText("Hold to record · tap Library to pick a clip")).toBeOnTheScreen();
+    // The next hold records: both permissions are now granted.
+    await fireEvent(shutter(), "pressIn");
+    expect(mockRec.calls).toHaveLength(1);
+    expect(askCamera).toHaveBeenCalledTimes(1);
+  });
+
   it("a refused camera leaves the screen as it was", async () => {
     jest.mocked(readPermissions).mockResolvedValue({ camera: false, microphone: true });
     jest.mocked(askCamera).mockResolvedValue(false);

@@ -30,6 +30,7 @@ export function useCamera(recorder: React.RefObject<RecorderHandle | null>) {
   const [elapsed, setElapsed] = useState(0);
   const [perms, setPerms] = useState<{ camera: boolean; microphone: boolean } | undefined>();
   const busy = useRef(false);
+  const held = useRef(false);
   const startedAt = useRef(0);
   const totalRef = useRef(0);
 
@@ -43,6 +44,7 @@ export function useCamera(recorder: React.RefObject<RecorderHandle | null>) {
   }, [alive]);
 
   const stop = useCallback(() => {
+    held.current = false;
     if (busy.current && startedAt.current) recorder.current?.stop();
   }, [recorder]);
 
@@ -59,6 +61,7 @@ export function useCamera(recorder: React.RefObject<RecorderHandle | null>) {
 
   const record = useCallback(async () => {
     if (busy.current) return;
+    held.current = true;
     const before = totalRef.current;
     if (before >= MAX_TOTAL_S) {
       alert("That's the limit", `A zuvi can be up to ${MAX_TOTAL_S} seconds.`);
@@ -84,7 +87,8 @@ export function useCamera(recorder: React.RefObject<RecorderHandle | null>) {
         );
       }
       const cam = recorder.current;
-      if (!cam) return;
+      // Let go while the prompts were open: no take starts without a finger on the shutter.
+      if (!cam || !held.current) return;
       startedAt.current = Date.now();
       setRecording(true);
       try {
