@@ -278,6 +278,15 @@ describe("templates", () => {
     expect(field(LINK).props.value).toBe("");
     await user.press(screen.getByRole("button", { name: "Use template Live" }));
     expect(field(LINK).props.value).toBe("/live");
+    // The draft is rewritten with the three texts only, nothing else of the template.
+    await waitFor(async () =>
+      expect(await storedDraft()).toEqual({
+        title: "🔴 Live tonight",
+        body: "Bring questions",
+        link: "/live",
+        _savedAt: expect.any(Number),
+      }),
+    );
   });
 
   it("deletes at once by its encoded id and lists them again, even when refused", async () => {

@@ -31,7 +31,10 @@ export function useBroadcastDraft() {
   const setBody = useCallback((body: string) => edit({ body }), [edit]);
   const setLink = useCallback((link: string) => edit({ link }), [edit]);
   /** Replaces all three fields, as a template does. */
-  const replace = useCallback((next: DraftFields) => edit(next), [edit]);
+  const replace = useCallback(
+    ({ title, body, link }: DraftFields) => edit({ title, body, link }),
+    [edit],
+  );
 
   useEffect(() => {
     draftStore
