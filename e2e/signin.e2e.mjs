@@ -49,3 +49,48 @@ test("the demo creator signs in with a password", async () => {
   await page.getByRole("tab", { name: /Profile/ }).waitFor();
   await page.context().close();
 });
+
+test("Enter sends the code and then signs in, as the keyboard's send key does", async () => {
+  const page = await stack.page();
+  await page.goto("/");
+  await page.getByPlaceholder("Email").fill("enter.key@example.in");
+  await page.getByPlaceholder("Email").press("Enter");
+  await page.getByText("Code sent to enter.key@example.in. It expires in 10 minutes.").waitFor();
+  await page.getByPlaceholder("Your name (new here? tell us)").fill("Enter Key");
+  await page.getByPlaceholder("000000").fill(await stack.svc.codeFor("enter.key@example.in"));
+  await page.getByPlaceholder("000000").press("Enter");
+  await page.getByRole("tab", { name: "Home", exact: true }).waitFor();
+  await page.context().close();
+});
+
+test("the first screen comes compressed, with its faces as WOFF2 beside the bundle", async () => {
+  const page = await stack.page();
+  const responses = [];
+  page.on("response", (r) => responses.push(r));
+  await page.goto("/");
+  await page.getByText("Creator portal").waitFor();
+  await page.waitForLoadState("networkidle");
+
+  const html = responses.find((r) => new URL(r.url()).pathname === "/");
+  assert.equal(html.headers()["cache-control"], "no-cache");
+  const scripts = responses.filter((r) => r.url().endsWith(".js"));
+  assert.ok(scripts.length > 0);
+  for (const s of scripts) {
+    assert.equal(s.headers()["content-encoding"], "br", s.url());
+    assert.match(s.headers()["cache-control"], /immutable/, s.url());
+  }
+  const fonts = responses.filter((r) => /\.(woff2|ttf|otf)$/.test(r.url()));
+  assert.ok(fonts.length > 0);
+  assert.deepEqual(
+    fonts.filter((r) => !r.url().endsWith(".woff2")).map((r) => r.url()),
+    [],
+    "no TTF is fetched in the browser",
+  );
+  const drawn = await page.getByText("Creator portal").evaluate((el) => ({
+    family: getComputedStyle(el).fontFamily,
+    loaded: document.fonts.check(`16px ${getComputedStyle(el).fontFamily}`),
+  }));
+  assert.match(drawn.family, /PlayfairDisplay_600SemiBold/);
+  assert.ok(drawn.loaded, "the heading's face has loaded");
+  await page.context().close();
+});
