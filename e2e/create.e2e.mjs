@@ -186,6 +186,8 @@ test("record two takes, edit them and reach publishing; the draft survives a rel
   assert.ok(!(await chipOn(page, "1x")), "1x is off");
   assert.ok(await chipOn(page, "Mute"), "Mute is on");
   await page.getByLabel("Caption Festive drop", { exact: true }).waitFor();
+  await page.waitForTimeout(800);
+  await shot(page, "create-editor-resumed");
   await page.getByRole("tab", { name: "Look" }).click();
   assert.ok(await chipOn(page, "Warm"), "Warm is on");
   await page.context().close();

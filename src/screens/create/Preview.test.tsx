@@ -129,4 +129,14 @@ describe("the preview player", () => {
     await lastPlayer().load();
     expect(lastPlayer().seeks).toEqual([1200]);
   });
+
+  it("plays the uploaded copy when the local file cannot be loaded, once", async () => {
+    await render(<Host clips={[{ ...a, url: "https://cdn.test/a.mp4" }, b]} />);
+    await lastPlayer().fail();
+    expect(lastPlayer().uri).toBe("https://cdn.test/a.mp4");
+    await lastPlayer().fail();
+    expect(players.map((p) => p.uri)).toEqual([a.uri, "https://cdn.test/a.mp4"]);
+    await lastPlayer().load();
+    expect(lastPlayer().seeks).toEqual([1000]);
+  });
 });

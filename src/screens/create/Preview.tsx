@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from "react";
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 
 import type { TextOverlay } from "../../api/mediaTypes";
@@ -15,7 +15,14 @@ import {
 import { R, S, T } from "../../theme/tokens";
 import { DraggableText } from "./DraggableText";
 
-export type PreviewClip = { key: string; uri: string; start_s: number; end_s: number };
+/** `url` is where the service keeps the upload, for when the local file is gone. */
+export type PreviewClip = {
+  key: string;
+  uri: string;
+  url?: string;
+  start_s: number;
+  end_s: number;
+};
 
 export type PreviewHandle = {
   /** Seeks the player of the clip at `index` to `ms`; one still loading seeks once loaded. */
@@ -131,7 +138,10 @@ function ClipVideo({
   mounted: (p: ClipPlayer | undefined) => void;
   takePending: () => number | undefined;
 }) {
-  const player = useClipPlayer(clip.uri, { muted: mute, rate: speed || 1 });
+  // A browser's recording lives only as long as the page that made it; after a reload the
+  // uploaded copy plays instead.
+  const [source, setSource] = useState(clip.uri);
+  const player = useClipPlayer(source, { muted: mute, rate: speed || 1 });
   const loaded = useRef(false);
   const left = useRef(false);
 
@@ -143,11 +153,15 @@ function ClipVideo({
 
   const status = useCallback(
     (s: string) => {
+      if (s === "error" && !loaded.current && clip.url && source !== clip.url) {
+        setSource(clip.url);
+        return;
+      }
       if (s !== "readyToPlay" || loaded.current) return;
       loaded.current = true;
       seekTo(player, takePending() ?? Math.max(0, clip.start_s * 1000));
     },
-    [player, clip.start_s, takePending],
+    [player, clip.start_s, clip.url, source, takePending],
   );
   const step = useCallback(() => {
     // Reports keep coming until the next clip has loaded; move on only once.

@@ -39,6 +39,13 @@ export class FakePlayer {
     this.listeners.get(event)?.forEach((fn) => fn(payload));
   }
   /** The file has loaded. */
+  /** The file could not be loaded. */
+  async fail() {
+    await act(async () => {
+      this.status = "error";
+      this.emit("statusChange", { status: "error" });
+    });
+  }
   async load() {
     await act(async () => {
       this.status = "readyToPlay";
@@ -64,15 +71,16 @@ export function fakeVideoPlayerModule() {
   return {
     ...actual,
     useClipPlayer(uri: string, playing: { muted: boolean; rate: number }) {
-      const [p] = useState(() => {
-        const made = new FakePlayer(uri);
-        made.loop = false;
-        actual.setPlayback(made, playing);
-        made.play();
-        players.push(made);
-        return made;
-      });
-      return p;
+      // Like the device's, a new source makes a new player.
+      const [held, setHeld] = useState<{ uri: string; player: FakePlayer } | undefined>();
+      if (held?.uri === uri) return held.player;
+      const made = new FakePlayer(uri);
+      made.loop = false;
+      actual.setPlayback(made, playing);
+      made.play();
+      players.push(made);
+      setHeld({ uri, player: made });
+      return made;
     },
     VideoSurface: () => null,
   };
