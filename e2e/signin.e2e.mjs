@@ -94,3 +94,17 @@ test("the first screen comes compressed, with its faces as WOFF2 beside the bund
   assert.ok(drawn.loaded, "the heading's face has loaded");
   await page.context().close();
 });
+
+test("a signed-in part that cannot be fetched offers another try", async () => {
+  const page = await stack.page();
+  let blocked = true;
+  await page.route(/\/_expo\/static\/js\/web\/Navigation-/, (route) =>
+    blocked ? route.abort("internetdisconnected") : route.continue(),
+  );
+  await signInWithPassword(page);
+  await page.getByText("Can't reach Ambrel. Check your connection and try again.").waitFor();
+  blocked = false;
+  await button(page, "Try again").click();
+  await page.getByRole("tab", { name: "Home", exact: true }).waitFor();
+  await page.context().close();
+});

@@ -81,6 +81,9 @@ class ChunkBoundary extends Component<
   static getDerivedStateFromError() {
     return { failed: true };
   }
+  componentDidCatch(error: unknown) {
+    console.warn("[app] the signed-in part did not load:", String(error));
+  }
   render() {
     if (!this.state.failed) return this.props.children;
     return (
