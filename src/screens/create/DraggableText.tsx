@@ -30,8 +30,8 @@ export function DraggableText({ overlay, frame, onMove, onPress }: Props) {
       style={[
         styles.box,
         {
-          left: (overlay.x_pct / 100) * frame.width - 60,
-          top: (overlay.y_pct / 100) * frame.height - 14,
+          left: (overlay.x_pct * frame.width) / 100 - 60,
+          top: (overlay.y_pct * frame.height) / 100 - 14,
           backgroundColor: overlay.bg ? "rgba(0,0,0,0.42)" : "transparent",
         },
       ]}

@@ -663,6 +663,12 @@ describe("text overlays", () => {
       backgroundColor: "rgba(0,0,0,0.42)",
     });
     expect(screen.getByLabelText("Caption Small")).toHaveStyle({ backgroundColor: "transparent" });
+    // Its box starts at x_pct, y_pct of the 388 × 690 frame, moved 60 px left and 14 px up.
+    expect(screen.getByLabelText("Caption Big")).toHaveStyle({
+      left: 194 - 60,
+      top: 241.5 - 14,
+      minWidth: 120,
+    });
   });
 
   it.each([
