@@ -67,6 +67,8 @@ export async function startService(env = {}) {
   const base = `http://127.0.0.1:${port}`;
   return {
     base,
+    /** Where this service keeps its database and files. */
+    dataDir,
     log: () => log,
     /** The newest e-mail code sent to an address. */
     async codeFor(email) {

@@ -1,3 +1,4 @@
+import { StackActions } from "@react-navigation/native";
 import { useCallback, useRef, useState } from "react";
 
 import { errorMessage } from "../../api/client";
@@ -70,7 +71,10 @@ export function usePublishAttempt() {
         } else {
           alert("Saved as draft", "Your zuvi is saved. Publish it from ZUVI when you're ready.");
         }
-        if (navigationRef.isReady()) navigationRef.navigate("Main", { screen: "Zuvi" });
+        // Back to the library itself, not a new one on top of the camera, editor and this.
+        if (navigationRef.isReady()) {
+          navigationRef.dispatch(StackActions.popTo("Main", { screen: "Zuvi" }));
+        }
       } catch (e) {
         alert("Couldn't publish", errorMessage(e) || "Try again.");
       } finally {

@@ -1,0 +1,95 @@
+// Pieces of the zuvi-making flows: a Chromium with a fake camera and microphone, the shutter
+// held down like a finger, drags in small steps, and service calls made as the signed-in page.
+import { chromium } from "playwright-core";
+
+import { button, findChromium } from "./support.mjs";
+
+/** Chromium whose camera is a moving test pattern and whose prompts are granted. */
+export function launchWithCamera() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+}
+
+export async function openZuviTab(page) {
+  await page
+    .getByRole("tab", { name: "ZUVI" })
+    .or(page.getByRole("button", { name: "ZUVI" }))
+    .first()
+    .click();
+}
+
+/** Holds the shutter down for `ms` with the mouse, then lets go. */
+export async function holdShutter(page, ms) {
+  const shutter = page.getByRole("button", { name: "Record", exact: true });
+  await shutter.scrollIntoViewIfNeeded();
+  const box = await shutter.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByText("Release to stop").waitFor();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+  await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
+}
+
+/** Drags the element by dx, dy pixels in small steps, as a finger would. */
+export async function dragBy(page, locator, dx, dy = 0) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** A call to the service as the creator signed in on this page. */
+export function callAs(page, method, path, body) {
+  return page.evaluate(
+    async ([m, p, b]) => {
+      const token = sessionStorage.getItem("ambrel_creator_token");
+      const res = await fetch(`/api${p}`, {
+        method: m,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          ...(b === undefined ? {} : { "Content-Type": "application/json" }),
+        },
+        body: b === undefined ? undefined : JSON.stringify(b),
+      });
+      const text = await res.text();
+      return { status: res.status, body: text ? JSON.parse(text) : null };
+    },
+    [method, path, body],
+  );
+}
+
+/** Uploads a video file from the test's disk as the signed-in creator; answers the upload. */
+export function uploadAs(page, bytes, name = "clip.mp4") {
+  return page.evaluate(
+    async ([b64, n]) => {
+      const token = sessionStorage.getItem("ambrel_creator_token");
+      const data = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const form = new FormData();
+      form.append("file", new Blob([data], { type: "video/mp4" }), n);
+      const res = await fetch("/api/media/upload/video", {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      });
+      return res.json();
+    },
+    [bytes.toString("base64"), name],
+  );
+}
+
+export const next = (page) => button(page, "Next").click();

@@ -1,0 +1,287 @@
+// Tagging and publishing in Chromium against a service that really renders: the whole path
+// from the camera to a shoppable zuvi, a render that waits in the queue, a render that fails,
+// and tagging a zuvi that is already posted.
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
+import { after, before, test } from "node:test";
+
+import {
+  callAs,
+  dragBy,
+  holdShutter,
+  launchWithCamera,
+  next,
+  openZuviTab,
+  uploadAs,
+} from "./mediaSupport.mjs";
+import {
+  button,
+  newPage,
+  pressAlert,
+  root,
+  shot,
+  signInWithCode,
+  signInWithPassword,
+  startService,
+} from "./support.mjs";
+
+const DRAFT_KEY = "ambrel_creator_edit_draft";
+const FIXTURE = fs.readFileSync(path.join(root, "e2e/fixtures/zuvi-2s.mp4"));
+
+let svc;
+let browser;
+before(async () => {
+  // Every render takes at least 10 × 400 ms, so its stages can be seen and others queue.
+  svc = await startService({ DEVSERVICE_RENDER_STEP_MS: "400" });
+  browser = await launchWithCamera();
+});
+after(async () => {
+  await browser?.close();
+  await svc?.stop();
+});
+
+/** An edit of the uploaded fixture, for a render the test starts itself. */
+const editOf = (key) => ({
+  clips: [{ key, start_s: 0, end_s: 1.5 }],
+  look: "none",
+  speed: 1,
+  mute_source: false,
+  source_volume: 1,
+  music_track_id: null,
+  music_start_s: 0,
+  music_volume: 0.7,
+  texts: [],
+  cover_ts: 0,
+});
+
+/** Stores an editor draft of the uploaded fixture and opens it from the library to Publish. */
+async function draftToPublish(page) {
+  // Signed in once the tabs are up; the upload needs the token.
+  await page.getByRole("tab", { name: "ZUVI" }).waitFor();
+  const up = await uploadAs(page, FIXTURE, "draft.mp4");
+  assert.ok(up.path, JSON.stringify(up));
+  const draft = {
+    clips: [
+      {
+        uri: up.url,
+        key: up.path,
+        url: up.url,
+        duration_s: 2,
+        has_audio: true,
+        start_s: 0,
+        end_s: 2,
+      },
+    ],
+    look: "none",
+    speed: 1,
+    muteSource: false,
+    trackId: null,
+    texts: [],
+    coverTs: 0,
+    savedAt: Date.now(),
+  };
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [DRAFT_KEY, JSON.stringify(draft)]);
+  await page.reload();
+  await openZuviTab(page);
+  await button(page, "Continue").click();
+  await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+  await next(page);
+  await button(page, "Render & publish").waitFor();
+  return up;
+}
+
+const tagsCard = (page) => page.getByRole("button", { name: /^Tagged products/ });
+
+/** Tags the first `n` untagged products of the list on the tagging screen. */
+async function tagFirst(page, n) {
+  for (let i = 0; i < n; i++) {
+    const untagged = page.getByRole("button", { name: / Tag$/ });
+    const before = await untagged.count();
+    await untagged.first().click();
+    await page.waitForFunction(
+      ([want]) =>
+        [...document.querySelectorAll('[role="button"]')].filter((e) =>
+          / Tag$/.test(e.getAttribute("aria-label") ?? e.textContent ?? ""),
+        ).length < want,
+      [before],
+    );
+  }
+}
+
+test("a new creator records, edits, tags and publishes a shoppable zuvi", async () => {
+  const page = await newPage(browser, svc.base);
+  await signInWithCode(page, svc, "ira.menon@example.in", "Ira Menon");
+  await page.getByText("Claim your storefront").waitFor();
+  // A storefront of two picks, set up through the service as the Picks tab would.
+  const made = await callAs(page, "POST", "/me/creator-storefront", {
+    display_name: "Ira Menon",
+    handle: "iram",
+    slug: "iram",
+  });
+  assert.ok(made.status < 300, `storefront: ${made.status}`);
+  for (const [i, q] of ["saree", "jhumkas"].entries()) {
+    const found = await callAs(page, "GET", `/products?q=${q}&page_size=5`);
+    const picked = await callAs(page, "POST", "/me/creator-storefront/picks", {
+      product_id: found.body.items[0].id,
+      position: i,
+    });
+    assert.ok(picked.status < 300, `pick: ${picked.status}`);
+  }
+  await page.reload();
+  await openZuviTab(page);
+  await button(page, "+ Create").click();
+  await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
+  await holdShutter(page, 2200);
+  await holdShutter(page, 2200);
+  await page.getByText("2 clips", { exact: true }).waitFor();
+  await next(page);
+  await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+
+  await dragBy(page, page.getByLabel("End of clip 1", { exact: true }), -60);
+  await button(page, "2x").click();
+  await page.getByRole("tab", { name: "Text" }).click();
+  await button(page, "+ Add text").click();
+  await page.getByPlaceholder("Say something").fill("Two looks, one saree");
+  await page.waitForTimeout(400);
+  await button(page, "Done").click();
+  await page.getByLabel("Caption Two looks, one saree", { exact: true }).waitFor();
+  await page.getByRole("tab", { name: "Music" }).click();
+  const use = page.getByRole("button", { name: /^Use / }).first();
+  const track = (await use.getAttribute("aria-label")).replace(/^Use /, "");
+  await use.click();
+  await button(page, `Selected ${track}`).waitFor();
+  await page.getByRole("tab", { name: "Cover" }).click();
+  await dragBy(page, page.getByLabel("Cover frame", { exact: true }), 60);
+  const shown = Number((await page.getByLabel("Output duration").innerText()).replace("s", ""));
+  assert.ok(shown > 1 && shown < 4, `the editor shows ${shown}s`);
+  await next(page);
+
+  await page.getByPlaceholder("What should people know about this?").fill("Saree two ways");
+  await tagsCard(page).click();
+  await page.getByText("0/8 tagged").waitFor();
+  await tagFirst(page, 2);
+  await page.getByPlaceholder("Search the catalogue").fill("kurta");
+  await button(page, "Search").click();
+  await button(page, "← Back to my picks").waitFor();
+  await tagFirst(page, 1);
+  await page.getByText("3/8 tagged").waitFor();
+  const dot = page.getByLabel(/^Tag: /).first();
+  const from = await dot.boundingBox();
+  await dragBy(page, dot, 50, 80);
+  const to = await dot.boundingBox();
+  assert.ok(to.y > from.y + 40, `the dot moved from ${from.y} to ${to.y}`);
+  await page.getByText("Drag a dot to point it at the item in frame.").scrollIntoViewIfNeeded();
+  await shot(page, "publish-tagging");
+  await button(page, "Done").click();
+  await tagsCard(page).getByText("3 products tagged").waitFor();
+
+  await button(page, "Render & publish").click();
+  await page.getByText("Sending your edit to the renderer…").waitFor();
+  await page.getByText("Rendering your zuvi…").waitFor();
+  const seen = [];
+  for (let i = 0; i < 12 && !seen.some((p) => p >= 50); i++) {
+    const p = page.getByText(/^\d+%$/);
+    if (await p.count()) seen.push(Number((await p.innerText()).replace("%", "")));
+    if (i === 2) await shot(page, "publish-progress");
+    await page.waitForTimeout(500);
+  }
+  assert.ok(seen.length > 1 && seen.at(-1) > seen[0], `percentages ${seen.join(", ")}`);
+  assert.ok(
+    seen.every((p) => p >= 3),
+    `percentages ${seen.join(", ")}`,
+  );
+  await pressAlert(page, "Published", "OK");
+
+  await page.getByText("Saree two ways").first().waitFor();
+  await shot(page, "publish-library-after");
+  const reels = (await callAs(page, "GET", "/me/creator-storefront/reels")).body;
+  assert.equal(reels[0].caption, "Saree two ways");
+  assert.equal(reels[0].product_tags.length, 3);
+  assert.equal(reels[0].published, true);
+  const row = page.getByRole("button").filter({ hasText: "Saree two ways" }).first();
+  await row.getByText("3 products tagged").waitFor();
+  await row.getByText(`${Math.round(reels[0].duration_s)}s`).waitFor();
+  assert.ok(await row.locator("img").count(), "the row shows the thumbnail");
+  const probe = await callAs(
+    page,
+    "GET",
+    `/media/video/probe?key=${encodeURIComponent(reels[0].media_url)}`,
+  );
+  assert.ok(
+    Math.abs(probe.body.duration_s - shown) <= 0.3,
+    `rendered ${probe.body.duration_s}s, the editor showed ${shown}s`,
+  );
+  assert.equal(await button(page, "Continue").count(), 0);
+  assert.equal(await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY), null);
+  await page.context().close();
+});
+
+test("a render queued behind another says so first", async () => {
+  const page = await newPage(browser, svc.base);
+  await signInWithPassword(page);
+  await draftToPublish(page);
+  const other = await uploadAs(page, FIXTURE, "other.mp4");
+  const ahead = await callAs(page, "POST", "/media/video/edit", editOf(other.path));
+  assert.equal(ahead.status, 200, JSON.stringify(ahead.body));
+  await button(page, "Render & publish").click();
+  await page.getByText("Queued behind 1 other render(s)…").waitFor();
+  await page.getByText("3%").waitFor();
+  await shot(page, "publish-queued");
+  await page.getByText("Rendering your zuvi…").waitFor({ timeout: 20000 });
+  await pressAlert(page, "Published", "OK");
+  await page.context().close();
+});
+
+test("a render that fails on the service keeps the caption, the tags and the draft", async () => {
+  const page = await newPage(browser, svc.base);
+  await signInWithPassword(page);
+  const mine = await draftToPublish(page);
+  await page.getByPlaceholder("What should people know about this?").fill("Keep this caption");
+  await tagsCard(page).click();
+  await page.getByText("0/8 tagged").waitFor();
+  await tagFirst(page, 1);
+  await button(page, "Done").click();
+  await tagsCard(page).getByText("1 product tagged").waitFor();
+
+  // A render ahead holds ours in the queue while our clip goes missing from the service.
+  const other = await uploadAs(page, FIXTURE, "other.mp4");
+  await callAs(page, "POST", "/media/video/edit", editOf(other.path));
+  await button(page, "Render & publish").click();
+  await page.getByText("Queued behind 1 other render(s)…").waitFor();
+  fs.rmSync(path.join(svc.dataDir, "files", mine.path));
+
+  const dialog = page.getByRole("alertdialog", { name: "Couldn't publish" });
+  await dialog.waitFor({ timeout: 30000 });
+  await dialog
+    .getByText("One of your clips is no longer on the service.", { exact: false })
+    .waitFor();
+  await shot(page, "publish-failed");
+  await pressAlert(page, "Couldn't publish", "OK");
+  assert.equal(
+    await page.getByPlaceholder("What should people know about this?").inputValue(),
+    "Keep this caption",
+  );
+  await tagsCard(page).getByText("1 product tagged").waitFor();
+  assert.equal(await page.getByText(/^\d+%$/).count(), 0);
+  assert.notEqual(await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY), null);
+  await page.context().close();
+});
+
+test("tags saved on a posted zuvi from the library's sheet", async () => {
+  const page = await newPage(browser, svc.base);
+  await signInWithPassword(page);
+  await openZuviTab(page);
+  const caption = "Golden hour at the ghats, no outfit change";
+  const row = page.getByRole("button").filter({ hasText: caption }).first();
+  await row.getByText("Nothing tagged — it can't earn yet").waitFor();
+  await row.click();
+  await button(page, "Tag products").click();
+  await page.getByText("0/8 tagged").waitFor();
+  await tagFirst(page, 2);
+  await button(page, "Done").click();
+  await row.getByText("2 products tagged").waitFor();
+  const reels = (await callAs(page, "GET", "/me/creator-storefront/reels")).body;
+  assert.equal(reels.find((z) => z.caption === caption).product_tags.length, 2);
+  await page.context().close();
+});
