@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import * as fc from "fast-check";
 
+import { tokenStore } from "../../api/client";
 import { askCameraAndMicrophone } from "../../platform/broadcastAccess";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService, type FakeReply } from "../../test/fakeService";
@@ -478,6 +479,18 @@ describe("on air", () => {
     expect(screen.queryByText("M is in stock!")).toBeNull();
   });
 
+  it("opens the socket but sends no auth frame without a stored token", async () => {
+    await tokenStore.clear();
+    await renderScreen("GoLive", GoLiveScreen);
+    await press(await screen.findByText("Festive edit"));
+    await press(await screen.findByRole("button", { name: "Go live" }));
+    await report(publishers.livekit, (p) => p.onStateChange?.("CONNECTED"));
+    await screen.findByText("LIVE");
+    await sockets[0].open();
+    await act(async () => {});
+    expect(sockets[0].sent).toEqual([]);
+  });
+
   it.each<[string, Record<string, unknown>, string[]]>([
     [
       "with a user id offers the ban",
@@ -490,6 +503,8 @@ describe("on air", () => {
       ["Cancel", "Delete message"],
     ],
   ])("a long press on a line %s", async (_name, message, buttons) => {
+    // A failed moderation call shows nothing.
+    svc.fail("POST", "/live/7/moderate", 404, "That message is no longer in the chat.");
     const socket = await goLive();
     await socket.receive({ type: "message", ...message });
     await fireEvent(screen.getByText("spam", { exact: false }), "longPress");
@@ -502,6 +517,7 @@ describe("on air", () => {
     );
     // The line leaves only when the room says so.
     expect(screen.getByText("Ravi")).toBeTruthy();
+    expect(alerts.titles()).toEqual(["Ravi"]);
     if (buttons.includes("Ban from this show")) {
       await alerts.press("Ravi", "Ban from this show");
       await waitFor(() => expect(svc.sent("POST", "/live/7/moderate")).toHaveLength(2));
@@ -688,34 +704,39 @@ describe("pins and deals", () => {
 });
 
 describe("against a service answering anything", () => {
-  it("neither throws nor shows nonsense in the show list or the room", async () => {
+  it("neither throws nor shows nonsense in the show list", async () => {
+    await fc.assert(
+      fc.asyncProperty(nearly({ items: LIST }), async (list) => {
+        svc.on("GET", SHOWS, { body: list });
+        const view = await renderScreen("GoLive", GoLiveScreen, { token: TOKEN });
+        await waitFor(() => expect(screen.queryByLabelText("Loading your shows")).toBeNull());
+        expectNoNonsense();
+        view.unmount();
+      }),
+      { numRuns: 25 },
+    );
+  });
+
+  it("neither throws nor shows nonsense in the room's figures and pin", async () => {
     await fc.assert(
       fc.asyncProperty(
-        nearly({ items: LIST }),
         nearly({
           viewer_count: 12,
           sales: { units: 3 },
           pinned_product: { title: "Saree", image: "x", images: ["y"] },
         }),
-        async (list, state) => {
-          svc.on("GET", SHOWS, { body: list });
+        async (state) => {
+          svc.requests.length = 0;
           svc.on("GET", "/live/7/state", { body: state });
           const view = await renderScreen("GoLive", GoLiveScreen, { token: TOKEN });
-          await waitFor(() => expect(screen.queryByLabelText("Loading your shows")).toBeNull());
+          await press(await screen.findByText("Festive edit"));
+          await press(await screen.findByRole("button", { name: "Go live" }));
+          await report(publishers.livekit, (p) => p.onStateChange?.("CONNECTED"));
+          await screen.findByText("LIVE");
+          await waitFor(() => expect(svc.sent("GET", "/live/7/state")).toHaveLength(1));
+          await act(async () => {});
           expectNoNonsense();
-          const row = screen.queryByText("Festive edit");
-          if (row) {
-            await press(row);
-            await screen.findByText("PREVIEW");
-            await press(button("Go live"));
-            await report(publishers.livekit, (p) => p.onStateChange?.("CONNECTED"));
-            await screen.findByText("LIVE");
-            await waitFor(() => expect(svc.sent("GET", "/live/7/state").length).toBeGreaterThan(0));
-            await act(async () => {});
-            expectNoNonsense();
-          }
           view.unmount();
-          svc.requests.length = 0;
         },
       ),
       { numRuns: 25 },
