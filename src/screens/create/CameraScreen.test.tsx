@@ -263,21 +263,28 @@ describe("permissions", () => {
 });
 
 describe("the library and the limits", () => {
-  it("adds a picked 3-minute video, fills the line and refuses further takes", async () => {
-    jest.useFakeTimers();
-    await open();
-    await pick(180);
-    expect(screen.getByText("180.0s / 90s")).toBeOnTheScreen();
-    expect(screen.getByTestId("camera-progress")).toHaveStyle({ width: "100%" });
-    await fireEvent(shutter(), "pressIn");
-    expect(alerts.last()).toMatchObject({
-      title: "That's the limit",
-      message: "A zuvi can be up to 90 seconds.",
-    });
-    expect(mockRec.calls).toEqual([]);
-    expect(button("Library")).toBeEnabled();
-    expect(button("Next")).toBeEnabled();
-  });
+  it.each([
+    ["exactly 90 s", 90, "90.0s / 90s"],
+    ["a 3-minute video", 180, "180.0s / 90s"],
+  ])(
+    "adds a pick of %s, fills the line and refuses further takes",
+    async (_name, seconds, pill) => {
+      jest.useFakeTimers();
+      await open();
+      await pick(seconds);
+      expect(screen.getByText(pill)).toBeOnTheScreen();
+      expect(screen.getByTestId("camera-progress")).toHaveStyle({ width: "100%" });
+      await fireEvent(shutter(), "pressIn");
+      expect(alerts.last()).toMatchObject({
+        title: "That's the limit",
+        message: "A zuvi can be up to 90 seconds.",
+      });
+      expect(mockRec.calls).toEqual([]);
+      expect(askCamera).not.toHaveBeenCalled();
+      expect(button("Library")).toBeEnabled();
+      expect(button("Next")).toBeEnabled();
+    },
+  );
 
   it.each([
     [
