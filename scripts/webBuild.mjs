@@ -34,9 +34,11 @@ export function buildWeb({ force = false } = {}) {
   );
   if (!force && stamp > latest) return false;
   console.log("[web] building the browser app…");
-  // Built beside dist/ and swapped in whole, so a service already serving dist/ never sees a
-  // half-written build.
-  const next = `${distDir}.next-${process.pid}`;
+  // Built aside (in .expo/, which git, lint and prettier skip) and swapped in whole, so a
+  // service already serving dist/ never sees a half-written build.
+  const aside = path.join(root, ".expo");
+  fs.mkdirSync(aside, { recursive: true });
+  const next = path.join(aside, `web-next-${process.pid}`);
   fs.rmSync(next, { recursive: true, force: true });
   execFileSync(
     process.execPath,
@@ -63,7 +65,7 @@ export function buildWeb({ force = false } = {}) {
     },
   );
   prepareWebDir(next);
-  const old = `${distDir}.old-${process.pid}`;
+  const old = path.join(aside, `web-old-${process.pid}`);
   if (fs.existsSync(distDir)) fs.renameSync(distDir, old);
   fs.renameSync(next, distDir);
   fs.rmSync(old, { recursive: true, force: true });
