@@ -5,6 +5,7 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -15,7 +16,7 @@ import { LoadingView, MessageView } from "../../components/ScreenState";
 import { Sheet } from "../../components/Sheet";
 import { Text } from "../../components/Text";
 import { C, R, S, T } from "../../theme/tokens";
-import { PickRow, ResultRow } from "./PickRows";
+import { PickRow, pickRowLength, ResultRow } from "./PickRows";
 import { usePicks, type Pick, type Product } from "./usePicks";
 
 /** The picks tab: the storefront's products, the countdown to publishing, adding and removing. */
@@ -23,9 +24,15 @@ export function ProductsScreen() {
   const insets = useSafeAreaInsets();
   const p = usePicks();
   const { load, askRemove } = p;
+  const { fontScale } = useWindowDimensions();
+  const length = pickRowLength(fontScale);
   const renderPick = useCallback(
-    ({ item }: { item: Pick }) => <PickRow pick={item} onRemove={askRemove} />,
-    [askRemove],
+    ({ item }: { item: Pick }) => <PickRow pick={item} length={length} onRemove={askRemove} />,
+    [askRemove, length],
+  );
+  const pickLayout = useCallback(
+    (_: unknown, index: number) => ({ length, offset: length * index, index }),
+    [length],
   );
 
   return (
@@ -59,6 +66,12 @@ export function ProductsScreen() {
           data={p.picks}
           keyExtractor={pickKey}
           renderItem={renderPick}
+          getItemLayout={pickLayout}
+          // A narrow window rendered in small batches: a fast fling through thousands of
+          // picks then draws a few rows a frame instead of many screens of them at once.
+          windowSize={5}
+          initialNumToRender={8}
+          maxToRenderPerBatch={6}
           contentContainerStyle={p.picks.length ? styles.list : styles.emptyFill}
           refreshControl={
             <RefreshControl refreshing={false} onRefresh={() => load()} tintColor={C.navy} />
@@ -172,7 +185,7 @@ const styles = StyleSheet.create({
     paddingVertical: S.sm,
   },
   addText: { ...T.h3, color: C.onDark },
-  list: { paddingHorizontal: S.lg, paddingBottom: S.xl, gap: S.sm },
+  list: { paddingHorizontal: S.lg, paddingBottom: S.xl },
   emptyFill: { flexGrow: 1 },
   footer: { ...T.small, textAlign: "center", marginTop: S.md },
   sheetTitle: { ...T.h1, marginBottom: S.md },
