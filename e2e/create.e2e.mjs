@@ -116,6 +116,8 @@ test("record two takes, edit them and reach publishing; the draft survives a rel
   await page.getByText(/Uploading clip [12] of 2/).waitFor();
   await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
   await meta(page, 2).waitFor();
+  // The takes carry the fake microphone's beep.
+  assert.doesNotMatch(await meta(page, 1).innerText(), /silent/);
   const before1 = await kept(page, 1);
   assert.ok(before1 > 1, `first clip keeps ${before1}s`);
   await panelShot(page, "create-editor-trim");

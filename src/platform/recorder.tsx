@@ -1,5 +1,5 @@
 import { CameraView } from "expo-camera";
-import { forwardRef, useImperativeHandle, useRef } from "react";
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
 
 export type Facing = "back" | "front";
@@ -13,16 +13,33 @@ export type RecorderHandle = {
   stop: () => void;
 };
 
-type Props = { facing: Facing; torch: boolean; mute: boolean; style?: StyleProp<ViewStyle> };
+export type CameraProps = { facing: Facing; torch: boolean; style?: StyleProp<ViewStyle> };
 
 /** The live camera in video mode, able to record what it shows. */
-export const CameraSurface = forwardRef<RecorderHandle, Props>(function CameraSurface(
-  { facing, torch, mute, style },
+export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function CameraSurface(
+  { facing, torch, style },
   ref,
 ) {
   const camera = useRef<CameraView>(null);
+  // The camera records sound only as its `mute` prop says, so a take whose sound differs
+  // from the last waits for the prop to reach the camera before it starts.
+  const [muted, setMuted] = useState(true);
+  const applied = useRef<{ muted: boolean; settle?: () => void }>({ muted: true });
+  useEffect(() => {
+    const a = applied.current;
+    a.muted = muted;
+    a.settle?.();
+    a.settle = undefined;
+  }, [muted]);
+
   useImperativeHandle(ref, () => ({
-    async record({ maxDurationS }) {
+    async record({ maxDurationS, mute }) {
+      if (applied.current.muted !== mute) {
+        await new Promise<void>((settle) => {
+          applied.current.settle = settle;
+          setMuted(mute);
+        });
+      }
       const cam = camera.current;
       if (!cam) throw new Error("The camera is not ready yet.");
       const res = await cam.recordAsync({ maxDuration: maxDurationS });
@@ -39,7 +56,7 @@ export const CameraSurface = forwardRef<RecorderHandle, Props>(function CameraSu
       mode="video"
       facing={facing}
       enableTorch={torch}
-      mute={mute}
+      mute={muted}
     />
   );
 });

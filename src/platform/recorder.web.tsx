@@ -1,12 +1,10 @@
 import { CameraView } from "expo-camera";
 import { forwardRef, useImperativeHandle, useRef } from "react";
-import { View, type StyleProp, type ViewStyle } from "react-native";
+import { View } from "react-native";
 
-import type { Facing, RecorderHandle, Take } from "./recorder";
+import type { CameraProps, RecorderHandle, Take } from "./recorder";
 
-export type { Facing, RecorderHandle, Take } from "./recorder";
-
-type Props = { facing: Facing; torch: boolean; mute: boolean; style?: StyleProp<ViewStyle> };
+export type { CameraProps, Facing, RecorderHandle, Take } from "./recorder";
 
 const webmType = () =>
   ["video/webm;codecs=vp8,opus", "video/webm;codecs=vp9,opus", "video/webm"].find(
@@ -17,7 +15,7 @@ const webmType = () =>
  * The browser's camera cannot record through expo-camera, so the stream the camera view
  * shows is recorded with MediaRecorder (WebM), with the microphone added unless muted.
  */
-export const CameraSurface = forwardRef<RecorderHandle, Props>(function CameraSurface(
+export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function CameraSurface(
   { facing, torch, style },
   ref,
 ) {

@@ -31,7 +31,6 @@ export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
         style={StyleSheet.absoluteFill}
         facing={cam.facing}
         torch={cam.torch}
-        mute={!cam.microphone}
       />
       <SafeAreaView style={styles.overlay} edges={["top", "bottom"]}>
         <View style={styles.top}>

@@ -128,7 +128,6 @@ export function useCamera(recorder: React.RefObject<RecorderHandle | null>) {
 
   return {
     ready: perms !== undefined,
-    microphone: perms?.microphone ?? false,
     facing,
     flip: () => setFacing((f) => (f === "back" ? "front" : "back")),
     torch,
