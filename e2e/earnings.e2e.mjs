@@ -71,7 +71,7 @@ test("a new creator adds payout details, a bad UPI ID refused first", async () =
     .waitFor();
   await shot(page, "payout-missing");
 
-  await button(page, "Edit payout details").click();
+  await page.getByRole("button", { name: /^payout details/i }).click();
   await page.getByPlaceholder("yourname@bank").fill("meera");
   await page.getByPlaceholder("Name on the UPI account").fill("Meera Iyer");
   await button(page, "Save").click();

@@ -38,7 +38,7 @@ test("opening an unread notification lands on its screen and lowers the badge", 
   assert.ok((await page.getByText(/·  Tap to open$/).count()) > 0);
   await shot(page, "notifications-feed");
 
-  await page.getByRole("button", { name: /^Unread: New sale through your storefront$/ }).click();
+  await page.getByRole("button", { name: /^Unread\W+New sale through your storefront/ }).click();
   await page.waitForURL(/\/creator\/earnings$/);
   await page.getByRole("heading", { name: "Earnings" }).first().waitFor();
   await shot(page, "notifications-opened-earnings");

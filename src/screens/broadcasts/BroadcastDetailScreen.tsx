@@ -47,6 +47,8 @@ export function BroadcastDetailScreen({ route }: ScreenProps<"BroadcastDetail">)
         <Text style={styles.footer}>{`Fired ${firedWhen(detail.created_at)}`}</Text>
       }
       refreshControl={<RefreshControl refreshing={d.refreshing} onRefresh={d.refresh} />}
+      // Nothing in the page takes focus, so the page itself does, for keyboard scrolling.
+      focusable
     />
   );
 }

@@ -62,7 +62,8 @@ export function BroadcastScreen() {
   );
 }
 
-const keyOf = (item: BroadcastSummary) => item.id;
+// By place as well as id: a list that repeats an id must not lose a row.
+const keyOf = (item: BroadcastSummary, i: number) => `${i}:${item.id}`;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },

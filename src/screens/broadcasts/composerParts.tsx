@@ -57,8 +57,8 @@ export const TemplatePills = memo(function TemplatePills({
     <View style={styles.block}>
       <Text style={styles.label}>Saved templates</Text>
       <View style={styles.pills}>
-        {templates.map((t) => (
-          <View key={t.id} style={styles.pill}>
+        {templates.map((t, i) => (
+          <View key={`${i}:${t.id}`} style={styles.pill}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Use template ${t.name}`}

@@ -495,7 +495,7 @@ describe("the payout card on the screen", () => {
   it("refills an open editor from the service on a pull to refresh", async () => {
     answerAll();
     const { user } = await openEarnings();
-    await user.press(screen.getByRole("button", { name: "Edit payout details" }));
+    await user.press(screen.getByRole("button", { name: /^Payout details/ }));
     const upi = screen.getByPlaceholderText("yourname@bank");
     await user.clear(upi);
     await user.type(upi, "typed@bank");
@@ -522,9 +522,7 @@ describe("the payout card on the screen", () => {
     await waitFor(() => expect(svc.sent("GET", SF)).toHaveLength(2));
     expect(screen.getByText("neha@okaxis")).toBeTruthy();
     expect(
-      within(screen.getByRole("button", { name: "Edit payout details" })).queryByText(
-        "Add a UPI ID",
-      ),
+      within(screen.getByRole("button", { name: /^Payout details/ })).queryByText("Add a UPI ID"),
     ).toBeNull();
   });
 });

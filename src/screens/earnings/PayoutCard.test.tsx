@@ -55,7 +55,7 @@ async function openCard(payout: object | null = missing) {
   return user;
 }
 
-const card = () => screen.getByRole("button", { name: "Edit payout details" });
+const card = () => screen.getByRole("button", { name: /^Payout details/ });
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const press = (user: ReturnType<typeof userEvent.setup>, name: string) =>
   user.press(screen.getByRole("button", { name }));

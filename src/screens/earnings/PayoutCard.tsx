@@ -25,27 +25,15 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
     let detail = filled(record?.payout_name) ? record.payout_name : "";
     if (filled(record?.payout_pan_masked)) detail += ` · PAN ${record.payout_pan_masked}`;
     if (filled(record?.payout_gstin)) detail += ` · GST ${record.payout_gstin}`;
+    const [first, second] = ready
+      ? [record?.payout_upi ?? "", detail]
+      : ["Add a UPI ID", "Earnings can't be sent until this is set. Tap to add it."];
+    // Named by what it shows, so the name a screen reader says holds every word on the card.
     return (
-      <Card
-        accessibilityLabel="Edit payout details"
-        onPress={f.open}
-        tone={ready ? "plain" : "warn"}
-        style={styles.card}
-      >
+      <Card onPress={f.open} tone={ready ? "plain" : "warn"} style={styles.card}>
         <Text style={styles.caption}>Payout details</Text>
-        {ready ? (
-          <>
-            <Text style={styles.upi}>{record?.payout_upi ?? ""}</Text>
-            <Text style={styles.detail}>{detail}</Text>
-          </>
-        ) : (
-          <>
-            <Text style={styles.upi}>Add a UPI ID</Text>
-            <Text style={styles.detail}>
-              Earnings can&apos;t be sent until this is set. Tap to add it.
-            </Text>
-          </>
-        )}
+        <Text style={styles.upi}>{first}</Text>
+        <Text style={styles.detail}>{second}</Text>
       </Card>
     );
   }

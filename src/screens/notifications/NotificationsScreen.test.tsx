@@ -76,6 +76,15 @@ describe("the inbox", () => {
       F.semibold,
       F.medium,
     ]);
+    // A row is named by every word it shows, its unread state first.
+    expect(
+      screen.getByRole("button", {
+        name: "Unread Your broadcast went out 1,204 followers reached. 5m  ·  Tap to open",
+      }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole("button", { name: "Commission approved   ·  Tap to open" }),
+    ).toBeTruthy();
   });
 
   // Only `read: true` is read: anything else counts, is marked and is cleared as unread.
@@ -219,7 +228,7 @@ describe("against a service answering anything", () => {
         await waitFor(() =>
           expect(
             screen.queryAllByText(/^(Couldn't load your inbox|Nothing yet)$/).length +
-              screen.queryAllByRole("button", { name: /./ }).length,
+              screen.queryAllByRole("button").length,
           ).toBeGreaterThan(0),
         );
         await act(async () => {});

@@ -74,13 +74,15 @@ const Row = memo(function Row({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={unread ? `Unread: ${item.title}` : item.title}
       onPress={() => onOpen(item)}
       android_ripple={{ color: C.line }}
       style={styles.row}
     >
       <View style={styles.dotColumn}>
-        {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+        {/* Named, so the row's name, made of what it shows, starts with its unread state. */}
+        {unread ? (
+          <View style={styles.dot} testID="unread-dot" role="img" accessibilityLabel="Unread" />
+        ) : null}
       </View>
       <View style={styles.rowText}>
         <Text style={[T.h3, { fontFamily: unread ? F.semibold : F.medium }]}>{item.title}</Text>
