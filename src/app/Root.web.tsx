@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ComponentType } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import { tokenStore, UNREACHABLE } from "../api/client";
@@ -12,7 +12,6 @@ import { useSession } from "../session/AuthProvider";
 // Signed out, the root stack would hold Login alone, with nowhere to go: the screen is shown by
 // itself, and the stack takes over once someone is signed in.
 const loadSignedIn = () => import("./Navigation");
-const lazySignedIn = () => lazy(() => loadSignedIn().then((m) => ({ default: m.Navigation })));
 const prefetch = () => {
   loadSignedIn().catch(() => {});
 };
@@ -62,46 +61,49 @@ export function Root() {
 }
 
 function SignedInRoutes() {
-  const [SignedIn, setSignedIn] = useState(lazySignedIn);
-  return (
-    <ChunkBoundary onRetry={() => setSignedIn(lazySignedIn)}>
-      <Suspense fallback={<Busy />}>
-        <SignedIn />
-      </Suspense>
-    </ChunkBoundary>
-  );
-}
+  const [Navigation, setNavigation] = useState<ComponentType | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    loadSignedIn().then(
+      (m) => {
+        if (alive) setNavigation(() => m.Navigation);
+      },
+      (e: unknown) => {
+        console.warn(`[app] the signed-in part did not load (try ${attempt + 1}):`, String(e));
+        if (alive) setFailed(true);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [attempt]);
 
-/** A chunk that could not be fetched (offline) offers another try instead of a blank page. */
-class ChunkBoundary extends Component<
-  { children: ReactNode; onRetry: () => void },
-  { failed: boolean }
-> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(error: unknown) {
-    console.warn("[app] the signed-in part did not load:", String(error));
-  }
-  render() {
-    if (!this.state.failed) return this.props.children;
+  if (Navigation) return <Navigation />;
+  // A chunk that cannot be fetched (offline) offers another try instead of a blank page.
+  if (failed) {
     return (
-      <View style={styles.loading}>
-        <Text style={styles.message}>{UNREACHABLE}</Text>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.retry}
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        >
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      </View>
+      <Unreachable
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   }
+  return <Busy />;
+}
+
+function Unreachable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.loading}>
+      <Text style={styles.message}>{UNREACHABLE}</Text>
+      <Pressable accessibilityRole="button" style={styles.retry} onPress={onRetry}>
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
