@@ -1,19 +1,12 @@
+import type { TextOverlay } from "../../src/api/mediaTypes";
 import { invalid, type FieldProblem } from "../http";
 import type { Capabilities } from "./capabilities";
 import { trackById } from "./tones";
 
 export type ClipSource = { name: string; durationS: number; hasAudio: boolean };
 
-export type Overlay = {
-  text: string;
-  x_pct: number;
-  y_pct: number;
-  start_s: number;
-  end_s: number | null;
-  size: string;
-  color: string;
-  bg: boolean;
-};
+/** A caption as the app sends it, after checking. */
+export type Overlay = TextOverlay;
 
 /** An edit request after checking, with its clips resolved to stored files. */
 export type EditPlan = {
