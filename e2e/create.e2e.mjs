@@ -20,21 +20,25 @@ import {
   startService,
 } from "./support.mjs";
 
-let svc;
-let browser;
-before(async () => {
-  svc = await startService();
-  browser = await chromium.launch({
+/** Chromium with its fake camera and microphone; their prompts granted unless `deny`. */
+const launch = (deny = false) =>
+  chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
       "--disable-gpu",
       "--no-first-run",
       "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
+      ...(deny ? [] : ["--use-fake-ui-for-media-stream"]),
       "--autoplay-policy=no-user-gesture-required",
     ],
   });
+
+let svc;
+let browser;
+before(async () => {
+  svc = await startService();
+  browser = await launch();
 });
 after(async () => {
   await browser?.close();
@@ -264,4 +268,27 @@ test("an edit over the service's length limit is refused at Next", async () => {
   await dialog.getByText(/^This zuvi is 3\.\ds\. Trim it under 2s\.$/).waitFor();
   await shot(page, "create-editor-too-long");
   await page.context().close();
+});
+
+test("without camera access, holding the shutter asks for it and records nothing", async () => {
+  const refusing = await launch(true);
+  try {
+    const page = await newPage(refusing, svc.base);
+    await openCamera(page);
+    const shutter = page.getByRole("button", { name: "Record", exact: true });
+    await shutter.scrollIntoViewIfNeeded();
+    const box = await shutter.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const dialog = page.getByRole("alertdialog", { name: "Camera needed" });
+    await dialog.waitFor();
+    await dialog.getByText("Allow camera access to record a zuvi.").waitFor();
+    await page.mouse.up();
+    await shot(page, "create-camera-refused");
+    await dialog.getByRole("button", { name: "OK", exact: true }).click();
+    await page.getByText("0 clips", { exact: true }).waitFor();
+    assert.equal(await page.getByText("Release to stop").count(), 0);
+  } finally {
+    await refusing.close();
+  }
 });
