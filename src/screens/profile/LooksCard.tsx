@@ -4,8 +4,10 @@ import type { Picture } from "../../api/profile";
 import type { Storefront } from "../../api/storefront";
 import { CancelSave } from "../../components/CancelSave";
 import { Field } from "../../components/Field";
+import { Card } from "../../components/Card";
 import { Text } from "../../components/Text";
-import { C, E, F, R, S, T } from "../../theme/tokens";
+import { TextButton } from "../../components/TextButton";
+import { C, F, S, T } from "../../theme/tokens";
 
 type Form = {
   name: string;
@@ -38,7 +40,7 @@ export function LooksCard({ storefront, uploading, onPicture, editing, onEdit, f
         ? "Change cover"
         : "Add a cover";
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <Text style={T.label}>How you look</Text>
       <View style={styles.looks}>
         <Pressable
@@ -72,7 +74,7 @@ export function LooksCard({ storefront, uploading, onPicture, editing, onEdit, f
           <Text style={styles.editLink}>Edit name, handle and bio →</Text>
         </Pressable>
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -106,18 +108,10 @@ function ProfileForm({ form }: { form: Form }) {
   );
 }
 
-function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={6}>
-      <Text style={styles.textButton}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const AVATAR = 72;
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: C.card, borderRadius: R.lg, padding: S.lg, gap: S.md, ...E.card },
+  card: { gap: S.md },
   looks: { flexDirection: "row", alignItems: "center", gap: S.lg },
   avatar: {
     width: AVATAR,
@@ -135,7 +129,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   pictureButtons: { gap: S.sm },
-  textButton: { ...T.h3, color: C.navy },
   bioBlock: { gap: S.xs },
   editLink: { ...T.small, color: C.navy, fontFamily: F.semibold },
   form: { gap: S.sm },

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { rupees } from "../../api/earnings";
 import type { Tips } from "../../api/profile";
 import type { Storefront } from "../../api/storefront";
+import { Card } from "../../components/Card";
 import { Text } from "../../components/Text";
-import { C, E, R, S, T } from "../../theme/tokens";
+import { C, S, T } from "../../theme/tokens";
 import { storefrontAddress } from "../home/storefront";
 
 /** A small capitalised label over its value. */
@@ -26,7 +27,7 @@ export function AccountCard({
   storefront: Storefront | null;
 }) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.rows}>
       <InfoRow label="Account email" value={email} />
       {storefront?.exists ? (
         <>
@@ -35,7 +36,7 @@ export function AccountCard({
           <InfoRow label="Status" value={storefront.published === true ? "Published" : "Draft"} />
         </>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
@@ -43,10 +44,10 @@ export function AccountCard({
 export function TipsCard({ tips }: { tips: Tips | null }) {
   if (!tips || tips.count <= 0) return null;
   return (
-    <View style={styles.card}>
+    <Card style={styles.rows}>
       <InfoRow label="Tips received" value={String(tips.count)} />
       <InfoRow label="Tips total" value={rupees(tips.total_received_paise)} />
-    </View>
+    </Card>
   );
 }
 
@@ -55,7 +56,7 @@ type Link = { label: string; onPress: () => void };
 /** A card of rows that each lead somewhere. */
 export function LinkRows({ links }: { links: Link[] }) {
   return (
-    <View style={styles.links}>
+    <Card style={styles.links}>
       {links.map((l) => (
         <Pressable
           key={l.label}
@@ -66,7 +67,7 @@ export function LinkRows({ links }: { links: Link[] }) {
           <Text style={styles.linkText}>{l.label}</Text>
         </Pressable>
       ))}
-    </View>
+    </Card>
   );
 }
 
@@ -90,11 +91,11 @@ export function LegalLinks({ onOpen }: { onOpen: (slug: string) => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: C.card, borderRadius: R.lg, padding: S.lg, gap: S.md, ...E.card },
+  rows: { gap: S.md },
   row: { gap: 2 },
   label: { ...T.label },
   value: { ...T.bodyStrong },
-  links: { backgroundColor: C.card, borderRadius: R.lg, ...E.card, overflow: "hidden" },
+  links: { padding: 0, gap: 0, overflow: "hidden" },
   linkRow: {
     paddingHorizontal: S.lg,
     paddingVertical: 14,

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
+import { Card } from "../../components/Card";
 import { Text } from "../../components/Text";
-import { C, E, R, S, T } from "../../theme/tokens";
+import { C, S, T } from "../../theme/tokens";
 import { promoDaysLeft } from "./launchPromo";
 
 /** The launch offer's countdown, read from the clock on every draw; gone once it has ended. */
@@ -9,19 +10,19 @@ export function PromoCard() {
   const daysLeft = promoDaysLeft();
   if (daysLeft <= 0) return null;
   return (
-    <View style={styles.card}>
+    <Card tone="dark" style={styles.card}>
       <Text style={styles.kicker}>Launch promo</Text>
       <Text style={styles.line}>{`0% commission · ${daysLeft}d left`}</Text>
       <Text style={styles.body}>
         Keep every rupee on sales you drive till Dec 31. After that, Ambrel takes 8% of your
         commission — never of the sale price.
       </Text>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: C.ink, borderRadius: R.lg, padding: S.lg, gap: S.xs, ...E.raised },
+  card: { backgroundColor: C.ink, borderColor: C.ink, gap: S.xs },
   kicker: { ...T.label, color: C.gold },
   line: { ...T.h1, color: C.onDark },
   body: { ...T.small, color: C.onDark, opacity: 0.85 },
