@@ -6,7 +6,21 @@ import path from "node:path";
 import { buildWeb, root } from "../scripts/webBuild.mjs";
 import { findChromium } from "./support.mjs";
 
-if (!findChromium()) {
+/** Debian's Chromium, installed when this runs as root on a machine with apt-get. */
+function installChromium() {
+  if (process.getuid?.() !== 0) return false;
+  if (spawnSync("sh", ["-c", "command -v apt-get"]).status !== 0) return false;
+  console.log("[e2e] installing Chromium for the browser flows…");
+  for (const args of [
+    ["update", "-qq"],
+    ["install", "-y", "-qq", "chromium"],
+  ]) {
+    if (spawnSync("apt-get", args, { stdio: "inherit" }).status !== 0) return false;
+  }
+  return Boolean(findChromium());
+}
+
+if (!findChromium() && !installChromium()) {
   console.error(
     "Chromium was not found. Install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.",
   );
