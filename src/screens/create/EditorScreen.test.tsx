@@ -636,6 +636,15 @@ describe("text overlays", () => {
     await press("Colour gold");
     await press("Off");
     expect(screen.getByRole("button", { name: "Colour gold" })).toBeSelected();
+    expect(screen.getByRole("button", { name: "Colour gold" })).toHaveStyle({
+      borderColor: C.navy,
+    });
+    expect(screen.getByRole("button", { name: "Colour red" })).toHaveStyle({
+      backgroundColor: C.danger,
+    });
+    expect(screen.getByRole("button", { name: "Colour white" })).not.toHaveStyle({
+      borderColor: C.navy,
+    });
     // A colour the preview table does not know is drawn white, and sent by its name.
     const caption = screen.getByLabelText("Caption Hi");
     expect(within(caption).getByText("Hi")).toHaveStyle({ fontSize: 26, color: "#FFFFFF" });
