@@ -7,7 +7,7 @@ import { AuthProvider } from "../session/AuthProvider";
 import { C } from "../theme/tokens";
 import { checkForOTA } from "./checkForOTA";
 import { useBrandFonts } from "./fonts";
-import { Root } from "./Root";
+import { Root, warmUpSignedIn } from "./Root";
 import { listenForTaps } from "./taps";
 
 export function App() {
@@ -15,6 +15,7 @@ export function App() {
 
   useEffect(() => {
     void checkForOTA();
+    warmUpSignedIn();
     return listenForTaps();
   }, []);
 

@@ -12,8 +12,9 @@ import { useSession } from "../session/AuthProvider";
 // Signed out, the root stack would hold Login alone, with nowhere to go: the screen is shown by
 // itself, and the stack takes over once someone is signed in.
 const loadSignedIn = () => import("./Navigation");
+const ignore = () => {};
 const prefetch = () => {
-  loadSignedIn().catch(() => {});
+  loadSignedIn().catch(ignore);
 };
 
 const whenIdle = (fn: () => void): (() => void) => {
@@ -33,27 +34,22 @@ function Busy() {
   );
 }
 
+/** Fetches the signed-in part at once when there is a token, beside the session check. */
+export function warmUpSignedIn(): void {
+  tokenStore.get().then((token) => {
+    if (token) prefetch();
+  }, ignore);
+}
+
 export function Root() {
   const { me, loading } = useSession();
+  const signInShown = !loading && !me;
 
   useEffect(() => {
-    // With a token the chunk is fetched beside the session check; without one, once the
-    // sign-in screen is up and the page is idle, so that signing in does not wait for it.
-    let cancel = () => {};
-    let alive = true;
-    tokenStore
-      .get()
-      .catch(() => undefined)
-      .then((token) => {
-        if (!alive) return;
-        if (token) prefetch();
-        else cancel = whenIdle(prefetch);
-      });
-    return () => {
-      alive = false;
-      cancel();
-    };
-  }, []);
+    // Signed out, the part is fetched once the sign-in screen is up and the page is idle, so
+    // that neither the screen's faces nor signing in wait for it.
+    if (signInShown) return whenIdle(prefetch);
+  }, [signInShown]);
 
   if (loading) return <Busy />;
   if (!me) return <LoginScreen />;
