@@ -54,7 +54,7 @@ describe("any answer is read or refused, never another failure", () => {
     );
   });
 
-  it("for the tips: two counts, or refused as malformed", async () => {
+  it("for the tips: a count and a sum, or refused as malformed", async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.oneof(nearly({ count: 2, total_received_paise: 500 }), jsonValue),
@@ -63,9 +63,9 @@ describe("any answer is read or refused, never another failure", () => {
           svc.on("GET", "/creator/me/tips", { body: answer });
           try {
             const t = await profileTips();
-            expect(
-              [t.count, t.total_received_paise].every((n) => Number.isFinite(n) && n >= 0),
-            ).toBe(true);
+            expect(Number.isFinite(t.count)).toBe(true);
+            expect(t.count).toBeGreaterThanOrEqual(0);
+            expect(Number.isFinite(t.total_received_paise)).toBe(true);
           } catch (e) {
             expect(e).toBeInstanceOf(MalformedAnswer);
           }

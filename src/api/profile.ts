@@ -1,6 +1,6 @@
 import { api } from "./client";
 import { tipSummary } from "./earnings";
-import { count, expectRecord, optText } from "./read";
+import { expectRecord, optText } from "./read";
 import { changeStorefront, type StorefrontChange } from "./storefront";
 
 export type Picture = "avatar" | "cover";
@@ -38,6 +38,6 @@ export async function setPicture(kind: Picture, address: string): Promise<Storef
 
 /** The tips received so far; missing figures count as 0. */
 export async function profileTips(): Promise<Tips> {
-  const t = expectRecord(await tipSummary(), "a tips summary");
-  return { total_received_paise: count(t.total_received_paise), count: count(t.count) };
+  const t = await tipSummary();
+  return { total_received_paise: t.total_received_paise, count: t.count };
 }

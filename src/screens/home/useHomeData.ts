@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef } from "react";
 
 import { earningsSummary } from "../../api/earnings";
 import { unreadCount } from "../../api/notifications";
-import { count, num, record } from "../../api/read";
 import { listReels } from "../../api/reels";
 import { getStorefront, listPicks, publishStorefront, type Storefront } from "../../api/storefront";
 import { useAction } from "../../lib/useAction";
@@ -33,14 +32,14 @@ export async function loadHome(before: HomeData | undefined): Promise<HomeData> 
 
   let payable = 0;
   try {
-    payable = num(record(await earningsSummary())?.payable_paise);
+    payable = (await earningsSummary()).payable_paise;
   } catch {
     // no payable figure: the payout card asks for a UPI ID
   }
 
   let unread = prev.unread;
   try {
-    unread = count(record(await unreadCount())?.unread);
+    unread = (await unreadCount()).unread;
   } catch {
     // the badge keeps its last count
   }
