@@ -55,6 +55,11 @@ describe("searching", () => {
     ["results when items is not a list", { items: "x", results: [product] }, ["10"]],
     ["nothing from neither", { total: 3 }, []],
     ["no product without an id", { items: [{ ...product, id: "" }, null, product] }, ["10"]],
+    [
+      "each id once",
+      { items: [product, { ...product, id: 11 }, { ...product, id: 10 }] },
+      ["10", "11"],
+    ],
   ])("reads %s", async (_n, answer, ids) => {
     svc.on("GET", "/products", { body: answer });
     expect((await searchProducts("x")).map((p) => p.id)).toEqual(ids);

@@ -113,6 +113,19 @@ describe("loading", () => {
     expect(shareLink).not.toHaveBeenCalled();
   });
 
+  it("shows the error view when a reload fails, not the last dashboard", async () => {
+    await openHome({ picks: 4, reels: [true] });
+    svc.fail("GET", SF, 503, "Down");
+    await pullToRefresh({ awaitLoad: true });
+    expect(screen.getByText("Couldn't load your storefront")).toBeTruthy();
+    expect(screen.queryByText("Neha Kulkarni")).toBeNull();
+    answer({ sf: { ...draft, slug: "" } });
+    await userEvent.setup().press(button("Try again"));
+    await screen.findByText("Share your storefront");
+    // Without a slug the figures are not asked again: those of the last good load stay.
+    expect(tiles()).toEqual(["Views, 12,34,567", "Picks, 4", "ZUVI, 1"]);
+  });
+
   it("shows only the spinner while a reload runs", async () => {
     await openHome();
     const release = svc.hold("GET", SF);

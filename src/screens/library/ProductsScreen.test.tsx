@@ -109,6 +109,15 @@ describe("the list", () => {
     expect(screen.getByText("2 more to publish your storefront")).toBeTruthy();
   });
 
+  it("empties the list into the failed view when a reload fails", async () => {
+    await openPicks();
+    svc.fail("GET", PICKS, 503, "Down");
+    await pullToRefresh({ awaitLoad: true });
+    expect(await screen.findByText("Couldn't load your picks")).toBeTruthy();
+    expect(screen.queryByText("Silk saree")).toBeNull();
+    expect(screen.queryByText(/more to publish your storefront/)).toBeNull();
+  });
+
   it("offers to find a product when there are none", async () => {
     svc.on("GET", PICKS, { body: {} });
     await renderScreen("Main", ProductsScreen);
@@ -193,6 +202,20 @@ describe("adding", () => {
     await user.press(await screen.findByRole("button", { name: "Add Cotton kurta" }));
     // Two "Add" texts before (saree, kurta); the kurta's has become a spinner.
     expect(screen.getAllByText("Add")).toHaveLength(1);
+  });
+
+  it("ignores another tap while an add runs", async () => {
+    const user = await openPicks();
+    await searchFor(user, "kurta");
+    svc.on("GET", SEARCH, { body: { items: [kurta, product("13", "Linen dupatta")] } });
+    await searchFor(user, "linen");
+    const release = svc.hold("POST", PICKS);
+    await user.press(await screen.findByRole("button", { name: "Add Cotton kurta" }));
+    await user.press(button("Add Linen dupatta"));
+    expect(svc.sent("POST", PICKS).map((r) => r.body)).toEqual([{ product_id: "12", position: 2 }]);
+    await act(async () => release({ status: 201, body: {} }));
+    await waitFor(() => expect(screen.queryByText("Add a pick")).toBeNull());
+    expect(svc.sent("POST", PICKS)).toHaveLength(1);
   });
 
   it("refuses a product already on the shelf, sending nothing", async () => {

@@ -126,6 +126,21 @@ describe("the account", () => {
   });
 });
 
+describe("a failed storefront reload", () => {
+  it("hides the storefront rows again, while the tips stay", async () => {
+    const user = await openProfile(storefront, { count: 2, total_received_paise: 5000 });
+    expect(screen.getByText("How you look")).toBeTruthy();
+    svc.fail("GET", SF, 503);
+    await pullToRefresh({ awaitLoad: true });
+    expect(screen.queryByText("How you look")).toBeNull();
+    expect(screen.queryByText("Vanity URL")).toBeNull();
+    expect(screen.queryByText("📣 Push to followers →")).toBeNull();
+    expect(screen.getByText("₹50")).toBeTruthy();
+    await user.press(button("Share my storefront link →"));
+    expect(shareLink).not.toHaveBeenCalled();
+  });
+});
+
 describe("tips", () => {
   it("shows the count and the total when tips came", async () => {
     await openProfile(storefront, { count: 3, total_received_paise: 1_234_550 });
