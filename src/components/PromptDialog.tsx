@@ -66,6 +66,8 @@ function PromptDialog({ open }: { open: Open | undefined }) {
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => open?.finish(undefined)}
+      // The browser draws the modal as the dialog itself; it carries the prompt's title.
+      aria-label={open?.options.title}
     >
       {/* Mounted only while open, so closing empties the field. */}
       {open ? <PromptCard options={open.options} finish={open.finish} /> : null}
@@ -89,7 +91,7 @@ function PromptCard({ options, finish }: Open) {
         accessibilityRole="button"
         accessibilityLabel="Close"
       />
-      <View style={styles.card} role="dialog" aria-modal aria-label={options.title}>
+      <View style={styles.card}>
         <Text style={styles.title}>{options.title}</Text>
         {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
         <Field
