@@ -4,6 +4,7 @@ import { keyValue } from "../platform/keyValue";
 import {
   clearDraft,
   describeDraft,
+  WRITE_SPACING_MS,
   loadDraft,
   saveDraft,
   type EditorClip,
@@ -231,6 +232,25 @@ describe("saves issued without waiting", () => {
     }
     await expect(loadDraft()).resolves.toMatchObject({ coverTs: 6 });
     expect(store.writes).toBeLessThanOrEqual(5);
+  });
+
+  it("a drag that saves every frame for a second reaches a phone's store a few times", async () => {
+    // Writes as slow as a phone's: coalescing alone would still write every other move.
+    const store = fakeStore(() => 25);
+    for (let n = 1; n <= 60; n++) {
+      void saveDraft(draft({ coverTs: n / 10 }));
+      await new Promise((r) => setTimeout(r, 16));
+    }
+    await expect(loadDraft()).resolves.toMatchObject({ coverTs: 6 });
+    expect(store.writes).toBeLessThanOrEqual(5);
+  });
+
+  it("begins a lone save's write at once, without waiting out the spacing", async () => {
+    const store = fakeStore(() => WRITE_SPACING_MS * 4);
+    void saveDraft(draft({ coverTs: 3 }));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(store.writes).toBe(1);
   });
 
   it("end with the last operation issued, whatever order the store finishes them in", async () => {

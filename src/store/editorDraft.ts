@@ -54,10 +54,21 @@ function enqueue(write: Write): Promise<void> {
   return waiting.done;
 }
 
+/**
+ * The least time from the start of one write to the start of the next. A drag saves on every
+ * move; spacing the writes lets the waiting save absorb a whole burst of moves, while the
+ * last one still reaches the store a moment after the finger stops.
+ */
+export const WRITE_SPACING_MS = 250;
+
+const pause = (ms: number) =>
+  ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+
 async function drain(first: Write): Promise<void> {
   let write: Write | undefined = first;
   let finish: (() => void) | undefined;
   while (write) {
+    const started = Date.now();
     try {
       // Through a promise even when the store throws at once: `draining` must be set before
       // this loop can end and clear it.
@@ -66,6 +77,7 @@ async function drain(first: Write): Promise<void> {
       // A store that cannot be written behaves as if nothing was saved.
     }
     finish?.();
+    if (waiting) await pause(WRITE_SPACING_MS - (Date.now() - started));
     const next: Waiting | null = waiting;
     waiting = null;
     write = next?.write;
