@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { button, shot, signInWithCode, signInWithPassword, withStack } from "./support.mjs";
+import { DEMO, button, shot, signInWithCode, signInWithPassword, withStack } from "./support.mjs";
 
 const stack = withStack();
 
@@ -106,5 +106,18 @@ test("a signed-in part that cannot be fetched offers another try", async () => {
   blocked = false;
   await button(page, "Try again").click();
   await page.getByRole("tab", { name: "Home", exact: true }).waitFor();
+  await page.context().close();
+});
+
+test("a link opened while signed out shows sign-in, and signing in lands on the tabs", async () => {
+  const page = await stack.page();
+  await page.goto("/creator/earnings");
+  await page.getByText("Creator portal").waitFor();
+  await button(page, "Use a password instead").click();
+  await page.getByPlaceholder("Email").fill(DEMO.email);
+  await page.getByPlaceholder("Password").fill(DEMO.password);
+  await button(page, "Sign in").click();
+  await page.getByRole("tab", { name: "Home", exact: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, "/creator/home");
   await page.context().close();
 });

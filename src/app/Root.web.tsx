@@ -46,9 +46,13 @@ export function Root() {
   const signInShown = !loading && !me;
 
   useEffect(() => {
-    // Signed out, the part is fetched once the sign-in screen is up and the page is idle, so
+    if (!signInShown) return;
+    // Signing in lands on the tabs, whatever address the page was opened at or signed out on:
+    // the navigator, when it arrives, reads the address.
+    if (window.location.pathname !== "/") window.history.replaceState(null, "", "/");
+    // The signed-in part is fetched once the sign-in screen is up and the page is idle, so
     // that neither the screen's faces nor signing in wait for it.
-    if (signInShown) return whenIdle(prefetch);
+    return whenIdle(prefetch);
   }, [signInShown]);
 
   if (loading) return <Busy />;
