@@ -9,36 +9,14 @@ import os from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
-import { chromium } from "playwright-core";
-
-import {
-  button,
-  findChromium,
-  newPage,
-  shot,
-  signInWithPassword,
-  startService,
-} from "./support.mjs";
-
-/** Chromium with its fake camera and microphone; their prompts granted unless `deny`. */
-const launch = (deny = false) =>
-  chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-device-for-media-stream",
-      ...(deny ? [] : ["--use-fake-ui-for-media-stream"]),
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  });
+import { dragBy, holdShutter, launchWithCamera, openZuviTab } from "./mediaSupport.mjs";
+import { button, newPage, shot, signInWithPassword, startService } from "./support.mjs";
 
 let svc;
 let browser;
 before(async () => {
   svc = await startService();
-  browser = await launch();
+  browser = await launchWithCamera();
 });
 after(async () => {
   await browser?.close();
@@ -47,40 +25,9 @@ after(async () => {
 
 async function openCamera(page) {
   await signInWithPassword(page);
-  await page
-    .getByRole("tab", { name: "ZUVI" })
-    .or(page.getByRole("button", { name: "ZUVI" }))
-    .first()
-    .click();
+  await openZuviTab(page);
   await button(page, "+ Create").click();
   await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
-}
-
-/** Holds the shutter down for `ms` with the mouse, then lets go. */
-async function holdShutter(page, ms) {
-  const shutter = page.getByRole("button", { name: "Record", exact: true });
-  await shutter.scrollIntoViewIfNeeded();
-  const box = await shutter.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByText("Release to stop").waitFor();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-  await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
-}
-
-/** Drags the element under `label` by dx, dy pixels in small steps. */
-async function dragBy(page, locator, dx, dy = 0) {
-  await locator.scrollIntoViewIfNeeded();
-  // A scroll view that has just scrolled takes the next touch for itself.
-  await page.waitForTimeout(300);
-  const box = await locator.boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** A screenshot of the editor with its tab bar scrolled to the top, so the panel shows. */
@@ -179,11 +126,7 @@ test("record two takes, edit them and reach publishing; the draft survives a rel
 
   // (b) A reload keeps the edit as the draft; the zuvi tab offers it again.
   await page.reload();
-  await page
-    .getByRole("tab", { name: "ZUVI" })
-    .or(page.getByRole("button", { name: "ZUVI" }))
-    .first()
-    .click();
+  await openZuviTab(page);
   await page.getByText(/^2 clips · /).waitFor();
   await button(page, "Continue").click();
   await page.getByRole("tab", { name: "Trim" }).waitFor();
@@ -271,7 +214,7 @@ test("an edit over the service's length limit is refused at Next", async () => {
 });
 
 test("without camera access, holding the shutter asks for it and records nothing", async () => {
-  const refusing = await launch(true);
+  const refusing = await launchWithCamera({ grant: false });
   try {
     const page = await newPage(refusing, svc.base);
     await openCamera(page);

@@ -4,8 +4,11 @@ import { chromium } from "playwright-core";
 
 import { button, findChromium } from "./support.mjs";
 
-/** Chromium whose camera is a moving test pattern and whose prompts are granted. */
-export function launchWithCamera() {
+/**
+ * Chromium whose camera is a moving test pattern and whose microphone beeps. Its prompts are
+ * granted by themselves, or with `grant: false` answered as each page's permissions say.
+ */
+export function launchWithCamera({ grant = true } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -14,7 +17,7 @@ export function launchWithCamera() {
       "--no-first-run",
       "--disable-background-networking",
       "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
+      ...(grant ? ["--use-fake-ui-for-media-stream"] : []),
       "--autoplay-policy=no-user-gesture-required",
     ],
   });
@@ -44,6 +47,8 @@ export async function holdShutter(page, ms) {
 /** Drags the element by dx, dy pixels in small steps, as a finger would. */
 export async function dragBy(page, locator, dx, dy = 0) {
   await locator.scrollIntoViewIfNeeded();
+  // A scroll view that has just scrolled takes the next touch for itself.
+  await page.waitForTimeout(300);
   const box = await locator.boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
