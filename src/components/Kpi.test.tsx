@@ -1,6 +1,7 @@
 import { render, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
+import { shownTexts } from "../test/malformed";
 import { C } from "../theme/tokens";
 import { Kpi } from "./Kpi";
 
@@ -23,5 +24,13 @@ describe("the figure tile", () => {
   ] as const)("with the accent %p draws the value in %s", async (accent, color) => {
     await render(<Kpi label="Delivered" value={90} accent={accent} />);
     expect(StyleSheet.flatten(screen.getByText("90").props.style).color).toBe(color);
+  });
+
+  it.each([
+    ["the value over the label", false, ["12,34,567", "Views", "+2 drafts"]],
+    ["the label over the value where asked", true, ["Views", "12,34,567", "+2 drafts"]],
+  ])("draws %s", async (_name, labelFirst, order) => {
+    await render(<Kpi label="Views" value={1234567} note="+2 drafts" labelFirst={labelFirst} />);
+    expect(shownTexts().filter((t) => !t.includes(", "))).toEqual(order);
   });
 });

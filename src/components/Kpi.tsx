@@ -12,16 +12,19 @@ type Props = {
   note?: string;
   /** "green" draws the value in the success colour. */
   accent?: "green";
+  /** The label above the value, as the delivery figures read, instead of under it. */
+  labelFirst?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
-/** A figure tile: a large value over a small capitalised label. Tiles share a row equally. */
-export function Kpi({ label, value, note, accent, style }: Props) {
+/** A figure tile: a large value and a small capitalised label. Tiles share a row equally. */
+export function Kpi({ label, value, note, accent, labelFirst, style }: Props) {
   const shown = typeof value === "number" ? groupIN(value) : value;
   // Read out as one figure, so a screen reader says which number belongs to which label.
   const spoken = note ? `${label}, ${shown}, ${note}` : `${label}, ${shown}`;
   return (
     <View style={[styles.tile, style]} accessible accessibilityLabel={spoken}>
+      {labelFirst ? <Text style={styles.label}>{label}</Text> : null}
       <Text
         style={[styles.value, accent === "green" && styles.green]}
         numberOfLines={1}
@@ -29,7 +32,7 @@ export function Kpi({ label, value, note, accent, style }: Props) {
       >
         {shown}
       </Text>
-      <Text style={styles.label}>{label}</Text>
+      {labelFirst ? null : <Text style={styles.label}>{label}</Text>}
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>
   );

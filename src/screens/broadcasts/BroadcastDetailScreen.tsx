@@ -63,18 +63,30 @@ function DetailHeader({ detail, baseline }: { detail: BroadcastDetail; baseline?
       {detail.body ? <Text style={T.body}>{detail.body}</Text> : null}
       {detail.link ? <Text style={styles.link}>{`→ ${detail.link}`}</Text> : null}
       <View style={styles.tiles}>
-        <Kpi style={styles.half} label="Subscribers" value={detail.subscriber_count} />
-        <Kpi style={styles.half} label="Queued" value={detail.queued_count} />
-        <Kpi style={styles.half} label="Delivered" value={f.delivered} accent="green" />
-        <Kpi style={styles.half} label="Delivery rate" value={`${f.deliveryRate}%`} />
+        <Kpi labelFirst style={styles.half} label="Subscribers" value={detail.subscriber_count} />
+        <Kpi labelFirst style={styles.half} label="Queued" value={detail.queued_count} />
+        <Kpi labelFirst style={styles.half} label="Delivered" value={f.delivered} accent="green" />
+        <Kpi labelFirst style={styles.half} label="Delivery rate" value={`${f.deliveryRate}%`} />
       </View>
       <View style={styles.tiles}>
-        <Kpi style={styles.half} label="Taps" value={f.taps} />
+        <Kpi labelFirst style={styles.half} label="Taps" value={f.taps} />
         {f.compare ? (
           <>
-            <Kpi style={styles.half} label="Your CTR" value={`${f.ctrText}%`} accent="green" />
-            <Kpi style={styles.half} label={`Avg (n=${f.compare.n})`} value={f.compare.avgText} />
             <Kpi
+              labelFirst
+              style={styles.half}
+              label="Your CTR"
+              value={`${f.ctrText}%`}
+              accent="green"
+            />
+            <Kpi
+              labelFirst
+              style={styles.half}
+              label={`Avg (n=${f.compare.n})`}
+              value={f.compare.avgText}
+            />
+            <Kpi
+              labelFirst
               style={styles.half}
               label="Delta"
               value={f.compare.deltaText}
@@ -82,7 +94,7 @@ function DetailHeader({ detail, baseline }: { detail: BroadcastDetail; baseline?
             />
           </>
         ) : (
-          <Kpi style={styles.half} label="CTR" value={`${f.ctrText}%`} accent="green" />
+          <Kpi labelFirst style={styles.half} label="CTR" value={`${f.ctrText}%`} accent="green" />
         )}
       </View>
       <Text style={styles.section}>Breakdown</Text>
