@@ -352,6 +352,20 @@ describe("the stage before going live", () => {
     expect(publishers.livekit.mounted).toBe(false);
   });
 
+  it("a stage left while connecting opens the next show at PREVIEW", async () => {
+    await openStage();
+    await press(button("Go live"));
+    const gone = publishers.livekit.props!;
+    await report(publishers.livekit, (p) => p.onStateChange?.("CONNECTING"));
+    await press(button("Close the camera"));
+    // The stopped room's own last word comes after it left the stage.
+    await act(async () => gone.onStateChange?.("DISCONNECTED"));
+    await press(await screen.findByText("Festive edit"));
+    await screen.findByRole("button", { name: "Go live" });
+    expect(screen.getByText("PREVIEW")).toBeTruthy();
+    expect(screen.queryByText("CONNECTING")).toBeNull();
+  });
+
   it("ignores a late report from a publisher taken off the stage", async () => {
     svc.on("GET", SHOWS, { body: { items: [...LIST, show("8", { title: "Second" })] } });
     svc.on("POST", `${SHOWS}/8/channel`, { body: IVS });

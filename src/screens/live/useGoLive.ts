@@ -208,6 +208,8 @@ export function useGoLive({
   const leaveStage = useCallback(() => {
     setPhase("pick");
     setOpenShow(null);
+    // The publisher leaves with the stage; its last reports no longer reach this screen.
+    setEngineState("IDLE");
   }, []);
 
   return {
