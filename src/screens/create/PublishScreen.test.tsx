@@ -201,7 +201,7 @@ describe("a publish attempt", () => {
   });
 
   it("saves as a draft with the switch off: a blank caption is null, the length from the edit", async () => {
-    jobReports({ body: { ...done.body, duration_s: undefined } });
+    jobReports({ body: { ...done.body, duration_s: undefined, thumb_url: undefined } });
     const user = await open({ durationS: 12.5 });
     await user.type(screen.getByPlaceholderText("What should people know about this?"), "   ");
     await fireEvent(screen.getByLabelText("Publish now"), "valueChange", false);
@@ -216,6 +216,8 @@ describe("a publish attempt", () => {
       duration_s: 13,
       published: false,
     });
+    // A render without a thumbnail leaves the field out rather than sending null.
+    expect(svc.sent("POST", REELS)[0].body).not.toHaveProperty("thumb_url");
   });
 
   it("starts one attempt at a time", async () => {

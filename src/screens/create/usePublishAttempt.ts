@@ -59,7 +59,7 @@ export function usePublishAttempt() {
         advance(3, POSTING);
         await createReel({
           media_url: done.url,
-          thumb_url: done.thumb_url ?? null,
+          thumb_url: done.thumb_url,
           duration_s: Math.round(done.duration_s ?? input.durationS ?? 0),
           caption: input.caption.trim() || null,
           product_tags: input.tags,
