@@ -1,10 +1,10 @@
-import { screen, userEvent, waitFor } from "@testing-library/react-native";
+import { act, screen, userEvent, waitFor } from "@testing-library/react-native";
 
 import type { ProductTag } from "../../navigation/routes";
 import { thumbnailAt } from "../../platform/thumbnails";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService } from "../../test/fakeService";
-import { currentRoute, renderScreen } from "../../test/render";
+import { currentRoute, navigationRef, renderScreen } from "../../test/render";
 import { TagProductsScreen } from "./TagProductsScreen";
 import { drag, layout } from "./testDrag";
 
@@ -188,17 +188,41 @@ describe("searching", () => {
 });
 
 describe("done", () => {
-  it("saves a posted zuvi's tags and goes back", async () => {
+  /** The tagging screen opened from the library, so that going back has somewhere to go. */
+  async function openFromLibrary(params: { tags?: ProductTag[]; reelId: string }) {
+    await renderScreen("Main", () => null, { screens: { TagProducts: TagProductsScreen } });
+    await act(async () => navigationRef.navigate("TagProducts", params));
+    return userEvent.setup();
+  }
+
+  it("saves a posted zuvi's tags behind a spinner, then goes back", async () => {
     svc.on("GET", REELS, { body: [] });
-    svc.on("PATCH", `${REELS}/7`, { body: {} });
-    const user = await open({ reelId: "7" });
+    const release = svc.hold("PATCH", `${REELS}/7`);
+    const user = await openFromLibrary({ reelId: "7" });
     await screen.findByText("Silk saree");
     await user.press(card("Gold jhumka"));
     await user.press(screen.getByRole("button", { name: "Done" }));
-    await waitFor(() => expect(svc.sent("PATCH", `${REELS}/7`)).toHaveLength(1));
+    expect(screen.queryByRole("button", { name: "Done" })).toBeNull();
+    expect(screen.getByLabelText("Done")).toBeTruthy();
     expect(svc.sent("PATCH", `${REELS}/7`)[0].body).toEqual({
       product_tags: [{ product_id: "p1", x_pct: 50, y_pct: 30 }],
     });
+    await act(async () => release({ body: {} }));
+    await waitFor(() => expect(currentRoute()?.name).toBe("Main"));
+    expect(svc.sent("PATCH", `${REELS}/7`)).toHaveLength(1);
+  });
+
+  it("goes back from a posted zuvi on Back without saving the changes", async () => {
+    svc.on("GET", REELS, { body: [] });
+    const user = await openFromLibrary({
+      reelId: "7",
+      tags: [{ product_id: "p0", x_pct: 50, y_pct: 30 }],
+    });
+    await screen.findByText("Gold jhumka");
+    await user.press(card("Gold jhumka"));
+    await user.press(screen.getByRole("button", { name: "Back" }));
+    expect(currentRoute()?.name).toBe("Main");
+    expect(svc.requests.filter((r) => r.method !== "GET")).toEqual([]);
   });
 
   it("keeps the screen and its tags when the save fails, with the reason", async () => {
