@@ -1,6 +1,7 @@
 // The go-live screen in Chromium with its fake camera and microphone, against a service with
 // no live streaming configured: a show reaches the camera stage and refuses to go live, a
-// refused camera keeps the pick page, and the title gates "Set up the camera".
+// refused camera keeps the pick page, and the title gates "Set up the camera". Against a
+// service whose LiveKit server cannot be reached, the browser's publisher fails in the open.
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
@@ -18,13 +19,22 @@ import {
 const PLACEHOLDER = "Festive edit — five looks under ₹5,000";
 
 let svc;
+/** A service that mints real LiveKit tokens for a server nobody listens on. */
+let unreachable;
 /** Grants the camera and microphone prompts by itself. */
 let granting;
 /** Answers every prompt as the page's permissions say: refused unless granted. */
 let asking;
 before(async () => {
   // Stub channels as LiveKit ones: the browser's publisher, which is ready as soon as minted.
-  svc = await startService({ LIVE_STUB_ENGINE: "livekit" });
+  [svc, unreachable] = await Promise.all([
+    startService({ LIVE_STUB_ENGINE: "livekit" }),
+    startService({
+      LIVEKIT_URL: "ws://127.0.0.1:9",
+      LIVEKIT_API_KEY: "APIdevkey",
+      LIVEKIT_API_SECRET: "a-secret-long-enough-for-signing-tokens-0123",
+    }),
+  ]);
   const launch = (extra) =>
     chromium.launch({
       executablePath: findChromium(),
@@ -37,10 +47,11 @@ after(async () => {
   await granting?.close();
   await asking?.close();
   await svc?.stop();
+  await unreachable?.stop();
 });
 
-async function openGoLive(browser) {
-  const page = await newPage(browser, svc.base);
+async function openGoLive(browser, service = svc) {
+  const page = await newPage(browser, service.base);
   await signInWithPassword(page);
   await button(page, "Go live and sell on camera")
     .or(page.getByText("Go live and sell on camera"))
@@ -113,5 +124,42 @@ test("'Set up the camera' stays off for a blank title, so its own refusal never 
   assert.equal(await setUp(page).isDisabled(), true);
   assert.equal(await page.getByText("Name what you are showing first.").count(), 0);
   assert.equal(await page.getByText("PREVIEW").count(), 0);
+  await page.context().close();
+});
+
+test("a LiveKit server that cannot be reached: connecting, then its error, and the stage stays on", async () => {
+  const page = await openGoLive(granting, unreachable);
+  await page
+    .getByRole("button", { name: /, Open →$/ })
+    .first()
+    .click();
+  await page.getByText("PREVIEW", { exact: true }).waitFor();
+  // A real channel minted without recording says so before anything starts.
+  await page
+    .getByText(
+      "This channel was minted without recording, so the show will have no replay. Recording cannot be added to a channel afterwards.",
+    )
+    .waitFor();
+  // The pill may read "CONNECTING" for only a few milliseconds: every word it shows is kept.
+  await page.evaluate(() => {
+    window.pills = [];
+    const pill = () => document.body.innerText.match(/\b(PREVIEW|CONNECTING|LIVE)\b/)?.[0];
+    new MutationObserver(() => {
+      const now = pill();
+      if (now && window.pills.at(-1) !== now) window.pills.push(now);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  // A second press after the failure connects afresh.
+  for (const attempt of [1, 2]) {
+    await page.evaluate(() => (window.pills = []));
+    await button(page, "Go live").click();
+    // The torn-down room's "DISCONNECTED" puts the pill back; the show never went live.
+    await page.waitForFunction(() => window.pills.join(" ") === "CONNECTING PREVIEW");
+    await page.getByText(/could not establish signal connection/i).waitFor();
+    // Only a live stage offers "End".
+    assert.equal(await button(page, "End").count(), 0, `attempt ${attempt}`);
+  }
+  assert.equal(await button(page, "Go live").isEnabled(), true);
+  await shot(page, "live-livekit-unreachable");
   await page.context().close();
 });
