@@ -424,13 +424,21 @@ describe("quick post", () => {
     ...over,
   });
 
+  // The form as the phone's FormData receives it: the field, then the file's URI, name, type.
+  let append: jest.SpyInstance;
   beforeEach(() => {
+    append = jest.spyOn(FormData.prototype, "append").mockImplementation(() => {});
     svc.on("POST", UPLOAD, { body: { path: "clip_1.mp4", url: "https://f/clip_1.mp4" } });
     svc.on("POST", REELS, { status: 201, body: {} });
   });
+  afterEach(() => append.mockRestore());
 
   it("uploads the picked video, posts it published, reloads and says so", async () => {
-    jest.mocked(pickVideo).mockResolvedValue(video());
+    jest
+      .mocked(pickVideo)
+      .mockResolvedValue(
+        video({ uri: "file:///DCIM/v.mov", fileName: "diwali.mov", mimeType: "video/quicktime" }),
+      );
     const release = svc.hold("POST", UPLOAD);
     const user = await openLibrary();
     await user.press(button("Quick post"));
@@ -447,6 +455,10 @@ describe("quick post", () => {
       media_url: "https://f/clip_1.mp4",
       published: true,
     });
+    // The picker's own name and type reach the one file part.
+    expect(append.mock.calls).toEqual([
+      ["file", { uri: "file:///DCIM/v.mov", name: "diwali.mov", type: "video/quicktime" }],
+    ]);
     expect(svc.sent("GET", REELS)).toHaveLength(2);
     expect(screen.getAllByText("No caption")).toHaveLength(2);
     expect(screen.getByText("Quick post")).toBeTruthy();
