@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
 
 import type { ProductTag } from "../../navigation/routes";
 import { thumbnailAt } from "../../platform/thumbnails";
@@ -164,6 +164,21 @@ describe("searching", () => {
     expect(screen.getByPlaceholderText("Search the catalogue").props.value).toBe("");
     // The product cache keeps the result's title for its dot.
     expect(screen.getByLabelText("Tag: Linen shirt")).toBeTruthy();
+  });
+
+  it.each([
+    ["the Search button", () => screen.getByRole("button", { name: "Search" })],
+    ["the keyboard's search key", null],
+  ])("starts a search from %s", async (_name, searchButton) => {
+    const user = await open({ sourceUri: "file:///take.mp4" });
+    await screen.findByText("Silk saree");
+    const field = screen.getByPlaceholderText("Search the catalogue");
+    expect(field.props).toMatchObject({ returnKeyType: "search", autoCapitalize: "none" });
+    await user.type(field, "linen");
+    if (searchButton) await user.press(searchButton());
+    else await act(async () => fireEvent(field, "submitEditing"));
+    expect(await screen.findByText("Linen shirt")).toBeTruthy();
+    expect(svc.sent("GET", "/products")).toHaveLength(1);
   });
 
   it("brings the picks back without a request for a search of spaces", async () => {
