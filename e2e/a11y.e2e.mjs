@@ -48,7 +48,7 @@ describe("signed in", () => {
   ];
 
   async function openNotifications() {
-    await page.getByRole("button", { name: /^Notifications(, .+ unread)?$/ }).click();
+    await page.getByRole("button", { name: /^Notifications( .+ unread)?$/ }).click();
     await page.getByRole("heading", { name: "Notifications" }).first().waitFor();
   }
 

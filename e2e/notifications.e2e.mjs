@@ -13,11 +13,10 @@ before(async () => {
 
 /** The home pill's unread count, 0 when it shows no badge. */
 async function homeBadge() {
-  const pill = page.getByRole("button", { name: /^Notifications(, .+ unread)?$/ });
+  const pill = page.getByRole("button", { name: /^Notifications( .+ unread)?$/ });
   await pill.waitFor();
-  const label = await pill.getAttribute("aria-label");
-  const m = /^Notifications, (\d+) unread$/.exec(label ?? "");
-  return m ? Number(m[1]) : 0;
+  const badge = pill.getByLabel(/^\d+\+? unread$/);
+  return (await badge.count()) ? Number(await badge.innerText()) : 0;
 }
 
 async function unreadBar() {
@@ -32,7 +31,7 @@ test("opening an unread notification lands on its screen and lowers the badge", 
   assert.ok(before > 0, "the demo creator has unread notifications");
   await shot(page, "home-dashboard-demo");
 
-  await page.getByRole("button", { name: /^Notifications, / }).click();
+  await page.getByRole("button", { name: /^Notifications/ }).click();
   await page.getByText("New sale through your storefront").waitFor();
   assert.equal(await unreadBar(), before);
   assert.ok((await page.getByText(/·  Tap to open$/).count()) > 0);
@@ -48,11 +47,11 @@ test("opening an unread notification lands on its screen and lowers the badge", 
   await page.getByText(`${before - 1} unread`).waitFor();
   await page.goBack();
   await page.getByText("Share your storefront").waitFor();
-  await page.getByRole("button", { name: `Notifications, ${before - 1} unread` }).waitFor();
+  await page.getByRole("button", { name: `Notifications ${before - 1} unread` }).waitFor();
 });
 
 test("Mark all read clears the unread bar and the badge", async () => {
-  await page.getByRole("button", { name: /^Notifications, / }).click();
+  await page.getByRole("button", { name: /^Notifications/ }).click();
   await unreadBar();
   await button(page, "Mark all read").click();
   await page.getByText(/^\d+ unread$/).waitFor({ state: "detached" });

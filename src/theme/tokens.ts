@@ -19,6 +19,8 @@ export const C = {
   muted: "#646B78",
   onDark: "#FFFFFF",
   success: "#16A34A",
+  /** The success green deep enough for small white text on it (5:1). */
+  successDeep: "#15803D",
   danger: "#DC2626",
   warning: "#F59E0B",
   live: "#FF3B6B",

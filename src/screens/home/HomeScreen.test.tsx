@@ -66,6 +66,9 @@ async function openHome(setup?: Setup) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
+/** The notifications pill's name: its label, then the badge, read as "{n} unread". */
+const pill = (badge?: string) =>
+  new RegExp(`Notifications${badge ? ` ${badge.replace("+", "\\+")} unread` : ""}$`);
 /** The three figure tiles as a screen reader reads them. */
 const tiles = () =>
   ["Views", "Picks", "ZUVI"].map(
@@ -109,7 +112,7 @@ describe("loading", () => {
     const user = await openHome({ sf: { ...draft, slug: "" } });
     expect(gets()).toEqual([SF, EARNINGS, COUNT]);
     expect(screen.getByText("Add 3 more picks to go live")).toBeTruthy();
-    await user.press(button("Share your storefront"));
+    await user.press(button(/^Share your storefront/));
     expect(shareLink).not.toHaveBeenCalled();
   });
 
@@ -156,12 +159,12 @@ describe("loading", () => {
 
   it("reloads each time the tab gains focus", async () => {
     await openHome({ unread: 2 });
-    expect(button("Notifications, 2 unread")).toBeTruthy();
-    await userEvent.setup().press(button("Notifications, 2 unread"));
+    expect(button(pill("2"))).toBeTruthy();
+    await userEvent.setup().press(button(pill("2")));
     expect(currentRoute()?.name).toBe("Notifications");
     answer({ unread: 1 });
     await act(async () => navigationRef.goBack());
-    expect(await screen.findByRole("button", { name: "Notifications, 1 unread" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: pill("1") })).toBeTruthy();
     expect(svc.sent("GET", SF)).toHaveLength(2);
   });
 });
@@ -169,8 +172,8 @@ describe("loading", () => {
 describe("the dashboard", () => {
   it("shows the name, address, state and figures with Indian grouping", async () => {
     await openHome({ picks: 2, reels: [true, true, true, true, true, false] });
-    expect(screen.getByText("✉")).toBeTruthy();
-    expect(within(button("Notifications")).getByText("Notifications")).toBeTruthy();
+    expect(screen.getByText("✉", { includeHiddenElements: true })).toBeTruthy();
+    expect(within(button(pill())).getByText("Notifications")).toBeTruthy();
     expect(screen.getByText("Neha Kulkarni")).toBeTruthy();
     expect(screen.getByText(`${siteHost()}/neha-k`)).toBeTruthy();
     expect(screen.getByText("DRAFT")).toBeTruthy();
@@ -203,20 +206,22 @@ describe("the dashboard", () => {
   });
 
   it.each([
-    [150, "Notifications, 99+ unread", "99+"],
-    [99, "Notifications, 99 unread", "99"],
-    [0, "Notifications", undefined],
+    [150, pill("99+"), "99+"],
+    [99, pill("99"), "99"],
+    [0, pill(), undefined],
   ])("%i unread notifications", async (unread, label, badge) => {
     await openHome({ unread });
     const pill = button(label);
-    expect(within(pill).queryByText(/^\d+\+?$/)?.props.children).toBe(badge);
+    expect(
+      within(pill).queryByText(/^\d+\+?$/, { includeHiddenElements: true })?.props.children,
+    ).toBe(badge);
   });
 
   it("keeps the last unread count when counting fails", async () => {
     await openHome({ unread: 4 });
     svc.fail("GET", COUNT, 500, "Down");
     await pullToRefresh();
-    expect(await screen.findByRole("button", { name: "Notifications, 4 unread" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: pill("4") })).toBeTruthy();
     expect(svc.sent("GET", COUNT)).toHaveLength(2);
   });
 });
@@ -334,7 +339,7 @@ describe("go live and share", () => {
     ).toBeTruthy();
     expect(screen.getByText("Tap to share →")).toBeTruthy();
     jest.mocked(shareLink).mockRejectedValueOnce(new Error("dismissed"));
-    await user.press(button("Share your storefront"));
+    await user.press(button(/^Share your storefront/));
     const link = `https://${siteHost()}/neha-k`;
     expect(shareLink).toHaveBeenCalledWith(link, link);
     expect(alerts.shown).toHaveLength(0);

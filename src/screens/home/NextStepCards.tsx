@@ -53,7 +53,7 @@ export function PayoutCard({ payable, onPress }: { payable: number; onPress: () 
 export function GoLiveCard({ onPress }: { onPress: () => void }) {
   return (
     <Card tone="dark" onPress={onPress} style={[styles.spaced, styles.ink]}>
-      <Text style={[styles.kicker, { color: C.danger }]}>LIVE</Text>
+      <Text style={[styles.kicker, { color: C.dangerOnDark }]}>LIVE</Text>
       <Text style={[styles.title, { color: C.onDark }]}>Go live and sell on camera</Text>
       <Text style={[styles.body, styles.onDark]}>
         Hold a piece up, pin it, and everyone watching can buy it without leaving the stream.
@@ -65,7 +65,8 @@ export function GoLiveCard({ onPress }: { onPress: () => void }) {
 /** The storefront link, and the share sheet when pressed. */
 export function ShareCard({ link, onPress }: { link: string; onPress: () => void }) {
   return (
-    <Card onPress={onPress} accessibilityLabel="Share your storefront" style={styles.spaced}>
+    // Named by all it shows, the link included, so what is read out matches what is seen.
+    <Card onPress={onPress} style={styles.spaced}>
       <Text style={T.h2}>Share your storefront</Text>
       <Text style={styles.body}>
         Drop this URL in any bio or story — every visit tracks back to you.

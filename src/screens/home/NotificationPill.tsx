@@ -9,18 +9,17 @@ export function NotificationPill({ unread, onPress }: { unread: number; onPress:
   const badge = unreadBadge(unread);
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={badge ? `Notifications, ${badge} unread` : "Notifications"}
-        onPress={onPress}
-        style={styles.pill}
-        hitSlop={6}
-      >
-        <Text style={styles.glyph}>✉</Text>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.pill} hitSlop={6}>
+        <Text style={styles.glyph} aria-hidden importantForAccessibility="no">
+          ✉
+        </Text>
         <Text style={styles.label}>Notifications</Text>
         {badge ? (
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{badge}</Text>
+            {/* Read as "7 unread"; the name is made of what is shown, so the two match. */}
+            <Text style={styles.badgeText} accessibilityLabel={`${badge} unread`}>
+              {badge}
+            </Text>
           </View>
         ) : null}
       </Pressable>

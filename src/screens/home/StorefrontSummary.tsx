@@ -24,7 +24,7 @@ export function StorefrontSummary({ storefront, address, picks, published, draft
         {storefront.display_name}
       </Text>
       <Text style={styles.address}>{address}</Text>
-      <View style={[styles.status, { backgroundColor: live ? C.success : C.muted }]}>
+      <View style={[styles.status, { backgroundColor: live ? C.successDeep : C.muted }]}>
         <Text style={styles.statusText}>{live ? "LIVE" : "DRAFT"}</Text>
       </View>
       <View style={styles.kpis}>
