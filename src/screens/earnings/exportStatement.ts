@@ -1,4 +1,4 @@
-import { tokenStore } from "../../api/client";
+import { TransportError, tokenStore } from "../../api/client";
 import { apiBase } from "../../api/config";
 import { statementUrl } from "../../api/earnings";
 import { canShareFiles, downloadToCache, shareFile } from "../../platform/files";
@@ -15,7 +15,10 @@ export async function exportStatement(): Promise<"shared" | "saved"> {
     apiBase() + statementUrl(),
     "ambrel-creator-earnings.csv",
     headers,
-  );
+  ).catch((e: unknown) => {
+    // Made outside `api`, so a download that never reaches the service is named here.
+    throw (e as { name?: unknown })?.name === "TypeError" ? new TransportError(e) : e;
+  });
   if (file.status !== 200) throw new Error(`HTTP ${file.status}`);
   if (!(await canShareFiles())) return "saved";
   await shareFile(file.uri, {
