@@ -17,13 +17,10 @@ describe("a statement download that fails", () => {
     expect(isServiceError(failure)).toBe(false);
   });
 
-  it.each([["a refusal keeps its status", { status: 403, uri: "" }, "HTTP 403"]])(
-    "%s",
-    async (_name, answer, message) => {
-      download.mockResolvedValue(answer);
-      await expect(exportStatement()).rejects.toThrow(message);
-    },
-  );
+  it("keeps the status of a refusal", async () => {
+    download.mockResolvedValue({ status: 403, uri: "" });
+    await expect(exportStatement()).rejects.toThrow("HTTP 403");
+  });
 
   it("passes other failures on as they are", async () => {
     download.mockRejectedValue(new Error("disk full"));
