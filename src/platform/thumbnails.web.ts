@@ -1,3 +1,5 @@
+export type { Still } from "./thumbnails";
+
 /**
  * A still of a video at `atMs`: the browser draws the frame from a hidden video element
  * into a canvas and hands back a JPEG data address. Any failure (a file the browser cannot

@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
 
 import { PillButton } from "../../components/PillButton";
 import { Text, TextInput } from "../../components/Text";
 import { pluralS } from "../../lib/plural";
 import type { ProductTag, ScreenProps } from "../../navigation/routes";
+import { StillImage } from "../../platform/StillImage";
 import { C, E, R, S, T } from "../../theme/tokens";
 import { editSummary, progressPercent } from "./publishText";
 import { useCoverPicture } from "./useCoverPicture";
@@ -33,7 +34,7 @@ export function PublishScreen({ navigation, route }: ScreenProps<"Publish">) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.head}>
         {cover ? (
-          <Image source={{ uri: cover }} style={styles.cover} accessibilityLabel="Cover" />
+          <StillImage still={cover} style={styles.cover} accessibilityLabel="Cover" />
         ) : (
           <View style={styles.cover} />
         )}

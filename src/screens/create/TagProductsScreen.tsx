@@ -13,6 +13,7 @@ import type { Product } from "../../api/catalogue";
 import { PillButton } from "../../components/PillButton";
 import { Text, TextInput } from "../../components/Text";
 import type { RootStackParamList, ScreenProps } from "../../navigation/routes";
+import { StillImage } from "../../platform/StillImage";
 import { C, E, R, S, T } from "../../theme/tokens";
 import { TagDot } from "./TagDot";
 import { cardPrice, MAX_TAGS } from "./tagging";
@@ -60,7 +61,11 @@ export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProduct
           }}
         >
           {t.picture ? (
-            <Image source={{ uri: t.picture }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <StillImage
+              still={t.picture}
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel="Frame"
+            />
           ) : (
             <Text style={styles.noFrame}>Preview frame unavailable</Text>
           )}

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 
-import { thumbnailAt } from "../../platform/thumbnails";
+import { thumbnailAt, type Still } from "../../platform/thumbnails";
 
 /** A still of a local video at `atS` seconds; none when there is no video or it fails. */
-export function useCoverPicture(uri: string | undefined, atS: number): string | undefined {
-  const [picture, setPicture] = useState<string | undefined>(undefined);
+export function useCoverPicture(uri: string | undefined, atS: number): Still | undefined {
+  const [picture, setPicture] = useState<Still | undefined>(undefined);
   useEffect(() => {
     if (!uri) return;
     let open = true;

@@ -7,13 +7,13 @@ import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useLatest } from "../../lib/useLatest";
 import type { ProductTag } from "../../navigation/routes";
-import { thumbnailAt } from "../../platform/thumbnails";
+import { thumbnailAt, type Still } from "../../platform/thumbnails";
 import { dragTo, moveTag, toggle as toggleTag } from "./tagging";
 
 type Params = { tags?: ProductTag[]; reelId?: string; sourceUri?: string };
 
 /** Frame still from the local video, else from the posted zuvi; none when either fails. */
-async function framePicture({ reelId, sourceUri }: Params): Promise<string | undefined> {
+async function framePicture({ reelId, sourceUri }: Params): Promise<Still | undefined> {
   if (sourceUri) return thumbnailAt(sourceUri, 500);
   if (!reelId) return undefined;
   const reels = await listReels();
@@ -31,7 +31,7 @@ export function useTagging(params: Params, onSaved: () => void) {
   const alive = useAlive();
   const beginSearch = useLatest();
   const [tags, setTags] = useState<ProductTag[]>(params.tags ?? []);
-  const [picture, setPicture] = useState<string | undefined>(undefined);
+  const [picture, setPicture] = useState<Still | undefined>(undefined);
   const [picks, setPicks] = useState<Product[]>([]);
   /** null while the picks are shown; an empty list is a search that found nothing. */
   const [results, setResults] = useState<Product[] | null>(null);
