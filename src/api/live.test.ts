@@ -1,4 +1,7 @@
+import * as fc from "fast-check";
+
 import { fakeService } from "../test/fakeService";
+import { answersHold, countOk, jsonValue, nearly, optType } from "../test/malformed";
 import { MalformedAnswer } from "./read";
 import {
   createShow,
@@ -317,5 +320,96 @@ describe("the room socket's address", () => {
     ["HTTPS://ambrel.in/api", 5, "HTTPS://ambrel.in/api/live/5/ws"],
   ])("%s for show %j", (base, id, url) => {
     expect(roomSocketUrl(id, base)).toBe(url);
+  });
+});
+
+describe("live answers", () => {
+  const show = {
+    id: 5,
+    title: "Diwali edit",
+    duration_min: 30,
+    status: "scheduled",
+    starts_at: "2026-12-23T10:00:00Z",
+  };
+
+  it("show lists, starts, channels and room state", async () => {
+    await answersHold(
+      svc,
+      "GET",
+      "/creator/live/shows",
+      fc.oneof(nearly([show, show]), nearly({ items: [show] }), jsonValue),
+      myShowList,
+      (list) =>
+        list.every(
+          (s) =>
+            typeof s.id === "string" &&
+            s.id !== "" &&
+            typeof s.title === "string" &&
+            typeof s.status === "string",
+        ),
+    );
+    await answersHold(
+      svc,
+      "POST",
+      "/creator/live/shows/5/start",
+      nearly({ ...show, notified: 12 }),
+      () => startShow("5"),
+      (s) => s.notified === undefined || countOk(s.notified),
+    );
+    await answersHold(
+      svc,
+      "GET",
+      "/creator/live/shows/5/channel",
+      nearly({
+        engine: "livekit",
+        mode: "real",
+        recording: true,
+        publish_url: "wss://x",
+        publish_token: "t",
+        expires_at: 1,
+      }),
+      () => getChannel("5"),
+      (c) =>
+        optType(c.engine, "string") &&
+        optType(c.recording, "boolean") &&
+        optType(c.publish_token, "string"),
+    );
+    await answersHold(
+      svc,
+      "GET",
+      "/live/5/state",
+      nearly({ viewer_count: 3, sales: { units: 1 } }),
+      () => roomState("5"),
+      (r) => countOk(r.viewer_count) && countOk(r.sales.units),
+    );
+  });
+
+  it("room frames of any content are read or dropped, never thrown", () => {
+    const frames = fc.oneof(
+      ...["message", "state", "moderate_delete", "viewer_count", "pin", "unpin", "other"].map(
+        (type) =>
+          nearly({
+            type,
+            message: { id: "m", user: "u", text: "t" },
+            recent_messages: [{ id: "m" }],
+            message_id: "m",
+            count: 2,
+            product: { title: "Saree", images: [] },
+            id: "m",
+            text: "t",
+          }).map((v) =>
+            typeof v === "object" && v !== null && !Array.isArray(v) ? { ...v, type } : v,
+          ),
+      ),
+      jsonValue,
+    );
+    fc.assert(
+      fc.property(frames, (v) => {
+        const frame = readRoomFrame(JSON.stringify(v));
+        if (frame?.type === "viewer_count") expect(countOk(frame.count)).toBe(true);
+        if (frame?.type === "message") expect(optType(frame.message.text, "string")).toBe(true);
+      }),
+    );
+    expect(readRoomFrame("not json")).toBeUndefined();
   });
 });

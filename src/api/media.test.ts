@@ -1,4 +1,16 @@
+import * as fc from "fast-check";
+
 import { fakeService, type FakeReply } from "../test/fakeService";
+import {
+  answersHold,
+  countOk,
+  finite,
+  idOk,
+  jsonValue,
+  nearly,
+  optFilled,
+  optType,
+} from "../test/malformed";
 import {
   awaitRender,
   capabilities,
@@ -289,5 +301,93 @@ describe("waiting for a render", () => {
     expect(at[0]).toBe(2000);
     expect(at[240]).toBe(482000);
     expect("err" in outcome).toBe(true);
+  });
+});
+
+describe("media answers", () => {
+  it("render jobs", async () => {
+    const job = { status: "done", progress: 1, url: "u", thumb_url: "t", duration_s: 3, error: "" };
+    await answersHold(
+      svc,
+      "GET",
+      "/media/video/jobs/j1",
+      fc.oneof(nearly(job), jsonValue),
+      () => jobStatus("j1"),
+      (j) =>
+        typeof j.status === "string" &&
+        finite(j.progress) &&
+        optFilled(j.url) &&
+        optFilled(j.thumb_url) &&
+        optType(j.error, "string") &&
+        (j.duration_s === undefined || finite(j.duration_s)),
+    );
+  });
+
+  it("edit submissions, probes, capabilities and music", async () => {
+    const body = {
+      clips: [],
+      look: "none",
+      speed: 1,
+      mute_source: false,
+      source_volume: 1,
+      music_track_id: null,
+      music_start_s: 0,
+      music_volume: 0.7,
+      texts: [],
+      cover_ts: 0,
+    };
+    await answersHold(
+      svc,
+      "POST",
+      "/media/video/edit",
+      nearly({ job_id: "j1", queue_depth: 2 }),
+      () => submitEdit(body),
+      (s) => idOk(s.job_id) && finite(s.queue_depth),
+    );
+    await answersHold(
+      svc,
+      "GET",
+      "/media/video/probe",
+      nearly({ duration_s: 2.5, has_audio: true }),
+      () => probe("k"),
+      (p) => countOk(p.duration_s) && typeof p.has_audio === "boolean",
+    );
+    await answersHold(
+      svc,
+      "GET",
+      "/media/video/capabilities",
+      nearly({
+        ffmpeg: true,
+        max_clips: 10,
+        max_output_s: 90,
+        speeds: [0.5, 1, 2],
+        looks: ["none"],
+        text_overlays: true,
+        max_texts: 6,
+        text_sizes: ["m"],
+        text_colors: ["white"],
+      }),
+      capabilities,
+      (c) =>
+        optType(c.ffmpeg, "boolean") &&
+        (c.speeds === undefined || c.speeds.every(finite)) &&
+        (c.looks === undefined || c.looks.every((l) => typeof l === "string")) &&
+        (c.max_clips === undefined || finite(c.max_clips)),
+    );
+    await answersHold(
+      svc,
+      "GET",
+      "/media/audio/tracks",
+      nearly({ tracks: [{ id: 1, title: "Chai", artist: "A", duration_s: 30, url: "u" }] }),
+      musicTracks,
+      (m) =>
+        m.tracks.every(
+          (t) =>
+            idOk(t.id) &&
+            typeof t.title === "string" &&
+            typeof t.url === "string" &&
+            finite(t.duration_s),
+        ),
+    );
   });
 });

@@ -2,6 +2,7 @@ import { fileForm } from "../platform/picker";
 import { api, json } from "./client";
 import type { EditRequest } from "./mediaTypes";
 import {
+  count,
   expectRecord,
   flag,
   id,
@@ -98,7 +99,8 @@ export async function uploadVideo(uri: string, fileName?: string, mimeType?: str
 export async function probe(key: string): Promise<Probe> {
   const query = new URLSearchParams({ key }).toString();
   const r = expectRecord(await api<unknown>(`/media/video/probe?${query}`), "a probe");
-  return { duration_s: num(r.duration_s), has_audio: flag(r.has_audio) };
+  // A length below zero is no length: the editor treats it as one the service cannot tell.
+  return { duration_s: count(r.duration_s), has_audio: flag(r.has_audio) };
 }
 
 export async function capabilities(): Promise<Capabilities> {

@@ -1,6 +1,9 @@
 import { screen } from "@testing-library/react-native";
 import * as fc from "fast-check";
 
+import { MalformedAnswer } from "../api/read";
+import type { FakeService } from "./fakeService";
+
 /** Any JSON value, nested a few levels: what a broken service may send anywhere. */
 export const jsonValue: fc.Arbitrary<unknown> = fc.jsonValue({ maxDepth: 3 });
 
@@ -69,3 +72,38 @@ export function expectNoNonsense(_screen?: unknown): void {
   const bad = shownTexts().filter((t) => NONSENSE.test(t));
   if (bad.length > 0) throw new Error(`The screen shows ${JSON.stringify(bad)}`);
 }
+
+/**
+ * Answers `method path` with each generated value and checks what `run` makes of it: a result
+ * that `wellTyped` accepts, or a malformed-answer failure, never anything worse.
+ */
+export async function answersHold<T>(
+  svc: FakeService,
+  method: string,
+  path: string,
+  answers: fc.Arbitrary<unknown>,
+  run: () => Promise<T>,
+  wellTyped: (out: T) => boolean,
+): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(answers, async (answer) => {
+      svc.reset();
+      svc.on(method, path, { body: answer });
+      try {
+        const out = await run();
+        if (!wellTyped(out)) throw new Error(`badly typed: ${JSON.stringify(out)}`);
+      } catch (e) {
+        if (!(e instanceof MalformedAnswer) && !/returned no/.test(String(e))) throw e;
+      }
+    }),
+    { numRuns: 60 },
+  );
+}
+
+/** Checks for the fields that readers hand on. */
+export const finite = (v: unknown): boolean => typeof v === "number" && Number.isFinite(v);
+export const countOk = (v: unknown): boolean => finite(v) && (v as number) >= 0;
+export const optType = (v: unknown, t: string): boolean => v === undefined || typeof v === t;
+export const optFilled = (v: unknown): boolean =>
+  v === undefined || (typeof v === "string" && v !== "");
+export const idOk = (v: unknown): boolean => (typeof v === "string" ? v !== "" : finite(v));
