@@ -2,6 +2,7 @@ import type { Ctx } from "../context";
 import type { DB } from "../db";
 import type { FieldProblem } from "../http";
 import { currentUrl } from "../media/files";
+import type { ProductTag } from "../../src/api/reels";
 
 export const reelsSchema = `
 CREATE TABLE IF NOT EXISTS reels (
@@ -40,7 +41,7 @@ export type ReelRow = {
   updated_at: string;
 };
 
-export type ProductTag = { product_id: string; x_pct: number; y_pct: number };
+export type { ProductTag };
 
 export const MAX_TAGS = 8;
 export const MAX_CAPTION = 500;

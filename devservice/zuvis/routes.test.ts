@@ -1,4 +1,6 @@
 import { api } from "../../src/api/client";
+import type { Zuvi as AppZuvi } from "../../src/api/reels";
+import type { Wire } from "../wire";
 import { mp4, png } from "../media/fixtures";
 import {
   contractSuite,
@@ -12,21 +14,8 @@ import {
   upload,
 } from "../test/appClient";
 
-type Tag = { product_id: string; x_pct: number; y_pct: number };
-type Zuvi = {
-  id: string;
-  media_url: string;
-  thumb_url: string | null;
-  duration_s: number | null;
-  caption: string | null;
-  product_tags: Tag[];
-  published: boolean;
-  review_status: string;
-  review_note: string | null;
-  view_count: number;
-  like_count: number;
-  created_at: string;
-};
+/** A zuvi as the service sends it: every field the app reads, and what only tests look at. */
+type Zuvi = Wire<AppZuvi> & { media_url: string; created_at: string };
 
 const BASE = "/me/creator-storefront/reels";
 const list = () => api<Zuvi[]>(BASE);
