@@ -85,3 +85,9 @@ jest.setTimeout(30000);
 import { configure } from "@testing-library/react-native";
 
 configure({ asyncUtilTimeout: 10000 });
+
+// CI replays one known sequence of generated cases, so a red build always means a change of
+// ours; everywhere else each run explores new ones.
+if (process.env.CI) {
+  require("fast-check").configureGlobal({ seed: 20261223 });
+}

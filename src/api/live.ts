@@ -186,7 +186,8 @@ export async function startShow(id: Id): Promise<ShowStart> {
   const r = expectRecord(answer, "a show start");
   const out: ShowStart = showFields(r);
   const notified = optNum(r.notified);
-  if (notified !== undefined) out.notified = notified;
+  // A negative count of followers is no count.
+  if (notified !== undefined && notified >= 0) out.notified = notified;
   return out;
 }
 
