@@ -7,13 +7,12 @@
 //
 // "throttled" stands in for a low-end phone on a slow link: 1.6 Mbps down, 750 kbps up,
 // 150 ms latency, CPU ×4.
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
 import { launchBrowser, startService } from "../e2e/support.mjs";
-import { buildWeb, prepareWebDir, root } from "../scripts/webBuild.mjs";
+import { buildWeb, exportWeb, prepareWebDir, root } from "../scripts/webBuild.mjs";
 
 const HEADING = "Creator portal";
 
@@ -77,28 +76,7 @@ function buildBlankApp() {
   );
   fs.writeFileSync(path.join(dir, "index.js"), BLANK_APP);
   fs.symlinkSync(path.join(root, "node_modules"), path.join(dir, "node_modules"), "dir");
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, "node_modules/expo/bin/cli"),
-      "export",
-      "--platform",
-      "web",
-      "--output-dir",
-      "dist",
-    ],
-    {
-      cwd: dir,
-      stdio: ["ignore", "ignore", "inherit"],
-      env: {
-        ...process.env,
-        CI: "1",
-        EXPO_OFFLINE: "1",
-        EXPO_NO_TELEMETRY: "1",
-        DO_NOT_TRACK: "1",
-      },
-    },
-  );
+  exportWeb(dir, "dist");
   const out = path.join(dir, "dist");
   prepareWebDir(out, { fonts: false });
   return { dir, out };

@@ -25,6 +25,33 @@ function newest(p) {
 
 const SOURCES = ["src", "index.ts", "app.config.ts", "package-lock.json", "assets"];
 
+/** Exports the Expo app in `cwd` for the web into `outDir` (relative to `cwd`), offline. */
+export function exportWeb(cwd, outDir, env = {}) {
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, "node_modules/expo/bin/cli"),
+      "export",
+      "--platform",
+      "web",
+      "--output-dir",
+      outDir,
+    ],
+    {
+      cwd,
+      stdio: ["ignore", "ignore", "inherit"],
+      env: {
+        ...process.env,
+        CI: "1",
+        EXPO_OFFLINE: "1",
+        EXPO_NO_TELEMETRY: "1",
+        DO_NOT_TRACK: "1",
+        ...env,
+      },
+    },
+  );
+}
+
 export function buildWeb({ force = false } = {}) {
   const built = path.join(distDir, "index.html");
   const stamp = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0;
@@ -40,30 +67,10 @@ export function buildWeb({ force = false } = {}) {
   fs.mkdirSync(aside, { recursive: true });
   const next = path.join(aside, `web-next-${process.pid}`);
   fs.rmSync(next, { recursive: true, force: true });
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, "node_modules/expo/bin/cli"),
-      "export",
-      "--platform",
-      "web",
-      "--output-dir",
-      path.relative(root, next),
-    ],
-    {
-      cwd: root,
-      stdio: ["ignore", "ignore", "inherit"],
-      env: {
-        ...process.env,
-        CI: "1",
-        EXPO_OFFLINE: "1",
-        EXPO_NO_TELEMETRY: "1",
-        DO_NOT_TRACK: "1",
-        // The preview serves the app and the API from one origin, whatever its port.
-        AMBREL_API_BASE: process.env.AMBREL_API_BASE || "/api",
-      },
-    },
-  );
+  exportWeb(root, path.relative(root, next), {
+    // The preview serves the app and the API from one origin, whatever its port.
+    AMBREL_API_BASE: process.env.AMBREL_API_BASE || "/api",
+  });
   prepareWebDir(next);
   const old = path.join(aside, `web-old-${process.pid}`);
   if (fs.existsSync(distDir)) fs.renameSync(distDir, old);
