@@ -81,6 +81,7 @@ describe("start-up check", () => {
       "a transport failure",
       () => svc.on("GET", "/me", () => Promise.reject(new TypeError("Network request failed"))),
     ],
+    ["a profile that is not a record", () => svc.on("GET", "/me", { body: "ok" })],
   ])("signs in from the cached profile on %s, keeping token and cache", async (_name, arrange) => {
     setRequestDeadline(30);
     await tokenStore.set("t1");

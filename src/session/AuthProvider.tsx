@@ -1,15 +1,22 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
 
-import { api, isServiceError, json, tokenStore } from "../api/client";
+import {
+  emailCodeResult,
+  fetchMe,
+  passwordLogin,
+  requestEmailCode as askForCode,
+  verifyEmailCode as signInWithCode,
+  type CreatorProfile,
+  type EmailCodeResult,
+} from "../api/auth";
+import { isServiceError, tokenStore } from "../api/client";
 import { keyValue } from "../platform/keyValue";
 import { afterProfileFetch, beforeSignOut } from "./sessionHooks";
 
 const ME_KEY = "creator_me_v1";
 
-/** The object answered by "/me"; only `email` is read, the rest travels along. */
-export type CreatorProfile = { email?: string; [key: string]: unknown };
-
-export type EmailCodeResult = { sent: boolean; detail?: string; retryable?: boolean };
+export type { CreatorProfile, EmailCodeResult };
+export { emailCodeResult };
 
 export type Session = {
   me: CreatorProfile | null;
@@ -36,35 +43,6 @@ const OUTSIDE: Session = {
 const SessionContext = createContext<Session>(OUTSIDE);
 
 export const useSession = (): Session => useContext(SessionContext);
-
-const BLOCKED =
-  "That address is blocked at our mail provider, usually after a bounce. Try a different email, or sign in with your password.";
-const RETRY_SOON = "We couldn't send that code just now. Try again in a moment.";
-const CODES_DOWN =
-  "Email codes aren't going out at the moment. Sign in with your password instead, or try again later.";
-
-/** What a creator is told when a code was not sent, from the service's answer. */
-export function emailCodeResult(answer: unknown): EmailCodeResult {
-  const a = (typeof answer === "object" && answer !== null ? answer : {}) as Record<
-    string,
-    unknown
-  >;
-  if (a.sent === true) return { sent: true };
-  const retryable = a.retryable !== false;
-  const message = a.message === undefined || a.message === null ? "" : String(a.message);
-  const detail = /blocked at our mail provider/i.test(message)
-    ? BLOCKED
-    : retryable
-      ? RETRY_SOON
-      : CODES_DOWN;
-  return { sent: false, detail, retryable };
-}
-
-function tokenOf(answer: unknown): string {
-  const t = (answer as { access_token?: unknown } | null)?.access_token;
-  if (typeof t !== "string" || !t) throw new Error("No token in response");
-  return t;
-}
 
 async function cachedProfile(): Promise<CreatorProfile | null> {
   try {
@@ -99,7 +77,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     }
     setOffline(false);
     try {
-      const profile = await api<CreatorProfile>("/me");
+      const profile = await fetchMe();
       setMe(profile);
       keyValue.set(ME_KEY, JSON.stringify(profile)).catch(ignore);
       try {
@@ -127,31 +105,17 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const login = useCallback(
     async (email: string, password: string) => {
-      const answer = await api("/auth/login", { method: "POST", body: json({ email, password }) });
-      await tokenStore.set(tokenOf(answer));
+      await tokenStore.set(await passwordLogin(email, password));
       await refresh();
     },
     [refresh],
   );
 
-  const requestEmailCode = useCallback(async (email: string) => {
-    const answer = await api("/auth/email-otp/request", {
-      method: "POST",
-      body: json({ email: email.trim().toLowerCase() }),
-    });
-    return emailCodeResult(answer);
-  }, []);
+  const requestEmailCode = useCallback((email: string) => askForCode(email), []);
 
   const verifyEmailCode = useCallback(
     async (email: string, code: string, name?: string) => {
-      const body: Record<string, string> = {
-        email: email.trim().toLowerCase(),
-        code: code.trim(),
-      };
-      const n = name?.trim();
-      if (n) body.name = n;
-      const answer = await api("/auth/email-otp/verify", { method: "POST", body: json(body) });
-      await tokenStore.set(tokenOf(answer));
+      await tokenStore.set(await signInWithCode(email, code, name));
       await refresh();
     },
     [refresh],

@@ -1,4 +1,5 @@
-import { api, errorMessage, json } from "../api/client";
+import { errorMessage } from "../api/client";
+import { registerDevice, unregisterDevice } from "../api/push";
 import { pushProjectIdSetting } from "../api/config";
 import {
   askPermission,
@@ -55,10 +56,7 @@ export async function registerPushToken(): Promise<string | undefined> {
   const token = await acquireToken();
   if (!token) return undefined;
   try {
-    await api("/creator/me/push-token", {
-      method: "POST",
-      body: json({ token, platform: "android" }),
-    });
+    await registerDevice(token);
     registered = token;
   } catch (e) {
     warn("register failed", e);
@@ -71,7 +69,7 @@ export async function revokePushToken(): Promise<void> {
   const token = registered;
   if (!token) return;
   try {
-    await api("/creator/me/push-token", { method: "DELETE", body: json({ token }) });
+    await unregisterDevice(token);
   } catch {
     // sign-out goes on regardless
   } finally {

@@ -1,4 +1,4 @@
-import { api, json } from "../api/client";
+import { reportTap } from "../api/push";
 import { keyValue } from "../platform/keyValue";
 
 const KEY = "tap_queue_v1";
@@ -59,10 +59,7 @@ export function flushTaps(): Promise<number> {
     let reported = 0;
     for (const tap of queue) {
       try {
-        await api("/notifications/tap", {
-          method: "POST",
-          body: json({ broadcast_id: tap.broadcast_id }),
-        });
+        await reportTap(tap.broadcast_id);
       } catch {
         break;
       }
