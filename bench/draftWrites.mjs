@@ -8,13 +8,11 @@ import { createRequire } from "node:module";
 import { setTimeout as sleep } from "node:timers/promises";
 import { isDeepStrictEqual } from "node:util";
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback;
-}
-const moves = option("moves", 60);
-const everyMs = option("every", 16);
-const writeMs = option("write-ms", 25);
+import { option } from "./common.mjs";
+
+const moves = Number(option("moves", 60));
+const everyMs = Number(option("every", 16));
+const writeMs = Number(option("write-ms", 25));
 
 // The store module reaches the device's key-value store; here it reaches a counted one.
 const require = createRequire(import.meta.url);

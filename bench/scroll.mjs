@@ -17,15 +17,11 @@ import {
   startService,
 } from "../e2e/support.mjs";
 import { buildWeb } from "../scripts/webBuild.mjs";
+import { option } from "./common.mjs";
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback;
-}
-
-const PICKS = option("picks", 2000);
-const STEP = option("step", 120);
-const CPU = option("cpu", 1);
+const PICKS = Number(option("picks", 2000));
+const STEP = Number(option("step", 120));
+const CPU = Number(option("cpu", 1));
 const FOOTER = "Tap ✕ to remove a pick — or long-press the row.";
 
 // A 1×1 PNG: every row draws a real picture without a network of its own.

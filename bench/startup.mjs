@@ -13,13 +13,9 @@ import path from "node:path";
 
 import { launchBrowser, startService } from "../e2e/support.mjs";
 import { buildWeb, exportWeb, prepareWebDir, root } from "../scripts/webBuild.mjs";
+import { median, option } from "./common.mjs";
 
 const HEADING = "Creator portal";
-
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
 
 const runs = Number(option("runs", 7));
 const only = option("only", "");
@@ -144,11 +140,6 @@ async function timeOnce(browser, base, profile) {
     await context.close();
   }
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 buildWeb();
 const blank = buildBlankApp();

@@ -9,11 +9,7 @@
 // --cpu 4 throttles the page's CPU four times over, as a low-end phone would run.
 import { launchBrowser, newPage, signInWithPassword, startService } from "../e2e/support.mjs";
 import { buildWeb } from "../scripts/webBuild.mjs";
-
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
+import { median, option } from "./common.mjs";
 
 const keys = Number(option("keys", 60));
 const rounds = Number(option("rounds", 4));
@@ -56,11 +52,6 @@ async function typeTimed(page, locator) {
   });
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const p90 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
 const ms = (x) => `${x.toFixed(3)} ms`;
