@@ -1,6 +1,7 @@
 import * as fc from "fast-check";
 
 import { fakeService, type FakeReply } from "../test/fakeService";
+import { editRequest } from "../test/fixtures";
 import {
   answersHold,
   countOk,
@@ -146,18 +147,10 @@ describe("reading answers", () => {
 
   it("sends the edit request as its JSON body and reads the job", async () => {
     svc.on("POST", "/media/video/edit", { body: { job_id: "j1", queue_depth: 3 } });
-    const request = {
+    const request = editRequest({
       clips: [{ key: "k", start_s: 0.25, end_s: 3.75 }],
-      look: "none",
-      speed: 1,
-      mute_source: false,
-      source_volume: 1,
-      music_track_id: null,
-      music_start_s: 0,
-      music_volume: 0.7,
-      texts: [],
       cover_ts: 1.5,
-    };
+    });
     await expect(submitEdit(request)).resolves.toEqual({ job_id: "j1", queue_depth: 3 });
     expect(svc.requests[0].body).toEqual(request);
   });
@@ -324,18 +317,7 @@ describe("media answers", () => {
   });
 
   it("edit submissions, probes, capabilities and music", async () => {
-    const body = {
-      clips: [],
-      look: "none",
-      speed: 1,
-      mute_source: false,
-      source_volume: 1,
-      music_track_id: null,
-      music_start_s: 0,
-      music_volume: 0.7,
-      texts: [],
-      cover_ts: 0,
-    };
+    const body = editRequest();
     await answersHold(
       svc,
       "POST",

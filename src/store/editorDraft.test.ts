@@ -1,13 +1,13 @@
 import * as fc from "fast-check";
 
 import { keyValue } from "../platform/keyValue";
+import { editorClip, editorDraft } from "../test/fixtures";
 import {
   clearDraft,
   describeDraft,
   WRITE_SPACING_MS,
   loadDraft,
   saveDraft,
-  type EditorClip,
   type EditorDraft,
 } from "./editorDraft";
 
@@ -49,27 +49,9 @@ function fakeStore(delay: () => number = () => 0) {
   return store;
 }
 
-const clip = (over: Partial<EditorClip> = {}): EditorClip => ({
-  uri: "file:///a.mp4",
-  key: "clips/a.mp4",
-  url: "https://f/a.mp4",
-  duration_s: 10,
-  start_s: 0,
-  end_s: 10,
-  ...over,
-});
-
-const draft = (over: Partial<EditorDraft> = {}): EditorDraft => ({
-  clips: [clip()],
-  look: "warm",
-  speed: 1,
-  muteSource: false,
-  trackId: null,
-  texts: [],
-  coverTs: 0,
-  savedAt: NOW,
-  ...over,
-});
+const clip = editorClip;
+const draft = (over: Partial<EditorDraft> = {}) =>
+  editorDraft({ look: "warm", savedAt: NOW, ...over });
 
 let now: jest.SpyInstance;
 beforeEach(() => {

@@ -3,8 +3,10 @@ import { act, screen, userEvent, waitFor, within } from "@testing-library/react-
 
 import type { Segment } from "../../api/mediaTypes";
 import { playSound } from "../../platform/audioPreview";
+import type { EditorClip, EditorDraft } from "../../store/editorDraft";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService } from "../../test/fakeService";
+import { editorClip, editorDraft } from "../../test/fixtures";
 import { currentRoute, renderScreen } from "../../test/render";
 import { C } from "../../theme/tokens";
 import { EditorScreen } from "./EditorScreen";
@@ -49,16 +51,14 @@ const tracks = [
 
 let uploads = 0;
 const seg = (i: number, seconds = 5): Segment => ({ uri: `file:///take-${i}.mp4`, seconds });
-const clip = (i: number, over: object = {}) => ({
-  uri: `file:///take-${i}.mp4`,
-  key: `clips/${i}.mp4`,
-  url: `https://cdn.test/${i}.mp4`,
-  duration_s: 10,
-  has_audio: true,
-  start_s: 0,
-  end_s: 10,
-  ...over,
-});
+const clip = (i: number, over: Partial<EditorClip> = {}) =>
+  editorClip({
+    uri: `file:///take-${i}.mp4`,
+    key: `clips/${i}.mp4`,
+    url: `https://cdn.test/${i}.mp4`,
+    has_audio: true,
+    ...over,
+  });
 
 beforeEach(async () => {
   uploads = 0;
@@ -91,8 +91,8 @@ async function openEditing(segments: Segment[] = [seg(1), seg(2)]) {
   await openWith(segments);
   await screen.findByRole("tab", { name: "Trim" });
 }
-async function resume(draft: object) {
-  await saveDraftFile({ look: "none", speed: 1, muteSource: false, trackId: null, ...draft });
+async function resume(draft: Partial<EditorDraft>) {
+  await saveDraftFile(editorDraft({ savedAt: Date.now(), ...draft }));
   await openWith(undefined);
   await screen.findByRole("tab", { name: "Trim" });
 }

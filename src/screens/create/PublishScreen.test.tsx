@@ -1,10 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
 
-import type { EditRequest } from "../../api/mediaTypes";
 import { thumbnailAt } from "../../platform/thumbnails";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService, type FakeReply } from "../../test/fakeService";
+import { editRequest } from "../../test/fixtures";
 import { currentRoute, navigationRef, renderScreen } from "../../test/render";
 import { PublishScreen } from "./PublishScreen";
 import { TagProductsScreen } from "./TagProductsScreen";
@@ -19,21 +19,14 @@ const JOB = "/media/video/jobs/j1";
 const REELS = "/me/creator-storefront/reels";
 const DRAFT_KEY = "ambrel_creator_edit_draft";
 
-const spec: EditRequest = {
+const spec = editRequest({
   clips: [
     { key: "a.mp4", start_s: 1.5, end_s: 6 },
     { key: "b.mp4", start_s: 0, end_s: 8 },
   ],
   look: "warm",
   speed: 2,
-  mute_source: false,
-  source_volume: 1,
-  music_track_id: null,
-  music_start_s: 0,
-  music_volume: 0.7,
-  texts: [],
-  cover_ts: 0,
-};
+});
 
 /** The job answers in turn, the last one repeated. */
 function jobReports(...reports: FakeReply[]) {

@@ -1,9 +1,9 @@
 import { act, cleanup, screen, userEvent } from "@testing-library/react-native";
 import * as fc from "fast-check";
 
-import type { EditRequest } from "../../api/mediaTypes";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService } from "../../test/fakeService";
+import { editRequest } from "../../test/fixtures";
 import { expectNoNonsense, nearly } from "../../test/malformed";
 import { renderScreen } from "../../test/render";
 import { PublishScreen } from "./PublishScreen";
@@ -58,18 +58,7 @@ it("tagging shows no nonsense whatever the storefront, picks, zuvis and search a
 
 it("publishing shows no nonsense whatever the renderer answers", async () => {
   jest.useFakeTimers();
-  const spec: EditRequest = {
-    clips: [{ key: "a", start_s: 0, end_s: 4 }],
-    look: "none",
-    speed: 1,
-    mute_source: false,
-    source_volume: 1,
-    music_track_id: null,
-    music_start_s: 0,
-    music_volume: 0.7,
-    texts: [],
-    cover_ts: 0,
-  };
+  const spec = editRequest({ clips: [{ key: "a", start_s: 0, end_s: 4 }] });
   await fc.assert(
     fc.asyncProperty(
       nearly({ job_id: "j1", queue_depth: 2 }),
