@@ -4,6 +4,7 @@ import {
   KeyboardAvoidingView,
   Modal,
   Platform,
+  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -14,15 +15,23 @@ import { C, R, S } from "../theme/tokens";
 
 type Props = {
   visible: boolean;
-  /** The system back action; a tap on the backdrop does not close the sheet. */
+  /** The system back action, and a tap on the backdrop when `closeOnBackdrop` is set. */
   onClose: () => void;
   children: React.ReactNode;
   /** Share of the screen's height the sheet may take. */
   maxHeightRatio?: number;
+  /** A tap on the dimmed backdrop closes the sheet too (off by default). */
+  closeOnBackdrop?: boolean;
 };
 
 /** A modal sheet that slides up from the bottom over a dimmed backdrop. */
-export function Sheet({ visible, onClose, children, maxHeightRatio = 0.82 }: Props) {
+export function Sheet({
+  visible,
+  onClose,
+  children,
+  maxHeightRatio = 0.82,
+  closeOnBackdrop = false,
+}: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [rise] = useState(() => new Animated.Value(height));
@@ -43,7 +52,16 @@ export function Sheet({ visible, onClose, children, maxHeightRatio = 0.82 }: Pro
         style={styles.backdrop}
         behavior={Platform.OS === "ios" ? "padding" : undefined}
       >
-        <View style={styles.fill} />
+        {closeOnBackdrop ? (
+          <Pressable
+            style={styles.fill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
+        ) : (
+          <View style={styles.fill} />
+        )}
         <Animated.View
           accessibilityViewIsModal
           style={[

@@ -1,20 +1,10 @@
-import { useEffect, useState } from "react";
-import {
-  ActivityIndicator,
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import type { Zuvi } from "../../api/reels";
+import { Sheet } from "../../components/Sheet";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, S, T } from "../../theme/tokens";
 import { firstSheetRow, tagHint } from "./reelLines";
 
 type RowProps = {
@@ -26,7 +16,7 @@ type RowProps = {
 };
 
 /** One row of the action sheet: a label, an optional hint under it. */
-export function SheetRow({ label, hint, destructive, busy, onPress }: RowProps) {
+function SheetRow({ label, hint, destructive, busy, onPress }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -55,55 +45,27 @@ type Props = {
   onDelete: (z: Zuvi) => void;
 };
 
-/** The actions on one zuvi, sliding up over a dimmed backdrop that closes it when tapped. */
+/** The actions on one zuvi, in a sheet whose backdrop closes it when tapped. */
 export function ReelSheet({ zuvi, busyId, onClose, ...act }: Props) {
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  const [rise] = useState(() => new Animated.Value(height));
-  const open = zuvi !== null;
-  // The backdrop fades in with the modal; only the sheet slides up.
-  useEffect(() => {
-    if (!open) return;
-    rise.setValue(height);
-    Animated.timing(rise, {
-      toValue: 0,
-      duration: 220,
-      useNativeDriver: Platform.OS !== "web",
-    }).start();
-  }, [open, height, rise]);
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+    <Sheet visible={zuvi !== null} onClose={onClose} closeOnBackdrop>
       {zuvi ? (
-        <View style={styles.root}>
-          <Pressable
-            style={styles.backdrop}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
+        <>
+          <Text style={styles.title} numberOfLines={1}>
+            {zuvi.caption?.trim() || "This zuvi"}
+          </Text>
+          <FirstRow zuvi={zuvi} busy={busyId === zuvi.id} onToggle={act.onTogglePublished} />
+          <SheetRow label="Edit caption" onPress={() => act.onEditCaption(zuvi)} />
+          <SheetRow
+            label="Tag products"
+            hint={tagHint(zuvi)}
+            onPress={() => act.onTagProducts(zuvi)}
           />
-          <Animated.View
-            style={[
-              styles.sheet,
-              { paddingBottom: S.lg + insets.bottom, transform: [{ translateY: rise }] },
-            ]}
-            accessibilityViewIsModal
-          >
-            <Text style={styles.title} numberOfLines={1}>
-              {zuvi.caption?.trim() || "This zuvi"}
-            </Text>
-            <FirstRow zuvi={zuvi} busy={busyId === zuvi.id} onToggle={act.onTogglePublished} />
-            <SheetRow label="Edit caption" onPress={() => act.onEditCaption(zuvi)} />
-            <SheetRow
-              label="Tag products"
-              hint={tagHint(zuvi)}
-              onPress={() => act.onTagProducts(zuvi)}
-            />
-            <SheetRow label="Delete" destructive onPress={() => act.onDelete(zuvi)} />
-            <TextButton label="Cancel" tone="muted" onPress={onClose} style={styles.cancel} />
-          </Animated.View>
-        </View>
+          <SheetRow label="Delete" destructive onPress={() => act.onDelete(zuvi)} />
+          <TextButton label="Cancel" tone="muted" onPress={onClose} style={styles.cancel} />
+        </>
       ) : null}
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -123,15 +85,6 @@ function FirstRow({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { ...(StyleSheet.absoluteFill as object), backgroundColor: "rgba(0,0,0,0.35)" },
-  sheet: {
-    backgroundColor: C.card,
-    borderTopLeftRadius: R.xl,
-    borderTopRightRadius: R.xl,
-    paddingHorizontal: S.lg,
-    paddingTop: S.lg,
-  },
   title: { ...T.h2, marginBottom: S.sm },
   row: {
     flexDirection: "row",
