@@ -1,9 +1,11 @@
 import { useEffect, useState, type ComponentType } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { tokenStore, UNREACHABLE } from "../api/client";
+import { PillButton } from "../components/PillButton";
+import { LoadingView } from "../components/ScreenState";
 import { Text } from "../components/Text";
-import { C, R, S, T } from "../theme/tokens";
+import { C, S, T } from "../theme/tokens";
 import { LoginScreen } from "../screens/signin/LoginScreen";
 import { useSession } from "../session/AuthProvider";
 
@@ -26,14 +28,6 @@ const whenIdle = (fn: () => void): (() => void) => {
   return () => clearTimeout(id);
 };
 
-function Busy() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator />
-    </View>
-  );
-}
-
 /** Fetches the signed-in part at once when there is a token, beside the session check. */
 export function warmUpSignedIn(): void {
   tokenStore.get().then((token) => {
@@ -55,7 +49,7 @@ export function Root() {
     return whenIdle(prefetch);
   }, [signInShown]);
 
-  if (loading) return <Busy />;
+  if (loading) return <LoadingView />;
   if (!me) return <LoginScreen />;
   return <SignedInRoutes />;
 }
@@ -92,16 +86,14 @@ function SignedInRoutes() {
       />
     );
   }
-  return <Busy />;
+  return <LoadingView />;
 }
 
 function Unreachable({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.loading}>
       <Text style={styles.message}>{UNREACHABLE}</Text>
-      <Pressable accessibilityRole="button" style={styles.retry} onPress={onRetry}>
-        <Text style={styles.retryText}>Try again</Text>
-      </Pressable>
+      <PillButton label="Try again" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
@@ -109,11 +101,5 @@ function Unreachable({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
   message: { ...T.body, color: C.muted, textAlign: "center", marginBottom: S.lg },
-  retry: {
-    backgroundColor: C.ink,
-    borderRadius: R.pill,
-    paddingHorizontal: S.xl,
-    paddingVertical: S.md,
-  },
-  retryText: T.button,
+  retry: { alignSelf: "center" },
 });

@@ -1,6 +1,8 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from "@react-navigation/elements";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { ActivityIndicator, Platform, StyleSheet, View } from "react-native";
+import { Platform } from "react-native";
+
+import { LoadingView } from "../components/ScreenState";
 
 import { BroadcastDetailScreen } from "../screens/broadcasts/BroadcastDetailScreen";
 import { BroadcastScreen } from "../screens/broadcasts/BroadcastScreen";
@@ -35,13 +37,7 @@ const webBack =
 
 export function RootStack() {
   const { me, loading } = useSession();
-  if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator />
-      </View>
-    );
-  }
+  if (loading) return <LoadingView />;
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, headerTitleStyle, ...webBack }}>
       {me ? (
@@ -92,7 +88,3 @@ export function RootStack() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: "center", justifyContent: "center" },
-});
