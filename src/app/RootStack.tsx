@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { Platform } from "react-native";
 
 import { LoadingView } from "../components/ScreenState";
-
 import { BroadcastDetailScreen } from "../screens/broadcasts/BroadcastDetailScreen";
 import { BroadcastScreen } from "../screens/broadcasts/BroadcastScreen";
 import { CameraScreen } from "../screens/create/CameraScreen";
