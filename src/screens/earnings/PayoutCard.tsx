@@ -15,16 +15,14 @@ type Props = {
   onSaved: (record: PayoutRecord) => void;
 };
 
-const filled = (v: unknown): v is string => typeof v === "string" && v !== "";
-
 export function PayoutCard({ record, reads, onSaved }: Props) {
   const f = usePayoutForm(record, reads, onSaved);
   const ready = record?.payout_ready === true;
 
   if (!f.editing) {
-    let detail = filled(record?.payout_name) ? record.payout_name : "";
-    if (filled(record?.payout_pan_masked)) detail += ` · PAN ${record.payout_pan_masked}`;
-    if (filled(record?.payout_gstin)) detail += ` · GST ${record.payout_gstin}`;
+    let detail = record?.payout_name ?? "";
+    if (record?.payout_pan_masked) detail += ` · PAN ${record.payout_pan_masked}`;
+    if (record?.payout_gstin) detail += ` · GST ${record.payout_gstin}`;
     const [first, second] = ready
       ? [record?.payout_upi ?? "", detail]
       : ["Add a UPI ID", "Earnings can't be sent until this is set. Tap to add it."];
@@ -38,7 +36,7 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
     );
   }
 
-  const panOnFile = filled(record?.payout_pan_masked) ? record.payout_pan_masked : "";
+  const panOnFile = record?.payout_pan_masked ?? "";
   // The keyboard's send key on the phone, Enter in the browser: both save.
   const submits = {
     onSubmitEditing: f.save,

@@ -1,8 +1,7 @@
 import { rupees, type EarningsItem, type ReelEarnings } from "../../api/earnings";
+import { num } from "../../api/read";
 import { pluralS } from "../../lib/plural";
 import { C } from "../../theme/tokens";
-
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 /** Basis points as a percentage with exactly one decimal, halves up: 1250 → "12.5". */
 export function pctOneDecimal(bp: number | null | undefined): string {

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { savePayoutDetails, type PayoutRecord } from "../../api/earnings";
+import { text } from "../../api/read";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { alert } from "../../platform/alert";
 import { payoutBody, payoutProblem, type PayoutForm } from "./payoutRules";
-
-const text = (v: unknown): string => (typeof v === "string" ? v : "");
 
 // Letters typed into the PAN and GSTIN fields show in capitals at once; the cut keeps a
 // letter whose capital is longer (ß → SS) from overrunning the field.
