@@ -58,6 +58,10 @@ export const count = (v: unknown, fallback: number = 0): number =>
 export const flag = (v: unknown, fallback: boolean = false): boolean =>
   typeof v === "boolean" ? v : fallback;
 
+/** A boolean, else none. */
+export const optFlag = (v: unknown): boolean | undefined =>
+  typeof v === "boolean" ? v : undefined;
+
 export type Id = string | number;
 
 /** An identifier as the service gives it: a non-empty text or a finite number. */
