@@ -9,6 +9,7 @@ import {
   listOf,
   num,
   nums,
+  optFlag,
   optNum,
   optText,
   record,
@@ -58,7 +59,6 @@ export type RenderJob = {
 
 export type RenderWaitOptions = { intervalMs?: number | null; timeoutMs?: number | null };
 
-const optFlag = (v: unknown): boolean | undefined => (typeof v === "boolean" ? v : undefined);
 const optNums = (v: unknown): number[] | undefined => (Array.isArray(v) ? nums(v) : undefined);
 const optTexts = (v: unknown): string[] | undefined => (Array.isArray(v) ? texts(v) : undefined);
 

@@ -1,5 +1,15 @@
 import type { TextOverlay } from "../api/mediaTypes";
-import { flag, id, isRecord, listOf, num, text, type Id, type JsonRecord } from "../api/read";
+import {
+  flag,
+  id,
+  isRecord,
+  listOf,
+  num,
+  optFlag,
+  text,
+  type Id,
+  type JsonRecord,
+} from "../api/read";
 import { keyValue } from "../platform/keyValue";
 
 const KEY = "ambrel_creator_edit_draft";
@@ -100,8 +110,6 @@ export function saveDraft(draft: DraftInput): Promise<void> {
 export function clearDraft(): Promise<void> {
   return enqueue(() => keyValue.remove(KEY));
 }
-
-const optFlag = (v: unknown): boolean | undefined => (typeof v === "boolean" ? v : undefined);
 
 function readClip(r: JsonRecord): EditorClip {
   const clip: EditorClip = {
