@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { DurationMin, LiveShow } from "../../api/live";
 import { Field } from "../../components/Field";
+import { PillButton } from "../../components/PillButton";
 import { Text } from "../../components/Text";
 import { C, R, S, T } from "../../theme/tokens";
 import { canOpen, showRowEnd, showStatusLine } from "./showRules";
@@ -69,20 +70,14 @@ export function PickPage(p: Props) {
         })}
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Set up the camera"
-        accessibilityState={{ disabled: off, busy: p.busy }}
-        disabled={off}
+      <PillButton
+        label="Set up the camera"
         onPress={p.onSetUp}
-        style={[styles.button, off && styles.dim]}
-      >
-        {p.busy ? (
-          <ActivityIndicator color={C.onDark} />
-        ) : (
-          <Text style={T.button}>Set up the camera</Text>
-        )}
-      </Pressable>
+        disabled={off}
+        busy={p.busy}
+        offOpacity={0.4}
+        style={styles.button}
+      />
 
       {p.showsLoading ? (
         <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading your shows" />
@@ -139,15 +134,7 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: C.ink, borderColor: C.ink },
   chipText: { ...T.h3 },
   chipTextOn: { color: C.onDark },
-  button: {
-    marginTop: S.lg,
-    minHeight: 50,
-    borderRadius: R.pill,
-    backgroundColor: C.ink,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  dim: { opacity: 0.4 },
+  button: { marginTop: S.lg },
   spinner: { marginTop: S.xl },
   row: {
     flexDirection: "row",

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { isLiveKit, REPLY_MAX, type LiveChannel, type LiveProduct } from "../../api/live";
+import { PillButton } from "../../components/PillButton";
 import { Text, TextInput } from "../../components/Text";
 import { LiveKitBroadcaster } from "../../platform/live/LiveKitBroadcaster";
 import type { BroadcastError, LiveKitHandle, RtmpsHandle } from "../../platform/live/publisher";
@@ -136,21 +137,21 @@ export function Stage({ liveKit, rtmps, ...p }: Props) {
             <Text style={styles.icon}>{p.muted ? "🔇" : "🎙"}</Text>
           </Pressable>
           {p.live ? (
-            <Pressable accessibilityRole="button" onPress={p.onPinProduct} style={styles.wide}>
-              <Text style={styles.wideText}>Pin a product</Text>
-            </Pressable>
+            <PillButton
+              label="Pin a product"
+              onPress={p.onPinProduct}
+              tone="light"
+              style={styles.wide}
+            />
           ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !p.ready }}
-              disabled={!p.ready}
+            <PillButton
+              label={p.ready ? "Go live" : "Preparing…"}
               onPress={p.onGoLive}
-              style={[styles.wide, styles.goLive, !p.ready && styles.dim]}
-            >
-              <Text style={[styles.wideText, styles.goLiveText]}>
-                {p.ready ? "Go live" : "Preparing…"}
-              </Text>
-            </Pressable>
+              disabled={!p.ready}
+              tone="danger"
+              offOpacity={0.4}
+              style={styles.wide}
+            />
           )}
         </View>
 
@@ -247,18 +248,7 @@ const styles = StyleSheet.create({
     borderColor: "rgba(255,255,255,0.3)",
   },
   icon: { fontSize: 22, color: C.onDark },
-  wide: {
-    flex: 1,
-    minHeight: 50,
-    borderRadius: R.pill,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: C.card,
-  },
-  wideText: { ...T.button, color: C.ink },
-  goLive: { backgroundColor: C.danger },
-  goLiveText: { color: C.onDark },
-  dim: { opacity: 0.4 },
+  wide: { flex: 1 },
   composer: { flexDirection: "row", alignItems: "center", gap: S.sm },
   reply: {
     ...T.body,
