@@ -112,4 +112,15 @@ describe("a screen resource", () => {
     await act(async () => result.current.setData("after save"));
     expect(result.current).toMatchObject({ status: "ready", data: "after save" });
   });
+
+  it("changes what is shown in place, and the next answer replaces the change", async () => {
+    const { load, pending } = loads<string[]>();
+    const { result } = await renderHook(() => useResource(load));
+    await act(async () => pending[0].resolve(["a", "b"]));
+    await act(async () => result.current.setData((shown = []) => shown.map((x) => x + "!")));
+    expect(result.current.data).toEqual(["a!", "b!"]);
+    await act(async () => void result.current.reload());
+    await act(async () => pending[1].resolve(["c"]));
+    expect(result.current.data).toEqual(["c"]);
+  });
 });

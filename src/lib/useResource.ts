@@ -20,8 +20,11 @@ export type Resource<T> = {
   reload: () => Promise<T | undefined>;
   /** The pull to refresh: `reload` with the refresh control spinning. */
   refresh: () => Promise<void>;
-  /** Replaces what is shown, for a write whose answer is the new record. */
-  setData: (data: T) => void;
+  /**
+   * Replaces what is shown, for a write whose answer is the new record, or changes it in
+   * place (an optimistic mark) when given a function of what is shown.
+   */
+  setData: (next: T | ((shown: T | undefined) => T)) => void;
 };
 
 export type ResourceOptions = {
@@ -81,8 +84,12 @@ export function useResource<T>(
     }
   }, [reload]);
 
-  const setData = useCallback((data: T) => {
-    setState({ data, loaded: true, error: undefined });
+  const setData = useCallback((next: T | ((shown: T | undefined) => T)) => {
+    setState((s) => ({
+      data: typeof next === "function" ? (next as (shown: T | undefined) => T)(s.data) : next,
+      loaded: true,
+      error: undefined,
+    }));
   }, []);
 
   useAutoLoad(when, reload);

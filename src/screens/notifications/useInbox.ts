@@ -1,5 +1,5 @@
 import { useNavigation } from "@react-navigation/native";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback } from "react";
 
 import {
   listNotifications,
@@ -16,6 +16,7 @@ const asRead = (n: NotificationRecord): NotificationRecord =>
   isRead(n) ? n : { ...n, read: true };
 
 const loadFeed = () => listNotifications();
+const NONE: NotificationRecord[] = [];
 
 /**
  * The feed as the screen holds it: loaded on every focus, kept through a failed reload, and
@@ -25,18 +26,14 @@ export function useInbox() {
   const navigation = useNavigation();
   const alive = useAlive();
   const feed = useResource(loadFeed, { when: "focus" });
-  const [list, setList] = useState<NotificationRecord[]>([]);
-
   // Each answer replaces what is shown, read marks included.
-  const { data, reload } = feed;
-  useEffect(() => {
-    if (data) setList(data);
-  }, [data]);
+  const { reload, setData } = feed;
+  const list = feed.data ?? NONE;
 
   const open = useCallback(
     (n: NotificationRecord) => {
       if (!isRead(n)) {
-        setList((l) => l.map((x) => (x.id === n.id ? asRead(x) : x)));
+        setData((l = NONE) => l.map((x) => (x.id === n.id ? asRead(x) : x)));
         markRead([n.id]).catch(() => {});
       }
       const target = screenTarget(n);
@@ -47,15 +44,15 @@ export function useInbox() {
           target.params,
         );
     },
-    [navigation],
+    [navigation, setData],
   );
 
   const readAll = useCallback(() => {
-    setList((l) => l.map(asRead));
+    setData((l = NONE) => l.map(asRead));
     markRead().catch(() => {
       if (alive()) void reload();
     });
-  }, [alive, reload]);
+  }, [alive, reload, setData]);
 
   const unread = list.filter((n) => !isRead(n)).length;
 
