@@ -10,6 +10,7 @@ import {
   type Id,
   type JsonRecord,
 } from "../api/read";
+import { pluralS } from "../lib/plural";
 import { keyValue } from "../platform/keyValue";
 
 const KEY = "ambrel_creator_edit_draft";
@@ -198,5 +199,5 @@ function age(ms: number): string {
 export function describeDraft(d: EditorDraft): string {
   const n = d.clips.length;
   const secs = Math.round(outputSeconds(d));
-  return `${n} clip${n === 1 ? "" : "s"} · ${secs}s · ${age(Date.now() - num(d.savedAt))}`;
+  return `${n} clip${pluralS(n)} · ${secs}s · ${age(Date.now() - num(d.savedAt))}`;
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { Text } from "../../components/Text";
+import { pluralS } from "../../lib/plural";
 import type { ScreenProps } from "../../navigation/routes";
 import { CameraSurface, type RecorderHandle } from "../../platform/recorder";
 import { C, R, S, T } from "../../theme/tokens";
@@ -64,7 +65,7 @@ export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
         </View>
         <View style={styles.footer}>
           <Bar label="Undo last" onPress={cam.undo} disabled={noClips} />
-          <Text style={styles.count}>{`${n} clip${n === 1 ? "" : "s"}`}</Text>
+          <Text style={styles.count}>{`${n} clip${pluralS(n)}`}</Text>
           <Bar
             label="Next"
             onPress={() => navigation.navigate("Editor", { segments: cam.segments })}
