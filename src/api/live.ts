@@ -87,7 +87,7 @@ function showFields(r: JsonRecord): Partial<LiveShow> {
 }
 
 /** A show record, or none when it has no id to open it by. */
-export function readShow(r: JsonRecord): LiveShow | undefined {
+function readShow(r: JsonRecord): LiveShow | undefined {
   const f = showFields(r);
   if (f.id === undefined) return undefined;
   return { ...f, id: f.id, title: text(f.title), status: text(f.status) };
@@ -128,7 +128,7 @@ const pinned = (v: unknown): LiveProduct | null => (isRecord(v) ? readProduct(v)
 /** The picture the room shows for a product: its `image`, else the first of its `images`. */
 export const productPicture = (p: LiveProduct): string | undefined => p.image ?? p.images[0];
 
-export function readRoomState(r: JsonRecord): RoomState {
+function readRoomState(r: JsonRecord): RoomState {
   return {
     viewer_count: count(r.viewer_count),
     sales: { units: count(record(r.sales)?.units) },
@@ -261,7 +261,7 @@ export type RoomFrame =
   | { type: "pin"; product: LiveProduct | null }
   | { type: "unpin" };
 
-export function readRoomMessage(r: JsonRecord): RoomMessage {
+function readRoomMessage(r: JsonRecord): RoomMessage {
   return {
     id: idText(r.id),
     user: optText(r.user),
