@@ -22,6 +22,8 @@ type Props = {
   maxHeightRatio?: number;
   /** A tap on the dimmed backdrop closes the sheet too (off by default). */
   closeOnBackdrop?: boolean;
+  /** How dark the backdrop is: the opacity of its black. */
+  dim?: number;
 };
 
 /** A modal sheet that slides up from the bottom over a dimmed backdrop. */
@@ -31,6 +33,7 @@ export function Sheet({
   children,
   maxHeightRatio = 0.82,
   closeOnBackdrop = false,
+  dim = 0.45,
 }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -49,7 +52,7 @@ export function Sheet({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <KeyboardAvoidingView
-        style={styles.backdrop}
+        style={[styles.backdrop, { backgroundColor: `rgba(0,0,0,${dim})` }]}
         behavior={Platform.OS === "ios" ? "padding" : undefined}
       >
         {closeOnBackdrop ? (
@@ -82,7 +85,7 @@ export function Sheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.45)" },
+  backdrop: { flex: 1 },
   fill: { flex: 1 },
   sheet: {
     backgroundColor: C.card,

@@ -48,7 +48,7 @@ type Props = {
 /** The actions on one zuvi, in a sheet whose backdrop closes it when tapped. */
 export function ReelSheet({ zuvi, busyId, onClose, ...act }: Props) {
   return (
-    <Sheet visible={zuvi !== null} onClose={onClose} closeOnBackdrop>
+    <Sheet visible={zuvi !== null} onClose={onClose} closeOnBackdrop dim={0.35}>
       {zuvi ? (
         <>
           <Text style={styles.title} numberOfLines={1}>
