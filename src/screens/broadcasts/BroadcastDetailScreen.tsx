@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, type ComponentProps } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
 import type { BreakdownEntry, BroadcastDetail, CtrBaseline } from "../../api/broadcasts";
@@ -63,43 +63,35 @@ function DetailHeader({ detail, baseline }: { detail: BroadcastDetail; baseline?
       {detail.body ? <Text style={T.body}>{detail.body}</Text> : null}
       {detail.link ? <Text style={styles.link}>{`→ ${detail.link}`}</Text> : null}
       <View style={styles.tiles}>
-        <Kpi labelFirst style={styles.half} label="Subscribers" value={detail.subscriber_count} />
-        <Kpi labelFirst style={styles.half} label="Queued" value={detail.queued_count} />
-        <Kpi labelFirst style={styles.half} label="Delivered" value={f.delivered} accent="green" />
-        <Kpi labelFirst style={styles.half} label="Delivery rate" value={`${f.deliveryRate}%`} />
+        <Tile label="Subscribers" value={detail.subscriber_count} />
+        <Tile label="Queued" value={detail.queued_count} />
+        <Tile label="Delivered" value={f.delivered} accent="green" />
+        <Tile label="Delivery rate" value={`${f.deliveryRate}%`} />
       </View>
       <View style={styles.tiles}>
-        <Kpi labelFirst style={styles.half} label="Taps" value={f.taps} />
+        <Tile label="Taps" value={f.taps} />
         {f.compare ? (
           <>
-            <Kpi
-              labelFirst
-              style={styles.half}
-              label="Your CTR"
-              value={`${f.ctrText}%`}
-              accent="green"
-            />
-            <Kpi
-              labelFirst
-              style={styles.half}
-              label={`Avg (n=${f.compare.n})`}
-              value={f.compare.avgText}
-            />
-            <Kpi
-              labelFirst
-              style={styles.half}
+            <Tile label="Your CTR" value={`${f.ctrText}%`} accent="green" />
+            <Tile label={`Avg (n=${f.compare.n})`} value={f.compare.avgText} />
+            <Tile
               label="Delta"
               value={f.compare.deltaText}
               accent={f.compare.better ? "green" : undefined}
             />
           </>
         ) : (
-          <Kpi labelFirst style={styles.half} label="CTR" value={`${f.ctrText}%`} accent="green" />
+          <Tile label="CTR" value={`${f.ctrText}%`} accent="green" />
         )}
       </View>
       <Text style={styles.section}>Breakdown</Text>
     </View>
   );
+}
+
+/** A delivery figure: label over value, two to a line. */
+function Tile(props: Pick<ComponentProps<typeof Kpi>, "label" | "value" | "accent">) {
+  return <Kpi labelFirst style={styles.half} {...props} />;
 }
 
 const BreakdownRow = memo(function BreakdownRow({
