@@ -180,7 +180,10 @@ export async function loadDraft(): Promise<EditorDraft | null> {
 }
 
 /** The output length in seconds: kept time of every clip, at the chosen speed. */
-export function outputSeconds(d: Pick<EditorDraft, "clips" | "speed">): number {
+export function outputSeconds(d: {
+  clips: readonly Pick<EditorClip, "start_s" | "end_s">[];
+  speed: number;
+}): number {
   const kept = d.clips.reduce((sum, c) => sum + Math.max(0, num(c.end_s) - num(c.start_s)), 0);
   const speed = num(d.speed);
   const secs = kept / (speed > 0 ? speed : 1);

@@ -49,6 +49,7 @@ describe("output duration", () => {
     ["two 4 s clips at 2x", clips, 2, 4],
     ["half speed doubles it", clips, 0.5, 16],
     ["speed 0 counts as 1", clips, 0, 8],
+    ["a negative speed counts as 1", clips, -2, 8],
     ["a trim ending before its start counts nothing", [{ start_s: 5, end_s: 2 }], 1, 0],
     ["no clips", [], 1, 0],
   ])("%s", (_name, list, speed, expected) => {

@@ -1,3 +1,5 @@
+import { outputSeconds } from "../../store/editorDraft";
+
 /** The part of a clip that the timeline needs: its trim in source seconds. */
 export type Span = { start_s: number; end_s: number };
 
@@ -8,10 +10,8 @@ const rate = (speed: number | undefined): number => Math.max(speed || 1, 0.01);
 export const kept = (clip: Span): number => Math.max(0, clip.end_s - clip.start_s);
 
 /** Seconds on the finished zuvi: every clip's kept part, played at the speed. */
-export function outputDuration(clips: readonly Span[], speed: number): number {
-  const total = clips.reduce((sum, c) => sum + kept(c), 0);
-  return total / (speed || 1);
-}
+export const outputDuration = (clips: readonly Span[], speed: number): number =>
+  outputSeconds({ clips, speed });
 
 /**
  * Which clip plays at output time `t`, and where in its file (milliseconds). A time on the
