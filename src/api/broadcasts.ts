@@ -55,7 +55,7 @@ export type CtrBaseline = { n: number; avg_ctr_pct: number };
 
 const BASE = "/me/creator-storefront";
 
-export function readTemplate(r: JsonRecord): BroadcastTemplate | undefined {
+function readTemplate(r: JsonRecord): BroadcastTemplate | undefined {
   const id = idText(r.id);
   if (id === undefined) return undefined;
   return {
@@ -67,7 +67,7 @@ export function readTemplate(r: JsonRecord): BroadcastTemplate | undefined {
   };
 }
 
-export function readSummary(r: JsonRecord): BroadcastSummary | undefined {
+function readSummary(r: JsonRecord): BroadcastSummary | undefined {
   const id = idText(r.id);
   if (id === undefined) return undefined;
   return {
@@ -80,14 +80,14 @@ export function readSummary(r: JsonRecord): BroadcastSummary | undefined {
   };
 }
 
-export const readBreakdownEntry = (r: JsonRecord): BreakdownEntry => ({
+const readBreakdownEntry = (r: JsonRecord): BreakdownEntry => ({
   reason: text(r.reason),
   count: count(r.count),
   sent: count(r.sent),
   failed: count(r.failed),
 });
 
-export const readDetail = (r: JsonRecord): BroadcastDetail => ({
+const readDetail = (r: JsonRecord): BroadcastDetail => ({
   topic: text(r.topic),
   kind: text(r.kind),
   title: text(r.title),
@@ -101,7 +101,7 @@ export const readDetail = (r: JsonRecord): BroadcastDetail => ({
 });
 
 /** A baseline without a readable average compares with nothing, as a failed read would. */
-export function readBaseline(r: JsonRecord): CtrBaseline | undefined {
+function readBaseline(r: JsonRecord): CtrBaseline | undefined {
   const avg = optNum(r.avg_ctr_pct);
   return avg === undefined ? undefined : { n: count(r.n), avg_ctr_pct: avg };
 }

@@ -80,7 +80,7 @@ export type PayoutFields = {
 const money = (v: unknown): number => num(v);
 const nullableText = (v: unknown): string | null => optText(v) ?? null;
 
-export const readSummary = (r: JsonRecord): EarningsSummary => ({
+const readSummary = (r: JsonRecord): EarningsSummary => ({
   payable_paise: money(r.payable_paise),
   pending: { net_paise: money(record(r.pending)?.net_paise) },
   paid: { net_paise: money(record(r.paid)?.net_paise) },
@@ -89,7 +89,7 @@ export const readSummary = (r: JsonRecord): EarningsSummary => ({
   platform_fee_bp: num(r.platform_fee_bp),
 });
 
-export const readItem = (r: JsonRecord): EarningsItem => ({
+const readItem = (r: JsonRecord): EarningsItem => ({
   id: id(r.id),
   image: filledText(r.image) ?? null,
   product_title: text(r.product_title),
@@ -102,7 +102,7 @@ export const readItem = (r: JsonRecord): EarningsItem => ({
   net_paise: money(r.net_paise),
 });
 
-export const readReelEarnings = (r: JsonRecord): ReelEarnings => ({
+const readReelEarnings = (r: JsonRecord): ReelEarnings => ({
   reel_id: idText(r.reel_id) ?? null,
   orders: count(r.orders),
   gmv_paise: money(r.gmv_paise),
@@ -111,7 +111,7 @@ export const readReelEarnings = (r: JsonRecord): ReelEarnings => ({
   pending_paise: money(r.pending_paise),
 });
 
-export const readTips = (r: JsonRecord): TipSummary => ({
+const readTips = (r: JsonRecord): TipSummary => ({
   count: count(r.count),
   payable_count: count(r.payable_count),
   payable_paise: money(r.payable_paise),
@@ -119,7 +119,7 @@ export const readTips = (r: JsonRecord): TipSummary => ({
   total_received_paise: money(r.total_received_paise),
 });
 
-export const readPayout = (r: JsonRecord): PayoutRecord => ({
+const readPayout = (r: JsonRecord): PayoutRecord => ({
   payout_ready: flag(r.payout_ready),
   payout_upi: nullableText(r.payout_upi),
   payout_name: nullableText(r.payout_name),

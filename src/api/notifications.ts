@@ -30,7 +30,7 @@ export type NotificationRecord = {
 export type RouteTarget = OutsideTarget;
 
 /** A feed entry, or none when it has no id to mark read. */
-export function readNotification(r: JsonRecord): NotificationRecord | undefined {
+function readNotification(r: JsonRecord): NotificationRecord | undefined {
   const key = id(r.id);
   if (key === undefined) return undefined;
   const meta = record(r.meta);

@@ -47,14 +47,14 @@ export type ZuviChange = {
 
 const REELS = "/me/creator-storefront/reels";
 
-export function readProductTag(r: JsonRecord): ProductTag | undefined {
+function readProductTag(r: JsonRecord): ProductTag | undefined {
   const productId = idText(r.product_id);
   if (productId === undefined) return undefined;
   return { product_id: productId, x_pct: num(r.x_pct, 50), y_pct: num(r.y_pct, 50) };
 }
 
 /** A zuvi record, or none when it has no id to act on. */
-export function readZuvi(r: JsonRecord): Zuvi | undefined {
+function readZuvi(r: JsonRecord): Zuvi | undefined {
   const id = idText(r.id);
   if (id === undefined) return undefined;
   return {

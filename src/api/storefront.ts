@@ -67,7 +67,7 @@ const FIELDS: { [K in keyof Storefront]-?: (v: unknown) => Storefront[K] } = {
 };
 
 /** The fields a record carries, each read; keys it does not carry stay out. */
-export function readStorefrontChange(r: JsonRecord): StorefrontChange {
+function readStorefrontChange(r: JsonRecord): StorefrontChange {
   const out: Record<string, unknown> = {};
   for (const [key, read] of Object.entries(FIELDS)) {
     if (key in r) out[key] = (read as (v: unknown) => unknown)(r[key]);
@@ -76,7 +76,7 @@ export function readStorefrontChange(r: JsonRecord): StorefrontChange {
 }
 
 /** A storefront record with every field read; missing ones take their fallbacks. */
-export function readStorefront(r: JsonRecord): Storefront {
+function readStorefront(r: JsonRecord): Storefront {
   const out: Record<string, unknown> = {};
   for (const [key, read] of Object.entries(FIELDS)) {
     out[key] = (read as (v: unknown) => unknown)(r[key]);
@@ -109,7 +109,7 @@ export async function changeStorefront(fields: Record<string, string>): Promise<
 }
 
 /** A pick record, or none when it has no id to remove it by. */
-export function readPick(r: JsonRecord): Pick | undefined {
+function readPick(r: JsonRecord): Pick | undefined {
   const id = idText(r.id);
   if (id === undefined) return undefined;
   const product = record(r.product);
