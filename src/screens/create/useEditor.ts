@@ -57,9 +57,9 @@ export function useEditor(segments: readonly Segment[] | undefined) {
           setLook(d.look);
           setSpeed(d.speed);
           setMute(d.muteSource);
-          setTexts(Array.isArray(d.texts) ? d.texts : []);
-          setCoverTs(typeof d.coverTs === "number" ? d.coverTs : 0);
-          if (d.trackId !== null && d.trackId !== undefined) {
+          setTexts(d.texts);
+          setCoverTs(d.coverTs);
+          if (d.trackId !== null) {
             musicTracks()
               .then((r) => {
                 if (alive()) setTrack(r.tracks.find((t) => t.id === d.trackId) ?? null);
