@@ -61,7 +61,7 @@ function readZuvi(r: JsonRecord): Zuvi | undefined {
     id,
     thumb_url: optText(r.thumb_url) || undefined,
     duration_s: optNum(r.duration_s),
-    caption: typeof r.caption === "string" ? r.caption : null,
+    caption: optText(r.caption) ?? null,
     product_tags: listOf(r.product_tags, readProductTag),
     published: flag(r.published),
     review_status: optText(r.review_status),
