@@ -20,9 +20,9 @@ export const nowIso = (ms = Date.now()): string => new Date(ms).toISOString();
 export const tableExists = (db: DB, name: string): boolean =>
   !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
 
-/** The seeded demo creator's id, when the auth area has seeded one. */
+/** The seeded demo creator's id, when the auth area has seeded one (addresses are kept lower-case). */
 export function demoCreatorId(db: DB, email: string): number | undefined {
-  const row = db.prepare("SELECT id FROM creators WHERE email = ?").get(email) as
+  const row = db.prepare("SELECT id FROM creators WHERE email = ?").get(email.toLowerCase()) as
     { id: number } | undefined;
   return row?.id;
 }

@@ -1,5 +1,5 @@
 import type { Ctx } from "../context";
-import { nowIso } from "../db";
+import { demoCreatorId, nowIso } from "../db";
 import { slugify } from "../storefront/store";
 import { imagePath } from "./products";
 import { DEMO_PICKS, SEED_PRODUCTS } from "./seedData";
@@ -45,10 +45,8 @@ export function seedCatalogue(ctx: Ctx): void {
       insertVariant.run(`${code}-${skuPart(label)}`, id, label, stock);
   });
 
-  const demo = ctx.db
-    .prepare("SELECT id FROM creators WHERE email = ?")
-    .get(ctx.settings.demoEmail.toLowerCase()) as { id: number } | undefined;
-  if (!demo) return;
+  const demoId = demoCreatorId(ctx.db, ctx.settings.demoEmail);
+  if (demoId === undefined) return;
   const insertPick = ctx.db.prepare(
     "INSERT INTO picks (creator_id, product_id, position, caption, created_at) VALUES (?, ?, ?, ?, ?)",
   );
@@ -56,7 +54,7 @@ export function seedCatalogue(ctx: Ctx): void {
     const productId = ids.get(title);
     if (productId === undefined) throw new Error(`demo pick ${title} is not in the catalogue`);
     insertPick.run(
-      demo.id,
+      demoId,
       productId,
       position,
       caption,

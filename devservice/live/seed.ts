@@ -1,5 +1,5 @@
 import type { Ctx } from "../context";
-import { nowIso } from "../db";
+import { demoCreatorId, nowIso } from "../db";
 import { seedProducts } from "./products";
 import { recordSale } from "./store";
 
@@ -63,13 +63,12 @@ const FALLBACK_PRODUCTS = [
 /** The demo creator's past shows with their sales, one show coming up, and a live audience. */
 export function seedLive(ctx: Ctx): void {
   const { db } = ctx;
-  const demo = db.prepare("SELECT id FROM creators WHERE email = ?").get(ctx.settings.demoEmail) as
-    { id: number } | undefined;
-  if (!demo) return;
+  const demoId = demoCreatorId(db, ctx.settings.demoEmail);
+  if (demoId === undefined) return;
   const now = ctx.now();
   db.prepare(
     "INSERT OR REPLACE INTO live_audience (creator_id, live_alert_followers) VALUES (?, ?)",
-  ).run(demo.id, 1342);
+  ).run(demoId, 1342);
 
   const insert = db.prepare(
     `INSERT INTO live_shows (creator_id, title, duration_min, status, starts_at, started_at,
@@ -86,7 +85,7 @@ export function seedLive(ctx: Ctx): void {
     const end = start + (p.duration + 4) * MIN;
     const id = Number(
       insert.run(
-        demo.id,
+        demoId,
         p.title,
         p.duration,
         "ended",
@@ -126,7 +125,7 @@ export function seedLive(ctx: Ctx): void {
 
   const next = now - (now % DAY) + 2 * DAY + 14 * 60 * MIN;
   insert.run(
-    demo.id,
+    demoId,
     "Monsoon kurta try-on haul",
     30,
     "scheduled",

@@ -4,7 +4,7 @@ import { demoCreatorId, nowIso } from "../db";
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function seedStorefront(ctx: Ctx): void {
-  const demo = demoCreatorId(ctx.db, ctx.settings.demoEmail.toLowerCase());
+  const demo = demoCreatorId(ctx.db, ctx.settings.demoEmail);
   if (demo === undefined) return;
   const created = nowIso(ctx.now() - 210 * DAY_MS);
   ctx.db

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import type { Ctx } from "../context";
-import { nowIso } from "../db";
+import { demoCreatorId, nowIso } from "../db";
 import { fileUrl, storeBytes } from "../media/files";
 import { buildHeaderOnlyMp4 } from "../media/mp4";
 import { portraitStill } from "../media/stills";
@@ -117,10 +117,8 @@ function catalogue(ctx: Ctx): number[] {
 
 /** The demo creator's zuvis, each with a drawn cover and a header-only video file. */
 export function seedZuvis(ctx: Ctx): void {
-  const demo = ctx.db
-    .prepare("SELECT id FROM creators WHERE email = ?")
-    .get(ctx.settings.demoEmail) as { id: number } | undefined;
-  if (!demo) return;
+  const demoId = demoCreatorId(ctx.db, ctx.settings.demoEmail);
+  if (demoId === undefined) return;
   const products = catalogue(ctx);
   const insert = ctx.db.prepare(
     `INSERT INTO reels (id, creator_id, caption, video_url, thumb_url, duration_s, published,
@@ -131,7 +129,7 @@ export function seedZuvis(ctx: Ctx): void {
   ZUVIS.forEach((z, i) => {
     const video = storeBytes(
       ctx,
-      demo.id,
+      demoId,
       "seed",
       "seed",
       "mp4",
@@ -141,7 +139,7 @@ export function seedZuvis(ctx: Ctx): void {
     );
     const thumb = storeBytes(
       ctx,
-      demo.id,
+      demoId,
       "still",
       "still",
       "svg",
@@ -155,7 +153,7 @@ export function seedZuvis(ctx: Ctx): void {
     const at = nowIso(ctx.now() - z.daysAgo * day - (i + 1) * 60 * 60 * 1000);
     insert.run(
       randomUUID(),
-      demo.id,
+      demoId,
       z.caption,
       fileUrl(ctx, video),
       fileUrl(ctx, thumb),
