@@ -20,17 +20,17 @@ import { ReelRow, SaleRow } from "./ledgerRows";
 import { PayoutCard } from "./PayoutCard";
 import { useEarnings, type EarningsTab } from "./useEarnings";
 
-type ListRow = { key: string; sale?: EarningsItem; reel?: ReelEarnings };
+type ListRow = { key: string } & ({ sale: EarningsItem } | { reel: ReelEarnings });
 
 export function EarningsScreen() {
   const e = useEarnings();
   const lookup = e.data?.lookup;
   const renderItem = useCallback(
     ({ item }: { item: ListRow }) =>
-      item.sale ? (
+      "sale" in item ? (
         <SaleRow item={item.sale} />
       ) : (
-        <ReelRow row={item.reel!} lookup={lookup ?? NO_ZUVIS} />
+        <ReelRow row={item.reel} lookup={lookup ?? NO_ZUVIS} />
       ),
     [lookup],
   );
