@@ -32,7 +32,6 @@ export function OnboardScreen({ onCreated }: Props) {
       <Field
         style={styles.input}
         placeholder="Neha Kulkarni"
-        placeholderTextColor={C.muted}
         value={f.name}
         onChangeText={f.setName}
         maxLength={NAME_MAX}
@@ -46,7 +45,6 @@ export function OnboardScreen({ onCreated }: Props) {
       <Field
         style={styles.input}
         placeholder="nehak"
-        placeholderTextColor={C.muted}
         value={f.handle}
         onChangeText={f.setHandle}
         maxLength={HANDLE_MAX}
@@ -67,7 +65,6 @@ export function OnboardScreen({ onCreated }: Props) {
       <Field
         style={[styles.input, styles.bio]}
         placeholder="Festive edits, everyday drape. Mumbai."
-        placeholderTextColor={C.muted}
         value={f.bio}
         onChangeText={f.setBio}
         maxLength={BIO_MAX}
