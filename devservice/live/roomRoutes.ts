@@ -98,7 +98,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
           .prepare(
             "UPDATE live_messages SET deleted = 1 WHERE id = ? AND show_id = ? AND deleted = 0",
           )
-          .run(messageId!, id);
+          .run(messageId, id);
         if (!done.changes) notFound("That message is no longer in the chat.");
       });
       hub.send(id, { type: "moderate_delete", message_id: messageId });
@@ -112,20 +112,20 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
       if (show.status === "ended") fail(409, "This show has ended, so there is no one to ban.");
       db.prepare(
         "INSERT OR IGNORE INTO live_bans (show_id, user_id, created_at) VALUES (?, ?, ?)",
-      ).run(id, userId!, nowIso(ctx.now()));
+      ).run(id, userId, nowIso(ctx.now()));
       // A banned viewer's lines leave the chat with them.
       const rows = db
         .prepare("SELECT id FROM live_messages WHERE show_id = ? AND user_id = ? AND deleted = 0")
-        .all(id, userId!) as Pick<MessageRow, "id">[];
+        .all(id, userId) as Pick<MessageRow, "id">[];
       db.prepare("UPDATE live_messages SET deleted = 1 WHERE show_id = ? AND user_id = ?").run(
         id,
-        userId!,
+        userId,
       );
       return rows.map((r) => r.id);
     });
     for (const messageId of removed)
       hub.send(id, { type: "moderate_delete", message_id: messageId });
-    hub.removeViewer(id, userId!);
+    hub.removeViewer(id, userId);
     return { action, user_id: userId, removed_messages: removed.length };
   });
 }
