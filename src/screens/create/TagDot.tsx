@@ -1,39 +1,31 @@
-import { useMemo } from "react";
-import { PanResponder, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { Text } from "../../components/Text";
 import type { ProductTag } from "../../navigation/routes";
 import { C, S, T } from "../../theme/tokens";
+import { dragTo } from "./tagging";
+import { useDrag } from "./useDrag";
 
 type Props = {
   tag: ProductTag;
   label: string;
   frame: { width: number; height: number };
-  /** A drag began on this dot. */
-  onDragStart: (productId: string) => void;
-  /** The drag has moved dx, dy pixels since it began. */
-  onDrag: (productId: string, dx: number, dy: number) => void;
+  /** The dot has been dragged to a new place on the frame. */
+  onMove: (productId: string, to: Pick<ProductTag, "x_pct" | "y_pct">) => void;
 };
 
 /** A product's dot on the frame, dragged to point at the item in view. */
-export function TagDot({ tag, label, frame, onDragStart, onDrag }: Props) {
-  const id = tag.product_id;
-  // Made again only when its callbacks change, never in the middle of a drag.
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => onDragStart(id),
-        onPanResponderMove: (_e, g) => onDrag(id, g.dx, g.dy),
-      }),
-    [id, onDragStart, onDrag],
-  );
+export function TagDot({ tag, label, frame, onMove }: Props) {
+  // Each move is measured from where the dot was when the finger went down.
+  const pan = useDrag({
+    onStart: () => ({ x_pct: tag.x_pct, y_pct: tag.y_pct }),
+    onMove: (dx, dy, from) =>
+      onMove(tag.product_id, dragTo(from, dx, dy, frame.width, frame.height)),
+  });
 
   return (
     <View
-      {...responder.panHandlers}
+      {...pan}
       testID={`tag-dot-${tag.product_id}`}
       accessibilityLabel={`Tag: ${label}`}
       style={[

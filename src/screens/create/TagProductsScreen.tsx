@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import {
   ActivityIndicator,
   Image,
@@ -25,8 +25,6 @@ export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProduct
   const window = useWindowDimensions();
   const width = Math.min(window.width, 420) - 32;
   const [frame, setFrame] = useState({ width, height: Math.round((width * 16) / 9) });
-  const { setFrame: frameForDrags } = t;
-  useEffect(() => frameForDrags(frame), [frame, frameForDrags]);
 
   const done = () => {
     if (params.reelId) return void t.save();
@@ -75,8 +73,7 @@ export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProduct
               tag={tag}
               label={t.labelOf(tag.product_id)}
               frame={frame}
-              onDragStart={t.dragStart}
-              onDrag={t.drag}
+              onMove={t.move}
             />
           ))}
         </View>

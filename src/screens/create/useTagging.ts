@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 
 import { searchProducts, type Product } from "../../api/catalogue";
 import { changeReel, listReels } from "../../api/reels";
@@ -8,7 +8,7 @@ import { useAlive } from "../../lib/useAlive";
 import { useLatest } from "../../lib/useLatest";
 import type { ProductTag } from "../../navigation/routes";
 import { thumbnailAt, type Still } from "../../platform/thumbnails";
-import { dragTo, moveTag, toggle as toggleTag } from "./tagging";
+import { moveTag, toggle as toggleTag } from "./tagging";
 
 type Params = { tags?: ProductTag[]; reelId?: string; sourceUri?: string };
 
@@ -92,25 +92,11 @@ export function useTagging(params: Params, onSaved: () => void) {
   }, [beginSearch]);
 
   const toggle = useCallback((productId: string) => setTags((t) => toggleTag(t, productId)), []);
-  // Drags read the tags and the frame as they are now, so the dots' handlers stay put.
-  const tagsNow = useRef(tags);
-  const frameNow = useRef({ width: 0, height: 0 });
-  const dragFrom = useRef<Pick<ProductTag, "x_pct" | "y_pct">>({ x_pct: 50, y_pct: 50 });
-  useEffect(() => {
-    tagsNow.current = tags;
-  }, [tags]);
-  const setFrame = useCallback((frame: { width: number; height: number }) => {
-    frameNow.current = frame;
-  }, []);
-  const dragStart = useCallback((productId: string) => {
-    const tag = tagsNow.current.find((t) => t.product_id === productId);
-    if (tag) dragFrom.current = { x_pct: tag.x_pct, y_pct: tag.y_pct };
-  }, []);
-  const drag = useCallback((productId: string, dx: number, dy: number) => {
-    const { width, height } = frameNow.current;
-    const to = dragTo(dragFrom.current, dx, dy, width, height);
-    setTags((t) => moveTag(t, productId, to));
-  }, []);
+  const move = useCallback(
+    (productId: string, to: Pick<ProductTag, "x_pct" | "y_pct">) =>
+      setTags((t) => moveTag(t, productId, to)),
+    [],
+  );
 
   const save = useAction(
     async (current: ProductTag[]) => {
@@ -132,9 +118,7 @@ export function useTagging(params: Params, onSaved: () => void) {
     search,
     backToPicks,
     toggle,
-    setFrame,
-    dragStart,
-    drag,
+    move,
     labelOf: (productId: string) => cache[productId]?.title || "Product",
     saving: save.busy,
     save: () => save.run(tags),
