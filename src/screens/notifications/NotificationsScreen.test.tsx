@@ -204,6 +204,19 @@ describe("empty and failed", () => {
     expect(await screen.findByText("Your broadcast went out")).toBeTruthy();
   });
 
+  it("keeps every row of a feed that repeats an id", async () => {
+    const errors = jest.spyOn(console, "error");
+    const [first, second] = feed();
+    svc.on("GET", FEED, {
+      body: [first, { ...second, id: 1 }, { ...second, id: "1", title: "Third" }],
+    });
+    await openInbox();
+    expect(screen.getByText("Returns policy updated")).toBeTruthy();
+    expect(screen.getByText("Third")).toBeTruthy();
+    expect(errors.mock.calls.filter(([m]) => /same key/.test(String(m)))).toEqual([]);
+    errors.mockRestore();
+  });
+
   it("shows the later of two overlapping loads", async () => {
     await openInbox();
     const older = svc.hold("GET", FEED);

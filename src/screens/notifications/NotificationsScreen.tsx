@@ -60,7 +60,8 @@ export function NotificationsScreen() {
   );
 }
 
-const keyOf = (n: NotificationRecord) => String(n.id);
+// By place as well as id: a feed that repeats an id must not lose or double a row.
+const keyOf = (n: NotificationRecord, i: number) => `${i}:${n.id}`;
 
 const Row = memo(function Row({
   item,
