@@ -154,6 +154,9 @@ describe("probe", () => {
       const err = await refusal(api(`/media/video/probe?key=${encodeURIComponent(key)}`));
       expect([404, 422]).toContain(err.status);
     }
+    // A key sent twice names no one file.
+    const twice = await refusal(api(`/media/video/probe?key=${up.path}&key=${up.path}`));
+    expect(twice.status).toBe(422);
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyRequest } from "fastify";
 
 import type { Area, Ctx } from "../context";
 import { bodyObject, fail, Fields, invalid, notFound } from "../http";
+import { queryText } from "../query";
 import { capabilities, rendererNote } from "./capabilities";
 import { parseEditRequest, type ClipSource } from "./editRequest";
 import { filePath, fileUrl, mediaFilesSchema, ownFile, type MediaFile } from "./files";
@@ -58,8 +59,7 @@ async function probeUnmeasured(ctx: Ctx, creatorId: number, clips: unknown): Pro
 }
 
 const queryKey = (req: FastifyRequest): string => {
-  const q = (req.query ?? {}) as Record<string, unknown>;
-  const key = typeof q.key === "string" ? q.key.trim() : "";
+  const key = queryText(req, "key");
   if (!key) invalid([{ loc: ["query", "key"], msg: "Field required" }]);
   return key;
 };
