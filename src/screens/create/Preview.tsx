@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { TextOverlay } from "../../api/mediaTypes";
 import { Text } from "../../components/Text";
@@ -14,6 +14,7 @@ import {
 } from "../../platform/videoPlayer";
 import { R, S, T } from "../../theme/tokens";
 import { DraggableText } from "./DraggableText";
+import { useFrame } from "./useFrame";
 
 /** `url` is where the service keeps the upload, for when the local file is gone. */
 export type PreviewClip = {
@@ -40,13 +41,6 @@ type Props = {
   onMoveText: (i: number, x_pct: number, y_pct: number) => void;
   onEditText: (i: number) => void;
 };
-
-/** The preview frame: 16:9 upright, at most 420 wide less the margins. */
-export function useFrame() {
-  const { width: windowWidth } = useWindowDimensions();
-  const width = Math.min(windowWidth, 420) - 32;
-  return { width, height: Math.round((width * 16) / 9) };
-}
 
 /** The trimmed clips one after another, with the captions over them. */
 export const Preview = forwardRef<PreviewHandle, Props>(function Preview(

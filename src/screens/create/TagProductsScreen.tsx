@@ -1,13 +1,5 @@
 import { useState } from "react";
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { Product } from "../../api/catalogue";
 import { PillButton } from "../../components/PillButton";
@@ -17,14 +9,14 @@ import { StillImage } from "../../platform/StillImage";
 import { C, E, R, S, T } from "../../theme/tokens";
 import { TagDot } from "./TagDot";
 import { cardPrice, MAX_TAGS } from "./tagging";
+import { useFrame } from "./useFrame";
 import { useTagging } from "./useTagging";
 
 export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProducts">) {
   const params = route.params ?? {};
   const t = useTagging(params, () => navigation.goBack());
-  const window = useWindowDimensions();
-  const width = Math.min(window.width, 420) - 32;
-  const [frame, setFrame] = useState({ width, height: Math.round((width * 16) / 9) });
+  const { width, height } = useFrame();
+  const [frame, setFrame] = useState({ width, height });
 
   const done = () => {
     if (params.reelId) return void t.save();
