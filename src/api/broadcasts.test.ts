@@ -1,7 +1,8 @@
 import * as fc from "fast-check";
 
 import { fakeService } from "../test/fakeService";
-import { jsonValue, nearly } from "../test/malformed";
+import { conforms, type Check } from "../test/areaShapes";
+import { countOk, finite, jsonValue, nearly } from "../test/malformed";
 import {
   broadcastDetail,
   broadcastReach,
@@ -13,7 +14,7 @@ import {
   saveTemplate,
   sendBroadcast,
 } from "./broadcasts";
-import { MalformedAnswer } from "./read";
+import { isRecord, MalformedAnswer } from "./read";
 
 const svc = fakeService();
 beforeEach(() => {
@@ -23,47 +24,33 @@ beforeEach(() => {
 
 const BASE = "/me/creator-storefront";
 
-type Check = (v: unknown) => boolean;
 const isText: Check = (v) => typeof v === "string";
 const isOptText: Check = (v) => v === undefined || typeof v === "string";
-const isCount: Check = (v) => typeof v === "number" && Number.isFinite(v) && v >= 0;
-const isNum: Check = (v) => typeof v === "number" && Number.isFinite(v);
 const isFlag: Check = (v) => typeof v === "boolean";
 const isId: Check = (v) => typeof v === "string" && v !== "";
-
-/** True when `v` has exactly these fields, each passing its check. */
-function conforms(v: unknown, shape: Record<string, Check>): boolean {
-  if (typeof v !== "object" || v === null) return false;
-  const r = v as Record<string, unknown>;
-  return (
-    Object.keys(r).every((k) => k in shape) && Object.entries(shape).every(([k, ok]) => ok(r[k]))
-  );
-}
 
 const TEMPLATE = { id: isId, name: isText, title: isText, body: isText, link: isText };
 const SUMMARY = {
   id: isId,
   title: isText,
   created_at: isText,
-  queued_count: isCount,
-  delivered: isCount,
-  suppressed: isCount,
+  queued_count: countOk,
+  delivered: countOk,
+  suppressed: countOk,
 };
-const ENTRY = { reason: isText, count: isCount, sent: isCount, failed: isCount };
+const ENTRY = { reason: isText, count: countOk, sent: countOk, failed: countOk };
 const DETAIL = {
   topic: isText,
   kind: isText,
   title: isText,
   body: isOptText,
   link: isOptText,
-  subscriber_count: isCount,
-  queued_count: isCount,
-  tapped_total: isCount,
+  subscriber_count: countOk,
+  queued_count: countOk,
+  tapped_total: countOk,
   breakdown: (v: unknown) => Array.isArray(v) && v.every((e) => conforms(e, ENTRY)),
   created_at: isText,
 };
-
-const isRecordLike = (v: unknown) => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** What a read made of `answer`: its value, or the failure it raised. */
 async function outcome<T>(method: string, path: string, answer: unknown, read: () => Promise<T>) {
@@ -101,14 +88,14 @@ describe("any answer is read as a well-typed record, or refused as a whole", () 
 
   // Each case: the request, a near-right answer, and the check of what it reads as.
   const cases: [string, string, string, unknown, () => Promise<unknown>, Check][] = [
-    ["the reach", "GET", `${BASE}/broadcast/estimate`, { total: 5 }, broadcastReach, isCount],
+    ["the reach", "GET", `${BASE}/broadcast/estimate`, { total: 5 }, broadcastReach, countOk],
     [
       "the cooldown",
       "GET",
       `${BASE}/broadcast/status`,
       { available: false, retry_after_seconds: 60 },
       cooldownStatus,
-      (v) => conforms(v, { available: isFlag, retry_after_seconds: isCount }),
+      (v) => conforms(v, { available: isFlag, retry_after_seconds: countOk }),
     ],
     [
       "the templates",
@@ -140,7 +127,7 @@ describe("any answer is read as a well-typed record, or refused as a whole", () 
       `${BASE}/broadcasts-baseline`,
       { n: 5, avg_ctr_pct: 6.2 },
       () => ctrBaseline(),
-      (v) => v === undefined || conforms(v, { n: isCount, avg_ctr_pct: isNum }),
+      (v) => v === undefined || conforms(v, { n: countOk, avg_ctr_pct: finite }),
     ],
   ];
 
@@ -151,7 +138,7 @@ describe("any answer is read as a well-typed record, or refused as a whole", () 
         if ("error" in got) {
           // Only an answer that is not a record at all is refused.
           expect(got.error).toBeInstanceOf(MalformedAnswer);
-          expect(isRecordLike(answer)).toBe(false);
+          expect(isRecord(answer)).toBe(false);
         } else {
           expect(check(got.value)).toBe(true);
         }
@@ -169,7 +156,7 @@ describe("any answer is read as a well-typed record, or refused as a whole", () 
             sendBroadcast({ title: "Hi" }),
           );
           if ("error" in got) throw got.error;
-          expect(conforms(got.value, { subscribers: isCount, queued: isCount })).toBe(true);
+          expect(conforms(got.value, { subscribers: countOk, queued: countOk })).toBe(true);
         },
       ),
       { numRuns: 120 },

@@ -1,8 +1,9 @@
 import * as fc from "fast-check";
 
 import { fakeService } from "../test/fakeService";
-import { jsonValue, nearly } from "../test/malformed";
-import { MalformedAnswer } from "./read";
+import { conforms, type Check } from "../test/areaShapes";
+import { countOk, finite, jsonValue, nearly } from "../test/malformed";
+import { isRecord, MalformedAnswer } from "./read";
 import {
   earningsByReel,
   earningsItems,
@@ -110,62 +111,49 @@ describe("the earnings requests", () => {
   });
 });
 
-type Check = (v: unknown) => boolean;
 const isText: Check = (v) => typeof v === "string";
 const isFilledOrNull: Check = (v) => v === null || (typeof v === "string" && v.trim() !== "");
 const isTextOrNull: Check = (v) => v === null || typeof v === "string";
-const isMoney: Check = (v) => typeof v === "number" && Number.isFinite(v);
-const isCount: Check = (v) => isMoney(v) && (v as number) >= 0;
-const isRecordLike = (v: unknown) => typeof v === "object" && v !== null && !Array.isArray(v);
-
-/** True when `v` has exactly these fields, each passing its check. */
-function conforms(v: unknown, shape: Record<string, Check>): boolean {
-  if (!isRecordLike(v)) return false;
-  const r = v as Record<string, unknown>;
-  return (
-    Object.keys(r).every((k) => k in shape) && Object.entries(shape).every(([k, ok]) => ok(r[k]))
-  );
-}
 const listOfShape =
   (key: string, shape: Record<string, Check>): Check =>
   (v) =>
     conforms(v, { [key]: (l) => Array.isArray(l) && l.every((e) => conforms(e, shape)) });
 
-const NET = { net_paise: isMoney };
+const NET = { net_paise: finite };
 const SUMMARY = {
-  payable_paise: isMoney,
+  payable_paise: finite,
   pending: (v: unknown) => conforms(v, NET),
   paid: (v: unknown) => conforms(v, NET),
-  gmv_paise: isMoney,
-  default_rate_bp: isMoney,
-  platform_fee_bp: isMoney,
+  gmv_paise: finite,
+  default_rate_bp: finite,
+  platform_fee_bp: finite,
 };
 const ITEM = {
-  id: (v: unknown) => v === undefined || (typeof v === "string" && v !== "") || isMoney(v),
+  id: (v: unknown) => v === undefined || (typeof v === "string" && v !== "") || finite(v),
   image: isFilledOrNull,
   product_title: isText,
   order_no: isText,
-  gross_paise: isMoney,
-  rate_bp: isMoney,
+  gross_paise: finite,
+  rate_bp: finite,
   seller_name: isFilledOrNull,
   status: isText,
   reversed_reason: isFilledOrNull,
-  net_paise: isMoney,
+  net_paise: finite,
 };
 const REEL = {
   reel_id: (v: unknown) => v === null || (typeof v === "string" && v !== ""),
-  orders: isCount,
-  gmv_paise: isMoney,
-  reversed_count: isCount,
-  earned_paise: isMoney,
-  pending_paise: isMoney,
+  orders: countOk,
+  gmv_paise: finite,
+  reversed_count: countOk,
+  earned_paise: finite,
+  pending_paise: finite,
 };
 const TIPS = {
-  count: isCount,
-  payable_count: isCount,
-  payable_paise: isMoney,
-  paid_paise: isMoney,
-  total_received_paise: isMoney,
+  count: countOk,
+  payable_count: countOk,
+  payable_paise: finite,
+  paid_paise: finite,
+  total_received_paise: finite,
 };
 const PAYOUT = {
   payout_ready: (v: unknown) => typeof v === "boolean",
@@ -256,7 +244,7 @@ describe("any earnings answer is read as a well-typed record, or refused as a wh
           expect(check(await read())).toBe(true);
         } catch (e) {
           if (!(e instanceof MalformedAnswer)) throw e;
-          expect(isRecordLike(answer)).toBe(false);
+          expect(isRecord(answer)).toBe(false);
         }
       }),
       { numRuns: 120 },

@@ -1,7 +1,18 @@
-// Shape checks for the property tests of the storefront, catalogue and profile clients.
+// Shape checks for the property tests of the area clients.
 import type { Product } from "../api/catalogue";
+import { isRecord } from "../api/read";
 import { NO_STOREFRONT, type Pick, type Storefront } from "../api/storefront";
 import { countOk, finite, optFilled, optType } from "./malformed";
+
+export type Check = (v: unknown) => boolean;
+
+/** True when `v` is a record with exactly these fields, each passing its check. */
+export function conforms(v: unknown, shape: Record<string, Check>): boolean {
+  if (!isRecord(v)) return false;
+  return (
+    Object.keys(v).every((k) => k in shape) && Object.entries(shape).every(([k, ok]) => ok(v[k]))
+  );
+}
 
 const finiteOrNone = (v: unknown) => v === undefined || finite(v);
 
