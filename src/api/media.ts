@@ -149,7 +149,7 @@ export async function submitEdit(request: EditRequest): Promise<EditSubmission> 
   return { job_id: jobId, queue_depth: num(r.queue_depth, 1) };
 }
 
-export function readJob(r: JsonRecord): RenderJob {
+function readJob(r: JsonRecord): RenderJob {
   return {
     status: text(r.status),
     progress: num(r.progress),
