@@ -5,16 +5,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { chromium } from "playwright-core";
-
-import {
-  button,
-  findChromium,
-  newPage,
-  shot,
-  signInWithPassword,
-  startService,
-} from "./support.mjs";
+import { launchWithCamera } from "./mediaSupport.mjs";
+import { button, newPage, shot, signInWithPassword, startService } from "./support.mjs";
 
 const PLACEHOLDER = "Festive edit — five looks under ₹5,000";
 
@@ -35,13 +27,7 @@ before(async () => {
       LIVEKIT_API_SECRET: "a-secret-long-enough-for-signing-tokens-0123",
     }),
   ]);
-  const launch = (extra) =>
-    chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ["--disable-gpu", "--no-first-run", "--use-fake-device-for-media-stream", ...extra],
-    });
-  [granting, asking] = await Promise.all([launch(["--use-fake-ui-for-media-stream"]), launch([])]);
+  [granting, asking] = await Promise.all([launchWithCamera(), launchWithCamera({ grant: false })]);
 });
 after(async () => {
   await granting?.close();
