@@ -335,6 +335,19 @@ describe("every sale", () => {
     ).toBeUndefined();
   });
 
+  it("keeps every line of a ledger that repeats an id", async () => {
+    const errors = jest.spyOn(console, "error");
+    answerAll();
+    svc.on("GET", ITEMS, {
+      body: { items: [items[0], { ...items[2], id: 1 }, { ...items[3], id: "1" }] },
+    });
+    await openEarnings();
+    expect(screen.getByText("Kurta")).toBeTruthy();
+    expect(screen.getByText("Dupatta")).toBeTruthy();
+    expect(errors.mock.calls.filter(([m]) => /same key/.test(String(m)))).toEqual([]);
+    errors.mockRestore();
+  });
+
   it("says nothing is there yet and offers no export with an empty ledger", async () => {
     answerAll();
     svc.on("GET", ITEMS, { body: {} });

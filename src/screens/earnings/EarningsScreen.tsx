@@ -49,9 +49,10 @@ export function EarningsScreen() {
   }
 
   const { summary, ledger, reels } = e.data;
+  // By place as well as id: a list that repeats an id must not lose or double a row.
   const rows: ListRow[] =
     e.tab === "ledger"
-      ? ledger.map((item, i) => ({ key: `sale-${item.id ?? `#${i}`}`, sale: item }))
+      ? ledger.map((item, i) => ({ key: `sale-${i}-${item.id ?? ""}`, sale: item }))
       : reels.map((reel, i) => ({ key: `reel-${reel.reel_id ?? "storefront"}-${i}`, reel }));
 
   const header = (
