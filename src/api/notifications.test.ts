@@ -1,8 +1,8 @@
 import * as fc from "fast-check";
 
 import { fakeService } from "../test/fakeService";
-import { jsonValue, nearly } from "../test/malformed";
-import { MalformedAnswer } from "./read";
+import { countOk, idOk, jsonValue, nearly, optType } from "../test/malformed";
+import { isRecord, MalformedAnswer } from "./read";
 import {
   listNotifications,
   markRead,
@@ -142,18 +142,13 @@ describe("the feed's service calls", () => {
 describe("any feed answer is read as well-typed notifications, or refused as a whole", () => {
   const isTextOrNull = (v: unknown) => v === null || typeof v === "string";
   const isNotification = (n: NotificationRecord): boolean =>
-    ((typeof n.id === "string" && n.id !== "") ||
-      (typeof n.id === "number" && Number.isFinite(n.id))) &&
+    idOk(n.id) &&
     typeof n.title === "string" &&
     isTextOrNull(n.body) &&
     typeof n.created_at === "string" &&
     typeof n.read === "boolean" &&
     isTextOrNull(n.link) &&
-    (n.meta === null ||
-      ((n.meta.screen === undefined || typeof n.meta.screen === "string") &&
-        typeof n.meta.params === "object" &&
-        n.meta.params !== null &&
-        !Array.isArray(n.meta.params)));
+    (n.meta === null || (optType(n.meta.screen, "string") && isRecord(n.meta.params)));
 
   it("for the feed, keeping only records with an id, in order", async () => {
     const note = {
@@ -193,7 +188,7 @@ describe("any feed answer is read as well-typed notifications, or refused as a w
         svc.on("GET", "/creator/notifications/count", { body: answer });
         try {
           const { unread } = await unreadCount();
-          expect(Number.isFinite(unread) && unread >= 0).toBe(true);
+          expect(countOk(unread)).toBe(true);
         } catch (e) {
           expect(e).toBeInstanceOf(MalformedAnswer);
         }
