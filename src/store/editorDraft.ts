@@ -14,7 +14,7 @@ import { pluralS } from "../lib/plural";
 import { keyValue } from "../platform/keyValue";
 
 const KEY = "ambrel_creator_edit_draft";
-export const DRAFT_MAX_AGE_MS = 604800000;
+const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** One clip of the edit, as the editor works on it and the draft keeps it. */
 export type EditorClip = {
