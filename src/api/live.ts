@@ -7,6 +7,7 @@ import {
   isRecord,
   listOf,
   MalformedAnswer,
+  optFlag,
   optNum,
   optText,
   record,
@@ -103,7 +104,7 @@ export function readChannel(r: JsonRecord): LiveChannel {
   return {
     engine: optText(r.engine),
     mode: optText(r.mode),
-    recording: typeof r.recording === "boolean" ? r.recording : undefined,
+    recording: optFlag(r.recording),
     publish_url: optText(r.publish_url),
     publish_token: optText(r.publish_token),
     expires_at: optNum(r.expires_at),
