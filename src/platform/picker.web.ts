@@ -12,4 +12,4 @@ export const imageForm: ImageForm = async (field, image, name, type) => {
 };
 
 /** The same form for any picked or recorded file: a picture, a video clip. */
-export const fileForm: ImageForm = (field, file, name, type) => imageForm(field, file, name, type);
+export const fileForm: ImageForm = imageForm;
