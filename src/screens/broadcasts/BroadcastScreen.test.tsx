@@ -253,8 +253,7 @@ describe("writing and sending", () => {
   });
 
   it("shows a spinner and no second send while one runs", async () => {
-    let answer: (v: { status: number; body: object }) => void = () => {};
-    svc.on("POST", SEND, () => new Promise((r) => (answer = r)));
+    const answer = svc.hold("POST", SEND);
     const user = await open();
     await user.type(field(TITLE), "New drop");
     await user.press(sendButton());
