@@ -1,12 +1,6 @@
 import { isLiveKit, rtmpsUrl, type LiveChannel, type LiveShow } from "../../api/live";
+import { shortDateTimeIN } from "../../lib/enIN";
 import type { LiveKitCredentials, RtmpsCredentials } from "../../platform/live/publisher";
-
-const startFormat = new Intl.DateTimeFormat("en-IN", {
-  day: "2-digit",
-  month: "short",
-  hour: "2-digit",
-  minute: "2-digit",
-});
 
 /** The line under a show's title: its status in capitals, then when it starts. */
 export function showStatusLine(show: Pick<LiveShow, "status" | "starts_at">): string {
@@ -14,7 +8,7 @@ export function showStatusLine(show: Pick<LiveShow, "status" | "starts_at">): st
   if (!show.starts_at) return status;
   const at = new Date(show.starts_at);
   if (Number.isNaN(at.getTime())) return status;
-  const when = startFormat.format(at);
+  const when = shortDateTimeIN(at);
   return status ? `${status} · ${when}` : when;
 }
 
