@@ -4,8 +4,8 @@ import type { StyleProp, ViewStyle } from "react-native";
 
 export type Facing = "back" | "front";
 
-/** A finished take: its file, and on the web the length the recorder measured. */
-export type Take = { uri: string; seconds?: number };
+/** A finished take: its file. */
+export type Take = { uri: string };
 
 export type RecorderHandle = {
   /** Records until `stop` or `maxDurationS`, with sound unless `mute`; nothing when no file was made. */

@@ -45,10 +45,8 @@ export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function Ca
       current.current = rec;
       const chunks: Blob[] = [];
       return await new Promise<Take | undefined>((resolve, reject) => {
-        let began = 0;
         const limit = setTimeout(() => rec.state !== "inactive" && rec.stop(), maxDurationS * 1000);
         rec.ondataavailable = (e) => e.data.size && chunks.push(e.data);
-        rec.onstart = () => (began = performance.now());
         rec.onerror = () => {
           clearTimeout(limit);
           sound?.getTracks().forEach((t) => t.stop());
@@ -58,9 +56,8 @@ export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function Ca
           clearTimeout(limit);
           sound?.getTracks().forEach((t) => t.stop());
           current.current = undefined;
-          const seconds = began ? (performance.now() - began) / 1000 : 0;
           const blob = new Blob(chunks, { type: rec.mimeType || "video/webm" });
-          resolve(blob.size ? { uri: URL.createObjectURL(blob), seconds } : undefined);
+          resolve(blob.size ? { uri: URL.createObjectURL(blob) } : undefined);
         };
         rec.start(250);
       });
