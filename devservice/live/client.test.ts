@@ -15,6 +15,7 @@ import {
   myShowList,
   patchShow,
   pinProduct,
+  productPicture,
   readRoomFrame,
   roomSocketUrl,
   roomState,
@@ -107,7 +108,8 @@ it("runs a show end to end through the app's live client", async () => {
   expect((await room.next("pin")).product).toMatchObject({ title });
   const pinned = await roomState(show.id);
   expect(pinned.pinned_product?.title).toBe(title);
-  expect(pinned.pinned_product?.image ?? pinned.pinned_product?.images[0]).toEqual(
+  // The room has a picture to draw for the pinned product.
+  expect(pinned.pinned_product && productPicture(pinned.pinned_product)).toEqual(
     expect.any(String),
   );
   expect(pinned).toMatchObject({ viewer_count: 0, sales: { units: 0 } });
