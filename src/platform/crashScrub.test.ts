@@ -16,3 +16,17 @@ it("strips the authorization header, tokens and a PAN from a crash event", () =>
   });
   expect(event.request.headers.Authorization).toBe("Bearer abc");
 });
+
+it("scrubs an object met twice, or in a cycle, in every place it appears", () => {
+  const headers = { Authorization: "Bearer abc" };
+  const event: Record<string, unknown> = { request: { headers }, contexts: { headers } };
+  event.self = event;
+  const out = scrubEvent(event) as typeof event & {
+    request: { headers: object };
+    contexts: { headers: object };
+  };
+  expect(out.request.headers).toEqual({ Authorization: "[redacted]" });
+  expect(out.contexts.headers).toEqual({ Authorization: "[redacted]" });
+  expect(out.self).toBe(out);
+  expect(headers.Authorization).toBe("Bearer abc");
+});

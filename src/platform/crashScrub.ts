@@ -16,20 +16,26 @@ const PAN = /\b[A-Z]{5}[0-9]{4}[A-Z]\b/g;
 
 const scrubText = (s: string) => s.replace(BEARER, "Bearer [redacted]").replace(PAN, "[redacted]");
 
-function scrub(value: unknown, seen: WeakSet<object>): unknown {
+// An object met again (shared, or in a cycle) stands for its scrubbed copy, never itself.
+function scrub(value: unknown, copies: WeakMap<object, unknown>): unknown {
   if (typeof value === "string") return scrubText(value);
   if (typeof value !== "object" || value === null) return value;
-  if (seen.has(value)) return value;
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((v) => scrub(v, seen));
+  if (copies.has(value)) return copies.get(value);
+  if (Array.isArray(value)) {
+    const list: unknown[] = [];
+    copies.set(value, list);
+    for (const v of value) list.push(scrub(v, copies));
+    return list;
+  }
   const out: Record<string, unknown> = {};
+  copies.set(value, out);
   for (const [k, v] of Object.entries(value)) {
-    out[k] = SECRET_KEYS.has(k.toLowerCase()) ? "[redacted]" : scrub(v, seen);
+    out[k] = SECRET_KEYS.has(k.toLowerCase()) ? "[redacted]" : scrub(v, copies);
   }
   return out;
 }
 
 /** A copy of a crash event or breadcrumb without the authorization header, tokens or a PAN. */
 export function scrubEvent<E>(event: E): E {
-  return scrub(event, new WeakSet()) as E;
+  return scrub(event, new WeakMap()) as E;
 }
