@@ -52,37 +52,31 @@ export function useReels() {
 
   // Not one `useAction` per kind: an action on a second zuvi while one runs must still run
   // (the spinner moves to it), which the action hook's second-tap guard would drop.
-  const change = useCallback(
-    async (z: Zuvi, fields: ZuviChange) => {
+  const runOn = useCallback(
+    async (z: Zuvi, send: () => Promise<void>, failTitle: string, closeSheet: boolean) => {
       setBusyId(z.id);
       try {
-        await changeReel(z.id, fields);
+        await send();
         await reload();
       } catch (e) {
-        if (alive()) alert("Couldn't save", errorMessage(e) || "Try again.");
+        if (alive()) alert(failTitle, errorMessage(e) || "Try again.");
       } finally {
         if (alive()) {
           setBusyId(null);
-          setSheet(null);
+          if (closeSheet) setSheet(null);
         }
       }
     },
     [alive, reload],
   );
-
+  const change = useCallback(
+    (z: Zuvi, fields: ZuviChange) =>
+      runOn(z, () => changeReel(z.id, fields), "Couldn't save", true),
+    [runOn],
+  );
   const remove = useCallback(
-    async (z: Zuvi) => {
-      setBusyId(z.id);
-      try {
-        await deleteReel(z.id);
-        await reload();
-      } catch (e) {
-        if (alive()) alert("Couldn't delete", errorMessage(e) || "Try again.");
-      } finally {
-        if (alive()) setBusyId(null);
-      }
-    },
-    [alive, reload],
+    (z: Zuvi) => runOn(z, () => deleteReel(z.id), "Couldn't delete", false),
+    [runOn],
   );
 
   const togglePublished = useCallback(
