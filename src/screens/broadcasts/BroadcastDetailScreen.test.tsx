@@ -197,6 +197,21 @@ it("pull-to-refresh loads both again, and a failed reload replaces the page with
   expect(screen.queryByText("Breakdown")).toBeNull();
 });
 
+it("after a failed reload, Try again shows the loading view, not the old figures", async () => {
+  await open("41");
+  await screen.findByText("Breakdown");
+  svc.fail("GET", `${BASE}/broadcasts/41`, 503, "Try again in a minute.");
+  await pullToRefresh({ awaitLoad: true });
+  await screen.findByText("Try again in a minute.");
+
+  const answer = svc.hold("GET", `${BASE}/broadcasts/41`);
+  await userEvent.setup().press(screen.getByRole("button", { name: "Try again" }));
+  expect(screen.queryByText("Breakdown")).toBeNull();
+  expect(screen.queryByText("Try again in a minute.")).toBeNull();
+  await act(async () => answer({ body: { ...detail, title: "Fresh" } }));
+  expect(await screen.findByText("Fresh")).toBeTruthy();
+});
+
 describe("against a service answering anything", () => {
   it("neither throws nor shows nonsense", async () => {
     await fc.assert(

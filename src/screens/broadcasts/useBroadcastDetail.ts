@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { useCallback, useEffect, useState } from "react";
 
 import { broadcastDetail, ctrBaseline } from "../../api/broadcasts";
 import { errorMessage } from "../../api/client";
@@ -18,11 +18,17 @@ export function useBroadcastDetail(id: unknown) {
     return { detail, baseline };
   }, [key]);
   const resource = useResource(load, { when: "mount" });
-  const { error, loading } = resource;
-  // A failed reload replaces the page too: figures that may be stale are not shown as current.
+  const { data, error, loading } = resource;
+  // A failed reload replaces the page too: figures that may be stale are not shown as current,
+  // neither then nor while a retry runs; only a new answer brings the page back.
   const failed = error !== undefined && !loading;
+  const [replaced, setReplaced] = useState<typeof data>();
+  useEffect(() => {
+    if (failed) setReplaced(data);
+  }, [failed, data]);
   return {
     ...resource,
+    data: data === replaced ? undefined : data,
     missing: !key,
     errorText: failed ? errorMessage(error) || "Couldn't load" : undefined,
   };
