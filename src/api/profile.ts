@@ -1,5 +1,5 @@
 import { api } from "./client";
-import { tipSummary } from "./earnings";
+import { tipSummary, type TipSummary } from "./earnings";
 import { expectRecord, optText } from "./read";
 import { changeStorefront, type StorefrontChange } from "./storefront";
 
@@ -9,7 +9,7 @@ export type Picture = "avatar" | "cover";
 export type ProfileFields = { display_name: string; handle?: string; bio?: string };
 
 /** What the profile shows of the tips summary. */
-export type Tips = { total_received_paise: number; count: number };
+export type Tips = Pick<TipSummary, "total_received_paise" | "count">;
 
 const PICTURE_FIELD = { avatar: "avatar_url", cover: "cover_url" } as const;
 
