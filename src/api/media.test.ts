@@ -136,6 +136,27 @@ describe("reading answers", () => {
     });
   });
 
+  it("offers a capability value sent twice once", async () => {
+    svc.on("GET", "/media/video/capabilities", {
+      body: { speeds: [1, 0.5, 1], looks: ["warm", "warm"], text_colors: ["red", "red", "gold"] },
+    });
+    await expect(capabilities()).resolves.toMatchObject({
+      speeds: [1, 0.5],
+      looks: ["warm"],
+      text_colors: ["red", "gold"],
+    });
+  });
+
+  it("keeps the first of music tracks sent under one id", async () => {
+    const dhol = { id: 3, title: "Dhol", artist: "A", duration_s: 30, url: "u" };
+    svc.on("GET", "/media/audio/tracks", {
+      body: {
+        tracks: [dhol, { ...dhol, title: "Again" }, { ...dhol, id: "3" }, { ...dhol, id: 4 }],
+      },
+    });
+    await expect(musicTracks()).resolves.toEqual({ tracks: [dhol, { ...dhol, id: 4 }] });
+  });
+
   it("keeps only music tracks with an id", async () => {
     svc.on("GET", "/media/audio/tracks", {
       body: { tracks: [{ id: 3, title: "Dhol", artist: "A", duration_s: 30, url: "u" }, null, {}] },

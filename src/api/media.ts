@@ -59,8 +59,12 @@ export type RenderJob = {
 
 export type RenderWaitOptions = { intervalMs?: number | null; timeoutMs?: number | null };
 
-const optNums = (v: unknown): number[] | undefined => (Array.isArray(v) ? nums(v) : undefined);
-const optTexts = (v: unknown): string[] | undefined => (Array.isArray(v) ? texts(v) : undefined);
+// The editor offers one chip per entry: a value sent twice is offered once.
+const unique = <T>(list: T[]): T[] => [...new Set(list)];
+const optNums = (v: unknown): number[] | undefined =>
+  Array.isArray(v) ? unique(nums(v)) : undefined;
+const optTexts = (v: unknown): string[] | undefined =>
+  Array.isArray(v) ? unique(texts(v)) : undefined;
 
 async function postVideo(uri: string, name: string, type: string): Promise<JsonRecord> {
   const form = await fileForm("file", { uri }, name, type);
@@ -136,7 +140,15 @@ function readTrack(r: JsonRecord): MusicTrack | undefined {
 
 export async function musicTracks(): Promise<{ tracks: MusicTrack[] }> {
   const r = expectRecord(await api<unknown>("/media/audio/tracks"), "the music list");
-  return { tracks: listOf(r.tracks, readTrack) };
+  // One row per track: a track sent again under the same id (12 or "12") is the first one.
+  const seen = new Set<string>();
+  const tracks = listOf(r.tracks, readTrack).filter((t) => {
+    const key = String(t.id);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return { tracks };
 }
 
 export async function submitEdit(request: EditRequest): Promise<EditSubmission> {

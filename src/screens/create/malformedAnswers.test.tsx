@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, cleanup, screen, userEvent } from "@testing-library/react-native";
 import * as fc from "fast-check";
 
@@ -6,10 +7,15 @@ import { fakeService } from "../../test/fakeService";
 import { editRequest } from "../../test/fixtures";
 import { expectNoNonsense, nearly } from "../../test/malformed";
 import { renderScreen } from "../../test/render";
+import { EditorScreen } from "./EditorScreen";
 import { PublishScreen } from "./PublishScreen";
 import { TagProductsScreen } from "./TagProductsScreen";
 
 jest.mock("../../platform/thumbnails", () => ({ thumbnailAt: async () => undefined }));
+jest.mock("../../platform/videoPlayer", () =>
+  jest.requireActual<typeof import("./testPlayer")>("./testPlayer").fakeVideoPlayerModule(),
+);
+jest.mock("../../platform/audioPreview", () => ({ playSound: jest.fn() }));
 
 const svc = fakeService();
 const alerts = captureAlerts();
@@ -82,4 +88,58 @@ it("publishing shows no nonsense whatever the renderer answers", async () => {
     { numRuns: 25 },
   );
   jest.useRealTimers();
+});
+
+// The editor opens only with ffmpeg on and an uploaded key; the rest of each answer varies.
+const keeping = (fields: object) => (answer: unknown) =>
+  typeof answer === "object" && answer !== null && !Array.isArray(answer)
+    ? { ...answer, ...fields }
+    : answer;
+
+it("the editor shows no nonsense, nor a chip or track twice, whatever the media service answers", async () => {
+  const warned = jest.spyOn(console, "error");
+  await fc.assert(
+    fc.asyncProperty(
+      nearly({
+        max_clips: 10,
+        max_output_s: 60,
+        speeds: [0.5, 1, 2],
+        looks: ["none", "warm"],
+        text_overlays: true,
+        max_texts: 6,
+        text_sizes: ["s", "m", "l"],
+        text_colors: ["white", "red"],
+      }).map(keeping({ ffmpeg: true })),
+      nearly({ url: "https://cdn.test/1.mp4" }).map(keeping({ path: "clips/1.mp4" })),
+      nearly({ duration_s: 8, has_audio: true }),
+      nearly({ tracks: [{ id: 7, title: "Dhol", artist: "Tara", duration_s: 30, url: "u" }] }),
+      async (caps, uploaded, probed, tracks) => {
+        svc.reset();
+        warned.mockClear();
+        await AsyncStorage.clear();
+        svc.on("GET", "/media/video/capabilities", { body: caps });
+        svc.on("POST", "/media/upload/video", { body: uploaded });
+        svc.on("GET", "/media/video/probe", { body: probed });
+        svc.on("GET", "/media/audio/tracks", { body: tracks });
+        await renderScreen("Editor", EditorScreen, {
+          params: { segments: [{ uri: "file:///take-1.mp4", seconds: 5 }] },
+        });
+        await act(async () => {});
+        expectNoNonsense();
+        const user = userEvent.setup();
+        for (const name of ["Look", "Text", "Music", "Cover"]) {
+          const tab = screen.queryByRole("tab", { name });
+          if (!tab) break;
+          await user.press(tab);
+          await act(async () => {});
+          expectNoNonsense();
+        }
+        const twice = warned.mock.calls.filter((c) => /same key/.test(String(c[0])));
+        expect(twice).toEqual([]);
+        await cleanup();
+      },
+    ),
+    { numRuns: 25 },
+  );
+  warned.mockRestore();
 });
