@@ -198,12 +198,20 @@ describe("opening with new clips", () => {
   });
 
   it.each([
-    ["capabilities cannot be read", () => svc.fail("GET", CAPS, 503, "Service is down.")],
-    ["an upload answers without a path", () => svc.on("POST", UPLOAD, { body: { url: "x" } })],
-  ])("shows the error view when %s", async (name, arrange) => {
+    [
+      "capabilities cannot be read",
+      () => svc.fail("GET", CAPS, 503, "Service is down."),
+      "Service is down.",
+    ],
+    [
+      "an upload answers without a path",
+      () => svc.on("POST", UPLOAD, { body: { url: "x" } }),
+      "Upload returned no key",
+    ],
+  ])("shows the error view when %s", async (_name, arrange, message) => {
     arrange();
     await openWith([seg(1)]);
-    await screen.findByText(name.startsWith("cap") ? "Service is down." : "Upload returned no key");
+    await screen.findByText(message);
   });
 
   it("stops after the screen has closed and changes nothing more", async () => {
