@@ -550,14 +550,14 @@ describe("text overlays", () => {
   });
 
   it.each([
-    ["only spaces for a new caption add nothing", null, "   ", []],
-    ["Cancel adds nothing", null, "Ignored", []],
-  ])("%s", async (name, _x, typed, sent) => {
+    ["only spaces for a new caption add nothing", "Done", "   ", []],
+    ["Cancel adds nothing", "Cancel", "Ignored", []],
+  ])("%s", async (_name, button, typed, sent) => {
     await resume({ clips: [clip(1)] });
     await tab("Text");
     await press("+ Add text");
     await user().type(screen.getByPlaceholderText("Say something"), typed);
-    await press(name.startsWith("Cancel") ? "Cancel" : "Done");
+    await press(button);
     await press("Next");
     expect(publishParams().spec.texts).toEqual(sent);
   });
