@@ -60,7 +60,7 @@ export function usePublishAttempt() {
         await createReel({
           media_url: done.url,
           thumb_url: done.thumb_url,
-          duration_s: Math.round(done.duration_s ?? input.durationS ?? 0),
+          duration_s: Math.round(done.duration_s ?? input.durationS),
           caption: input.caption.trim() || null,
           product_tags: input.tags,
           published: input.published,
