@@ -31,12 +31,16 @@ function tokenOf(answer: unknown): string {
   return token;
 }
 
-/** The signed-in creator; an answer that is not a record fails like a failed read. */
-export async function fetchMe(): Promise<CreatorProfile> {
-  const r = expectRecord(await api<unknown>("/me"), "a profile");
+/** A profile record, with its `email` kept only when it is a text. */
+export function readProfile(r: JsonRecord): CreatorProfile {
   const email = optText(r.email);
   const { email: _sent, ...rest } = r;
   return email === undefined ? rest : { ...rest, email };
+}
+
+/** The signed-in creator; an answer that is not a record fails like a failed read. */
+export async function fetchMe(): Promise<CreatorProfile> {
+  return readProfile(expectRecord(await api<unknown>("/me"), "a profile"));
 }
 
 /** Signs in with a password; answers the session token. */

@@ -97,6 +97,7 @@ describe("start-up check", () => {
   it.each([
     ["nothing cached", null],
     ["an undecodable cache", "{not json"],
+    ["a cache that is no record", "[1, 2]"],
   ])("stays on sign-in, offline, with %s", async (_name, cached) => {
     await tokenStore.set("t1");
     if (cached) await AsyncStorage.setItem("creator_me_v1", cached);

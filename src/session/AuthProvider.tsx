@@ -4,12 +4,14 @@ import {
   emailCodeResult,
   fetchMe,
   passwordLogin,
+  readProfile,
   requestEmailCode as askForCode,
   verifyEmailCode as signInWithCode,
   type CreatorProfile,
   type EmailCodeResult,
 } from "../api/auth";
 import { isServiceError, tokenStore } from "../api/client";
+import { isRecord } from "../api/read";
 import { keyValue } from "../platform/keyValue";
 import { afterProfileFetch, beforeSignOut } from "./sessionHooks";
 
@@ -48,8 +50,9 @@ async function cachedProfile(): Promise<CreatorProfile | null> {
   try {
     const text = await keyValue.get(ME_KEY);
     if (!text) return null;
+    // Read as the service's answer is: a stored profile is as untrusted as a received one.
     const v = JSON.parse(text) as unknown;
-    return typeof v === "object" && v !== null ? (v as CreatorProfile) : null;
+    return isRecord(v) ? readProfile(v) : null;
   } catch {
     return null;
   }

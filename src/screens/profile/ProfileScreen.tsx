@@ -25,7 +25,7 @@ export function ProfileScreen() {
   const p = useProfile();
 
   const sf = p.storefront;
-  const email = typeof me?.email === "string" && me.email ? me.email : "—";
+  const email = me?.email || "—";
 
   const share = () => {
     if (!sf?.slug) return;
