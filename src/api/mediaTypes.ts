@@ -31,3 +31,6 @@ export type EditRequest = {
 
 /** One take or picked video on its way from the camera to the editor. */
 export type Segment = { uri: string; seconds: number };
+
+/** Where a product tag's dot sits on the frame, in percent of its width and height. */
+export type ProductTag = { product_id: string; x_pct: number; y_pct: number };

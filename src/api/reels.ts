@@ -1,4 +1,4 @@
-import type { ProductTag } from "../navigation/routes";
+import type { ProductTag } from "./mediaTypes";
 import { api, json } from "./client";
 import {
   count,

@@ -7,6 +7,7 @@ import {
   idText,
   isRecord,
   listOf,
+  optFlag,
   optNum,
   optText,
   record,
@@ -50,7 +51,6 @@ export type NewStorefront = { display_name: string; handle?: string; slug?: stri
 const SF = "/me/creator-storefront";
 const PICKS = `${SF}/picks`;
 
-const optFlag = (v: unknown): boolean | undefined => (typeof v === "boolean" ? v : undefined);
 const optUrl = (v: unknown): string | undefined => optText(v) || undefined;
 
 const FIELDS: { [K in keyof Storefront]-?: (v: unknown) => Storefront[K] } = {

@@ -1,10 +1,9 @@
 import type { NavigatorScreenParams } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import type { EditRequest, Segment } from "../api/mediaTypes";
+import type { EditRequest, ProductTag, Segment } from "../api/mediaTypes";
 
-/** Where a tag's dot sits on the frame, in percent of its width and height. */
-export type ProductTag = { product_id: string; x_pct: number; y_pct: number };
+export type { ProductTag };
 
 export type TabParamList = {
   Home: undefined;
