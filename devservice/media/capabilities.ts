@@ -15,7 +15,7 @@ export const TEXT_COLORS = ["white", "black", "clay", "cream", "red", "green"];
 export type Tools = {
   ffmpeg?: string;
   /** Where the ffmpeg binary came from, for the service log. */
-  ffmpegFrom?: "PATH" | "package";
+  ffmpegFrom?: "PATH" | "package" | "setting";
   ffprobe?: string;
   font?: string;
 };
@@ -79,8 +79,19 @@ const FONT_CANDIDATES = [
 export function findTools(
   pathVar: string = process.env.PATH ?? "",
   packaged: () => string | undefined = packagedFfmpeg,
+  chosen: string | undefined = process.env.DEVSERVICE_FFMPEG_PATH,
 ): Tools {
   const t: Tools = {};
+  if (chosen) {
+    // A chosen build is used alone: its own ffprobe beside it, or none, never one from PATH.
+    if (!runs(chosen)) throw new Error(`DEVSERVICE_FFMPEG_PATH: ${chosen} does not run`);
+    t.ffmpeg = chosen;
+    t.ffmpegFrom = "setting";
+    const probe = path.join(path.dirname(chosen), "ffprobe");
+    if (fs.existsSync(probe) && runs(probe)) t.ffprobe = probe;
+    t.font = FONT_CANDIDATES.find((f) => fs.existsSync(f)) ?? packagedFont();
+    return t;
+  }
   const fromPath = onPath("ffmpeg", pathVar).find(runs);
   if (fromPath) {
     t.ffmpeg = fromPath;
@@ -114,7 +125,12 @@ export function rendererNote(ctx: Ctx): string {
   if (!t.ffmpeg) {
     return "[media] no ffmpeg runs on this machine (none on PATH, the npm package's binary does not start): renders stand the first clip in";
   }
-  const from = t.ffmpegFrom === "PATH" ? "from PATH" : "from the @ffmpeg-installer package";
+  const from =
+    t.ffmpegFrom === "PATH"
+      ? "from PATH"
+      : t.ffmpegFrom === "setting"
+        ? "from DEVSERVICE_FFMPEG_PATH"
+        : "from the @ffmpeg-installer package";
   return `[media] rendering with ffmpeg ${from} (${t.ffmpeg}); probes with ${t.ffprobe ? "ffprobe" : "ffmpeg"}`;
 }
 

@@ -335,14 +335,23 @@ describe("finding ffmpeg", () => {
     ["a failing one and no package: none", () => bad, () => undefined, undefined],
     ["a package binary that fails: none", () => "", () => path.join(bad, "ffmpeg"), undefined],
   ])("takes %s", (_, pathVar, packaged, from) => {
-    const found = findTools(pathVar(), packaged);
+    const found = findTools(pathVar(), packaged, "");
     expect(found.ffmpegFrom).toBe(from);
     expect(found.ffmpeg === undefined).toBe(from === undefined);
   });
 
+  it("takes the build that DEVSERVICE_FFMPEG_PATH names over PATH, with only its own ffprobe", () => {
+    const found = findTools(good, packagedFfmpeg, packagedFfmpeg());
+    expect(found).toMatchObject({ ffmpeg: packagedFfmpeg(), ffmpegFrom: "setting" });
+    expect(found.ffprobe).toBeUndefined();
+    expect(() => findTools(good, packagedFfmpeg, path.join(bad, "ffmpeg"))).toThrow(
+      /DEVSERVICE_FFMPEG_PATH/,
+    );
+  });
+
   it("says in the log how renders are made", () => {
     expect(rendererNote({ settings: { useFfmpeg: true } } as Ctx)).toMatch(
-      /^\[media\] rendering with ffmpeg from (PATH|the @ffmpeg-installer package)/,
+      /^\[media\] rendering with ffmpeg from (PATH|DEVSERVICE_FFMPEG_PATH|the @ffmpeg-installer package)/,
     );
     expect(rendererNote({ settings: { useFfmpeg: false } } as Ctx)).toMatch(/first clip in/);
   });
