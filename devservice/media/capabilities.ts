@@ -131,7 +131,8 @@ export function rendererNote(ctx: Ctx): string {
       : t.ffmpegFrom === "setting"
         ? "from DEVSERVICE_FFMPEG_PATH"
         : "from the @ffmpeg-installer package";
-  return `[media] rendering with ffmpeg ${from} (${t.ffmpeg}); probes with ${t.ffprobe ? "ffprobe" : "ffmpeg"}`;
+  // Probes read each clip's packets with this same ffmpeg, so both builds measure alike.
+  return `[media] rendering with ffmpeg ${from} (${t.ffmpeg}); probing with it too`;
 }
 
 /** Real rendering: ffmpeg is installed and the settings allow it. */

@@ -26,6 +26,8 @@ export type EditPlan = {
 
 // Times come from sliders and sums of floats; allow what rounding leaves behind.
 const EPS = 0.01;
+// The shortest span the renderer cuts: below it a trim rounds to nothing.
+const MIN_SPAN_S = 0.1;
 
 const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 const isObj = (v: unknown): v is Record<string, unknown> =>
@@ -101,6 +103,12 @@ export function parseEditRequest(
         return bad(["clips", i, "end_s"], `The clip is only ${limit.toFixed(1)}s long`);
       }
       if (end <= start) return bad(["clips", i, "end_s"], "Should be after start_s");
+      if (end - start < MIN_SPAN_S - 1e-9) {
+        return bad(
+          ["clips", i, "end_s"],
+          `Clip ${i + 1} is too short to keep: keep at least ${MIN_SPAN_S} s`,
+        );
+      }
       clips.push({
         key: c.key as string,
         name: src.name,

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 
 import type { Ctx } from "../context";
-import { nowIso } from "../db";
+import { nowIso, type DB } from "../db";
 
 export const mediaFilesSchema = `
 CREATE TABLE IF NOT EXISTS media_files (
@@ -14,10 +14,29 @@ CREATE TABLE IF NOT EXISTS media_files (
   size_bytes INTEGER NOT NULL,
   duration_s REAL,
   has_audio INTEGER,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  width INTEGER,
+  height INTEGER,
+  probed_by TEXT
 );
 CREATE INDEX IF NOT EXISTS media_files_creator ON media_files(creator_id);
 `;
+
+// Columns added after the first release: a database made before them gets them on start.
+const LATER_COLUMNS: [string, string][] = [
+  ["width", "INTEGER"],
+  ["height", "INTEGER"],
+  ["probed_by", "TEXT"],
+];
+
+export function addMediaFileColumns(db: DB): void {
+  const have = new Set(
+    (db.prepare("PRAGMA table_info(media_files)").all() as { name: string }[]).map((c) => c.name),
+  );
+  for (const [name, type] of LATER_COLUMNS) {
+    if (!have.has(name)) db.exec(`ALTER TABLE media_files ADD COLUMN ${name} ${type}`);
+  }
+}
 
 /** uploads, renders and stills; "seed" files belong to seeded zuvis. */
 export type MediaKind = "video" | "image" | "render" | "still" | "seed";
@@ -31,7 +50,13 @@ export type MediaFile = {
   duration_s: number | null;
   has_audio: number | null;
   created_at: string;
+  width: number | null;
+  height: number | null;
+  /** How `duration_s` was found ("header" or "ffmpeg"); null when it never was. */
+  probed_by: string | null;
 };
+
+type Measured = "duration_s" | "has_audio" | "width" | "height" | "probed_by";
 
 // Every stored name is made here, so a name taken from a request can be checked by shape
 // before it is looked up, and none can step outside the files folder.
@@ -77,13 +102,13 @@ export function currentUrl(ctx: Ctx, url: string | null): string | null {
 
 export function recordFile(
   ctx: Ctx,
-  f: Omit<MediaFile, "created_at" | "duration_s" | "has_audio"> &
-    Partial<Pick<MediaFile, "duration_s" | "has_audio">>,
+  f: Omit<MediaFile, "created_at" | Measured> & Partial<Pick<MediaFile, Measured>>,
 ): void {
   ctx.db
     .prepare(
-      `INSERT INTO media_files (name, creator_id, kind, mime, size_bytes, duration_s, has_audio, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO media_files (name, creator_id, kind, mime, size_bytes, duration_s, has_audio,
+         width, height, probed_by, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       f.name,
@@ -93,6 +118,9 @@ export function recordFile(
       f.size_bytes,
       f.duration_s ?? null,
       f.has_audio ?? null,
+      f.width ?? null,
+      f.height ?? null,
+      f.probed_by ?? null,
       nowIso(ctx.now()),
     );
 }

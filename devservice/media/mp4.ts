@@ -11,10 +11,22 @@ export type Mp4Info = {
 
 export class NotMp4Error extends Error {}
 
+/**
+ * A file that looks like an MP4 but whose boxes are built to make reading slow (millions of
+ * tiny boxes, say): it is refused instead of walked.
+ */
+export class UnreadableMp4Error extends Error {}
+
 // Boxes that may open an ISO media file; anything else at offset 0 is another format.
 const TOP_LEVEL = new Set(["ftyp", "moov", "mdat", "free", "skip", "wide", "pnot", "uuid"]);
 // The movie box holds only headers and sample tables; a larger one is not worth reading.
-const MAX_MOOV_BYTES = 64 * 1024 * 1024;
+const MAX_MOOV_BYTES = 16 * 1024 * 1024;
+// Real files put a handful of boxes before the movie box and a few dozen inside the parts of
+// it that are read; these bounds keep one walk to a few milliseconds whatever the file holds.
+const MAX_TOP_LEVEL_BOXES = 1000;
+const MAX_MOOV_BOXES = 20_000;
+const WALK_BUDGET_MS = 50;
+const WINDOW_BYTES = 64 * 1024;
 
 type Box = { type: string; start: number; headerSize: number; size: number };
 
@@ -36,11 +48,15 @@ function boxAt(buf: Buffer, offset: number, end: number): Box | undefined {
   return { type, start: offset, headerSize, size };
 }
 
-function* children(buf: Buffer, start: number, end: number): Generator<Box> {
+/** Counts the boxes one parse visits, so a movie box packed with empty boxes is given up on. */
+type Budget = { boxes: number };
+
+function* children(buf: Buffer, start: number, end: number, budget: Budget): Generator<Box> {
   let off = start;
   for (;;) {
     const b = boxAt(buf, off, end);
     if (!b) return;
+    if (++budget.boxes > MAX_MOOV_BOXES) throw new UnreadableMp4Error("too many boxes");
     yield b;
     off += b.size;
   }
@@ -68,19 +84,19 @@ function timeFields(buf: Buffer, b: Box): { timescale: number; duration: number 
 const seconds = (t: { timescale: number; duration: number } | undefined) =>
   t && t.timescale > 0 ? t.duration / t.timescale : 0;
 
-function readTrack(buf: Buffer, trak: Box) {
+function readTrack(buf: Buffer, trak: Box, budget: Budget) {
   let handler = "";
   let trackS = 0;
   let width: number | undefined;
   let height: number | undefined;
-  for (const c of children(buf, payload(trak), boxEnd(trak))) {
+  for (const c of children(buf, payload(trak), boxEnd(trak), budget)) {
     if (c.type === "tkhd" && c.size >= c.headerSize + 8) {
       // Width and height close the track header as 16.16 fixed-point numbers.
       width = Math.round(buf.readUInt32BE(boxEnd(c) - 8) / 65536);
       height = Math.round(buf.readUInt32BE(boxEnd(c) - 4) / 65536);
     }
     if (c.type !== "mdia") continue;
-    for (const m of children(buf, payload(c), boxEnd(c))) {
+    for (const m of children(buf, payload(c), boxEnd(c), budget)) {
       if (m.type === "hdlr" && payload(m) + 12 <= boxEnd(m)) {
         handler = buf.toString("latin1", payload(m) + 8, payload(m) + 12);
       }
@@ -96,10 +112,11 @@ export function parseMoov(buf: Buffer): Mp4Info {
   let movie: { timescale: number; duration: number } | undefined;
   let longestTrackS = 0;
   let fragmentUnits = 0;
-  for (const b of children(buf, 0, buf.length)) {
+  const budget: Budget = { boxes: 0 };
+  for (const b of children(buf, 0, buf.length, budget)) {
     if (b.type === "mvhd") movie = timeFields(buf, b);
     if (b.type === "trak") {
-      const t = readTrack(buf, b);
+      const t = readTrack(buf, b, budget);
       longestTrackS = Math.max(longestTrackS, t.trackS);
       if (t.handler === "soun") info.hasAudio = true;
       if (t.handler === "vide" && !info.hasVideo) {
@@ -109,7 +126,7 @@ export function parseMoov(buf: Buffer): Mp4Info {
     }
     if (b.type === "mvex") {
       // A fragmented file may leave the movie duration at 0 and state it here instead.
-      for (const m of children(buf, payload(b), boxEnd(b))) {
+      for (const m of children(buf, payload(b), boxEnd(b), budget)) {
         if (m.type !== "mehd" || payload(m) + 8 > boxEnd(m)) continue;
         const p = payload(m);
         fragmentUnits =
@@ -132,37 +149,51 @@ function readAt(fd: number, position: number, length: number): Buffer {
 
 /**
  * Duration and tracks of an MP4/QuickTime file, from its own headers. Walks the top-level
- * boxes by seeking, so a movie box written after a large media box costs no more to find.
+ * boxes through a window of the file, seeking past large ones, so a movie box written after
+ * a large media box costs no more to find; a file that needs more boxes or time than any real
+ * one is refused with `UnreadableMp4Error`.
  */
 export function readMp4File(file: string): Mp4Info {
   const fd = fs.openSync(file, "r");
   try {
     const fileSize = fs.fstatSync(fd).size;
+    const started = Date.now();
+    let window: Buffer = Buffer.alloc(0);
+    let windowAt = 0;
+    const head = (off: number): Buffer => {
+      if (off < windowAt || off + 16 > windowAt + window.length) {
+        window = readAt(fd, off, Math.min(WINDOW_BYTES, fileSize - off));
+        windowAt = off;
+      }
+      return window.subarray(off - windowAt, off - windowAt + 16);
+    };
     let off = 0;
-    let first = true;
+    let count = 0;
     while (off + 8 <= fileSize) {
-      const head = readAt(fd, off, 16);
-      const size32 = head.readUInt32BE(0);
-      const type = head.toString("latin1", 4, 8);
-      if (first && !TOP_LEVEL.has(type)) throw new NotMp4Error("not an ISO media file");
-      first = false;
+      if (++count > MAX_TOP_LEVEL_BOXES || Date.now() - started > WALK_BUDGET_MS) {
+        throw new UnreadableMp4Error("too many boxes before the movie header");
+      }
+      const h = head(off);
+      const size32 = h.readUInt32BE(0);
+      const type = h.toString("latin1", 4, 8);
+      if (count === 1 && !TOP_LEVEL.has(type)) throw new NotMp4Error("not an ISO media file");
       let headerSize = 8;
       let size = size32;
       if (size32 === 1) {
-        if (head.length < 16) break;
-        size = Number(head.readBigUInt64BE(8));
+        if (h.length < 16) break;
+        size = Number(h.readBigUInt64BE(8));
         headerSize = 16;
       } else if (size32 === 0) {
         size = fileSize - off;
       }
       if (size < headerSize || off + size > fileSize) break;
       if (type === "moov") {
-        if (size > MAX_MOOV_BYTES) throw new NotMp4Error("movie header too large");
+        if (size > MAX_MOOV_BYTES) throw new UnreadableMp4Error("movie header too large");
         return parseMoov(readAt(fd, off + headerSize, size - headerSize));
       }
       off += size;
     }
-    throw new NotMp4Error(first ? "empty file" : "no movie header");
+    throw new NotMp4Error(count === 0 ? "empty file" : "no movie header");
   } finally {
     fs.closeSync(fd);
   }

@@ -5,9 +5,16 @@ import { bodyObject, fail, Fields, invalid, notFound } from "../http";
 import { queryText } from "../query";
 import { capabilities, rendererNote } from "./capabilities";
 import { parseEditRequest, type ClipSource } from "./editRequest";
-import { filePath, fileUrl, mediaFilesSchema, ownFile, type MediaFile } from "./files";
-import { NotMp4Error, readMp4File } from "./mp4";
-import { probeFile } from "./probe";
+import {
+  addMediaFileColumns,
+  filePath,
+  fileUrl,
+  mediaFilesSchema,
+  ownFile,
+  type MediaFile,
+} from "./files";
+import { NotMp4Error, readMp4File, UnreadableMp4Error } from "./mp4";
+import { measuredWell, probeFile } from "./probe";
 import { coverStill, renderer, renderTiming } from "./render";
 import { RenderQueue, renderJobsSchema, type JobRow } from "./renderQueue";
 import { ensureTrackFiles, trackRecord, TRACKS } from "./tones";
@@ -27,19 +34,21 @@ function ownVideo(ctx: Ctx, creatorId: number, key: unknown): MediaFile {
   return f;
 }
 
-/** Length and sound of a clip for checking an edit, from the cached probe or the header. */
+/** Length and sound of a clip for checking an edit, from its measurement or its header. */
 function clipSource(ctx: Ctx, creatorId: number, key: string): ClipSource | undefined {
   const f = ownFile(ctx, creatorId, key);
   if (!f || !VIDEO_KINDS.has(f.kind)) return undefined;
-  if (f.duration_s !== null) {
-    return { name: f.name, durationS: f.duration_s, hasAudio: f.has_audio === 1 };
+  if (f.probed_by !== null || f.duration_s !== null) {
+    return { name: f.name, durationS: f.duration_s ?? 0, hasAudio: f.has_audio === 1 };
   }
   try {
     const info = readMp4File(filePath(ctx, f.name));
     return { name: f.name, durationS: info.durationS, hasAudio: info.hasAudio };
   } catch (e) {
-    // Unknown length (a container we cannot read without ffprobe): held to the 0.1 s floor.
-    if (e instanceof NotMp4Error) return { name: f.name, durationS: 0, hasAudio: false };
+    // Unknown length (a container we cannot read without ffmpeg): held to the 0.1 s floor.
+    if (e instanceof NotMp4Error || e instanceof UnreadableMp4Error) {
+      return { name: f.name, durationS: 0, hasAudio: false };
+    }
     return undefined;
   }
 }
@@ -47,13 +56,23 @@ function clipSource(ctx: Ctx, creatorId: number, key: string): ClipSource | unde
 /**
  * Measures the clips of an edit whose length is not known yet (a WebM recording the editor
  * did not probe), so the trims are checked against the real length and not the 0.1 s floor.
+ * An edit with more clips than allowed is refused before anything is measured.
  */
-async function probeUnmeasured(ctx: Ctx, creatorId: number, clips: unknown): Promise<void> {
-  if (!Array.isArray(clips)) return;
-  for (const c of clips.slice(0, 50)) {
+async function probeUnmeasured(
+  ctx: Ctx,
+  creatorId: number,
+  clips: unknown,
+  maxClips: number,
+): Promise<void> {
+  if (!Array.isArray(clips) || clips.length > maxClips) return;
+  const keys = new Set<string>();
+  for (const c of clips) {
     const key = typeof c === "object" && c !== null ? (c as { key?: unknown }).key : undefined;
-    const f = typeof key === "string" ? ownFile(ctx, creatorId, key) : undefined;
-    if (!f || f.duration_s !== null || !VIDEO_KINDS.has(f.kind)) continue;
+    if (typeof key === "string") keys.add(key);
+  }
+  for (const key of keys) {
+    const f = ownFile(ctx, creatorId, key);
+    if (!f || measuredWell(ctx, f) || !VIDEO_KINDS.has(f.kind)) continue;
     await probeFile(ctx, f).catch(() => undefined);
   }
 }
@@ -68,6 +87,7 @@ export const mediaArea: Area = {
   name: "media",
   schema: mediaFilesSchema + renderJobsSchema,
   routes: (app, ctx) => {
+    addMediaFileColumns(ctx.db);
     ensureTrackFiles(ctx);
     ctx.log(rendererNote(ctx));
     const queue = new RenderQueue(ctx, renderer(ctx, renderTiming()));
@@ -138,8 +158,9 @@ export const mediaArea: Area = {
 
     app.post("/media/video/edit", async (req) => {
       const me = ctx.creator(req);
-      await probeUnmeasured(ctx, me.id, bodyObject(req).clips);
-      const plan = parseEditRequest(bodyObject(req), capabilities(ctx), (key) =>
+      const caps = capabilities(ctx);
+      await probeUnmeasured(ctx, me.id, bodyObject(req).clips, caps.max_clips);
+      const plan = parseEditRequest(bodyObject(req), caps, (key) =>
         clipSource(ctx, me.id, key),
       );
       const { jobId, queueDepth } = queue.submit(me.id, plan);

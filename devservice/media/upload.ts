@@ -9,6 +9,7 @@ import type { Ctx } from "../context";
 import { tx } from "../db";
 import { fail } from "../http";
 import { filePath, newFileName, recordFile } from "./files";
+import { measureFile, NO_VIDEO, UNREADABLE } from "./probe";
 import { sniffFile } from "./sniff";
 
 const INCOMING = ".incoming-";
@@ -55,6 +56,12 @@ export async function receiveUpload(
     if (size === 0) return fail(400, "That file is empty.");
     const kind = sniffFile(tmp);
     if (kind.kind !== want) return fail(415, REFUSALS[want]);
+    // A video is measured before it is kept: one without a picture, or one that cannot be
+    // read, is refused now rather than failing a render later.
+    const measured = want === "video" ? await measureFile(ctx, tmp) : undefined;
+    if (measured && !measured.ok && measured.why !== "unknown") {
+      return fail(415, measured.why === "no video" ? NO_VIDEO : UNREADABLE);
+    }
 
     const name = newFileName(want === "video" ? "clip" : "pic", kind.ext);
     fs.renameSync(tmp, filePath(ctx, name));
@@ -66,6 +73,15 @@ export async function receiveUpload(
           kind: want,
           mime: kind.mime,
           size_bytes: size,
+          ...(measured?.ok
+            ? {
+                duration_s: measured.result.duration_s,
+                has_audio: measured.result.has_audio ? 1 : 0,
+                width: measured.result.width,
+                height: measured.result.height,
+                probed_by: measured.by,
+              }
+            : {}),
         }),
       );
     } catch (e) {
