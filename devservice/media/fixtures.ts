@@ -1,5 +1,12 @@
 // Small media files for tests, built box by box so they do not share code with the reader.
 
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import { packagedFfmpeg } from "./capabilities";
+
 const be32 = (v: number) => {
   const b = Buffer.alloc(4);
   b.writeUInt32BE(v >>> 0);
@@ -105,3 +112,93 @@ export const png = (): Buffer =>
     "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
     "base64",
   );
+
+// ---- Real media, made with ffmpeg at test time. ----
+
+/** The ffmpeg builds this machine has: Debian's from PATH and the npm package's. */
+export function ffmpegBuilds(): { build: string; bin: string | undefined }[] {
+  const dirs: string[] = (process.env.PATH ?? "").split(path.delimiter);
+  const onPath = dirs
+    .filter((d) => d !== "")
+    .map((d) => path.join(d, "ffmpeg"))
+    .find((f) => fs.existsSync(f) && !f.includes("node_modules"));
+  return [
+    { build: "ffmpeg from PATH", bin: onPath },
+    { build: "the npm package's ffmpeg", bin: packagedFfmpeg() },
+  ];
+}
+
+export type MediaRecipe = {
+  seconds: number;
+  video?: boolean;
+  audio?: boolean;
+  /** "webm-stream" is written to a pipe, as a browser's MediaRecorder writes: no length. */
+  container: "mp4" | "webm" | "webm-stream";
+  /** Movie header at the front, so a cut keeps the header and loses the end of the data. */
+  faststart?: boolean;
+};
+
+/** A small clip made with `bin`: a 160×120 test pattern at 15 fps and/or a tone. */
+export function makeMedia(bin: string, r: MediaRecipe): Buffer {
+  const video = r.video ?? true;
+  const audio = r.audio ?? true;
+  const webm = r.container !== "mp4";
+  const out = path.join(
+    fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-media-")),
+    webm ? "m.webm" : "m.mp4",
+  );
+  // prettier-ignore
+  const args = [
+    "-hide_banner", "-loglevel", "error", "-y",
+    ...(video ? ["-f", "lavfi", "-i", `testsrc=size=160x120:rate=15:duration=${r.seconds}`] : []),
+    ...(audio ? ["-f", "lavfi", "-i", `sine=frequency=440:duration=${r.seconds}`] : []),
+    ...(video
+      ? webm
+        ? ["-c:v", "libvpx", "-b:v", "200k"]
+        : ["-c:v", "libx264", "-preset", "ultrafast", "-pix_fmt", "yuv420p"]
+      : []),
+    ...(audio ? (webm ? ["-c:a", "libopus"] : ["-c:a", "aac"]) : []),
+    ...(r.faststart ? ["-movflags", "+faststart"] : []),
+    ...(r.container === "webm-stream" ? ["-f", "webm", "pipe:1"] : [out]),
+  ];
+  const made = spawnSync(bin, args, { maxBuffer: 64 * 1024 * 1024 });
+  if (made.status !== 0)
+    throw new Error(`ffmpeg could not make ${JSON.stringify(r)}: ${made.stderr}`);
+  const bytes = r.container === "webm-stream" ? made.stdout : fs.readFileSync(out);
+  fs.rmSync(path.dirname(out), { recursive: true, force: true });
+  return bytes;
+}
+
+/**
+ * A copy of an MP4 whose movie, track and media headers all claim `seconds`, while its
+ * samples stay as long as they were.
+ */
+export function withClaimedLength(mp4File: Buffer, seconds: number): Buffer {
+  const out = Buffer.from(mp4File);
+  // In version 0 headers, after the 4-byte type: version and flags, two dates, then
+  // (mvhd, mdhd) timescale and duration, or (tkhd) track id, a reserved word and duration
+  // in the movie's timescale.
+  const movieScale = out.readUInt32BE(out.indexOf("mvhd", 0, "latin1") + 16);
+  for (const [type, scaleAt, durationAt] of [
+    ["mvhd", 16, 20],
+    ["mdhd", 16, 20],
+    ["tkhd", -1, 24],
+  ] as const) {
+    for (let i = out.indexOf(type, 0, "latin1"); i >= 0; i = out.indexOf(type, i + 4, "latin1")) {
+      if (out[i + 4] !== 0) continue;
+      const scale = scaleAt < 0 ? movieScale : out.readUInt32BE(i + scaleAt);
+      out.writeUInt32BE(Math.round(seconds * scale), i + durationAt);
+    }
+  }
+  return out;
+}
+
+/** A file that claims to be an MP4 and is nothing but millions of empty boxes. */
+export function endlessBoxes(bytes: number): Buffer {
+  const ftyp = box("ftyp", Buffer.from("isom", "latin1"), be32(512));
+  const free = box("free");
+  const out = Buffer.alloc(ftyp.length + Math.floor((bytes - ftyp.length) / 8) * 8);
+  ftyp.copy(out);
+  out.fill(free, ftyp.length);
+  return out;
+}

@@ -248,7 +248,10 @@ async function measureStored(ctx: Ctx, f: MediaFile): Promise<ProbeResult> {
     return fail(404, "That clip is no longer on the service. Upload it again.");
   }
   if (!m.ok) {
-    return fail(400, m.why === "no video" ? NO_VIDEO : m.why === "unreadable" ? UNREADABLE : NOT_MP4);
+    return fail(
+      400,
+      m.why === "no video" ? NO_VIDEO : m.why === "unreadable" ? UNREADABLE : NOT_MP4,
+    );
   }
   storeMeasurement(ctx, f.name, m.result, m.by);
   return m.result;

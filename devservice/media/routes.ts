@@ -160,9 +160,7 @@ export const mediaArea: Area = {
       const me = ctx.creator(req);
       const caps = capabilities(ctx);
       await probeUnmeasured(ctx, me.id, bodyObject(req).clips, caps.max_clips);
-      const plan = parseEditRequest(bodyObject(req), caps, (key) =>
-        clipSource(ctx, me.id, key),
-      );
+      const plan = parseEditRequest(bodyObject(req), caps, (key) => clipSource(ctx, me.id, key));
       const { jobId, queueDepth } = queue.submit(me.id, plan);
       return { job_id: jobId, queue_depth: queueDepth, status: "queued" };
     });
