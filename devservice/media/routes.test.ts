@@ -7,8 +7,10 @@ import { api, json, ServiceError } from "../../src/api/client";
 import { setApiBase } from "../../src/api/config";
 import { MEDIA_LIMIT_BYTES } from "./routes";
 import type { Ctx } from "../context";
+import { demoCreatorId } from "../db";
 import { findTools, packagedFfmpeg, rendererNote, tools } from "./capabilities";
-import { mp4, png, webmHead } from "./fixtures";
+import { ownFile, storeBytes } from "./files";
+import { endlessBoxes, makeMedia, mp4, png, webmHead, withClaimedLength } from "./fixtures";
 import {
   contractSuite,
   fileForm,
@@ -46,6 +48,30 @@ async function until(id: string, done: (j: Job) => boolean, timeoutMs = 5000): P
 const clip = (durationS: number, sound = true) =>
   mp4({ timescale: 1000, duration: durationS * 1000, tracks: sound ? ["vide", "soun"] : ["vide"] });
 
+const NO_VIDEO = "That file has no video. Pick an MP4, MOV or WebM clip.";
+
+/** Puts a file among the demo creator's uploads without going through the upload route. */
+function storeClip(svc: { ctx: Ctx }, bytes: Buffer, ext = "webm"): string {
+  const me = demoCreatorId(svc.ctx.db, svc.ctx.settings.demoEmail)!;
+  return storeBytes(svc.ctx, me, "video", "clip", ext, `video/${ext}`, bytes);
+}
+
+/** The slowest answer to a light request sent over and over while `work` runs. */
+async function slowestAnswerDuring(work: Promise<unknown>): Promise<number> {
+  let done = false;
+  void work.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  let slowest = 0;
+  do {
+    const t = performance.now();
+    await api("/media/video/capabilities");
+    slowest = Math.max(slowest, performance.now() - t);
+  } while (!done);
+  return slowest;
+}
+
 // Simulated renders in a fraction of a second.
 process.env.DEVSERVICE_RENDER_STEP_MS = "40";
 const suite = contractSuite();
@@ -78,6 +104,32 @@ describe("uploads", () => {
     expect(err.message).toMatch(/not a (video|picture)/);
     expect(fs.readdirSync(suite.svc.ctx.filesDir)).toHaveLength(before);
   });
+
+  it("refuses an MP4 with a sound track and no picture", async () => {
+    const before = fs.readdirSync(suite.svc.ctx.filesDir).length;
+    const err = await refusal(upload(mp4({ timescale: 1000, duration: 3000, tracks: ["soun"] })));
+    expect(err).toMatchObject({ status: 415, message: NO_VIDEO, body: { detail: NO_VIDEO } });
+    expect(fs.readdirSync(suite.svc.ctx.filesDir)).toHaveLength(before);
+  });
+
+  it("refuses a 49 MB file of empty boxes without holding up other requests", async () => {
+    const boxes = endlessBoxes(49 * 1024 * 1024);
+    const up = refusal(upload(boxes));
+    expect(await slowestAnswerDuring(up)).toBeLessThan(500);
+    await expect(up).resolves.toMatchObject({
+      status: 415,
+      message: "That file is not a video we can read.",
+    });
+
+    // One kept from before this check is refused by the probe, as quickly.
+    const key = storeClip(suite.svc, boxes, "mp4");
+    const probe = refusal(api(`/media/video/probe?key=${key}`));
+    expect(await slowestAnswerDuring(probe)).toBeLessThan(500);
+    await expect(probe).resolves.toMatchObject({
+      status: 400,
+      message: "That file is not a video we can read.",
+    });
+  }, 60000);
 
   it("takes a file of exactly 50 MB and refuses one byte more without keeping any of it", async () => {
     const exact = Buffer.alloc(MEDIA_LIMIT_BYTES);
@@ -132,6 +184,14 @@ describe("probe", () => {
       `/media/video/probe?key=${encodeURIComponent(up.path)}`,
     );
     expect(res).toMatchObject({ duration_s: duration, has_audio: sound });
+  });
+
+  it("measures a clip once and keeps its length: a stored file never changes", async () => {
+    const up = await upload(clip(3));
+    fs.writeFileSync(path.join(suite.svc.ctx.filesDir, up.path), clip(7));
+    await expect(api(`/media/video/probe?key=${up.path}`)).resolves.toMatchObject({
+      duration_s: 3,
+    });
   });
 
   it("refuses a video that is not an MP4", async () => {
@@ -239,6 +299,37 @@ describe("edit requests", () => {
       }),
     );
     expect(err).toMatchObject(invalidAt(loc));
+  });
+
+  it.each([
+    ["a third of a millisecond", 1.0001, 1.0004],
+    ["just under 0.1 s", 1, 1.099],
+  ])("refuses a span of %s between two good ones, naming the clip", async (_, start_s, end_s) => {
+    const err = await refusal(
+      edit({
+        clips: [span(0, 3), { ...span(start_s, end_s), key }, span(0, 3)].map((c) => ({
+          ...c,
+          key,
+        })),
+        mute_source: true,
+      }),
+    );
+    expect(err.body).toMatchObject({
+      detail: [
+        {
+          loc: ["body", "clips", 1, "end_s"],
+          msg: "Clip 2 is too short to keep: keep at least 0.1 s",
+        },
+      ],
+    });
+  });
+
+  it("keeps a span of exactly 0.1 s", async () => {
+    const { job_id } = await edit({ clips: [{ key, start_s: 2, end_s: 2.1 }] });
+    // Done before the queue tests start counting.
+    await expect(until(job_id, (j) => j.status === "done")).resolves.toMatchObject({
+      duration_s: 0.1,
+    });
   });
 
   it.each(["[1,2]", "null", '"text"', '{"clips": "all"}', '{"clips": [null, 3]}'])(
@@ -423,8 +514,103 @@ describe("rendering with ffmpeg", () => {
     });
   }, 60000);
 
-  it("reports an error for a clip ffmpeg cannot decode", async () => {
-    const key = (await upload(clip(3))).path;
+  it.each([
+    [
+      "a sound-only MP4",
+      () => makeMedia(tools().ffmpeg!, { seconds: 2, video: false, container: "mp4" }),
+      NO_VIDEO,
+    ],
+    [
+      "a sound-only WebM",
+      () => makeMedia(tools().ffmpeg!, { seconds: 2, video: false, container: "webm" }),
+      NO_VIDEO,
+    ],
+    ["an MP4 header with no samples", () => clip(3), "That file is not a video we can read."],
+  ])("refuses the upload of %s", async (_, bytes, message) => {
+    const name = message === NO_VIDEO && _.includes("WebM") ? "a.webm" : "a.mp4";
+    const err = await refusal(upload(bytes(), name));
+    expect(err).toMatchObject({ status: 415, message, body: { detail: message } });
+  });
+
+  it.each([
+    [
+      "an MP4 cut off whose header still says 45 s",
+      () => {
+        const whole = makeMedia(tools().ffmpeg!, {
+          seconds: 45,
+          container: "mp4",
+          faststart: true,
+        });
+        return whole.subarray(0, Math.round(whole.length * 0.3));
+      },
+      [0, 40],
+    ],
+    [
+      "a 4 s clip whose header claims 3 hours",
+      () => withClaimedLength(makeMedia(tools().ffmpeg!, { seconds: 4, container: "mp4" }), 10800),
+      [80, 89],
+    ],
+  ])(
+    "holds %s to the length of its data",
+    async (_, bytes, [start_s, end_s]) => {
+      const { path: key } = await upload(bytes());
+      const { duration_s } = await api<{ duration_s: number }>(`/media/video/probe?key=${key}`);
+      expect(duration_s).toBeGreaterThan(3.9);
+      expect(duration_s).toBeLessThan(25);
+      const err = await refusal(edit({ clips: [{ key, start_s, end_s }] }));
+      expect(err.body).toMatchObject({
+        detail: [
+          {
+            loc: ["body", "clips", 0, "end_s"],
+            msg: `The clip is only ${duration_s.toFixed(1)}s long`,
+          },
+        ],
+      });
+    },
+    30000,
+  );
+
+  it("measures a clip once: later probes and edits use the kept measurement", async () => {
+    const webm = makeMedia(tools().ffmpeg!, { seconds: 2, container: "webm-stream" });
+    const { path: key } = await upload(webm, "take.webm", "video/webm");
+    const first = await api<{ duration_s: number }>(`/media/video/probe?key=${key}`);
+    expect(first.duration_s).toBeCloseTo(2, 1);
+    fs.writeFileSync(path.join(real.svc.dir, "files", key), "gone bad");
+    await expect(api(`/media/video/probe?key=${key}`)).resolves.toEqual(first);
+  }, 30000);
+
+  it("checks the clip count of an edit before measuring any clip", async () => {
+    const key = storeClip(
+      real.svc,
+      makeMedia(tools().ffmpeg!, { seconds: 2, container: "webm-stream" }),
+    );
+    const me = demoCreatorId(real.svc.ctx.db, real.svc.ctx.settings.demoEmail)!;
+    const started = performance.now();
+    const err = await refusal(
+      edit({ clips: Array.from({ length: 1000 }, () => ({ key, start_s: 0, end_s: 1 })) }),
+    );
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(err).toMatchObject(invalidAt(["clips"]));
+    expect(ownFile(real.svc.ctx, me, key)).toMatchObject({ duration_s: null, probed_by: null });
+
+    // An edit within the limit measures it then, once, and holds the trims to that length.
+    await expect(
+      edit({
+        clips: [
+          { key, start_s: 0, end_s: 1.9 },
+          { key, start_s: 1, end_s: 2 },
+        ],
+      }),
+    ).resolves.toMatchObject({ job_id: expect.any(String) });
+    expect(ownFile(real.svc.ctx, me, key)).toMatchObject({
+      duration_s: expect.closeTo(2, 1),
+      probed_by: "ffmpeg",
+    });
+  }, 30000);
+
+  it("reports an error for a clip whose data went bad after it was measured", async () => {
+    const { path: key } = await upload(source);
+    fs.writeFileSync(path.join(real.svc.dir, "files", key), clip(3));
     const { job_id } = await edit({ clips: [{ key, start_s: 0, end_s: 3 }] });
     const failed = await until(job_id, (j) => j.status === "error" || j.status === "done", 30000);
     expect(failed).toMatchObject({
