@@ -112,24 +112,25 @@ describe("uploads", () => {
     expect(fs.readdirSync(suite.svc.ctx.filesDir)).toHaveLength(before);
   });
 
-  it("refuses a 49 MB file of empty boxes without holding up other requests", async () => {
+  // A file that claims to be an MP4 and holds nothing but 6.4 million empty boxes.
+  describe("a 49 MB file of empty boxes", () => {
     const boxes = endlessBoxes(49 * 1024 * 1024);
-    const up = refusal(upload(boxes));
-    expect(await slowestAnswerDuring(up)).toBeLessThan(500);
-    await expect(up).resolves.toMatchObject({
-      status: 415,
-      message: "That file is not a video we can read.",
-    });
+    const UNREADABLE = "That file is not a video we can read.";
 
-    // One kept from before this check is refused by the probe, as quickly.
-    const key = storeClip(suite.svc, boxes, "mp4");
-    const probe = refusal(api(`/media/video/probe?key=${key}`));
-    expect(await slowestAnswerDuring(probe)).toBeLessThan(500);
-    await expect(probe).resolves.toMatchObject({
-      status: 400,
-      message: "That file is not a video we can read.",
-    });
-  }, 60000);
+    it("is refused at upload while other requests are answered at once", async () => {
+      const up = refusal(upload(boxes));
+      // The test's own client shares the loop and streams the 49 MB form meanwhile.
+      expect(await slowestAnswerDuring(up)).toBeLessThan(1000);
+      await expect(up).resolves.toMatchObject({ status: 415, message: UNREADABLE });
+    }, 60000);
+
+    it("kept from before, is refused by the probe while other requests are answered at once", async () => {
+      const key = storeClip(suite.svc, boxes, "mp4");
+      const probe = refusal(api(`/media/video/probe?key=${key}`));
+      expect(await slowestAnswerDuring(probe)).toBeLessThan(500);
+      await expect(probe).resolves.toMatchObject({ status: 400, message: UNREADABLE });
+    }, 60000);
+  });
 
   it("takes a file of exactly 50 MB and refuses one byte more without keeping any of it", async () => {
     const exact = Buffer.alloc(MEDIA_LIMIT_BYTES);
