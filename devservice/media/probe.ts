@@ -27,9 +27,9 @@ const NOT_MP4 = "That file is not an MP4 video, so its length can't be read.";
 
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
-// Reading every packet of a 50 MB upload takes well under a second; a file that takes longer
+// Reading every packet of a 45 MB 1080p60 upload takes about 0.1 s; a file that takes longer
 // is built to stall the reader.
-const READ_TIMEOUT_MS = 20_000;
+const READ_TIMEOUT_MS = 10_000;
 // ffmpeg states its input at the start of its report; the rest is progress and errors.
 const REPORT_BYTES = 64 * 1024;
 
