@@ -119,6 +119,19 @@ const FILES: [string, (bin: string) => Buffer, Expect][] = [
   ["a text file", () => Buffer.from("not a clip at all\n".repeat(100)), { why: "unreadable" }],
 ];
 
+it("takes an ffmpeg that does not start as knowing nothing of the file", async () => {
+  const file = path.join(os.tmpdir(), `ambrel-probe-${process.pid}.mp4`);
+  fs.writeFileSync(file, "x");
+  try {
+    await expect(measureWithFfmpeg("/nonexistent/ffmpeg", file)).resolves.toEqual({
+      ok: false,
+      why: "unknown",
+    });
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
+});
+
 describe.each(ffmpegBuilds())("measuring a clip with $build", ({ build, bin }) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-probe-"));
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));

@@ -108,7 +108,8 @@ export class PacketSpan {
   }
 }
 
-type Read = { report: string; dataS: number; finished: boolean };
+/** `started` is false when ffmpeg itself did not run: that says nothing about the file. */
+type Read = { report: string; dataS: number; finished: boolean; started: boolean };
 
 /** Lists every packet of the file's first video stream, copied and not decoded. */
 function readPackets(bin: string, file: string, timeoutMs: number): Promise<Read> {
@@ -134,11 +135,11 @@ function readPackets(bin: string, file: string, timeoutMs: number): Promise<Read
     }, timeoutMs);
     child.on("error", () => {
       clearTimeout(timer);
-      resolve({ report: "", dataS: 0, finished: false });
+      resolve({ report: "", dataS: 0, finished: false, started: false });
     });
     child.on("close", () => {
       clearTimeout(timer);
-      resolve({ report, dataS: span.seconds(), finished: !timedOut });
+      resolve({ report, dataS: span.seconds(), finished: !timedOut, started: true });
     });
   });
 }
@@ -155,6 +156,7 @@ export async function measureWithFfmpeg(
   timeoutMs = READ_TIMEOUT_MS,
 ): Promise<Measurement> {
   const read = await readPackets(bin, file, timeoutMs);
+  if (!read.started) return { ok: false, why: "unknown" };
   const input = readInputReport(read.report);
   if (!input) return { ok: false, why: "unreadable" };
   if (!input.hasVideo) return { ok: false, why: "no video" };
@@ -219,7 +221,9 @@ export async function measureFile(ctx: Ctx, file: string): Promise<Measurement> 
   const header = measureHeader(file);
   if (!header.ok && header.why !== "unknown") return header;
   if (!ffmpegOn(ctx)) return header;
-  return inTurn(() => measureWithFfmpeg(tools().ffmpeg!, file));
+  const read = await inTurn(() => measureWithFfmpeg(tools().ffmpeg!, file));
+  // An ffmpeg that fails to start leaves the header's word, if there is one.
+  return !read.ok && read.why === "unknown" ? header : read;
 }
 
 /** Whether a stored measurement still stands: one made from the header yields to ffmpeg. */
