@@ -29,7 +29,12 @@ const LATER_COLUMNS: [string, string][] = [
   ["probed_by", "TEXT"],
 ];
 
+const upToDate = new WeakSet<DB>();
+
+/** Adds the later columns to an older database; runs once per database. */
 export function addMediaFileColumns(db: DB): void {
+  if (upToDate.has(db)) return;
+  upToDate.add(db);
   const have = new Set(
     (db.prepare("PRAGMA table_info(media_files)").all() as { name: string }[]).map((c) => c.name),
   );
@@ -104,6 +109,7 @@ export function recordFile(
   ctx: Ctx,
   f: Omit<MediaFile, "created_at" | Measured> & Partial<Pick<MediaFile, Measured>>,
 ): void {
+  addMediaFileColumns(ctx.db);
   ctx.db
     .prepare(
       `INSERT INTO media_files (name, creator_id, kind, mime, size_bytes, duration_s, has_audio,
