@@ -126,7 +126,10 @@ export function renderArgs(
   if (files.thumb) {
     video.push("split=2[vout][vthumb]");
     graph.push(`[vcat]${video.join(",")}`);
-    graph.push(`[vthumb]trim=start=${sec(plan.cover_ts)},scale=${W / 2}:-2[thumb]`);
+    // The branch ends a few frames after the cover, so the rest of the video is not scaled
+    // for nothing; the cover lies at least 0.1 s before the end, so a frame is always there.
+    const cover = plan.cover_ts;
+    graph.push(`[vthumb]trim=start=${sec(cover)}:end=${sec(cover + 0.1)},scale=${W / 2}:-2[thumb]`);
   } else {
     graph.push(`[vcat]${video.length ? video.join(",") : "null"}[vout]`);
   }
