@@ -127,7 +127,8 @@ describe("a service killed mid-render", () => {
     );
     expect(processesMentioning(dataDir).length).toBeGreaterThan(0);
     const workDir = path.join(dataDir, "work");
-    expect(fs.readdirSync(workDir).length).toBeGreaterThan(0);
+    const cutOff = fs.readdirSync(workDir);
+    expect(cutOff.length).toBeGreaterThan(0);
 
     first.child.kill("SIGKILL");
     await exited(first.child);
@@ -140,7 +141,8 @@ describe("a service killed mid-render", () => {
 
     const second = await start(dataDir);
     running.push(second.child);
-    expect(fs.readdirSync(workDir)).toEqual([]);
+    // The new start may already be rendering again, in a work folder of its own.
+    for (const old of cutOff) expect(fs.existsSync(path.join(workDir, old))).toBe(false);
     expect(fs.existsSync(stray)).toBe(false);
 
     // Both jobs run: the one cut off again from its stored plan, then the one waiting.
