@@ -126,13 +126,14 @@ describe("a service killed mid-render", () => {
       "the render to be under way",
     );
     expect(processesMentioning(dataDir).length).toBeGreaterThan(0);
-    const workDir = path.join(dataDir, "work");
-    const cutOff = fs.readdirSync(workDir);
-    expect(cutOff.length).toBeGreaterThan(0);
 
     first.child.kill("SIGKILL");
     await exited(first.child);
     await until(() => processesMentioning(dataDir).length === 0, 5000, "ffmpeg to end");
+    // The cut-off render's work folder is inside the data folder, for the next start to clear.
+    const workDir = path.join(dataDir, "work");
+    const cutOff = fs.readdirSync(workDir);
+    expect(cutOff.length).toBeGreaterThan(0);
 
     // A render an older build let finish after its service died: in place, named by no record.
     const filesDir = path.join(dataDir, "files");

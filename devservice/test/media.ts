@@ -22,7 +22,7 @@ export function makeClip(
   if (o.sound !== false) {
     args.push("-f", "lavfi", "-i", `sine=frequency=440:duration=${o.seconds}`, "-c:a", "aac");
   }
-  args.push("-c:v", "libx264", "-pix_fmt", "yuv420p", "-g", "30");
+  args.push("-c:v", "libx264", "-pix_fmt", "yuv420p", "-g", "30", "-movflags", "+faststart");
   if (o.fast) args.push("-preset", "ultrafast");
   args.push("-t", String(o.seconds), out);
   const made = spawnSync(ffmpeg(), args);
