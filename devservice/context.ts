@@ -28,6 +28,8 @@ export type Ctx = {
   db: DB;
   /** Folder for uploaded and rendered files, served under /api/files/. */
   filesDir: string;
+  /** Work folders of renders, inside the data folder; emptied at every start. */
+  workDir: string;
   settings: Settings;
   /** The creator of the request, or a 401. */
   creator: (req: FastifyRequest) => Creator;

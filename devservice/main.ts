@@ -13,6 +13,7 @@ async function main() {
   const svc = await createService({
     dbFile: path.join(dataDir, "ambrel.sqlite"),
     filesDir: path.join(dataDir, "files"),
+    workDir: path.join(dataDir, "work"),
     webDir: process.env.WEB_DIR ?? path.join(root, "dist"),
     settings: { publicOrigin: process.env.PUBLIC_ORIGIN || `http://${host}:${port}` },
     logRequests: process.env.LOG_REQUESTS === "1",

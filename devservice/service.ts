@@ -7,6 +7,7 @@ import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 
 import { mediaArea } from "./media/routes";
+import { removeRenderLeftovers } from "./media/render";
 import { removeLeftoverUploads } from "./media/upload";
 import { zuvisArea } from "./zuvis/routes";
 import { serveWebBuild } from "./webBuild";
@@ -43,6 +44,8 @@ export type ServiceOptions = {
   dbFile: string;
   /** Folder for uploads and renders. */
   filesDir: string;
+  /** Work folders of renders; defaults to "work" beside the database. */
+  workDir?: string;
   /** Built web app to serve at "/", when present. */
   webDir?: string;
   settings?: Partial<Settings>;
@@ -81,6 +84,7 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
   const ctx: Ctx = {
     db,
     filesDir: path.resolve(opts.filesDir),
+    workDir: path.resolve(opts.workDir ?? path.join(path.dirname(opts.dbFile), "work")),
     settings: { ...defaultSettings(), ...opts.settings },
     creator: (req) => requireCreator(db, req),
     now: opts.now ?? Date.now,
@@ -89,6 +93,7 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
   };
 
   for (const a of AREAS) if (a.schema) db.exec(a.schema);
+  removeRenderLeftovers(ctx);
   const fresh = (db.prepare("SELECT COUNT(*) AS n FROM creators").get() as { n: number }).n === 0;
   if (fresh) tx(db, () => AREAS.forEach((a) => a.seed?.(ctx)));
 

@@ -1,4 +1,4 @@
-import { spawn } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 
 import type { EditPlan, Overlay } from "./editRequest";
 
@@ -67,42 +67,72 @@ export function wrapCaption(text: string, size: string): string {
   return lines.join("\n");
 }
 
+/** Seconds at the microsecond, the finest time ffmpeg takes, so no span is rounded away. */
+export const sec = (v: number): string => v.toFixed(6).replace(/\.?0+$/, "");
+
 /**
- * Arguments for one render: trim each clip, fit it to the portrait frame, join, change speed,
- * apply the look, burn in captions and mix the music. Captions need "font.ttf" and
- * "text{i}.txt" in the working folder.
+ * The length of a clip's span as it is written. A zero length would mean "no limit" to
+ * ffmpeg's trims, so a span that rounds to nothing is refused instead.
+ */
+function spanLength(c: { start_s: number; end_s: number }, i: number): number {
+  const us = Math.round(c.end_s * 1e6) - Math.round(c.start_s * 1e6);
+  if (!(us > 0)) throw new RangeError(`clip ${i + 1} has no length to render`);
+  return us / 1e6;
+}
+
+/**
+ * Arguments for one render: each clip read from its trim start for its length (input-side
+ * seeking, exact to the frame), fitted to the portrait frame, joined, sped up, with the look,
+ * captions and music applied. Writes the video to `out` and, when `thumb` is given, the frame
+ * at the cover time as a JPEG in the same run. Captions need "font.ttf" and "text{i}.txt" in
+ * the working folder.
  */
 export function renderArgs(
   plan: EditPlan,
-  files: { clips: string[]; music?: string; out: string; withTexts: boolean },
+  files: { clips: string[]; music?: string; out: string; thumb?: string; withTexts: boolean },
 ): string[] {
   const args = ["-hide_banner", "-loglevel", "error", "-nostdin", "-y"];
-  files.clips.forEach((f) => args.push("-i", f));
+  args.push("-progress", "pipe:1", "-nostats");
+  const lengths = plan.clips.map(spanLength);
+  plan.clips.forEach((c, i) =>
+    args.push("-ss", sec(c.start_s), "-t", sec(lengths[i]), "-i", files.clips[i]),
+  );
   const musicIndex = files.clips.length;
   if (files.music) args.push("-stream_loop", "-1", "-i", files.music);
 
   const graph: string[] = [];
   const joined: string[] = [];
+  const one = plan.clips.length === 1;
   plan.clips.forEach((c, i) => {
+    const [v, a] = one ? ["vcat", "acat"] : [`v${i}`, `a${i}`];
     graph.push(
-      `[${i}:v]trim=start=${n(c.start_s)}:end=${n(c.end_s)},setpts=PTS-STARTPTS,` +
+      `[${i}:v]setpts=PTS-STARTPTS,` +
         `scale=${W}:${H}:force_original_aspect_ratio=decrease,` +
-        `pad=${W}:${H}:(ow-iw)/2:(oh-ih)/2:color=black,setsar=1,fps=30,format=yuv420p[v${i}]`,
+        `pad=${W}:${H}:(ow-iw)/2:(oh-ih)/2:color=black,setsar=1,fps=30,format=yuv420p[${v}]`,
     );
     graph.push(
       c.has_audio && !plan.mute_source
-        ? `[${i}:a]atrim=start=${n(c.start_s)}:end=${n(c.end_s)},asetpts=PTS-STARTPTS,` +
-            `aformat=sample_rates=44100:channel_layouts=stereo[a${i}]`
-        : `anullsrc=channel_layout=stereo:sample_rate=44100,atrim=duration=${n(c.end_s - c.start_s)}[a${i}]`,
+        ? `[${i}:a]asetpts=PTS-STARTPTS,aformat=sample_rates=44100:channel_layouts=stereo[${a}]`
+        : // The end, not a duration: a duration of 0 would never end.
+          `anullsrc=channel_layout=stereo:sample_rate=44100,atrim=end=${sec(lengths[i])}[${a}]`,
     );
-    joined.push(`[v${i}][a${i}]`);
+    joined.push(`[${v}][${a}]`);
   });
-  graph.push(`${joined.join("")}concat=n=${plan.clips.length}:v=1:a=1[vcat][acat]`);
+  if (!one) graph.push(`${joined.join("")}concat=n=${plan.clips.length}:v=1:a=1[vcat][acat]`);
 
-  const video = [`setpts=PTS/${n(plan.speed)}`, "fps=30"];
+  const video = plan.speed === 1 ? [] : [`setpts=PTS/${n(plan.speed)}`, "fps=30"];
   if (LOOK_FILTERS[plan.look]) video.push(LOOK_FILTERS[plan.look]);
   if (files.withTexts) plan.texts.forEach((t, i) => video.push(drawtext(t, `text${i}.txt`)));
-  graph.push(`[vcat]${video.join(",")}[vout]`);
+  if (files.thumb) {
+    video.push("split=2[vout][vthumb]");
+    graph.push(`[vcat]${video.join(",")}`);
+    // The branch ends a few frames after the cover, so the rest of the video is not scaled
+    // for nothing; the cover lies at least 0.1 s before the end, so a frame is always there.
+    const cover = plan.cover_ts;
+    graph.push(`[vthumb]trim=start=${sec(cover)}:end=${sec(cover + 0.1)},scale=${W / 2}:-2[thumb]`);
+  } else {
+    graph.push(`[vcat]${video.length ? video.join(",") : "null"}[vout]`);
+  }
 
   const audio: string[] = [];
   if (plan.speed !== 1) audio.push(`atempo=${n(plan.speed)}`);
@@ -110,7 +140,7 @@ export function renderArgs(
   if (files.music) {
     graph.push(`[acat]${audio.join(",")}[asrc]`);
     graph.push(
-      `[${musicIndex}:a]atrim=start=${n(plan.music_start_s)},asetpts=PTS-STARTPTS,` +
+      `[${musicIndex}:a]atrim=start=${sec(plan.music_start_s)},asetpts=PTS-STARTPTS,` +
         `volume=${n(plan.music_volume)},aformat=sample_rates=44100:channel_layouts=stereo[mus]`,
     );
     // amix halves both inputs (older builds have no switch to stop it); volume=2 undoes that.
@@ -122,7 +152,8 @@ export function renderArgs(
   args.push("-filter_complex", graph.join(";"), "-map", "[vout]", "-map", "[aout]");
   args.push("-c:v", "libx264", "-preset", "veryfast", "-crf", "27", "-pix_fmt", "yuv420p");
   args.push("-c:a", "aac", "-b:a", "128k", "-movflags", "+faststart");
-  args.push("-t", n(plan.output_s), "-progress", "pipe:1", "-nostats", files.out);
+  args.push("-t", sec(lengths.reduce((s, l) => s + l, 0) / plan.speed), files.out);
+  if (files.thumb) args.push("-map", "[thumb]", "-frames:v", "1", "-q:v", "4", files.thumb);
   return args;
 }
 
@@ -147,20 +178,59 @@ export const stillArgs = (input: string, atS: number, out: string): string[] => 
 
 export type Running = { done: Promise<void>; kill: () => void };
 
+// Stands between the service and each tool, so a tool never outlives the service: it holds
+// the read end of a pipe whose only write end the service holds, and when that pipe ends (the
+// service is gone, even by kill -9) it kills the tool. The tool's arguments arrive as "$@"
+// and are never read by the shell.
+const WATCHDOG = `exec 3<&0
+"$@" </dev/null 3<&- &
+tool=$!
+{ while read -r _ <&3; do :; done; kill -9 "$tool" 2>/dev/null; } &
+watch=$!
+wait "$tool"
+status=$?
+kill "$watch" 2>/dev/null
+exit "$status"`;
+
+type Tied = { child: ChildProcess; kill: () => void };
+
 /**
- * Runs a tool with an argument list (never through a shell). `onProgress` gets the output
- * time in seconds from ffmpeg's "-progress pipe:1" lines.
+ * Starts a tool tied to the service's life. It runs in a process group of its own with its
+ * watchdog, so `kill` ends both.
+ */
+function spawnTied(cmd: string, args: string[], cwd: string | undefined, stderr: boolean): Tied {
+  const child = spawn("/bin/sh", ["-c", WATCHDOG, "ambrel-tool", cmd, ...args], {
+    cwd,
+    stdio: ["pipe", "pipe", stderr ? "pipe" : "ignore"],
+    detached: true,
+  });
+  // Nothing is ever written: the pipe only has to stay open while the service lives.
+  child.stdin!.on("error", () => {});
+  const kill = () => {
+    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, "SIGKILL");
+    } catch {
+      child.kill("SIGKILL");
+    }
+  };
+  return { child, kill };
+}
+
+/**
+ * Runs a tool with an argument list (never through a shell's parsing). `onProgress` gets the
+ * output time in seconds from ffmpeg's "-progress pipe:1" lines.
  */
 export function runTool(
   cmd: string,
   args: string[],
   opts: { cwd?: string; timeoutMs?: number; onProgress?: (outS: number) => void } = {},
 ): Running {
-  const child = spawn(cmd, args, { cwd: opts.cwd, stdio: ["ignore", "pipe", "pipe"] });
+  const { child, kill } = spawnTied(cmd, args, opts.cwd, true);
   let stderr = "";
   let pending = "";
-  child.stdout.setEncoding("utf8");
-  child.stdout.on("data", (chunk: string) => {
+  child.stdout!.setEncoding("utf8");
+  child.stdout!.on("data", (chunk: string) => {
     pending += chunk;
     const lines = pending.split("\n");
     pending = lines.pop() ?? "";
@@ -169,13 +239,10 @@ export function runTool(
       if (m && opts.onProgress) opts.onProgress(Number(m[1]) / 1e6);
     }
   });
-  child.stderr.setEncoding("utf8");
-  child.stderr.on("data", (chunk: string) => {
+  child.stderr!.setEncoding("utf8");
+  child.stderr!.on("data", (chunk: string) => {
     stderr = (stderr + chunk).slice(-4000);
   });
-  const kill = () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
-  };
   const timer = opts.timeoutMs ? setTimeout(kill, opts.timeoutMs) : undefined;
   const done = new Promise<void>((resolve, reject) => {
     child.on("error", (err) => {
@@ -194,13 +261,13 @@ export function runTool(
 /** Collects a tool's standard output (for ffprobe's JSON). */
 export function toolOutput(cmd: string, args: string[], timeoutMs = 15000): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { stdio: ["ignore", "pipe", "ignore"] });
+    const { child, kill } = spawnTied(cmd, args, undefined, false);
     let out = "";
-    child.stdout.setEncoding("utf8");
-    child.stdout.on("data", (c: string) => {
+    child.stdout!.setEncoding("utf8");
+    child.stdout!.on("data", (c: string) => {
       if (out.length < 1_000_000) out += c;
     });
-    const timer = setTimeout(() => child.kill("SIGKILL"), timeoutMs);
+    const timer = setTimeout(kill, timeoutMs);
     child.on("error", (e) => {
       clearTimeout(timer);
       reject(e);

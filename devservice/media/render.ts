@@ -1,13 +1,13 @@
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 
 import type { Ctx } from "../context";
+import { nowIso, tx } from "../db";
 import { ffmpegOn, tools } from "./capabilities";
 import type { EditPlan } from "./editRequest";
 import { renderArgs, runTool, stillArgs, wrapCaption } from "./ffmpeg";
-import { filePath, newFileName, recordFile, storeBytes } from "./files";
-import { readMp4File } from "./mp4";
+import { filePath, isStoredName, newFileName, recordFile, storeBytes } from "./files";
+import { probeFile } from "./probe";
 import { RenderFailure, type RenderControl, type Renderer } from "./renderQueue";
 import { portraitStill } from "./stills";
 import { trackById, trackFileName } from "./tones";
@@ -80,6 +80,17 @@ function simulated(ctx: Ctx, timing: RenderTiming): Renderer {
   };
 }
 
+// Plan and output may differ by a frame or two and by the audio's last packet, not by more.
+const LENGTH_TOLERANCE_S = 0.3;
+
+/** Moves a file written in a work folder into the files folder and records it, as one step. */
+function keep(ctx: Ctx, from: string, f: Parameters<typeof recordFile>[1]): void {
+  tx(ctx.db, () => {
+    recordFile(ctx, f);
+    fs.renameSync(from, filePath(ctx, f.name));
+  });
+}
+
 /** A JPEG frame of a stored video at `atS` seconds, stored under a new name. */
 async function frameStill(
   ctx: Ctx,
@@ -88,17 +99,22 @@ async function frameStill(
   atS: number,
 ): Promise<string> {
   const name = newFileName("thumb", "jpg");
-  const out = filePath(ctx, name);
-  await runTool(tools().ffmpeg!, stillArgs(input, atS, out), { timeoutMs: 30000 }).done;
-  if (!fs.existsSync(out)) throw new Error("no frame at that time");
-  recordFile(ctx, {
-    name,
-    creator_id: creatorId,
-    kind: "still",
-    mime: "image/jpeg",
-    size_bytes: fs.statSync(out).size,
-  });
-  return name;
+  fs.mkdirSync(ctx.workDir, { recursive: true });
+  const out = path.join(ctx.workDir, name);
+  try {
+    await runTool(tools().ffmpeg!, stillArgs(input, atS, out), { timeoutMs: 30000 }).done;
+    if (!fs.existsSync(out)) throw new Error("no frame at that time");
+    keep(ctx, out, {
+      name,
+      creator_id: creatorId,
+      kind: "still",
+      mime: "image/jpeg",
+      size_bytes: fs.statSync(out).size,
+    });
+    return name;
+  } finally {
+    fs.rmSync(out, { force: true });
+  }
 }
 
 /** Progress in even steps over steps × stepMs, up to just short of the end. */
@@ -113,9 +129,13 @@ function withFfmpeg(ctx: Ctx, timing: RenderTiming): Renderer {
   return async (job, plan, control) => {
     clipsPresent(ctx, plan);
     const t = tools();
-    const work = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-render-"));
+    fs.mkdirSync(ctx.workDir, { recursive: true });
+    const work = fs.mkdtempSync(path.join(ctx.workDir, "render-"));
+    // Written in the work folder, under the name it will have, and moved into place once it
+    // is measured and recorded: a render cut off halfway never shows among the files.
     const outName = newFileName("render", "mp4");
-    const out = filePath(ctx, outName);
+    const out = path.join(work, outName);
+    const thumb = path.join(work, "thumb.jpg");
     try {
       const withTexts = plan.texts.length > 0 && !!t.font;
       if (withTexts) {
@@ -125,12 +145,21 @@ function withFfmpeg(ctx: Ctx, timing: RenderTiming): Renderer {
         );
       }
       const track = plan.music_track_id ? trackById(plan.music_track_id) : undefined;
-      const args = renderArgs(plan, {
-        clips: plan.clips.map((c) => filePath(ctx, c.name)),
-        music: track ? path.join(ctx.filesDir, trackFileName(track)) : undefined,
-        out,
-        withTexts,
-      });
+      let args: string[];
+      try {
+        args = renderArgs(plan, {
+          clips: plan.clips.map((c) => filePath(ctx, c.name)),
+          music: track ? path.join(ctx.filesDir, trackFileName(track)) : undefined,
+          out,
+          thumb,
+          withTexts,
+        });
+      } catch (e) {
+        if (e instanceof RangeError) {
+          throw new RenderFailure("A clip of this edit is too short to render. Trim it longer.");
+        }
+        throw e;
+      }
       const run = runTool(t.ffmpeg!, args, {
         cwd: work,
         timeoutMs: FFMPEG_TIMEOUT_MS,
@@ -140,27 +169,72 @@ function withFfmpeg(ctx: Ctx, timing: RenderTiming): Renderer {
       });
       control.onStop(run.kill);
       await Promise.all([run.done, timing.paced ? pace(timing, control) : undefined]);
-      const info = readMp4File(out);
-      recordFile(ctx, {
+      const size = fs.statSync(out).size;
+      const probed = await probeFile(
+        { ...ctx, filesDir: work },
+        {
+          name: outName,
+          creator_id: job.creator_id,
+          kind: "render",
+          mime: "video/mp4",
+          size_bytes: size,
+          duration_s: null,
+          has_audio: null,
+          created_at: nowIso(ctx.now()),
+        },
+      );
+      if (Math.abs(probed.duration_s - plan.output_s) > LENGTH_TOLERANCE_S) {
+        throw new RenderFailure(
+          `The render came out ${probed.duration_s.toFixed(1)}s long instead of ` +
+            `${plan.output_s.toFixed(1)}s: a clip is shorter than it says. ` +
+            "Upload your clips again and render once more.",
+        );
+      }
+      keep(ctx, out, {
         name: outName,
         creator_id: job.creator_id,
         kind: "render",
         mime: "video/mp4",
-        size_bytes: fs.statSync(out).size,
-        duration_s: info.durationS,
-        has_audio: info.hasAudio ? 1 : 0,
+        size_bytes: size,
+        duration_s: probed.duration_s,
+        has_audio: probed.has_audio ? 1 : 0,
       });
-      const thumbName = await frameStill(ctx, job.creator_id, out, plan.cover_ts).catch(() =>
-        svgStill(ctx, job.creator_id, seedOf(job.id), plan.cover_ts),
-      );
-      return { outName, thumbName, durationS: info.durationS };
-    } catch (e) {
-      fs.rmSync(out, { force: true });
-      throw e;
+      let thumbName: string | undefined;
+      if (fs.existsSync(thumb)) {
+        thumbName = newFileName("thumb", "jpg");
+        keep(ctx, thumb, {
+          name: thumbName,
+          creator_id: job.creator_id,
+          kind: "still",
+          mime: "image/jpeg",
+          size_bytes: fs.statSync(thumb).size,
+        });
+      }
+      thumbName ??= await frameStill(
+        ctx,
+        job.creator_id,
+        filePath(ctx, outName),
+        plan.cover_ts,
+      ).catch(() => svgStill(ctx, job.creator_id, seedOf(job.id), plan.cover_ts));
+      return { outName, thumbName, durationS: probed.duration_s };
     } finally {
       fs.rmSync(work, { recursive: true, force: true });
     }
   };
+}
+
+/**
+ * What a stopped service leaves behind: every work folder, and renders and stills that no
+ * record names (written, but cut off before they were recorded).
+ */
+export function removeRenderLeftovers(ctx: Ctx): void {
+  fs.rmSync(ctx.workDir, { recursive: true, force: true });
+  fs.mkdirSync(ctx.workDir, { recursive: true });
+  const known = ctx.db.prepare("SELECT 1 FROM media_files WHERE name = ?");
+  for (const name of fs.readdirSync(ctx.filesDir)) {
+    if (!/^(render|thumb)-/.test(name) || !isStoredName(name)) continue;
+    if (!known.get(name)) fs.rmSync(path.join(ctx.filesDir, name), { force: true });
+  }
 }
 
 /** Renders with ffmpeg when it is usable at the time the job starts, else simulates. */

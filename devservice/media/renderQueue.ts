@@ -18,7 +18,8 @@ CREATE TABLE IF NOT EXISTS render_jobs (
   duration_s REAL,
   created_at TEXT NOT NULL,
   started_at TEXT,
-  finished_at TEXT
+  finished_at TEXT,
+  attempts INTEGER NOT NULL DEFAULT 0
 );
 `;
 
@@ -35,6 +36,8 @@ export type JobRow = {
   created_at: string;
   started_at: string | null;
   finished_at: string | null;
+  /** Times the render was started, a start after a restart included. */
+  attempts: number;
 };
 
 export type RenderOutput = { outName: string; thumbName: string; durationS: number };
@@ -57,12 +60,23 @@ export type Renderer = (
   control: RenderControl,
 ) => Promise<RenderOutput>;
 
+const RESTARTED = "The service restarted before this render finished. Submit it again.";
+
 /**
- * Runs renders one at a time, in the order they were submitted. Job records live in
+ * Runs renders one at a time, taking creators in turn: the next job is the oldest waiting one
+ * of the creator whose last render started longest ago (a creator with none first), so one
+ * creator's burst cannot hold back another's single render. Job records live in
  * `render_jobs`; the order of waiting jobs lives here.
  */
 export class RenderQueue {
-  private waiting: string[] = [];
+  /** Waiting job ids of each creator, oldest first. */
+  private waiting = new Map<number, string[]>();
+  /** Submission order of waiting jobs. */
+  private seq = new Map<string, number>();
+  private nextSeq = 1;
+  /** When each creator's last render started, in starts counted by the queue. */
+  private lastStart = new Map<number, number>();
+  private starts = 0;
   private running: string | undefined;
   private stops: (() => void)[] = [];
   private closed = false;
@@ -71,19 +85,82 @@ export class RenderQueue {
     private ctx: Ctx,
     private render: Renderer,
   ) {
-    // Databases made by early builds named the edit column "spec".
+    // Databases made by early builds named the edit column "spec" and had no attempts.
     const cols = ctx.db.prepare("PRAGMA table_info(render_jobs)").all() as { name: string }[];
     if (cols.some((c) => c.name === "spec") && !cols.some((c) => c.name === "plan")) {
       ctx.db.exec("ALTER TABLE render_jobs RENAME COLUMN spec TO plan");
     }
-    // Renders do not outlive the process: whatever was under way when it stopped is lost.
-    ctx.db
+    if (!cols.some((c) => c.name === "attempts")) {
+      ctx.db.exec("ALTER TABLE render_jobs ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0");
+    }
+    this.restore();
+  }
+
+  /**
+   * Jobs stored as waiting are queued again, in their order. A job that was rendering when the
+   * service stopped is rendered once more from its stored plan, ahead of the others: its plan
+   * and clips are stored, and its unfinished output was never recorded. If it had already been
+   * started twice, the render itself may be what stops the service, so it fails instead.
+   */
+  private restore(): void {
+    const db = this.ctx.db;
+    db.prepare(
+      `UPDATE render_jobs SET status = 'error', finished_at = ?, error = ?
+       WHERE status = 'rendering' AND attempts >= 2`,
+    ).run(nowIso(this.ctx.now()), RESTARTED);
+    const rows = db
       .prepare(
-        `UPDATE render_jobs SET status = 'error', finished_at = ?,
-           error = 'The service restarted before this render finished. Submit it again.'
-         WHERE status IN ('queued', 'rendering')`,
+        `SELECT id, creator_id, status FROM render_jobs WHERE status IN ('rendering', 'queued')
+         ORDER BY status = 'rendering' DESC, created_at, rowid`,
       )
-      .run(nowIso(ctx.now()));
+      .all() as Pick<JobRow, "id" | "creator_id" | "status">[];
+    db.prepare(
+      "UPDATE render_jobs SET status = 'queued', progress = 0 WHERE status = 'rendering'",
+    ).run();
+    for (const r of rows) this.enqueue(r.creator_id, r.id);
+    if (rows.length) {
+      this.ctx.log(`[render] ${rows.length} job(s) queued again after a restart`);
+      setImmediate(() => this.next());
+    }
+  }
+
+  private enqueue(creatorId: number, id: string): void {
+    const list = this.waiting.get(creatorId) ?? [];
+    list.push(id);
+    this.waiting.set(creatorId, list);
+    this.seq.set(id, this.nextSeq++);
+  }
+
+  /** The creator whose turn is next, given last starts and waiting lists. */
+  private static pick(
+    waiting: Map<number, string[]>,
+    lastStart: Map<number, number>,
+    seq: Map<string, number>,
+  ): number | undefined {
+    let best: number | undefined;
+    let bestKey: [number, number] = [Infinity, Infinity];
+    for (const [creator, list] of waiting) {
+      if (!list.length) continue;
+      const key: [number, number] = [lastStart.get(creator) ?? 0, seq.get(list[0]) ?? 0];
+      if (key[0] < bestKey[0] || (key[0] === bestKey[0] && key[1] < bestKey[1])) {
+        best = creator;
+        bestKey = key;
+      }
+    }
+    return best;
+  }
+
+  /** Waiting jobs in the order they will start. */
+  private order(): string[] {
+    const waiting = new Map([...this.waiting].map(([c, l]) => [c, [...l]]));
+    const last = new Map(this.lastStart);
+    const out: string[] = [];
+    for (let at = this.starts + 1; ; at++) {
+      const c = RenderQueue.pick(waiting, last, this.seq);
+      if (c === undefined) return out;
+      out.push(waiting.get(c)!.shift()!);
+      last.set(c, at);
+    }
   }
 
   /** Queues a render and answers its id and the renders in the queue, this one included. */
@@ -95,19 +172,18 @@ export class RenderQueue {
          VALUES (?, ?, ?, 'queued', 0, ?)`,
       )
       .run(id, creatorId, JSON.stringify(plan), nowIso(this.ctx.now()));
-    this.waiting.push(id);
-    const queueDepth = this.waiting.length + (this.running ? 1 : 0);
+    this.enqueue(creatorId, id);
+    const queueDepth = this.ahead(id) + 1;
     this.ctx.log(`[render] ${id} queued (${queueDepth} in queue)`);
     // Start on the next turn, so the submission is answered before the first report.
     setImmediate(() => this.next());
     return { jobId: id, queueDepth };
   }
 
-  /** Renders ahead of a job: waiting ones before it and the running one. */
+  /** Renders ahead of a job: waiting ones that start before it and the running one. */
   ahead(jobId: string): number {
-    const i = this.waiting.indexOf(jobId);
-    if (i < 0) return 0;
-    return i + (this.running ? 1 : 0);
+    if (!this.seq.has(jobId)) return 0;
+    return this.order().indexOf(jobId) + (this.running ? 1 : 0);
   }
 
   private update(sql: string, ...params: unknown[]) {
@@ -115,14 +191,21 @@ export class RenderQueue {
   }
 
   private next(): void {
-    if (this.closed || this.running || !this.waiting.length) return;
-    const id = this.waiting.shift()!;
+    if (this.closed || this.running) return;
+    const creator = RenderQueue.pick(this.waiting, this.lastStart, this.seq);
+    if (creator === undefined) return;
+    const list = this.waiting.get(creator)!;
+    const id = list.shift()!;
+    if (!list.length) this.waiting.delete(creator);
+    this.seq.delete(id);
+    this.lastStart.set(creator, ++this.starts);
     const job = this.ctx.db.prepare("SELECT * FROM render_jobs WHERE id = ?").get(id) as
       JobRow | undefined;
     if (!job) return this.next();
     this.running = id;
     this.update(
-      "UPDATE render_jobs SET status = 'rendering', progress = 0, started_at = ? WHERE id = ?",
+      `UPDATE render_jobs SET status = 'rendering', progress = 0, started_at = ?,
+         attempts = attempts + 1 WHERE id = ?`,
       nowIso(this.ctx.now()),
       id,
     );
@@ -178,11 +261,23 @@ export class RenderQueue {
       });
   }
 
+  /**
+   * Stops the running render. Its job waits for the next start, where it runs again; a stop
+   * asked for is not held against it as a failed start.
+   */
   close(): void {
+    if (this.running) {
+      this.ctx.db
+        .prepare(
+          `UPDATE render_jobs SET status = 'queued', progress = 0, attempts = attempts - 1
+           WHERE id = ? AND status = 'rendering'`,
+        )
+        .run(this.running);
+    }
     this.closed = true;
     for (const stop of this.stops) stop();
     this.stops = [];
-    this.waiting = [];
+    this.waiting.clear();
   }
 
   /** The job record as the app reads it. */

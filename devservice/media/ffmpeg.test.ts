@@ -1,0 +1,133 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import type { EditPlan } from "./editRequest";
+import { renderArgs, runTool } from "./ffmpeg";
+import { tools } from "./capabilities";
+import { lengthOf, makeClip } from "../test/media";
+
+const plan = (clips: [number, number][], more: Partial<EditPlan> = {}): EditPlan => ({
+  clips: clips.map(([start_s, end_s]) => ({
+    key: "k",
+    name: "n",
+    start_s,
+    end_s,
+    has_audio: true,
+  })),
+  look: "none",
+  speed: 1,
+  mute_source: true,
+  source_volume: 0,
+  music_track_id: null,
+  music_start_s: 0,
+  music_volume: 0.7,
+  texts: [],
+  cover_ts: 0,
+  output_s: clips.reduce((s, [a, b]) => s + b - a, 0) / (more.speed ?? 1),
+  ...more,
+});
+
+const argsOf = (p: EditPlan) =>
+  renderArgs(p, { clips: p.clips.map((_, i) => `in${i}.mp4`), out: "out.mp4", withTexts: false });
+
+/** The -ss and -t that precede each clip's -i, as numbers. */
+function inputTrims(args: string[]): { ss: number; t: number }[] {
+  const out: { ss: number; t: number }[] = [];
+  args.forEach((a, i) => {
+    if (a !== "-i" || !args[i + 1].startsWith("in")) return;
+    expect(args.slice(i - 4, i - 2)[0]).toBe("-ss");
+    expect(args[i - 2]).toBe("-t");
+    out.push({ ss: Number(args[i - 3]), t: Number(args[i - 1]) });
+  });
+  return out;
+}
+
+describe("render arguments", () => {
+  it.each<[string, [number, number][], Partial<EditPlan>]>([
+    [
+      "a 0.3 ms span between two clips, muted",
+      [
+        [0, 3],
+        [1.0001, 1.0004],
+        [0, 3],
+      ],
+      {},
+    ],
+    [
+      "a 0.3 ms span with its own sound",
+      [
+        [0, 3],
+        [1.0001, 1.0004],
+      ],
+      { mute_source: false },
+    ],
+    ["a 0.4 ms span at double speed", [[2.0004, 2.0008]], { speed: 2 }],
+    ["a span of two microseconds", [[5, 5.000002]], {}],
+  ])("keep every length of %s, and no filter gets a zero one", (_, clips, more) => {
+    const p = plan(clips, more);
+    const args = argsOf(p);
+    const graph = args[args.indexOf("-filter_complex") + 1];
+    // A zero length or end reads as "no limit" to ffmpeg.
+    expect(graph).not.toMatch(/(duration|end|end_pts|durationi)=0(?![.\d])/);
+    expect(graph).not.toMatch(/duration=/);
+    const trims = inputTrims(args);
+    expect(trims).toHaveLength(clips.length);
+    trims.forEach(({ ss, t }, i) => {
+      expect(ss).toBeCloseTo(clips[i][0], 6);
+      expect(t).toBeCloseTo(clips[i][1] - clips[i][0], 6);
+      expect(t).toBeGreaterThan(0);
+    });
+    const outT = Number(args[args.indexOf("out.mp4") - 1]);
+    expect(outT).toBeGreaterThan(0);
+    expect(outT).toBeCloseTo(p.output_s, 6);
+  });
+
+  it("refuses a span that rounds to nothing instead of writing it", () => {
+    expect(() =>
+      argsOf(
+        plan([
+          [0, 3],
+          [1, 1 + 1e-7],
+        ]),
+      ),
+    ).toThrow(/clip 2 has no length/);
+  });
+
+  it.each<[string, [number, number][]]>([
+    ["one trim deep into its clip", [[31.25, 34.5]]],
+    [
+      "two trims of one clip, out of order",
+      [
+        [6, 8.5],
+        [0.5, 1],
+      ],
+    ],
+  ])("seeks each input to its trim instead of decoding from the start: %s", (_, clips) => {
+    const args = argsOf(plan(clips));
+    expect(inputTrims(args)).toEqual(clips.map(([a, b]) => ({ ss: a, t: b - a })));
+    // Nothing in the graph trims again from the clip's own start.
+    expect(args[args.indexOf("-filter_complex") + 1]).not.toMatch(/\btrim=start/);
+  });
+});
+
+describe("a render with a 0.3 ms span", () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-ffmpeg-"));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it("ends in seconds with the length of its plan", async () => {
+    const src = makeClip(path.join(dir, "src.mp4"), { seconds: 3, size: "320x240", fast: true });
+    const p = plan([
+      [0, 3],
+      [1.0001, 1.0004],
+      [0, 3],
+    ]);
+    const out = path.join(dir, "out.mp4");
+    const args = renderArgs(p, { clips: [src, src, src], out, withTexts: false });
+    const started = Date.now();
+    // Before, the silence of the short span never ended and this ran to the timeout.
+    await runTool(tools().ffmpeg!, args, { timeoutMs: 60000 }).done;
+    expect(Date.now() - started).toBeLessThan(30000);
+    expect(lengthOf(out)).toBeCloseTo(6, 1);
+  }, 60000);
+});

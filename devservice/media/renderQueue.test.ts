@@ -1,0 +1,143 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import { api } from "../../src/api/client";
+import { openDb } from "../db";
+import { serviceSuite, post, signInAs, upload, useAppClient } from "../test/appClient";
+import { startTestService, type TestService } from "../test/harness";
+import { mp4 } from "./fixtures";
+import { newFileName } from "./files";
+import type { JobRow } from "./renderQueue";
+
+type Job = { status: string; error: string | null; queue_depth: number; url: string | null };
+
+const clip = () => mp4({ timescale: 1000, duration: 3000, tracks: ["vide", "soun"] });
+const job = (id: string) => api<Job>(`/media/video/jobs/${id}`);
+const edit = (key: string) =>
+  post<{ job_id: string; queue_depth: number }>("/media/video/edit", {
+    clips: [{ key, start_s: 0, end_s: 3 }],
+  });
+
+async function until(id: string, done: (j: Job) => boolean, timeoutMs = 20000): Promise<Job> {
+  const start = Date.now();
+  for (;;) {
+    const j = await job(id);
+    if (done(j)) return j;
+    if (Date.now() - start > timeoutMs) throw new Error(`job ${id} stuck at ${j.status}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+const ended = (j: Job) => j.status === "done" || j.status === "error";
+
+const rows = (svc: TestService) =>
+  svc.ctx.db.prepare("SELECT * FROM render_jobs ORDER BY finished_at").all() as JobRow[];
+const ms = (iso: string | null) => new Date(iso!).getTime();
+
+describe("the render queue across creators", () => {
+  const STEP_MS = 10;
+  let suite: ReturnType<typeof serviceSuite>;
+  beforeAll(() => {
+    // Simulated renders of ten steps: 100 ms each.
+    process.env.DEVSERVICE_RENDER_STEP_MS = String(STEP_MS);
+  });
+  suite = serviceSuite();
+
+  it("takes creators in turn: one creator's burst of 30 does not hold back another's render", async () => {
+    const burst = await suite.svc.newCreatorAuth();
+    const other = await suite.svc.newCreatorAuth();
+    await signInAs(burst);
+    const burstKey = (await upload(clip())).path;
+    await signInAs(other);
+    const otherKey = (await upload(clip())).path;
+
+    await signInAs(burst);
+    const burstIds: string[] = [];
+    for (let i = 0; i < 30; i++) burstIds.push((await edit(burstKey)).job_id);
+    await until(burstIds[0], (j) => j.status === "rendering");
+
+    await signInAs(other);
+    const submitted = Date.now();
+    const mine = await edit(otherKey);
+    // Behind the running render only, not behind the 29 waiting ones.
+    expect(mine.queue_depth).toBe(2);
+    await until(mine.job_id, (j) => j.status === "done");
+    const waited = Date.now() - submitted;
+
+    await signInAs(burst);
+    // The burst's next job waits behind the other creator's, and the rest behind it.
+    expect(await job(burstIds[1])).toMatchObject({
+      status: expect.stringMatching(/queued|render/),
+    });
+    await until(burstIds[29], ended, 30000);
+    const all = rows(suite.svc);
+    const order = all.map((r) => r.id);
+    expect(order.indexOf(mine.job_id)).toBe(1);
+    // Within the time of two renders, as the renders of this run took.
+    const took = all.map((r) => ms(r.finished_at) - ms(r.started_at));
+    const longest = Math.max(...took);
+    expect(waited).toBeLessThanOrEqual(2 * longest + 50);
+  }, 60000);
+});
+
+describe("render jobs across a restart", () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-queue-restart-"));
+  const where = { dbFile: path.join(dir, "db.sqlite"), filesDir: path.join(dir, "files") };
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it("runs waiting jobs, runs a cut-off one again once, cleans what renders left", async () => {
+    // First life: renders so slow that none ends before the service stops.
+    process.env.DEVSERVICE_RENDER_STEP_MS = "60000";
+    const first = await startTestService(where);
+    await useAppClient(first);
+    await signInAs(await first.demoAuth());
+    const key = (await upload(clip())).path;
+    const ids: string[] = [];
+    for (let i = 0; i < 4; i++) ids.push((await edit(key)).job_id);
+    await until(ids[0], (j) => j.status === "rendering");
+    await first.close();
+
+    // The states a stop leaves: a render stopped on request waits again (ids[0]); ids[1] was
+    // cut off mid-render once (a kill), ids[2] twice; ids[3] never started.
+    const raw = openDb(where.dbFile);
+    expect(raw.prepare("SELECT status FROM render_jobs WHERE id = ?").get(ids[0])).toEqual({
+      status: "queued",
+    });
+    const set = raw.prepare(
+      "UPDATE render_jobs SET status = 'rendering', attempts = ? WHERE id = ?",
+    );
+    set.run(1, ids[1]);
+    set.run(2, ids[2]);
+    raw.close();
+    // What a kill leaves on disk: a work folder, a render and a still no record names.
+    const work = path.join(dir, "work", "render-cut");
+    fs.mkdirSync(work, { recursive: true });
+    fs.writeFileSync(path.join(work, "render-0123456789abcdef.mp4"), "partial");
+    const strays = [newFileName("render", "mp4"), newFileName("thumb", "jpg")];
+    for (const s of strays) fs.writeFileSync(path.join(where.filesDir, s), "x");
+
+    process.env.DEVSERVICE_RENDER_STEP_MS = "5";
+    const second = await startTestService(where);
+    try {
+      await useAppClient(second);
+      await signInAs(await second.demoAuth());
+      expect(fs.readdirSync(path.join(dir, "work"))).toEqual([]);
+      for (const s of strays) expect(fs.existsSync(path.join(where.filesDir, s))).toBe(false);
+      // The uploaded clip is recorded, so it stays.
+      expect(fs.existsSync(path.join(where.filesDir, key))).toBe(true);
+
+      const outcomes = await Promise.all(ids.map((id) => until(id, ended)));
+      expect(outcomes.map((j) => j.status)).toEqual(["done", "done", "error", "done"]);
+      expect(outcomes[2].error).toBe(
+        "The service restarted before this render finished. Submit it again.",
+      );
+      // The cut-off render runs first, then the others in the order they were sent.
+      const order = rows(second)
+        .filter((r) => r.status === "done")
+        .map((r) => ids.indexOf(r.id));
+      expect(order).toEqual([1, 0, 3]);
+    } finally {
+      await second.close();
+    }
+  }, 60000);
+});
