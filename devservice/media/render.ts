@@ -5,9 +5,11 @@ import path from "node:path";
 import type { Ctx } from "../context";
 import { ffmpegOn, tools } from "./capabilities";
 import type { EditPlan } from "./editRequest";
-import { renderArgs, runTool, stillArgs, wrapCaption } from "./ffmpeg";
+import { renderArgs, runTool, stillArgs } from "./ffmpeg";
 import { filePath, newFileName, recordFile, storeBytes } from "./files";
+import { fontMetrics } from "./fontMetrics";
 import { readMp4File } from "./mp4";
+import { captionFiles, layCaptions } from "./overlayFilter";
 import { RenderFailure, type RenderControl, type Renderer } from "./renderQueue";
 import { portraitStill } from "./stills";
 import { trackById, trackFileName } from "./tones";
@@ -117,19 +119,18 @@ function withFfmpeg(ctx: Ctx, timing: RenderTiming): Renderer {
     const outName = newFileName("render", "mp4");
     const out = filePath(ctx, outName);
     try {
-      const withTexts = plan.texts.length > 0 && !!t.font;
-      if (withTexts) {
+      const captions =
+        t.font && plan.texts.length ? layCaptions(plan.texts, fontMetrics(t.font)) : [];
+      if (captions.length) {
         fs.symlinkSync(t.font!, path.join(work, "font.ttf"));
-        plan.texts.forEach((x, i) =>
-          fs.writeFileSync(path.join(work, `text${i}.txt`), wrapCaption(x.text, x.size)),
-        );
+        for (const f of captionFiles(captions)) fs.writeFileSync(path.join(work, f.name), f.text);
       }
       const track = plan.music_track_id ? trackById(plan.music_track_id) : undefined;
       const args = renderArgs(plan, {
         clips: plan.clips.map((c) => filePath(ctx, c.name)),
         music: track ? path.join(ctx.filesDir, trackFileName(track)) : undefined,
         out,
-        withTexts,
+        captions,
       });
       const run = runTool(t.ffmpeg!, args, {
         cwd: work,
