@@ -58,7 +58,8 @@ export function lookFilters(look: string): string[] {
     const [r, g, b] = saturateMatrix(saturate);
     const row = (ch: string, m: number[]) =>
       `${ch}r=${n(m[0])}:${ch}g=${n(m[1])}:${ch}b=${n(m[2])}`;
-    out.push(`colorchannelmixer=${row("r", r)}:${row("g", g)}:${row("b", b)}`);
+    // Back to YUV at once: ffmpeg 4.1's drawbox takes an RGB frame but blends it as YUV.
+    out.push(`colorchannelmixer=${row("r", r)}:${row("g", g)}:${row("b", b)}`, "format=yuv444p");
   }
   if (tint) {
     out.push(`drawbox=x=0:y=0:w=iw:h=ih:color=0x${tint.color.slice(1)}@${n(tint.opacity)}:t=fill`);
