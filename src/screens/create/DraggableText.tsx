@@ -38,7 +38,6 @@ export function DraggableText({ overlay, frame, onMove, onPress }: Props) {
           minWidth: m.minWidth,
           paddingHorizontal: m.padX,
           paddingVertical: m.padY,
-          borderRadius: m.radius,
           backgroundColor: overlay.bg ? BACKDROP : "transparent",
         },
       ]}

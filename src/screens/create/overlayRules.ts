@@ -74,8 +74,11 @@ export const captionFontSize = (size: string): number =>
  */
 export const CAPTION_FRAME_WIDTH = 388;
 
-/** The caption box: its anchor offset, least width, padding and corner radius. */
-const BOX = { shiftX: 60, shiftY: 14, minWidth: 120, padX: 8, padY: 4, radius: 6 };
+/**
+ * The caption box: its anchor offset, least width and padding. Square corners, as the renderer
+ * draws the backdrop.
+ */
+const BOX = { shiftX: 60, shiftY: 14, minWidth: 120, padX: 8, padY: 4 };
 
 /** The backdrop behind a caption's text: black at this opacity. */
 export const BACKDROP_OPACITY = 0.42;
@@ -95,7 +98,6 @@ export function captionMeasures(o: TextOverlay, frame: Frame) {
     minWidth: BOX.minWidth * k,
     padX: BOX.padX * k,
     padY: BOX.padY * k,
-    radius: BOX.radius * k,
     fontSize: captionFontSize(o.size) * k,
     lineHeight: captionLineHeight(o.size) * k,
   };
