@@ -50,11 +50,14 @@ const LONG_AREA = { left: 0.03, top: 0.7, right: 1, bottom: 0.97 };
 const LONG = "Two looks, one saree, all week long";
 
 let browser;
+let cameraFile;
 before(async () => {
-  browser = await launchWithCameraFile(stillCameraFile(FLAT));
+  cameraFile = stillCameraFile(FLAT);
+  browser = await launchWithCameraFile(cameraFile);
 });
 after(async () => {
   await browser?.close();
+  if (cameraFile) fs.rmSync(path.dirname(cameraFile), { recursive: true, force: true });
 });
 
 const debianFfmpeg = fs.existsSync("/usr/bin/ffmpeg");
