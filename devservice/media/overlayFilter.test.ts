@@ -5,7 +5,7 @@ import path from "node:path";
 
 import { applyLook, lookOf } from "../../src/screens/create/looks";
 import { BACKDROP_OPACITY, newOverlay } from "../../src/screens/create/overlayRules";
-import { packagedFfmpeg, runs } from "./capabilities";
+import { findTools, packagedFfmpeg, runs } from "./capabilities";
 import type { EditPlan, Overlay } from "./editRequest";
 import { renderArgs } from "./ffmpeg";
 import { fontMetrics } from "./fontMetrics";
@@ -189,4 +189,8 @@ describe.each(builds)("captions and looks rendered with %s", (_name, ffmpeg) => 
 
 it("finds at least the npm package's build to render with", () => {
   expect(builds.length).toBeGreaterThan(0);
+});
+
+it("renders captions in the preview's face, the packaged bold Inter, even beside system fonts", () => {
+  expect(findTools().font).toBe(FONT);
 });
