@@ -98,3 +98,20 @@ export function uploadAs(page, bytes, name = "clip.mp4") {
 }
 
 export const next = (page) => button(page, "Next").click();
+
+/** Chromium whose fake camera shows a picture file (a looping Y4M) instead of its pattern. */
+export function launchWithCameraFile(file) {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${file}`,
+      "--use-fake-ui-for-media-stream",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+}

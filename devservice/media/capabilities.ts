@@ -55,6 +55,7 @@ export function packagedFfmpeg(): string | undefined {
   }
 }
 
+/** The face the preview draws captions in (bold Inter), shipped with the app. */
 function packagedFont(): string | undefined {
   try {
     return require.resolve("@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf");
@@ -63,6 +64,7 @@ function packagedFont(): string | undefined {
   }
 }
 
+// Only when the packaged face is missing: the captions then come out in another face.
 const FONT_CANDIDATES = [
   "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf",
   "/usr/share/fonts/TTF/DejaVuSans-Bold.ttf",
@@ -89,7 +91,7 @@ export function findTools(
     t.ffmpegFrom = "setting";
     const probe = path.join(path.dirname(chosen), "ffprobe");
     if (fs.existsSync(probe) && runs(probe)) t.ffprobe = probe;
-    t.font = FONT_CANDIDATES.find((f) => fs.existsSync(f)) ?? packagedFont();
+    t.font = packagedFont() ?? FONT_CANDIDATES.find((f) => fs.existsSync(f));
     return t;
   }
   const fromPath = onPath("ffmpeg", pathVar).find(runs);
@@ -104,7 +106,7 @@ export function findTools(
     }
   }
   t.ffprobe = onPath("ffprobe", pathVar).find(runs);
-  t.font = FONT_CANDIDATES.find((f) => fs.existsSync(f)) ?? packagedFont();
+  t.font = packagedFont() ?? FONT_CANDIDATES.find((f) => fs.existsSync(f));
   return t;
 }
 

@@ -29,7 +29,7 @@ const plan = (clips: [number, number][], more: Partial<EditPlan> = {}): EditPlan
 });
 
 const argsOf = (p: EditPlan) =>
-  renderArgs(p, { clips: p.clips.map((_, i) => `in${i}.mp4`), out: "out.mp4", withTexts: false });
+  renderArgs(p, { clips: p.clips.map((_, i) => `in${i}.mp4`), out: "out.mp4" });
 
 /** The -ss and -t that precede each clip's -i, as numbers. */
 function inputTrims(args: string[]): { ss: number; t: number }[] {
@@ -123,7 +123,7 @@ describe("a render with a 0.3 ms span", () => {
       [0, 3],
     ]);
     const out = path.join(dir, "out.mp4");
-    const args = renderArgs(p, { clips: [src, src, src], out, withTexts: false });
+    const args = renderArgs(p, { clips: [src, src, src], out });
     const started = Date.now();
     // Before, the silence of the short span never ended and this ran to the timeout.
     await runTool(tools().ffmpeg!, args, { timeoutMs: 60000 }).done;

@@ -1,71 +1,13 @@
 import { spawn, type ChildProcess } from "node:child_process";
 
-import type { EditPlan, Overlay } from "./editRequest";
+import type { EditPlan } from "./editRequest";
+import { overlayFilters, type LaidCaption } from "./overlayFilter";
 
 // Output frame: portrait 720p, what the app's players expect of a zuvi.
 const W = 720;
 const H = 1280;
 
-const LOOK_FILTERS: Record<string, string> = {
-  warm: "colorbalance=rs=0.08:gs=0.02:bs=-0.08,eq=saturation=1.08",
-  cool: "colorbalance=rs=-0.08:bs=0.1",
-  vivid: "eq=saturation=1.45:contrast=1.06",
-  mono: "hue=s=0,eq=contrast=1.08",
-  fade: "eq=saturation=0.72:contrast=0.88:brightness=0.04",
-  film: "curves=preset=vintage,noise=alls=6:allf=t",
-};
-
-const TEXT_COLORS: Record<string, string> = {
-  white: "0xFFFFFF",
-  black: "0x1B1B1B",
-  clay: "0x9C4A2F",
-  cream: "0xF4ECDF",
-  red: "0xD64545",
-  green: "0x2E8B57",
-};
-
-const FONT_SIZES: Record<string, number> = { s: 36, m: 48, l: 66 };
-
 const n = (v: number) => String(Math.round(v * 1000) / 1000);
-
-/**
- * The drawtext filter of one caption. Its text is read from `textFile` (with expansion off),
- * so nothing the creator writes is ever parsed as filter syntax; file names are relative to
- * the working folder for the same reason.
- */
-function drawtext(t: Overlay, textFile: string): string {
-  const parts = [
-    "fontfile=font.ttf",
-    `textfile=${textFile}`,
-    "expansion=none",
-    `fontsize=${FONT_SIZES[t.size] ?? FONT_SIZES.m}`,
-    `fontcolor=${TEXT_COLORS[t.color] ?? TEXT_COLORS.white}`,
-    // Centred on the point, but kept inside the frame.
-    `x='max(16,min(w-text_w-16,(w*${n(t.x_pct)}/100)-text_w/2))'`,
-    `y='max(16,min(h-text_h-16,h*${n(t.y_pct)}/100))'`,
-  ];
-  if (t.bg) parts.push("box=1", "boxcolor=black@0.42", "boxborderw=14");
-  if (t.start_s > 0 || t.end_s !== null) {
-    parts.push(
-      t.end_s === null
-        ? `enable='gte(t,${n(t.start_s)})'`
-        : `enable='between(t,${n(t.start_s)},${n(t.end_s)})'`,
-    );
-  }
-  return `drawtext=${parts.join(":")}`;
-}
-
-/** The caption broken into lines that fit the frame at its size (drawtext does not wrap). */
-export function wrapCaption(text: string, size: string): string {
-  const perLine = Math.floor((W * 0.88) / ((FONT_SIZES[size] ?? FONT_SIZES.m) * 0.6));
-  const lines: string[] = [];
-  for (const word of text.split(/\s+/).filter(Boolean)) {
-    const last = lines.length - 1;
-    if (last >= 0 && lines[last].length + 1 + word.length <= perLine) lines[last] += ` ${word}`;
-    else for (let i = 0; i < word.length; i += perLine) lines.push(word.slice(i, i + perLine));
-  }
-  return lines.join("\n");
-}
 
 /** Seconds at the microsecond, the finest time ffmpeg takes, so no span is rounded away. */
 export const sec = (v: number): string => v.toFixed(6).replace(/\.?0+$/, "");
@@ -84,12 +26,12 @@ function spanLength(c: { start_s: number; end_s: number }, i: number): number {
  * Arguments for one render: each clip read from its trim start for its length (input-side
  * seeking, exact to the frame), fitted to the portrait frame, joined, sped up, with the look,
  * captions and music applied. Writes the video to `out` and, when `thumb` is given, the frame
- * at the cover time as a JPEG in the same run. Captions need "font.ttf" and "text{i}.txt" in
- * the working folder.
+ * at the cover time as a JPEG in the same run. Captions need "font.ttf" and the files of
+ * `captionFiles` in the working folder.
  */
 export function renderArgs(
   plan: EditPlan,
-  files: { clips: string[]; music?: string; out: string; thumb?: string; withTexts: boolean },
+  files: { clips: string[]; music?: string; out: string; thumb?: string; captions?: LaidCaption[] },
 ): string[] {
   const args = ["-hide_banner", "-loglevel", "error", "-nostdin", "-y"];
   args.push("-progress", "pipe:1", "-nostats");
@@ -121,8 +63,7 @@ export function renderArgs(
   if (!one) graph.push(`${joined.join("")}concat=n=${plan.clips.length}:v=1:a=1[vcat][acat]`);
 
   const video = plan.speed === 1 ? [] : [`setpts=PTS/${n(plan.speed)}`, "fps=30"];
-  if (LOOK_FILTERS[plan.look]) video.push(LOOK_FILTERS[plan.look]);
-  if (files.withTexts) plan.texts.forEach((t, i) => video.push(drawtext(t, `text${i}.txt`)));
+  video.push(...overlayFilters(plan.look, files.captions ?? []));
   if (files.thumb) {
     video.push("split=2[vout][vthumb]");
     graph.push(`[vcat]${video.join(",")}`);

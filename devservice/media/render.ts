@@ -2,12 +2,14 @@ import fs from "node:fs";
 import path from "node:path";
 
 import type { Ctx } from "../context";
-import { nowIso, tx } from "../db";
+import { tx } from "../db";
 import { ffmpegOn, tools } from "./capabilities";
 import type { EditPlan } from "./editRequest";
-import { renderArgs, runTool, stillArgs, wrapCaption } from "./ffmpeg";
+import { renderArgs, runTool, stillArgs } from "./ffmpeg";
 import { filePath, isStoredName, newFileName, recordFile, storeBytes } from "./files";
-import { probeFile } from "./probe";
+import { fontMetrics } from "./fontMetrics";
+import { captionFiles, layCaptions } from "./overlayFilter";
+import { measureFile } from "./probe";
 import { RenderFailure, type RenderControl, type Renderer } from "./renderQueue";
 import { portraitStill } from "./stills";
 import { trackById, trackFileName } from "./tones";
@@ -137,12 +139,11 @@ function withFfmpeg(ctx: Ctx, timing: RenderTiming): Renderer {
     const out = path.join(work, outName);
     const thumb = path.join(work, "thumb.jpg");
     try {
-      const withTexts = plan.texts.length > 0 && !!t.font;
-      if (withTexts) {
+      const captions =
+        t.font && plan.texts.length ? layCaptions(plan.texts, fontMetrics(t.font)) : [];
+      if (captions.length) {
         fs.symlinkSync(t.font!, path.join(work, "font.ttf"));
-        plan.texts.forEach((x, i) =>
-          fs.writeFileSync(path.join(work, `text${i}.txt`), wrapCaption(x.text, x.size)),
-        );
+        for (const f of captionFiles(captions)) fs.writeFileSync(path.join(work, f.name), f.text);
       }
       const track = plan.music_track_id ? trackById(plan.music_track_id) : undefined;
       let args: string[];
@@ -152,7 +153,7 @@ function withFfmpeg(ctx: Ctx, timing: RenderTiming): Renderer {
           music: track ? path.join(ctx.filesDir, trackFileName(track)) : undefined,
           out,
           thumb,
-          withTexts,
+          captions,
         });
       } catch (e) {
         if (e instanceof RangeError) {
@@ -170,19 +171,9 @@ function withFfmpeg(ctx: Ctx, timing: RenderTiming): Renderer {
       control.onStop(run.kill);
       await Promise.all([run.done, timing.paced ? pace(timing, control) : undefined]);
       const size = fs.statSync(out).size;
-      const probed = await probeFile(
-        { ...ctx, filesDir: work },
-        {
-          name: outName,
-          creator_id: job.creator_id,
-          kind: "render",
-          mime: "video/mp4",
-          size_bytes: size,
-          duration_s: null,
-          has_audio: null,
-          created_at: nowIso(ctx.now()),
-        },
-      );
+      const measured = await measureFile(ctx, out);
+      if (!measured.ok) throw new RenderFailure("The render could not be read back. Try again.");
+      const probed = measured.result;
       if (Math.abs(probed.duration_s - plan.output_s) > LENGTH_TOLERANCE_S) {
         throw new RenderFailure(
           `The render came out ${probed.duration_s.toFixed(1)}s long instead of ` +

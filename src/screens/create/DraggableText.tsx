@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { TextOverlay } from "../../api/mediaTypes";
 import { Text } from "../../components/Text";
-import { captionFontSize, clampPct, previewColour } from "./overlayRules";
+import { BACKDROP, captionMeasures, clampPct, previewColour } from "./overlayRules";
 import { useDrag } from "./useDrag";
 
 type Props = {
@@ -23,6 +23,9 @@ export function DraggableText({ overlay, frame, onMove, onPress }: Props) {
       ),
     onTap: onPress,
   });
+  // Measured for the standard frame and scaled to this one, as the renderer scales them to
+  // the zuvi's frame.
+  const m = captionMeasures(overlay, frame);
   return (
     <View
       accessibilityRole="button"
@@ -30,9 +33,12 @@ export function DraggableText({ overlay, frame, onMove, onPress }: Props) {
       style={[
         styles.box,
         {
-          left: (overlay.x_pct * frame.width) / 100 - 60,
-          top: (overlay.y_pct * frame.height) / 100 - 14,
-          backgroundColor: overlay.bg ? "rgba(0,0,0,0.42)" : "transparent",
+          left: m.left,
+          top: m.top,
+          minWidth: m.minWidth,
+          paddingHorizontal: m.padX,
+          paddingVertical: m.padY,
+          backgroundColor: overlay.bg ? BACKDROP : "transparent",
         },
       ]}
       {...pan}
@@ -40,7 +46,7 @@ export function DraggableText({ overlay, frame, onMove, onPress }: Props) {
       <Text
         style={[
           styles.text,
-          { fontSize: captionFontSize(overlay.size), color: previewColour(overlay.color) },
+          { fontSize: m.fontSize, lineHeight: m.lineHeight, color: previewColour(overlay.color) },
         ]}
       >
         {overlay.text}
@@ -50,12 +56,6 @@ export function DraggableText({ overlay, frame, onMove, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    position: "absolute",
-    minWidth: 120,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 6,
-  },
+  box: { position: "absolute" },
   text: { fontWeight: "700", textAlign: "center" },
 });

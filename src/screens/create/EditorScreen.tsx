@@ -141,6 +141,7 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
           texts={ed.texts}
           onMoveText={(i, x_pct, y_pct) => changeText(i, { x_pct, y_pct })}
           onEditText={openText}
+          look={ed.look}
         />
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((t) => (

@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View, type ViewStyle } from "react-native";
 
 import type { TextOverlay } from "../../api/mediaTypes";
 import { Text } from "../../components/Text";
@@ -14,6 +14,7 @@ import {
 } from "../../platform/videoPlayer";
 import { R, S, T } from "../../theme/tokens";
 import { DraggableText } from "./DraggableText";
+import { lookOf, tintColour } from "./looks";
 import { useFrame } from "./useFrame";
 
 /** `url` is where the service keeps the upload, for when the local file is gone. */
@@ -40,11 +41,13 @@ type Props = {
   texts: readonly TextOverlay[];
   onMoveText: (i: number, x_pct: number, y_pct: number) => void;
   onEditText: (i: number) => void;
+  /** The look id, tinted over the video as the renderer tints the zuvi. */
+  look?: string;
 };
 
 /** The trimmed clips one after another, with the captions over them. */
 export const Preview = forwardRef<PreviewHandle, Props>(function Preview(
-  { clips, index, speed, mute, onAdvance, texts, onMoveText, onEditText },
+  { clips, index, speed, mute, onAdvance, texts, onMoveText, onEditText, look = "none" },
   ref,
 ) {
   const frame = useFrame();
@@ -99,6 +102,7 @@ export const Preview = forwardRef<PreviewHandle, Props>(function Preview(
             takePending={takePending}
           />
         ) : null}
+        <LookTint look={look} />
         {texts.map((o, i) => (
           <DraggableText
             key={i}
@@ -115,6 +119,28 @@ export const Preview = forwardRef<PreviewHandle, Props>(function Preview(
     </View>
   );
 });
+
+/**
+ * The look over the video and under the captions: the saturation change (where the platform
+ * can filter what lies behind a view: the browser) and then the tint, as the renderer does.
+ */
+function LookTint({ look }: { look: string }) {
+  const l = lookOf(look);
+  const saturate = l.saturate ?? 1;
+  const tint = tintColour(l);
+  if (saturate === 1 && !tint) return null;
+  const filter =
+    saturate !== 1 && Platform.OS === "web"
+      ? ({ backdropFilter: `saturate(${saturate})` } as ViewStyle)
+      : null;
+  return (
+    <View
+      pointerEvents="none"
+      testID="look-tint"
+      style={[styles.video, { backgroundColor: tint ?? "transparent" }, filter]}
+    />
+  );
+}
 
 function ClipVideo({
   clip,

@@ -1,0 +1,115 @@
+// Pictures as numbers: screenshots and video frames decoded to RGB with ffmpeg, a colour's
+// bounds in them and their mean colour, and a still camera picture for the fake camera.
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import { createRequire } from "node:module";
+import os from "node:os";
+import path from "node:path";
+
+/** The ffmpeg that decodes here: the npm package's, which every install has. */
+export function anyFfmpeg() {
+  return createRequire(import.meta.url)("@ffmpeg-installer/ffmpeg").path;
+}
+
+function ffmpeg(args) {
+  const res = spawnSync(anyFfmpeg(), ["-hide_banner", "-loglevel", "error", ...args], {
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  if (res.status !== 0) throw new Error(`ffmpeg ${args.join(" ")}: ${res.stderr}`);
+  return res.stdout;
+}
+
+const sizeOf = (file) => {
+  // ffmpeg prints the picture's size on its report of the input.
+  const res = spawnSync(anyFfmpeg(), ["-hide_banner", "-i", file], { encoding: "utf8" });
+  const m = /, (\d{2,5})x(\d{2,5})[, ]/.exec(res.stderr);
+  if (!m) throw new Error(`no picture size in ${file}`);
+  return { width: Number(m[1]), height: Number(m[2]) };
+};
+
+/** A PNG (or any picture) as { width, height, data } with 3 bytes a pixel. */
+export function readPicture(file) {
+  const { width, height } = sizeOf(file);
+  const data = ffmpeg([
+    "-i",
+    file,
+    "-frames:v",
+    "1",
+    "-f",
+    "rawvideo",
+    "-pix_fmt",
+    "rgb24",
+    "pipe:1",
+  ]);
+  return { width, height, data };
+}
+
+/** The frame of a video at `atS` seconds, as a picture; also written to `png` when given. */
+export function videoFrame(file, atS, png) {
+  const { width, height } = sizeOf(file);
+  const at = ["-ss", String(Math.max(0, atS)), "-i", file, "-frames:v", "1"];
+  if (png) ffmpeg(["-y", ...at, png]);
+  const data = ffmpeg([...at, "-f", "rawvideo", "-pix_fmt", "rgb24", "pipe:1"]);
+  return { width, height, data };
+}
+
+/** The mean colour of a rectangle given in fractions of the picture ({ left, top, right, bottom }). */
+export function meanColour(pic, region = { left: 0, top: 0, right: 1, bottom: 1 }) {
+  const x0 = Math.round(region.left * pic.width);
+  const x1 = Math.round(region.right * pic.width);
+  const y0 = Math.round(region.top * pic.height);
+  const y1 = Math.round(region.bottom * pic.height);
+  const sum = [0, 0, 0];
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      for (let k = 0; k < 3; k++) sum[k] += pic.data[(y * pic.width + x) * 3 + k];
+    }
+  }
+  const count = Math.max(1, (x1 - x0) * (y1 - y0));
+  return sum.map((s) => s / count);
+}
+
+/**
+ * The bounds, in fractions of the picture, of the pixels within `tol` of `colour` inside a
+ * region (fractions too); undefined when there are none.
+ */
+export function boundsOf(pic, colour, tol, region = { left: 0, top: 0, right: 1, bottom: 1 }) {
+  let box;
+  const x0 = Math.round(region.left * pic.width);
+  const x1 = Math.round(region.right * pic.width);
+  const y0 = Math.round(region.top * pic.height);
+  const y1 = Math.round(region.bottom * pic.height);
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const i = (y * pic.width + x) * 3;
+      if (!colour.every((c, k) => Math.abs(pic.data[i + k] - c) <= tol)) continue;
+      box ??= { left: x, top: y, right: x + 1, bottom: y + 1 };
+      box.left = Math.min(box.left, x);
+      box.top = Math.min(box.top, y);
+      box.right = Math.max(box.right, x + 1);
+      box.bottom = Math.max(box.bottom, y + 1);
+    }
+  }
+  return (
+    box && {
+      left: box.left / pic.width,
+      right: box.right / pic.width,
+      top: box.top / pic.height,
+      bottom: box.bottom / pic.height,
+    }
+  );
+}
+
+/**
+ * A still picture for Chromium's fake camera (a looping Y4M file), upright 360 × 640: colour
+ * bars over the top half, one flat colour below, where a caption's backdrop stands out.
+ */
+export function stillCameraFile(flat = "0x3CB4DC") {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-camera-")), "still.y4m");
+  ffmpeg([
+    ...["-f", "lavfi", "-i", "smptebars=size=360x320:rate=30"],
+    ...["-f", "lavfi", "-i", `color=c=${flat}:size=360x320:rate=30`],
+    ...["-filter_complex", "[0:v][1:v]vstack,format=yuv420p", "-t", "1", file],
+  ]);
+  return file;
+}
