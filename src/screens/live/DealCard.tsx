@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { rupees } from "../../api/earnings";
@@ -16,10 +17,25 @@ type Props = {
   onCancel: () => void;
 };
 
+type Face = { pick: Pick; priceText: string; hidePrice: boolean };
+
 /** The price a pick is pinned at: the listed one, or a live deal up to ₹1,000 off. */
 export function DealCard(p: Props) {
-  const product = p.pick?.product;
-  const hasPrice = p.priceText.trim() !== "";
+  // While the card fades out it keeps drawing what it showed last, not an emptied card.
+  const [last, setLast] = useState<Face | null>(null);
+  const now = p.pick ? { pick: p.pick, priceText: p.priceText, hidePrice: p.hidePrice } : null;
+  if (
+    now &&
+    (last?.pick !== now.pick ||
+      last.priceText !== now.priceText ||
+      last.hidePrice !== now.hidePrice)
+  )
+    setLast(now);
+  const face = now ?? last;
+  const product = face?.pick.product;
+  const priceText = face?.priceText ?? "";
+  const hidePrice = face?.hidePrice ?? false;
+  const hasPrice = priceText.trim() !== "";
   return (
     <Modal visible={p.pick !== null} transparent animationType="fade" onRequestClose={p.onCancel}>
       <View style={styles.backdrop}>
@@ -30,7 +46,7 @@ export function DealCard(p: Props) {
           <View style={styles.priceRow}>
             <Text style={T.priceLarge}>₹</Text>
             <TextInput
-              value={p.priceText}
+              value={priceText}
               onChangeText={p.onPriceText}
               keyboardType="number-pad"
               placeholder="Leave blank to sell at the listed price"
@@ -45,12 +61,14 @@ export function DealCard(p: Props) {
           </Text>
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: p.hidePrice, disabled: !hasPrice }}
+            // ARIA props: the web build drops accessibilityState, React Native reads these too.
+            aria-checked={hidePrice}
+            aria-disabled={!hasPrice}
             disabled={!hasPrice}
             onPress={p.onToggleHide}
             style={[styles.check, !hasPrice && styles.dim]}
           >
-            <View style={styles.box}>{p.hidePrice ? <Text style={T.h3}>✓</Text> : null}</View>
+            <View style={styles.box}>{hidePrice ? <Text style={T.h3}>✓</Text> : null}</View>
             <View style={styles.checkText}>
               <Text style={T.bodyStrong}>Hide it until they scratch</Text>
               <Text style={T.small}>Viewers see “mystery price” and have to tap to find out.</Text>
@@ -58,7 +76,8 @@ export function DealCard(p: Props) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: p.pinning, busy: p.pinning }}
+            aria-disabled={p.pinning}
+            aria-busy={p.pinning}
             disabled={p.pinning}
             onPress={p.onPin}
             style={styles.main}
