@@ -1,5 +1,13 @@
-import { useState } from "react";
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from "react-native";
+import { useEffect, useState } from "react";
+import {
+  ActivityIndicator,
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from "react-native";
 
 import { rupees } from "../../api/earnings";
 import type { Pick } from "../../api/storefront";
@@ -16,6 +24,8 @@ type Props = {
   onPin: () => void;
   onCancel: () => void;
 };
+
+const WEB = Platform.OS === "web";
 
 type Face = { pick: Pick; priceText: string; hidePrice: boolean };
 
@@ -36,9 +46,24 @@ export function DealCard(p: Props) {
   const priceText = face?.priceText ?? "";
   const hidePrice = face?.hidePrice ?? false;
   const hasPrice = priceText.trim() !== "";
+  const visible = p.pick !== null;
+  const [fade] = useState(() => new Animated.Value(WEB ? 0 : 1));
+  useEffect(() => {
+    if (!WEB || !visible) return;
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [visible, fade]);
   return (
-    <Modal visible={p.pick !== null} transparent animationType="fade" onRequestClose={p.onCancel}>
-      <View style={styles.backdrop}>
+    <Modal
+      visible={visible}
+      transparent
+      // In the browser a modal takes the keyboard only once its own animation has ended; until
+      // then the picker's sheet holds it and pulls every tap back. Shown at once, the card owns
+      // the keyboard from its first frame, and fades in by itself.
+      animationType={WEB ? "none" : "fade"}
+      onRequestClose={p.onCancel}
+    >
+      <Animated.View style={[styles.backdrop, { opacity: fade }]}>
         <View style={styles.card} accessibilityViewIsModal>
           <Text style={T.h1}>{`Pin “${product?.title ?? ""}”`}</Text>
           <Text style={T.body}>{`Listed at ${rupees(product?.list_price_paise)}`}</Text>
@@ -94,7 +119,7 @@ export function DealCard(p: Props) {
             <Text style={T.h2}>Cancel</Text>
           </Pressable>
         </View>
-      </View>
+      </Animated.View>
     </Modal>
   );
 }
