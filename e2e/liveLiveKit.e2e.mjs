@@ -177,6 +177,8 @@ test("a show goes live over LiveKit and the creator runs its room to the end", a
   await page.getByText(title, { exact: true }).first().waitFor();
   await page.getByText(/^Pin “/).waitFor({ state: "detached" });
   assert.deepEqual(await page.evaluate(() => window.faces), []);
+  // A pin closes the picker too.
+  await button(page, "Close").waitFor({ state: "detached" });
   await shot(page, "live-livekit-pinned");
 
   await button(page, "Unpin").click();
