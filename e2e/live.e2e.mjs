@@ -81,7 +81,17 @@ for (const [what, service, sentence, offLabel, more] of [
     if (service() === svc) await shot(page, "live-pick");
 
     await page.getByPlaceholder(PLACEHOLDER).fill("Monsoon sarees, live from Pune");
-    await page.getByRole("radio", { name: "45 min" }).click();
+    const chip = (min) => page.getByRole("radio", { name: `${min} min` });
+    assert.equal(await chip(30).getAttribute("aria-checked"), "true");
+    await chip(45).click();
+    // The chosen length reaches assistive technology, not only the fill.
+    for (const [min, on] of [
+      [15, "false"],
+      [30, "false"],
+      [45, "true"],
+      [60, "false"],
+    ])
+      assert.equal(await chip(min).getAttribute("aria-checked"), on, `${min} min`);
     await setUp(page).click();
     await page.getByText(sentence).waitFor();
     await page.getByText("PREVIEW").waitFor();
