@@ -19,7 +19,7 @@ import type { Area, Ctx, Settings } from "./context";
 import { openDb, tx } from "./db";
 import { earningsArea } from "./earnings/routes";
 import { liveArea } from "./live/routes";
-import { ROOM_FRAME_MAX_BYTES } from "./live/socket";
+import { ROOM_SOCKET_OPTIONS } from "./live/socket";
 import { sendError } from "./http";
 import { notificationsArea } from "./notifications/routes";
 import { storefrontArea } from "./storefront/routes";
@@ -117,8 +117,8 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
   });
 
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
-  // The room socket is the only socket; a frame over its limit closes it before being read.
-  await app.register(fastifyWebsocket, { options: { maxPayload: ROOM_FRAME_MAX_BYTES } });
+  // The room socket is the only socket.
+  await app.register(fastifyWebsocket, { options: ROOM_SOCKET_OPTIONS });
   app.setErrorHandler((err, _req, reply) => sendError(err, reply));
 
   await app.register(

@@ -1,7 +1,9 @@
 // The go-live screen in Chromium with its fake camera and microphone, against a service with
-// no live streaming configured: a show reaches the camera stage and refuses to go live, a
-// refused camera keeps the pick page, and the title gates "Set up the camera". Against a
-// service whose LiveKit server cannot be reached, the browser's publisher fails in the open.
+// no live streaming configured (as the preview runs by default): a show reaches the camera
+// stage, which says in one sentence that it cannot go live from here, a refused camera keeps the
+// pick page, and the title gates "Set up the camera". Against a service whose channels are
+// RTMPS ones, the stage sends the creator to the phone. Against a service whose LiveKit server
+// cannot be reached, the browser's publisher fails in the open.
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
@@ -11,6 +13,10 @@ import { button, newPage, shot, signInWithPassword, startService } from "./suppo
 const PLACEHOLDER = "Festive edit — five looks under ₹5,000";
 
 let svc;
+/** A service with stub channels minted as LiveKit ones. */
+let stubLiveKit;
+/** A service whose channels ingest over RTMPS, which a browser cannot publish. */
+let rtmps;
 /** A service that mints real LiveKit tokens for a server nobody listens on. */
 let unreachable;
 /** Grants the camera and microphone prompts by itself. */
@@ -18,9 +24,10 @@ let granting;
 /** Answers every prompt as the page's permissions say: refused unless granted. */
 let asking;
 before(async () => {
-  // Stub channels as LiveKit ones: the browser's publisher, which is ready as soon as minted.
-  [svc, unreachable] = await Promise.all([
+  [svc, stubLiveKit, rtmps, unreachable] = await Promise.all([
+    startService(),
     startService({ LIVE_STUB_ENGINE: "livekit" }),
+    startService({ LIVE_RTMPS_INGEST: "rtmps://127.0.0.1:9/app/" }),
     startService({
       LIVEKIT_URL: "ws://127.0.0.1:9",
       LIVEKIT_API_KEY: "APIdevkey",
@@ -33,6 +40,8 @@ after(async () => {
   await granting?.close();
   await asking?.close();
   await svc?.stop();
+  await stubLiveKit?.stop();
+  await rtmps?.stop();
   await unreachable?.stop();
 });
 
@@ -49,39 +58,69 @@ async function openGoLive(browser, service = svc) {
 
 const setUp = (page) => page.getByRole("button", { name: "Set up the camera", exact: true });
 
-test("a new show reaches the stage, cannot go live without streaming, and closes back to the list", async () => {
-  const page = await openGoLive(granting);
-  await page.getByText("Your shows").waitFor();
-  await shot(page, "live-pick");
+const NO_SERVER =
+  "There is no live server on this environment, so this show cannot go live from here.";
+const NEEDS_PHONE =
+  "This show broadcasts over RTMPS, which needs the phone: open it in the Ambrel Creator app on Android to go live.";
 
-  await page.getByPlaceholder(PLACEHOLDER).fill("Monsoon sarees, live from Pune");
-  await page.getByRole("radio", { name: "45 min" }).click();
-  await setUp(page).click();
-  await page
-    .getByText(
-      "Live is not configured on this environment — the camera works, but there is nothing to broadcast to.",
-    )
-    .waitFor();
-  await page.getByText("PREVIEW").waitFor();
-  await page.waitForTimeout(500);
-  await shot(page, "live-stage");
+/** Every text the stage shows, without the pill and the close button. */
+const stageTexts = (page) =>
+  page.evaluate(() => document.body.innerText.split("\n").filter((t) => t.trim()));
 
-  await button(page, "Go live").click();
-  await page
-    .getByText(
-      "Live is not configured on this environment, so there is nothing to broadcast to. Nothing was started.",
-    )
-    .waitFor();
-  // Nothing started: the pill still reads PREVIEW and "Go live" is still offered.
-  assert.equal(await page.getByText("PREVIEW", { exact: true }).isVisible(), true);
-  assert.equal(await button(page, "Go live").isVisible(), true);
+const NO_REPLAY =
+  "This channel was minted without recording, so the show will have no replay. Recording cannot be added to a channel afterwards.";
 
-  await button(page, "Close the camera").click();
-  const row = page.getByRole("button", { name: "Monsoon sarees, live from Pune, Open →" });
-  await row.waitFor();
-  assert.match(await row.innerText(), /SCHEDULED · \d{2} [A-Z][a-z]{2}, \d{2}:\d{2} (am|pm)/);
-  await page.context().close();
-});
+for (const [what, service, sentence, offLabel, more] of [
+  ["no live server (the preview's default)", () => svc, NO_SERVER, "No live server here", []],
+  ["stub channels minted as LiveKit ones", () => stubLiveKit, NO_SERVER, "No live server here", []],
+  ["RTMPS channels", () => rtmps, NEEDS_PHONE, "Go live from the phone", [NO_REPLAY]],
+]) {
+  test(`with ${what}, the stage says in one sentence why it cannot go live, and "Go live" says it too`, async () => {
+    const page = await openGoLive(granting, service());
+    await page.getByText("Your shows").waitFor();
+    if (service() === svc) await shot(page, "live-pick");
+
+    await page.getByPlaceholder(PLACEHOLDER).fill("Monsoon sarees, live from Pune");
+    const chip = (min) => page.getByRole("radio", { name: `${min} min` });
+    assert.equal(await chip(30).getAttribute("aria-checked"), "true");
+    await chip(45).click();
+    // The chosen length reaches assistive technology, not only the fill.
+    for (const [min, on] of [
+      [15, "false"],
+      [30, "false"],
+      [45, "true"],
+      [60, "false"],
+    ])
+      assert.equal(await chip(min).getAttribute("aria-checked"), on, `${min} min`);
+    await setUp(page).click();
+    await page.getByText(sentence).waitFor();
+    await page.getByText("PREVIEW").waitFor();
+    const off = button(page, offLabel);
+    assert.equal(await off.isDisabled(), true);
+    // One sentence, nothing that waits for ever ("Preparing…"), no promise of a camera that
+    // is not drawn: the stage reads exactly this, and stays so.
+    await page.waitForTimeout(1500);
+    assert.deepEqual(await stageTexts(page), [
+      "PREVIEW",
+      "✕",
+      sentence,
+      ...more,
+      "🔄",
+      "🎙",
+      offLabel,
+    ]);
+    await shot(page, `live-stage-${offLabel === "No live server here" ? "no-server" : "rtmps"}`);
+    await off.click({ force: true });
+    assert.equal(await page.getByText(/Nothing was started/).count(), 0);
+    assert.equal(await page.getByText("CONNECTING").count(), 0);
+
+    await button(page, "Close the camera").click();
+    const row = page.getByRole("button", { name: "Monsoon sarees, live from Pune, Open →" });
+    await row.waitFor();
+    assert.match(await row.innerText(), /SCHEDULED · \d{2} [A-Z][a-z]{2}, \d{2}:\d{2} (am|pm)/);
+    await page.context().close();
+  });
+}
 
 test("a browser that refuses the camera keeps the pick page and says why", async () => {
   const page = await openGoLive(asking);

@@ -2,29 +2,31 @@ import WebSocket from "ws";
 
 import { tokenStore } from "../../src/api/client";
 import {
-  authFrame,
   createShow,
   deleteShow,
   endShow,
   getChannel,
   getShow,
   isLiveKit,
-  messageFrame,
   mintChannel,
   moderate,
   myShowList,
   patchShow,
   pinProduct,
   productPicture,
-  readRoomFrame,
-  roomSocketUrl,
   roomState,
   rtmpsUrl,
   showSales,
   startShow,
   unpinProduct,
-  type RoomFrame,
 } from "../../src/api/live";
+import {
+  authFrame,
+  messageFrame,
+  readRoomFrame,
+  roomSocketUrl,
+  type RoomFrame,
+} from "../../src/api/liveRoom";
 import { contractSuite } from "../test/appClient";
 import { dealProduct } from "./testing";
 

@@ -1,5 +1,5 @@
 import { api } from "../../src/api/client";
-import { contractSuite, post } from "../test/appClient";
+import { contractSuite, post, signInAs } from "../test/appClient";
 import { startTestService } from "../test/harness";
 import { defaultSettings } from "../service";
 import { DemoViewers } from "./demoViewers";
@@ -74,6 +74,31 @@ it("fills a live show's room with viewers who chat and buy the pinned product", 
   expect(final.units).toBe(sold);
   expect(final.peak_viewers).toBeGreaterThanOrEqual(state.viewer_count);
   client.close();
+});
+
+it.each([
+  ["the demo creator", undefined],
+  ["a creator who shares a viewer's name", "Aarav Mehta"],
+])("never gives a viewer the name %s chats under", async (_who, name) => {
+  const auth = name ? await suite.svc.newCreatorAuth(undefined, name) : suite.demo;
+  await signInAs(auth);
+  const show = await liveShow("Who is who");
+  const { client } = await RoomClient.join(suite.origin, show.id, bearerToken(auth));
+  client.send({ type: "message", text: "Hello, everyone" });
+  const host = (await client.next("message")).user;
+  const audience = new DemoViewers(suite.svc.ctx, liveRuntime(suite.svc.ctx).hub, {
+    random: seeded(11),
+  });
+  const joined = jest.spyOn(liveRuntime(suite.svc.ctx).hub, "addViewer");
+  for (let i = 0; i < 200; i++) audience.tick();
+  const names = new Set(joined.mock.calls.map(([, v]) => v.user));
+  joined.mockRestore();
+  // Long enough for nearly every name of the list to come up.
+  expect(names.size).toBeGreaterThanOrEqual(17);
+  expect(names).not.toContain(host);
+  client.close();
+  await post(`/creator/live/shows/${show.id}/end`, {});
+  await signInAs(suite.demo);
 });
 
 it("runs only while the service does", async () => {

@@ -1,6 +1,7 @@
 import type { Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import type { LiveHub } from "./hub";
+import { chatName } from "./socket";
 import { addMessage, isBanned, pinnedProduct, recordSale } from "./store";
 
 /** How often the simulated audience does something in each live show. */
@@ -8,7 +9,7 @@ export const DEMO_TICK_MS = 3500;
 
 const NAMES = [
   "Aarav Mehta",
-  "Priya Sharma",
+  "Neha Chawla",
   "Ananya Iyer",
   "Rohan Gupta",
   "Kavya Nair",
@@ -90,6 +91,24 @@ export class DemoViewers {
     return list[Math.floor(this.random() * list.length) % list.length];
   }
 
+  /** A viewer's name, never the one the show's creator chats under, so moderating stays clear. */
+  private viewerName(showId: number): string {
+    const host = this.hostName(showId);
+    const name = this.pick(NAMES);
+    if (name !== host) return name;
+    return NAMES[(NAMES.indexOf(name) + 1) % NAMES.length];
+  }
+
+  private hostName(showId: number): string | undefined {
+    const row = this.ctx.db
+      .prepare(
+        `SELECT c.id, c.name FROM live_shows s JOIN creators c ON c.id = s.creator_id
+         WHERE s.id = ?`,
+      )
+      .get(showId) as { id: number; name: string } | undefined;
+    return row ? chatName(this.ctx, row) : undefined;
+  }
+
   /** One step of every live show's audience. */
   tick(): void {
     const shows = this.ctx.db.prepare("SELECT id FROM live_shows WHERE status = 'live'").all() as {
@@ -111,7 +130,7 @@ export class DemoViewers {
       for (let i = 0; i < joining; i++) {
         const user_id = `viewer-${this.nextViewer++}`;
         if (isBanned(this.ctx.db, showId, user_id)) continue;
-        this.hub.addViewer(showId, { user_id, user: this.pick(NAMES) });
+        this.hub.addViewer(showId, { user_id, user: this.viewerName(showId) });
       }
     } else if (this.random() < 0.15) {
       this.hub.removeViewer(showId, this.pick(viewers).user_id);

@@ -1,4 +1,5 @@
 import type { Area } from "../context";
+import { devRoutes } from "./devRoutes";
 import { liveRuntime } from "./runtime";
 import { roomRoutes } from "./roomRoutes";
 import { liveSchema } from "./schema";
@@ -14,6 +15,7 @@ export const liveArea: Area = {
     const rt = liveRuntime(ctx);
     showRoutes(app, ctx, rt);
     roomRoutes(app, ctx, rt);
+    devRoutes(app, ctx, rt);
     app.get("/live/:id/ws", { websocket: true }, roomSocket(ctx, rt.hub));
     if (ctx.settings.demoViewers) rt.demo.start();
     ctx.onClose(() => {

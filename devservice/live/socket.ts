@@ -23,6 +23,51 @@ const REFUSED_LINGER_MS = 500;
  * socket whose frame is larger as soon as the frame's header announces it. */
 export const ROOM_FRAME_MAX_BYTES = 8 * 1024;
 
+/**
+ * The socket server's settings. A frame over the limit closes its socket before being read;
+ * frames are handed over one per turn of the event loop, so a socket that floods the service
+ * waits behind every other request instead of holding them all up.
+ */
+export const ROOM_SOCKET_OPTIONS = {
+  maxPayload: ROOM_FRAME_MAX_BYTES,
+  allowSynchronousEvents: false,
+} as const;
+
+/** Chat lines one socket may send: a steady rate, with a short burst allowed on top. */
+export const CHAT_LINES_PER_S = 5;
+export const CHAT_BURST = 10;
+/** Refused lines within this long share one error frame, so a flood is not answered in kind. */
+const SLOW_DOWN_EVERY_MS = 1000;
+export const SLOW_DOWN_DETAIL =
+  "You are sending messages too fast. Wait a moment, then send again.";
+
+/**
+ * A token bucket: `take` answers whether one more line fits now. Full at the start, so a creator
+ * who greets a room with a few quick lines is never refused.
+ */
+export class ChatAllowance {
+  private tokens: number;
+  private last: number;
+
+  constructor(
+    now: number,
+    private readonly perSecond = CHAT_LINES_PER_S,
+    private readonly burst = CHAT_BURST,
+  ) {
+    this.tokens = burst;
+    this.last = now;
+  }
+
+  take(now: number): boolean {
+    const elapsed = Math.max(0, now - this.last);
+    this.last = now;
+    this.tokens = Math.min(this.burst, this.tokens + (elapsed * this.perSecond) / 1000);
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
 function frameOf(data: RawData): Record<string, unknown> | undefined {
   const buf = Buffer.isBuffer(data)
     ? data
@@ -41,7 +86,7 @@ function frameOf(data: RawData): Record<string, unknown> | undefined {
 }
 
 /** The name the creator chats under: the storefront's display name, else the account's. */
-function chatName(ctx: Ctx, creator: Creator): string {
+export function chatName(ctx: Ctx, creator: Pick<Creator, "id" | "name">): string {
   try {
     const row = ctx.db
       .prepare("SELECT display_name FROM storefronts WHERE creator_id = ?")
@@ -77,6 +122,8 @@ export function roomSocket(ctx: Ctx, hub: LiveHub) {
     const showId = typeof raw === "string" && /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : 0;
     let creator: Creator | undefined;
     let closed = false;
+    const allowance = new ChatAllowance(performance.now());
+    let slowDownSentAt = -Infinity;
 
     // A refused socket reads nothing more: its reading stops, the error and the close frame go
     // out, and the connection is dropped without waiting for the peer's close.
@@ -113,6 +160,14 @@ export function roomSocket(ctx: Ctx, hub: LiveHub) {
       if (frame.type !== "message") return;
       const text = cleanMessageText(frame.text);
       if (!text) return;
+      const now = performance.now();
+      if (!allowance.take(now)) {
+        if (now - slowDownSentAt >= SLOW_DOWN_EVERY_MS) {
+          slowDownSentAt = now;
+          sendText(socket, JSON.stringify({ type: "error", detail: SLOW_DOWN_DETAIL }));
+        }
+        return;
+      }
       if (textLength(text) > MESSAGE_MAX) {
         sendText(
           socket,

@@ -13,13 +13,12 @@ import {
   moderate,
   myShowList,
   pinProduct,
-  readRoomFrame,
-  roomSocketUrl,
   roomState,
   rtmpsUrl,
   startShow,
   unpinProduct,
 } from "./live";
+import { readRoomFrame, roomSocketUrl } from "./liveRoom";
 
 const svc = fakeService();
 beforeEach(() => {

@@ -1,5 +1,4 @@
 import { api, json } from "./client";
-import { apiBase } from "./config";
 import {
   count,
   expectRecord,
@@ -124,7 +123,7 @@ export function readProduct(r: JsonRecord): LiveProduct {
 }
 
 /** A pinned product field: a record is a product, anything else is none. */
-const pinned = (v: unknown): LiveProduct | null => (isRecord(v) ? readProduct(v) : null);
+export const pinned = (v: unknown): LiveProduct | null => (isRecord(v) ? readProduct(v) : null);
 
 /** The picture the room shows for a product: its `image`, else the first of its `images`. */
 export const productPicture = (p: LiveProduct): string | undefined => p.image ?? p.images[0];
@@ -239,74 +238,3 @@ export function rtmpsUrl(endpoint: string | null | undefined): string {
 
 export const isLiveKit = (channel: LiveChannel | null | undefined): boolean =>
   channel?.engine === "livekit";
-
-// ---- the room socket
-
-/** The room socket's address: the API base without its "/api", on the WebSocket scheme. */
-export function roomSocketUrl(showId: Id, base: string = apiBase()): string {
-  let b = base;
-  if (b.endsWith("/api/")) b = b.slice(0, -"/api/".length);
-  else if (b.endsWith("/api")) b = b.slice(0, -"/api".length);
-  if (b.startsWith("http")) b = `ws${b.slice(4)}`;
-  return `${b}/api/live/${encodeURIComponent(String(showId))}/ws`;
-}
-
-/** A chat message as a frame carries it; the room turns it into a chat line. */
-export type RoomMessage = { id?: string; user?: string; user_id?: string; text?: string };
-
-export type RoomFrame =
-  | { type: "message"; message: RoomMessage }
-  | { type: "state"; recent_messages?: RoomMessage[] }
-  | { type: "moderate_delete"; message_id?: string }
-  | { type: "viewer_count"; count: number }
-  | { type: "pin"; product: LiveProduct | null }
-  | { type: "unpin" };
-
-function readRoomMessage(r: JsonRecord): RoomMessage {
-  return {
-    id: idText(r.id),
-    user: optText(r.user),
-    user_id: idText(r.user_id),
-    text: optText(r.text),
-  };
-}
-
-/** One received frame, or none when it is not JSON or of a type the room does not play. */
-export function readRoomFrame(data: unknown): RoomFrame | undefined {
-  if (typeof data !== "string") return undefined;
-  let v: unknown;
-  try {
-    v = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (!isRecord(v)) return undefined;
-  switch (v.type) {
-    case "message":
-      return { type: "message", message: readRoomMessage(v) };
-    case "state":
-      return {
-        type: "state",
-        recent_messages: Array.isArray(v.recent_messages)
-          ? listOf(v.recent_messages, readRoomMessage)
-          : undefined,
-      };
-    case "moderate_delete":
-      return { type: "moderate_delete", message_id: idText(v.message_id) };
-    case "viewer_count":
-      return { type: "viewer_count", count: count(v.count) };
-    case "pin":
-      return { type: "pin", product: pinned(v.product) };
-    case "unpin":
-      return { type: "unpin" };
-    default:
-      return undefined;
-  }
-}
-
-export const authFrame = (token: string): string => JSON.stringify({ type: "auth", token });
-export const messageFrame = (reply: string): string =>
-  JSON.stringify({ type: "message", text: reply });
-
-/** The longest reply the room takes. */
-export const REPLY_MAX = 300;

@@ -1,4 +1,13 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from "react-native";
+import { useEffect, useState } from "react";
+import {
+  ActivityIndicator,
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from "react-native";
 
 import { rupees } from "../../api/earnings";
 import type { Pick } from "../../api/storefront";
@@ -16,13 +25,45 @@ type Props = {
   onCancel: () => void;
 };
 
+const WEB = Platform.OS === "web";
+
+type Face = { pick: Pick; priceText: string; hidePrice: boolean };
+
 /** The price a pick is pinned at: the listed one, or a live deal up to ₹1,000 off. */
 export function DealCard(p: Props) {
-  const product = p.pick?.product;
-  const hasPrice = p.priceText.trim() !== "";
+  // While the card fades out it keeps drawing what it showed last, not an emptied card.
+  const [last, setLast] = useState<Face | null>(null);
+  const now = p.pick ? { pick: p.pick, priceText: p.priceText, hidePrice: p.hidePrice } : null;
+  if (
+    now &&
+    (last?.pick !== now.pick ||
+      last.priceText !== now.priceText ||
+      last.hidePrice !== now.hidePrice)
+  )
+    setLast(now);
+  const face = now ?? last;
+  const product = face?.pick.product;
+  const priceText = face?.priceText ?? "";
+  const hidePrice = face?.hidePrice ?? false;
+  const hasPrice = priceText.trim() !== "";
+  const visible = p.pick !== null;
+  const [fade] = useState(() => new Animated.Value(WEB ? 0 : 1));
+  useEffect(() => {
+    if (!WEB || !visible) return;
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [visible, fade]);
   return (
-    <Modal visible={p.pick !== null} transparent animationType="fade" onRequestClose={p.onCancel}>
-      <View style={styles.backdrop}>
+    <Modal
+      visible={visible}
+      transparent
+      // In the browser a modal takes the keyboard only once its own animation has ended; until
+      // then the picker's sheet holds it and pulls every tap back. Shown at once, the card owns
+      // the keyboard from its first frame, and fades in by itself.
+      animationType={WEB ? "none" : "fade"}
+      onRequestClose={p.onCancel}
+    >
+      <Animated.View style={[styles.backdrop, { opacity: fade }]}>
         <View style={styles.card} accessibilityViewIsModal>
           <Text style={T.h1}>{`Pin “${product?.title ?? ""}”`}</Text>
           <Text style={T.body}>{`Listed at ${rupees(product?.list_price_paise)}`}</Text>
@@ -30,7 +71,7 @@ export function DealCard(p: Props) {
           <View style={styles.priceRow}>
             <Text style={T.priceLarge}>₹</Text>
             <TextInput
-              value={p.priceText}
+              value={priceText}
               onChangeText={p.onPriceText}
               keyboardType="number-pad"
               placeholder="Leave blank to sell at the listed price"
@@ -45,12 +86,14 @@ export function DealCard(p: Props) {
           </Text>
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: p.hidePrice, disabled: !hasPrice }}
+            // ARIA props: the web build drops accessibilityState, React Native reads these too.
+            aria-checked={hidePrice}
+            aria-disabled={!hasPrice}
             disabled={!hasPrice}
             onPress={p.onToggleHide}
             style={[styles.check, !hasPrice && styles.dim]}
           >
-            <View style={styles.box}>{p.hidePrice ? <Text style={T.h3}>✓</Text> : null}</View>
+            <View style={styles.box}>{hidePrice ? <Text style={T.h3}>✓</Text> : null}</View>
             <View style={styles.checkText}>
               <Text style={T.bodyStrong}>Hide it until they scratch</Text>
               <Text style={T.small}>Viewers see “mystery price” and have to tap to find out.</Text>
@@ -58,7 +101,8 @@ export function DealCard(p: Props) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: p.pinning, busy: p.pinning }}
+            aria-disabled={p.pinning}
+            aria-busy={p.pinning}
             disabled={p.pinning}
             onPress={p.onPin}
             style={styles.main}
@@ -75,7 +119,7 @@ export function DealCard(p: Props) {
             <Text style={T.h2}>Cancel</Text>
           </Pressable>
         </View>
-      </View>
+      </Animated.View>
     </Modal>
   );
 }

@@ -493,6 +493,20 @@ describe("on air", () => {
     expect(screen.queryByText("M is in stock!")).toBeNull();
   });
 
+  it("shows under the composer what the room refused", async () => {
+    const socket = await goLive();
+    await fireEvent.changeText(screen.getByPlaceholderText("Reply to your viewers…"), "Sale!");
+    await press(button("Send"));
+    await socket.receive({
+      type: "error",
+      detail: "You are sending messages too fast. Wait a moment, then send again.",
+    });
+    expect(
+      screen.getByText("You are sending messages too fast. Wait a moment, then send again."),
+    ).toBeTruthy();
+    expect(screen.queryByText("Sale!")).toBeNull();
+  });
+
   it("opens the socket but sends no auth frame without a stored token", async () => {
     await tokenStore.clear();
     await renderScreen("GoLive", GoLiveScreen);

@@ -60,7 +60,9 @@ export function PickPage(p: Props) {
             <Pressable
               key={d}
               accessibilityRole="radio"
-              accessibilityState={{ selected: on, checked: on }}
+              // ARIA props: the web build drops accessibilityState, React Native reads these too.
+              aria-checked={on}
+              aria-selected={on}
               onPress={() => p.onDuration(d)}
               style={[styles.chip, on && styles.chipOn]}
             >

@@ -1,73 +1,54 @@
-import type { RefObject } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { isLiveKit, REPLY_MAX, type LiveChannel, type LiveProduct } from "../../api/live";
+import { isLiveKit } from "../../api/live";
+import { REPLY_MAX } from "../../api/liveRoom";
 import { PillButton } from "../../components/PillButton";
 import { Text, TextInput } from "../../components/Text";
 import { LiveKitBroadcaster } from "../../platform/live/LiveKitBroadcaster";
-import type { BroadcastError, LiveKitHandle, RtmpsHandle } from "../../platform/live/publisher";
 import { RtmpsBroadcaster } from "../../platform/live/RtmpsBroadcaster";
+import { PUBLISHES_RTMPS } from "../../platform/live/rtmpsSupport";
 import { C, R, S, T } from "../../theme/tokens";
 import { ChatBox } from "./ChatBox";
 import { PinnedRow } from "./PinnedRow";
-import { roomFigures, type ChatLine } from "./roomFrames";
+import { roomFigures } from "./roomFrames";
+import { offAirReason } from "./showRules";
+import type { GoLive } from "./useGoLive";
+import type { Pins } from "./usePins";
+import type { RoomModel } from "./useRoom";
 
 type Props = {
-  live: boolean;
-  engineState: string;
-  channel: LiveChannel | null;
-  error: string | null;
-  ready: boolean;
-  front: boolean;
-  muted: boolean;
-  onFlip: () => void;
-  onMute: () => void;
-  onGoLive: () => void;
-  onEnd: () => void;
-  onLeave: () => void;
-  onPinProduct: () => void;
-  liveKit: RefObject<LiveKitHandle | null>;
-  rtmps: RefObject<RtmpsHandle | null>;
-  liveKitEvents: { onStateChange: (s: string) => void; onError: (m: string) => void };
-  rtmpsEvents: {
-    onStateChange: (s: string) => void;
-    onError: (m: string) => void;
-    onBroadcastError: (e: BroadcastError) => void;
-    onReady: (r: boolean) => void;
-  };
-  viewers: number;
-  units: number;
-  lines: ChatLine[];
-  onModerate: (line: ChatLine) => void;
-  pinned: LiveProduct | null;
-  onUnpin: () => void;
-  draft: string;
-  onDraft: (t: string) => void;
-  onSend: () => void;
+  go: Omit<GoLive, "publishers">;
+  /** The publishers' handles, apart from the model: only "Go live" and "End" reach them. */
+  publishers: GoLive["publishers"];
+  room: RoomModel;
+  pins: Pick<Pins, "openPicker" | "unpin">;
 };
 
 /** The camera full screen with the show's controls, and the room over it while live. */
-export function Stage({ liveKit, rtmps, ...p }: Props) {
+export function Stage({ go, publishers: { liveKit, rtmps }, room: r, pins }: Props) {
   const insets = useSafeAreaInsets();
-  const pill = p.live ? "LIVE" : p.engineState === "CONNECTING" ? "CONNECTING" : "PREVIEW";
+  const live = go.phase === "live";
+  const { room } = r;
+  const pill = live ? "LIVE" : go.engineState === "CONNECTING" ? "CONNECTING" : "PREVIEW";
+  const offAir = offAirReason(go.channel, PUBLISHES_RTMPS);
   return (
     <View style={styles.root}>
-      {isLiveKit(p.channel) ? (
+      {isLiveKit(go.channel) ? (
         <LiveKitBroadcaster
           ref={liveKit}
           style={StyleSheet.absoluteFill}
-          front={p.front}
-          muted={p.muted}
-          {...p.liveKitEvents}
+          front={go.front}
+          muted={go.muted}
+          {...go.liveKitEvents}
         />
       ) : (
         <RtmpsBroadcaster
           ref={rtmps}
           style={StyleSheet.absoluteFill}
-          front={p.front}
-          muted={p.muted}
-          {...p.rtmpsEvents}
+          front={go.front}
+          muted={go.muted}
+          {...go.rtmpsEvents}
         />
       )}
       <View
@@ -79,20 +60,22 @@ export function Stage({ liveKit, rtmps, ...p }: Props) {
       >
         <View style={styles.top}>
           <View style={styles.pill} accessibilityLabel={pill}>
-            <View style={[styles.dot, { backgroundColor: p.live ? C.danger : C.cream }]} />
+            <View style={[styles.dot, { backgroundColor: live ? C.danger : C.cream }]} />
             <Text style={styles.pillText}>{pill}</Text>
           </View>
-          {p.live ? <Text style={styles.figures}>{roomFigures(p.viewers, p.units)}</Text> : null}
+          {live ? (
+            <Text style={styles.figures}>{roomFigures(room.viewers, room.units)}</Text>
+          ) : null}
           <View style={styles.grow} />
-          {p.live ? (
-            <Pressable accessibilityRole="button" onPress={p.onEnd} style={styles.end}>
+          {live ? (
+            <Pressable accessibilityRole="button" onPress={go.end} style={styles.end}>
               <Text style={styles.endText}>End</Text>
             </Pressable>
           ) : (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close the camera"
-              onPress={p.onLeave}
+              onPress={go.leaveStage}
               style={styles.close}
             >
               <Text style={styles.closeText}>✕</Text>
@@ -100,14 +83,16 @@ export function Stage({ liveKit, rtmps, ...p }: Props) {
           )}
         </View>
 
-        {p.error ? <Text style={styles.error}>{p.error}</Text> : null}
-        {p.channel?.mode === "stub" ? (
+        {go.error ? <Text style={styles.error}>{go.error}</Text> : null}
+        {offAir ? (
+          <Text style={styles.warning}>{offAir.sentence}</Text>
+        ) : go.channel?.mode === "stub" ? (
           <Text style={styles.warning}>
             Live is not configured on this environment — the camera works, but there is nothing to
             broadcast to.
           </Text>
         ) : null}
-        {p.channel?.mode === "real" && p.channel.recording === false ? (
+        {go.channel?.mode === "real" && go.channel.recording === false ? (
           <Text style={styles.warning}>
             This channel was minted without recording, so the show will have no replay. Recording
             cannot be added to a channel afterwards.
@@ -116,38 +101,38 @@ export function Stage({ liveKit, rtmps, ...p }: Props) {
 
         <View style={styles.grow} pointerEvents="none" />
 
-        {p.live ? <ChatBox lines={p.lines} onModerate={p.onModerate} /> : null}
-        {p.pinned ? <PinnedRow product={p.pinned} onUnpin={p.onUnpin} /> : null}
+        {live ? <ChatBox lines={room.lines} onModerate={r.moderateLine} /> : null}
+        {room.pinned ? <PinnedRow product={room.pinned} onUnpin={pins.unpin} /> : null}
 
         <View style={styles.controls}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Flip the camera"
-            onPress={p.onFlip}
+            onPress={go.flip}
             style={styles.round}
           >
             <Text style={styles.icon}>🔄</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={p.muted ? "Turn the microphone on" : "Mute the microphone"}
-            onPress={p.onMute}
+            accessibilityLabel={go.muted ? "Turn the microphone on" : "Mute the microphone"}
+            onPress={go.toggleMute}
             style={styles.round}
           >
-            <Text style={styles.icon}>{p.muted ? "🔇" : "🎙"}</Text>
+            <Text style={styles.icon}>{go.muted ? "🔇" : "🎙"}</Text>
           </Pressable>
-          {p.live ? (
+          {live ? (
             <PillButton
               label="Pin a product"
-              onPress={p.onPinProduct}
+              onPress={pins.openPicker}
               tone="light"
               style={styles.wide}
             />
           ) : (
             <PillButton
-              label={p.ready ? "Go live" : "Preparing…"}
-              onPress={p.onGoLive}
-              disabled={!p.ready}
+              label={offAir ? offAir.button : go.ready ? "Go live" : "Preparing…"}
+              onPress={go.goLive}
+              disabled={offAir !== undefined || !go.ready}
               tone="danger"
               offOpacity={0.4}
               style={styles.wide}
@@ -155,23 +140,28 @@ export function Stage({ liveKit, rtmps, ...p }: Props) {
           )}
         </View>
 
-        {p.live ? (
+        {live ? (
           <View style={styles.composer}>
             <TextInput
-              value={p.draft}
-              onChangeText={p.onDraft}
+              value={r.draft}
+              onChangeText={r.setDraft}
               placeholder="Reply to your viewers…"
               placeholderTextColor="rgba(255,255,255,0.6)"
               maxLength={REPLY_MAX}
               returnKeyType="send"
-              onSubmitEditing={p.onSend}
+              onSubmitEditing={r.sendReply}
               submitBehavior="submit"
               style={styles.reply}
             />
-            <Pressable accessibilityRole="button" onPress={p.onSend} style={styles.send}>
+            <Pressable accessibilityRole="button" onPress={r.sendReply} style={styles.send}>
               <Text style={styles.sendText}>Send</Text>
             </Pressable>
           </View>
+        ) : null}
+        {live && room.notice ? (
+          <Text style={styles.error} accessibilityLiveRegion="polite">
+            {room.notice.text}
+          </Text>
         ) : null}
       </View>
     </View>

@@ -7,7 +7,6 @@ import { act } from "@testing-library/react-native";
 import { useEffect, useImperativeHandle } from "react";
 import { View } from "react-native";
 
-import type { RoomSocket, RoomSocketEvents } from "../../platform/roomSocket";
 import type { LiveKitBroadcasterProps, RtmpsBroadcasterProps } from "../../platform/live/publisher";
 
 type Fake<P> = {
@@ -75,41 +74,4 @@ export async function report<P>(which: Fake<P>, fire: (props: P) => void) {
   });
 }
 
-export class FakeSocket implements RoomSocket {
-  readonly sent: string[] = [];
-  closed = false;
-  /** Makes `send` throw, as a socket that is not open does. */
-  refuse = false;
-  constructor(
-    readonly url: string,
-    private events: RoomSocketEvents,
-  ) {}
-  send(text: string) {
-    if (this.refuse) throw new Error("The room is not connected.");
-    this.sent.push(text);
-  }
-  close() {
-    this.closed = true;
-  }
-  async open() {
-    await act(async () => this.events.onOpen());
-  }
-  async receive(...frames: unknown[]) {
-    await act(async () => {
-      for (const f of frames) this.events.onMessage(typeof f === "string" ? f : JSON.stringify(f));
-    });
-  }
-  frames() {
-    return this.sent.map((t) => JSON.parse(t));
-  }
-}
-
-export const sockets: FakeSocket[] = [];
-
-export const roomSocketModule = {
-  openRoomSocket: jest.fn((url: string, events: RoomSocketEvents) => {
-    const s = new FakeSocket(url, events);
-    sockets.push(s);
-    return s;
-  }),
-};
+export { FakeSocket, roomSocketModule, sockets } from "../../platform/roomSocket.fake";

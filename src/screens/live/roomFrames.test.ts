@@ -1,4 +1,4 @@
-import { readRoomFrame } from "../../api/live";
+import { readRoomFrame } from "../../api/liveRoom";
 import {
   applyFrame,
   EMPTY_ROOM,
@@ -94,6 +94,7 @@ describe("the other frames", () => {
     viewers: 5,
     units: 2,
     pinned: { title: "Saree", images: [] },
+    notice: null,
   };
 
   it.each<[string, unknown, Partial<Room>]>([
@@ -123,6 +124,24 @@ describe("the other frames", () => {
     ["pin without a product pins nothing", { type: "pin" }, { pinned: null }],
     ["pin of a list pins nothing", { type: "pin", product: [] }, { pinned: null }],
     ["unpin clears the pin", { type: "unpin" }, { pinned: null }],
+    [
+      "error keeps what the room refused, to show",
+      {
+        type: "error",
+        detail: "You are sending messages too fast. Wait a moment, then send again.",
+      },
+      {
+        notice: {
+          text: "You are sending messages too fast. Wait a moment, then send again.",
+          at: NOW,
+        },
+      },
+    ],
+    [
+      "error without words still says the room refused",
+      { type: "error" },
+      { notice: { text: "The room did not take that.", at: NOW } },
+    ],
   ])("%s", (_name, f, change) => {
     expect(receive(room, f)).toEqual({ ...room, ...change });
   });

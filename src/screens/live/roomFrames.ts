@@ -1,4 +1,5 @@
-import type { LiveProduct, RoomFrame, RoomMessage } from "../../api/live";
+import type { LiveProduct } from "../../api/live";
+import type { RoomFrame, RoomMessage } from "../../api/liveRoom";
 import { groupIN } from "../../lib/enIN";
 import { pluralS } from "../../lib/plural";
 
@@ -11,9 +12,11 @@ export type Room = {
   viewers: number;
   units: number;
   pinned: LiveProduct | null;
+  /** What the room last refused (a reply sent too fast, one too long), and when. */
+  notice: { text: string; at: number } | null;
 };
 
-export const EMPTY_ROOM: Room = { lines: [], viewers: 0, units: 0, pinned: null };
+export const EMPTY_ROOM: Room = { lines: [], viewers: 0, units: 0, pinned: null, notice: null };
 
 /** The socket's frames leave at most this many lines in the chat. */
 export const CHAT_KEEP = 60;
@@ -54,6 +57,8 @@ export function applyFrame(room: Room, frame: RoomFrame, nowMs: number): Room {
       return { ...room, pinned: frame.product };
     case "unpin":
       return { ...room, pinned: null };
+    case "error":
+      return { ...room, notice: { text: frame.detail, at: nowMs } };
   }
 }
 

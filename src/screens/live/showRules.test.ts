@@ -1,5 +1,14 @@
 import type { LiveChannel } from "../../api/live";
-import { canOpen, goLiveStep, showRowEnd, showStatusLine, STUB_REFUSAL } from "./showRules";
+import {
+  canOpen,
+  goLiveStep,
+  NEEDS_THE_PHONE,
+  NO_LIVE_SERVER,
+  offAirReason,
+  showRowEnd,
+  showStatusLine,
+  STUB_REFUSAL,
+} from "./showRules";
 
 describe("a show's row", () => {
   it.each([
@@ -77,5 +86,36 @@ describe("going live", () => {
     ["an engine of another case is RTMPS", { ...lk, engine: "LiveKit" }, { error: NO_KEY }],
   ])("%s", (_name, channel, step) => {
     expect(goLiveStep(channel, NOW)).toEqual(step);
+  });
+});
+
+describe("a stage that can never go live from this device", () => {
+  const real = { mode: "real", recording: true };
+  it.each<[string, LiveChannel | null, boolean, unknown]>([
+    [
+      "a browser with a stub LiveKit channel",
+      { engine: "livekit", mode: "stub" },
+      false,
+      NO_LIVE_SERVER,
+    ],
+    [
+      "a browser with a stub RTMPS channel",
+      { engine: "stub", mode: "stub", ingest_endpoint: "x" },
+      false,
+      NO_LIVE_SERVER,
+    ],
+    [
+      "a browser with a real RTMPS channel",
+      { engine: "ivs", ...real, stream_key: "k" },
+      false,
+      NEEDS_THE_PHONE,
+    ],
+    ["a browser with a real LiveKit channel", { engine: "livekit", ...real }, false, undefined],
+    ["a browser with no channel yet", null, false, undefined],
+    // The phone keeps its own checks: "Go live" answers with the stub refusal.
+    ["the phone with a stub channel", { engine: "livekit", mode: "stub" }, true, undefined],
+    ["the phone with a real RTMPS channel", { engine: "ivs", ...real }, true, undefined],
+  ])("%s", (_what, channel, publishesRtmps, reason) => {
+    expect(offAirReason(channel, publishesRtmps)).toEqual(reason);
   });
 });

@@ -23,6 +23,33 @@ export const canOpen = (show: Pick<LiveShow, "status">): boolean => show.status 
 export const STUB_REFUSAL =
   "Live is not configured on this environment, so there is nothing to broadcast to. Nothing was started.";
 
+/** Why a stage cannot go live from this device, in one sentence, and what "Go live" reads. */
+export type OffAir = { sentence: string; button: string };
+
+export const NO_LIVE_SERVER: OffAir = {
+  sentence: "There is no live server on this environment, so this show cannot go live from here.",
+  button: "No live server here",
+};
+export const NEEDS_THE_PHONE: OffAir = {
+  sentence:
+    "This show broadcasts over RTMPS, which needs the phone: open it in the Ambrel Creator app on Android to go live.",
+  button: "Go live from the phone",
+};
+
+/**
+ * Where a device that cannot publish RTMPS (a browser) can never go live with this channel,
+ * the reason; otherwise none, and "Go live" behaves as on the phone.
+ */
+export function offAirReason(
+  channel: LiveChannel | null,
+  publishesRtmps: boolean,
+): OffAir | undefined {
+  if (!channel || publishesRtmps) return undefined;
+  if (channel.mode === "stub") return NO_LIVE_SERVER;
+  if (!isLiveKit(channel)) return NEEDS_THE_PHONE;
+  return undefined;
+}
+
 export type GoLiveStep =
   | { error: string }
   | { engine: "livekit"; credentials: LiveKitCredentials }

@@ -19,6 +19,7 @@ import { alert } from "../../platform/alert";
 import { askCameraAndMicrophone } from "../../platform/broadcastAccess";
 import type { BroadcastError, LiveKitHandle, RtmpsHandle } from "../../platform/live/publisher";
 import { goLiveStep } from "./showRules";
+import type { WentLive } from "./useRoom";
 
 export type Phase = "pick" | "setup" | "live";
 
@@ -28,16 +29,10 @@ type Opening = { create: string; duration_min: DurationMin } | { show: LiveShow 
 
 /**
  * The go-live screen's phases: the show list and creating or opening a show, the camera
- * stage, going live when the publisher connects, and ending the show. `onLive` hands the
- * start's `notified` to the room; `onEnded` empties it.
+ * stage, going live when the publisher connects, and ending the show. The room reads the
+ * show on air (`liveShow`) and how it went live (`wentLive`).
  */
-export function useGoLive({
-  onLive,
-  onEnded,
-}: {
-  onLive: (notified: unknown) => void;
-  onEnded: () => void;
-}) {
+export function useGoLive() {
   const alive = useAlive();
   const [phase, setPhase] = useState<Phase>("pick");
   const [title, setTitle] = useState("");
@@ -49,6 +44,7 @@ export function useGoLive({
   const [engineState, setEngineState] = useState("IDLE");
   const [front, setFront] = useState(true);
   const [muted, setMuted] = useState(false);
+  const [wentLive, setWentLive] = useState<WentLive | null>(null);
   const liveKit = useRef<LiveKitHandle>(null);
   const rtmps = useRef<RtmpsHandle>(null);
 
@@ -140,7 +136,7 @@ export function useGoLive({
         if (!alive() || now.current.openShow?.id !== show.id) return;
         setOpenShow((s) => (s ? { ...s, ...fields, status: "live" } : s));
         setPhase("live");
-        onLive(notified);
+        setWentLive({ showId: show.id, notified, at: Date.now() });
       } catch (e) {
         if (alive())
           setError(
@@ -151,7 +147,7 @@ export function useGoLive({
         starting.current = false;
       }
     },
-    [alive, onLive],
+    [alive],
   );
 
   // A publisher's callbacks speak for the show it was put on the stage for: one taken off
@@ -194,9 +190,8 @@ export function useGoLive({
     setOpenShow(null);
     setChannel(null);
     setEngineState("IDLE");
-    onEnded();
     void shows.reload();
-  }, [alive, onEnded, shows]);
+  }, [alive, shows]);
 
   const end = useCallback(() => {
     alert("End this show?", "Viewers will see the replay once IVS finishes writing it.", [
@@ -214,6 +209,8 @@ export function useGoLive({
 
   return {
     phase,
+    liveShow: phase === "live" ? openShow : null,
+    wentLive,
     shows: shows.data ?? [],
     showsLoading: shows.loading,
     title,
@@ -235,9 +232,10 @@ export function useGoLive({
     goLive,
     end,
     leaveStage,
-    liveKit,
-    rtmps,
+    publishers: { liveKit, rtmps },
     liveKitEvents,
     rtmpsEvents,
   };
 }
+
+export type GoLive = ReturnType<typeof useGoLive>;

@@ -108,3 +108,5 @@ export function usePins(show: LiveShow | null) {
     unpin,
   };
 }
+
+export type Pins = ReturnType<typeof usePins>;

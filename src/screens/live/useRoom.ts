@@ -1,67 +1,38 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { tokenStore } from "../../api/client";
-import {
-  authFrame,
-  messageFrame,
-  moderate,
-  readRoomFrame,
-  roomSocketUrl,
-  roomState,
-  type LiveShow,
-} from "../../api/live";
+import { moderate, roomState, type LiveShow } from "../../api/live";
+import { joinRoom, type RoomConnection } from "../../api/liveRoom";
 import { useAlive } from "../../lib/useAlive";
 import { alert, type AlertButton } from "../../platform/alert";
-import { openRoomSocket, type RoomSocket } from "../../platform/roomSocket";
 import { applyFrame, EMPTY_ROOM, notifiedLine, type ChatLine, type Room } from "./roomFrames";
 
 export const ROOM_POLL_MS = 10_000;
+/** How long the room's last refusal stays under the composer. */
+export const NOTICE_MS = 5000;
+
+/** The show that went live, and how many followers the service told. */
+export type WentLive = { showId: string; notified?: number; at: number };
 
 /**
- * The room of the show on air: the socket's chat and figures, the 10 s state poll, replies
- * and moderation. It runs only while `show` is given, and stops when it changes or goes.
+ * The room of the show on air: the socket's frames and the 10 s state poll applied to what
+ * the stage shows, replies and moderation. It runs only while `show` is given; when the show
+ * changes or goes, the room starts empty again.
  */
-export function useRoom(show: LiveShow | null) {
+export function useRoom(show: LiveShow | null, wentLive: WentLive | null) {
   const alive = useAlive();
   const [room, setRoom] = useState<Room>(EMPTY_ROOM);
   const [draft, setDraft] = useState("");
-  const socket = useRef<RoomSocket | null>(null);
+  const connection = useRef<RoomConnection | null>(null);
   const showId = show?.id;
 
   useEffect(() => {
+    setRoom(EMPTY_ROOM);
     if (showId === undefined) return;
-    let mine: RoomSocket | null = null;
-    let over = false;
-    try {
-      mine = openRoomSocket(roomSocketUrl(showId), {
-        onOpen: () => {
-          void tokenStore.get().then(
-            (token) => {
-              if (over || !token) return;
-              try {
-                mine?.send(authFrame(token));
-              } catch {
-                // closed before the token was read
-              }
-            },
-            () => {},
-          );
-        },
-        onMessage: (data) => {
-          if (over) return;
-          const frame = readRoomFrame(data);
-          if (frame) setRoom((r) => applyFrame(r, frame, Date.now()));
-        },
-      });
-    } catch {
-      // No socket: the show runs without chat; the poll keeps the figures.
-      mine = null;
-    }
-    socket.current = mine;
+    const joined = joinRoom(showId, (frame) => setRoom((r) => applyFrame(r, frame, Date.now())));
+    connection.current = joined;
     return () => {
-      over = true;
-      if (socket.current === mine) socket.current = null;
-      mine?.close();
+      if (connection.current === joined) connection.current = null;
+      joined.close();
     };
   }, [showId]);
 
@@ -90,24 +61,30 @@ export function useRoom(show: LiveShow | null) {
     };
   }, [showId]);
 
-  /** Tells the chat how many followers heard that the show went live. */
-  const announce = useCallback((notified: unknown) => {
-    const line = notifiedLine(notified, Date.now());
+  // Tells the chat how many followers heard that this show went live.
+  useEffect(() => {
+    if (!wentLive || wentLive.showId !== showId) return;
+    const line = notifiedLine(wentLive.notified, wentLive.at);
     if (line) setRoom((r) => ({ ...r, lines: [...r.lines, line] }));
-  }, []);
+  }, [wentLive, showId]);
 
-  /** Ending the show empties the room; the reply being typed stays. */
-  const reset = useCallback(() => setRoom(EMPTY_ROOM), []);
+  const notice = room.notice;
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(
+      () => setRoom((r) => (r.notice === notice ? { ...r, notice: null } : r)),
+      NOTICE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [notice]);
 
   const sendReply = useCallback(() => {
     const text = draft.trim();
     if (!text) return;
-    if (socket.current) {
-      try {
-        socket.current.send(messageFrame(text));
-      } catch {
-        return;
-      }
+    try {
+      connection.current?.sendReply(text);
+    } catch {
+      return;
     }
     setDraft("");
   }, [draft]);
@@ -136,5 +113,7 @@ export function useRoom(show: LiveShow | null) {
     [showId, alive],
   );
 
-  return { room, draft, setDraft, announce, reset, sendReply, moderateLine };
+  return { room, draft, setDraft, sendReply, moderateLine };
 }
+
+export type RoomModel = ReturnType<typeof useRoom>;
