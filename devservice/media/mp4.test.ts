@@ -26,11 +26,12 @@ describe("walking the boxes of an MP4", () => {
       "a movie header packed with 30,000 empty boxes",
       () => Buffer.concat([ftyp, box("moov", frees(30_000)), box("mdat")]),
     ],
-  ])("gives up on %s within a few milliseconds", (name, bytes) => {
+  ])("gives up on %s without walking it all", (name, bytes) => {
     const file = write(name.replace(/\W+/g, "-"), bytes());
     const started = performance.now();
     expect(() => readMp4File(file)).toThrow(UnreadableMp4Error);
-    expect(performance.now() - started).toBeLessThan(50);
+    // A whole walk of the 49 MB file takes 10 s; giving up takes about 1 ms (more on a busy machine).
+    expect(performance.now() - started).toBeLessThan(250);
   });
 
   it("still reads a file with a few hundred boxes before its movie header", () => {

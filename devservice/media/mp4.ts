@@ -170,7 +170,8 @@ export function readMp4File(file: string): Mp4Info {
     let off = 0;
     let count = 0;
     while (off + 8 <= fileSize) {
-      if (++count > MAX_TOP_LEVEL_BOXES || Date.now() - started > WALK_BUDGET_MS) {
+      // The clock counts only once a walk is long: a slow disk must not refuse a real file.
+      if (++count > MAX_TOP_LEVEL_BOXES || (count > 64 && Date.now() - started > WALK_BUDGET_MS)) {
         throw new UnreadableMp4Error("too many boxes before the movie header");
       }
       const h = head(off);

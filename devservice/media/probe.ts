@@ -202,13 +202,15 @@ let readers = 0;
 const waiting: (() => void)[] = [];
 
 async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (readers >= MAX_READERS) await new Promise<void>((go) => waiting.push(go));
-  readers++;
+  // A finishing reader hands its place straight to the next in line, so none slips past.
+  if (readers < MAX_READERS) readers++;
+  else await new Promise<void>((go) => waiting.push(go));
   try {
     return await work();
   } finally {
-    readers--;
-    waiting.shift()?.();
+    const next = waiting.shift();
+    if (next) next();
+    else readers--;
   }
 }
 
