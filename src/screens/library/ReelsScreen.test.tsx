@@ -5,6 +5,7 @@ import { keyValue } from "../../platform/keyValue";
 import { askPhotoAccess, pickVideo, type PickedVideo } from "../../platform/picker";
 import { describeDraft, type EditorDraft } from "../../store/editorDraft";
 import { captureAlerts } from "../../test/alerts";
+import { uploadSteps } from "../../test/fetchUpload";
 import { fakeService, type FakeReply } from "../../test/fakeService";
 import { expectNoNonsense, nearly } from "../../test/malformed";
 import { pullToRefresh } from "../../test/pullToRefresh";
@@ -431,7 +432,10 @@ describe("quick post", () => {
     svc.on("POST", UPLOAD, { body: { path: "clip_1.mp4", url: "https://f/clip_1.mp4" } });
     svc.on("POST", REELS, { status: 201, body: {} });
   });
-  afterEach(() => append.mockRestore());
+  afterEach(() => {
+    append.mockRestore();
+    uploadSteps.length = 0;
+  });
 
   it("uploads the picked video, posts it published, reloads and says so", async () => {
     jest
@@ -440,11 +444,15 @@ describe("quick post", () => {
         video({ uri: "file:///DCIM/v.mov", fileName: "diwali.mov", mimeType: "video/quicktime" }),
       );
     const release = svc.hold("POST", UPLOAD);
+    uploadSteps.push(0.2, 0.64);
     const user = await openLibrary();
     await user.press(button("Quick post"));
     expect(pickVideo).toHaveBeenCalledWith(0.7);
-    const uploading = await screen.findByText("Uploading…");
-    expect(button("Uploading…").props.accessibilityState.disabled).toBe(true);
+    const uploading = await screen.findByText("Uploading… 64%");
+    expect(button("Uploading… 64%").props.accessibilityState.disabled).toBe(true);
+    expect(
+      screen.getByRole("progressbar", { name: "Quick post progress" }),
+    ).toHaveAccessibilityValue({ now: 64 });
     expect(uploading).toBeTruthy();
     svc.on("GET", REELS, { body: [{ id: "z9", caption: null, published: true }, ...ALL] });
     await act(async () => release({ body: { path: "clip_1.mp4", url: "https://f/clip_1.mp4" } }));

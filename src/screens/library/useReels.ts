@@ -2,7 +2,7 @@ import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useRef, useState } from "react";
 
 import { errorMessage } from "../../api/client";
-import { uploadVideo } from "../../api/media";
+import { uploadPercent as uploadPercentOf, uploadVideo } from "../../api/media";
 import {
   changeReel,
   createReel,
@@ -49,6 +49,7 @@ export function useReels() {
   const [captionText, setCaptionText] = useState("");
   const [busyId, setBusyId] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
+  const [uploadPercent, setUploadPercent] = useState(0);
 
   // Not one `useAction` per kind: an action on a second zuvi while one runs must still run
   // (the spinner moves to it), which the action hook's second-tap guard would drop.
@@ -127,8 +128,11 @@ export function useReels() {
         return;
       }
       setUploading(true);
+      setUploadPercent(0);
       try {
-        const url = await uploadVideo(video.uri, video.fileName, video.mimeType);
+        const url = await uploadVideo(video.uri, video.fileName, video.mimeType, (sent, total) => {
+          if (alive()) setUploadPercent(uploadPercentOf(sent, total));
+        });
         await createReel({ media_url: url, published: true });
         await reload();
         alert("Published", "Your zuvi is live.");
@@ -160,6 +164,7 @@ export function useReels() {
     cancelCaption,
     saveCaption,
     uploading,
+    uploadPercent,
     /** From the tap until the quick post ends, through the permission prompt and the picker. */
     quickPostBusy: quickPost.busy,
     quickPost: quickPost.run,
