@@ -102,7 +102,8 @@ export const upload = (
   name = "clip.mp4",
   type = "video/mp4",
   to = "/media/upload/video",
-) => api<{ path: string; url: string }>(to, { method: "POST", body: fileUpload(bytes, name, type) });
+) =>
+  api<{ path: string; url: string }>(to, { method: "POST", body: fileUpload(bytes, name, type) });
 
 /** A 422 one of whose details points at `loc` in the body (others may point elsewhere). */
 export const invalidAt = (loc: (string | number)[]) => ({

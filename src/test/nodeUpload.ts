@@ -29,7 +29,9 @@ export async function sendUpload(req: UploadRequest): Promise<UploadAnswer> {
   return new Promise<UploadAnswer>((resolve, reject) => {
     let settled = false;
     const fail = (e: Error) => {
-      if (!settled) ((settled = true), reject(e));
+      if (settled) return;
+      settled = true;
+      reject(e);
     };
     const out = http.request(req.url, {
       method: req.method,

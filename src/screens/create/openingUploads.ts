@@ -1,17 +1,10 @@
-import { isServiceError, TransportError } from "../../api/client";
 import { probe, uploadClip, uploadPercent } from "../../api/media";
 import type { Segment } from "../../api/mediaTypes";
 import type { EditorClip } from "../../store/editorDraft";
+import { isLinkFailure } from "../../store/finishPublish";
 
 /** The waits before each new try of a step that failed for the network. */
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000];
-
-/**
- * A failure of the link rather than a refusal: the deadline (status 0) or a request that
- * reached no server. A service that answered, even with 5xx, has decided.
- */
-export const isNetworkFailure = (e: unknown): boolean =>
-  isServiceError(e) ? e.status === 0 : e instanceof TransportError;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -43,7 +36,7 @@ async function retried<T>(step: () => Promise<T>, hooks: OpeningHooks): Promise<
       return result;
     } catch (e) {
       if (!hooks.alive()) throw new Closed();
-      if (!isNetworkFailure(e) || tried >= RETRY_DELAYS_MS.length) {
+      if (!isLinkFailure(e) || tried >= RETRY_DELAYS_MS.length) {
         hooks.onWaiting(false);
         throw e;
       }

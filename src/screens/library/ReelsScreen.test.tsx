@@ -4,6 +4,7 @@ import * as fc from "fast-check";
 import { keyValue } from "../../platform/keyValue";
 import { askPhotoAccess, pickVideo, type PickedVideo } from "../../platform/picker";
 import { describeDraft, type EditorDraft } from "../../store/editorDraft";
+import { dropAttempt, keepAttempt, type PublishAttempt } from "../../store/publishAttempts";
 import { captureAlerts } from "../../test/alerts";
 import { uploadSteps } from "../../test/fetchUpload";
 import { fakeService, type FakeReply } from "../../test/fakeService";
@@ -413,6 +414,27 @@ describe("the resume card", () => {
     await openLibrary();
     await act(async () => {});
     expect(screen.queryByText("Unfinished zuvi")).toBeNull();
+  });
+});
+
+describe("a publish finishing in the background", () => {
+  it("shows its row until it settles, then the list with the posted zuvi", async () => {
+    const attempt = {
+      jobId: "j1",
+      spec: { clips: [{ key: "a.mp4", start_s: 0, end_s: 3 }] },
+      durationS: 3,
+      caption: "New drop",
+      tags: [],
+      published: true,
+      startedAt: 1,
+    };
+    await keepAttempt(attempt as unknown as PublishAttempt);
+    await openLibrary();
+    expect(screen.getByText("Finishing your zuvi…")).toBeOnTheScreen();
+    svc.on("GET", REELS, { body: [{ ...live, id: "z9", caption: "New drop" }, ...ALL] });
+    await act(() => dropAttempt("j1"));
+    await screen.findByText("New drop");
+    expect(screen.queryByText("Finishing your zuvi…")).toBeNull();
   });
 });
 

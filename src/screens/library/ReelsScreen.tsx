@@ -19,6 +19,7 @@ import type { RootStackParamList } from "../../navigation/routes";
 import { describeDraft } from "../../store/editorDraft";
 import { C, R, S, T } from "../../theme/tokens";
 import { CaptionDialog } from "./CaptionDialog";
+import { FinishingRow } from "./FinishingRow";
 import { draftsLine } from "./reelLines";
 import { ReelRow } from "./ReelRow";
 import { ReelSheet } from "./ReelSheet";
@@ -102,6 +103,7 @@ export function ReelsScreen() {
           keyExtractor={zuviKey}
           renderItem={renderItem}
           extraData={busyId}
+          ListHeaderComponent={r.finishing > 0 ? <FinishingRow /> : null}
           contentContainerStyle={r.zuvis.length ? styles.list : styles.emptyFill}
           refreshControl={
             <RefreshControl refreshing={r.loading} onRefresh={r.refresh} tintColor={C.navy} />

@@ -17,6 +17,7 @@ import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
 import { askPhotoAccess, pickVideo } from "../../platform/picker";
 import { clearDraft, loadDraft, type EditorDraft } from "../../store/editorDraft";
+import { onAttemptsChange, pendingAttempts } from "../../store/publishAttempts";
 import { tooLargeMessage } from "./reelLines";
 
 // A failed read empties the list: the empty state shows, and no alert.
@@ -43,6 +44,20 @@ export function useReels() {
     setDraft(null);
     void clearDraft();
   }, []);
+
+  // Publishes still finishing in the background; the list reloads as each one settles.
+  const [finishing, setFinishing] = useState(0);
+  useFocusEffect(
+    useCallback(() => {
+      const readPending = () =>
+        void pendingAttempts().then((l) => alive() && setFinishing(l.length));
+      readPending();
+      return onAttemptsChange(() => {
+        readPending();
+        void reload();
+      });
+    }, [alive, reload]),
+  );
 
   const [sheet, setSheet] = useState<Zuvi | null>(null);
   const [captionFor, setCaptionFor] = useState<Zuvi | null>(null);
@@ -151,6 +166,7 @@ export function useReels() {
     refresh: list.refresh,
     draft,
     discardDraft,
+    finishing,
     sheet,
     openSheet: setSheet,
     closeSheet: useCallback(() => setSheet(null), []),
