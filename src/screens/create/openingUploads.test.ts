@@ -127,3 +127,13 @@ it("reports each clip's percentage rising to 100, clip by clip", async () => {
     "1:100",
   ]);
 });
+
+it("counts a cut-off upload from nothing again while it waits to be tried again", async () => {
+  uploadSteps.push(0.8);
+  svc.on("POST", UPLOAD, inTurn([lost], uploaded));
+  svc.on("GET", PROBE, probed);
+  const r = run(1);
+  await r.done;
+  // 80% went before the link was lost; the wait shows 0 until the new try moves.
+  expect(r.percents.slice(0, 4)).toEqual(["0:0", "0:80", "0:0", "0:80"]);
+});

@@ -27,7 +27,11 @@ export class Closed extends Error {}
  * Runs one step, and runs it again by itself each time the link fails it, after the waits of
  * `RETRY_DELAYS_MS`. Any other failure, and the last network one, ends it.
  */
-async function retried<T>(step: () => Promise<T>, hooks: OpeningHooks): Promise<T> {
+async function retried<T>(
+  step: () => Promise<T>,
+  hooks: OpeningHooks,
+  onRetry: () => void = () => {},
+): Promise<T> {
   const sleep = hooks.sleep ?? wait;
   for (let tried = 0; ; tried++) {
     try {
@@ -40,6 +44,7 @@ async function retried<T>(step: () => Promise<T>, hooks: OpeningHooks): Promise<
         hooks.onWaiting(false);
         throw e;
       }
+      onRetry();
       hooks.onWaiting(true);
       await sleep(RETRY_DELAYS_MS[tried]);
       if (!hooks.alive()) throw new Closed();
@@ -66,6 +71,8 @@ export async function uploadSegments(
           if (hooks.alive()) hooks.onPercent(index, uploadPercent(sent, total));
         }),
       hooks,
+      // A cut-off upload starts over; what it had sent is no longer counted.
+      () => hooks.onPercent(index, 0),
     );
     if (!hooks.alive()) throw new Closed();
     hooks.onPercent(index, 100);
