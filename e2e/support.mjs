@@ -82,8 +82,21 @@ export async function startService(env = {}, again = undefined) {
       if (!mail) throw new Error(`no code for ${email}`);
       return mail.code;
     },
-    /** Ends the process at once, as a crash would, keeping its data for a restart. */
+    /** Ends the service at once, as a crash would, keeping its data for a restart. */
     async kill() {
+      // tsx runs the service in a child process of its own: that one is the service.
+      let inner = [];
+      try {
+        inner = execFileSync("ps", ["-o", "pid=", "--ppid", String(child.pid)], {
+          encoding: "utf8",
+        })
+          .split("\n")
+          .map(Number)
+          .filter(Boolean);
+      } catch {
+        // no child: the process itself is the service
+      }
+      for (const pid of inner) process.kill(pid, "SIGKILL");
       child.kill("SIGKILL");
       await new Promise((r) =>
         child.exitCode !== null || child.signalCode ? r() : child.once("exit", r),

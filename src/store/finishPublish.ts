@@ -139,8 +139,9 @@ async function follow(a: PublishAttempt, fresh: boolean, hooks: RunHooks): Promi
       return forget(a, messageOf(e, "Try again."));
     }
   }
-  await dropAttempt(a.jobId);
+  // The draft goes first: whoever watches the attempts reads it again once this one is gone.
   if (fresh) await clearDraft();
   else await clearDraftOf(a);
+  await dropAttempt(a.jobId);
   return { kind: "posted", published: a.published };
 }

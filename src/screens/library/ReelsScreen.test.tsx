@@ -3,7 +3,7 @@ import * as fc from "fast-check";
 
 import { keyValue } from "../../platform/keyValue";
 import { askPhotoAccess, pickVideo, type PickedVideo } from "../../platform/picker";
-import { describeDraft, type EditorDraft } from "../../store/editorDraft";
+import { clearDraft, describeDraft, type EditorDraft } from "../../store/editorDraft";
 import { dropAttempt, keepAttempt, type PublishAttempt } from "../../store/publishAttempts";
 import { captureAlerts } from "../../test/alerts";
 import { uploadSteps } from "../../test/fetchUpload";
@@ -429,12 +429,19 @@ describe("a publish finishing in the background", () => {
       startedAt: 1,
     };
     await keepAttempt(attempt as unknown as PublishAttempt);
+    await keyValue.set(DRAFT_KEY, JSON.stringify(storedDraft(Date.now())));
     await openLibrary();
     expect(screen.getByText("Finishing your zuvi…")).toBeOnTheScreen();
+    await screen.findByRole("button", { name: "Continue" });
     svc.on("GET", REELS, { body: [{ ...live, id: "z9", caption: "New drop" }, ...ALL] });
-    await act(() => dropAttempt("j1"));
+    // Settling clears the edit's draft, then forgets the attempt.
+    await act(async () => {
+      await clearDraft();
+      await dropAttempt("j1");
+    });
     await screen.findByText("New drop");
     expect(screen.queryByText("Finishing your zuvi…")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Continue" })).toBeNull());
   });
 });
 

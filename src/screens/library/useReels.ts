@@ -31,14 +31,13 @@ export function useReels() {
 
   const [draft, setDraft] = useState<EditorDraft | null>(null);
   const draftReads = useRef(0);
-  useFocusEffect(
-    useCallback(() => {
-      const mine = ++draftReads.current;
-      void loadDraft().then((d) => {
-        if (alive() && mine === draftReads.current) setDraft(d);
-      });
-    }, [alive]),
-  );
+  const readDraft = useCallback(() => {
+    const mine = ++draftReads.current;
+    void loadDraft().then((d) => {
+      if (alive() && mine === draftReads.current) setDraft(d);
+    });
+  }, [alive]);
+  useFocusEffect(readDraft);
   const discardDraft = useCallback(() => {
     draftReads.current += 1;
     setDraft(null);
@@ -52,11 +51,13 @@ export function useReels() {
       const readPending = () =>
         void pendingAttempts().then((l) => alive() && setFinishing(l.length));
       readPending();
+      // A publish that settles clears the draft and adds a zuvi.
       return onAttemptsChange(() => {
         readPending();
+        readDraft();
         void reload();
       });
-    }, [alive, reload]),
+    }, [alive, readDraft, reload]),
   );
 
   const [sheet, setSheet] = useState<Zuvi | null>(null);
