@@ -103,7 +103,7 @@ test("a take of several megabytes goes up on a slow phone link, its percentage r
   const svc = await startService();
   try {
     const page = await newPage(browser, svc.base);
-    await recordTake(page, 4500);
+    await recordTake(page, 6000);
     await link(page, PHONE_LINK);
     const started = Date.now();
     await next(page);
