@@ -61,6 +61,9 @@ beforeAll(() => {
   });
 });
 
+// Uploads go out through fetch under test, so the fake service and real servers see them.
+jest.mock("./src/platform/upload", () => require("./src/test/fetchUpload"));
+
 // Push is a device service: no permission, no tokens, no taps unless a test says otherwise.
 jest.mock("expo-notifications", () => ({
   AndroidImportance: { DEFAULT: 3, HIGH: 4 },

@@ -40,10 +40,13 @@ const freePort = () =>
     });
   });
 
-/** The local service with a fresh database, serving dist/ at "/" and the API at "/api". */
-export async function startService(env = {}) {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-e2e-"));
+/**
+ * The local service with a fresh database, serving dist/ at "/" and the API at "/api". `again`
+ * starts it on an earlier one's port and data, as a service restarted after a crash.
+ */
+export async function startService(env = {}, again = undefined) {
+  const port = again?.port ?? (await freePort());
+  const dataDir = again?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-e2e-"));
   const child = spawnService({
     PORT: String(port),
     HOST: "127.0.0.1",
@@ -67,6 +70,7 @@ export async function startService(env = {}) {
   const base = `http://127.0.0.1:${port}`;
   return {
     base,
+    port,
     /** Where this service keeps its database and files. */
     dataDir,
     log: () => log,
@@ -78,9 +82,31 @@ export async function startService(env = {}) {
       if (!mail) throw new Error(`no code for ${email}`);
       return mail.code;
     },
+    /** Ends the service at once, as a crash would, keeping its data for a restart. */
+    async kill() {
+      // tsx runs the service in a child process of its own: that one is the service.
+      let inner = [];
+      try {
+        inner = execFileSync("ps", ["-o", "pid=", "--ppid", String(child.pid)], {
+          encoding: "utf8",
+        })
+          .split("\n")
+          .map(Number)
+          .filter(Boolean);
+      } catch {
+        // no child: the process itself is the service
+      }
+      for (const pid of inner) process.kill(pid, "SIGKILL");
+      child.kill("SIGKILL");
+      await new Promise((r) =>
+        child.exitCode !== null || child.signalCode ? r() : child.once("exit", r),
+      );
+    },
     async stop() {
       child.kill("SIGTERM");
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once("exit", r)));
+      await new Promise((r) =>
+        child.exitCode !== null || child.signalCode ? r() : child.once("exit", r),
+      );
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,6 +1,6 @@
 import type { AddressInfo } from "node:net";
 
-import { api, json, ServiceError, tokenStore } from "../../src/api/client";
+import { api, json, ServiceError, tokenStore, type UploadFile } from "../../src/api/client";
 import { setApiBase } from "../../src/api/config";
 import type { ServiceOptions } from "../service";
 import { startTestService, type TestService } from "./harness";
@@ -88,12 +88,22 @@ export function fileForm(bytes: Buffer, name: string, type: string): FormData {
   return f;
 }
 
+/** The same file as the app's client uploads it. */
+const fileUpload = (bytes: Buffer, name: string, type: string): UploadFile => ({
+  field: "file",
+  uri: "blob:test",
+  name,
+  type,
+  file: new Blob([new Uint8Array(bytes)], { type }),
+});
+
 export const upload = (
   bytes: Buffer,
   name = "clip.mp4",
   type = "video/mp4",
   to = "/media/upload/video",
-) => api<{ path: string; url: string }>(to, { method: "POST", body: fileForm(bytes, name, type) });
+) =>
+  api<{ path: string; url: string }>(to, { method: "POST", body: fileUpload(bytes, name, type) });
 
 /** A 422 one of whose details points at `loc` in the body (others may point elsewhere). */
 export const invalidAt = (loc: (string | number)[]) => ({

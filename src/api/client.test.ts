@@ -1,6 +1,7 @@
 import type http from "node:http";
 
 import { startServer } from "../test/httpServer";
+import { link } from "../test/nodeUpload";
 import {
   api,
   formatApiError,
@@ -12,6 +13,9 @@ import {
   TransportError,
 } from "./client";
 import { setApiBase } from "./config";
+
+// Uploads go over Node's own HTTP client at a pace each case sets, byte counts and all.
+jest.mock("../platform/upload", () => jest.requireActual("../test/nodeUpload"));
 
 type Route = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 const routes: Record<string, Route> = {};
@@ -50,6 +54,14 @@ beforeEach(async () => {
 
 const lastSeen = () => server.seen[server.seen.length - 1];
 
+const fileOf = (bytes: number) => ({
+  field: "file",
+  uri: "blob:take",
+  name: "a.mp4",
+  type: "video/mp4",
+  file: new Blob([new Uint8Array(bytes).fill(97)], { type: "video/mp4" }),
+});
+
 describe("requests", () => {
   it("goes out without an authorization header when no token is stored", async () => {
     routes["/api/me"] = send(200, '{"email":"a@b.in"}');
@@ -72,12 +84,15 @@ describe("requests", () => {
     });
   });
 
-  it("lets the HTTP layer write the multipart type for a form", async () => {
+  it("lets the HTTP layer write the multipart type for a file, with the token", async () => {
     routes["/api/upload"] = send(200, '{"url":"u"}');
-    const form = new FormData();
-    form.append("file", new Blob(["abc"], { type: "video/mp4" }), "a.mp4");
-    await api("/upload", { method: "POST", body: form });
+    await tokenStore.set("tok-9");
+    await expect(api("/upload", { method: "POST", body: fileOf(3) })).resolves.toEqual({
+      url: "u",
+    });
     expect(lastSeen().headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(lastSeen().headers.authorization).toBe("Bearer tok-9");
+    expect(lastSeen().body).toContain('name="file"; filename="a.mp4"');
   });
 
   it("yields nothing for 204", async () => {
@@ -193,6 +208,114 @@ describe("deadline", () => {
       setTimeout(() => res.end("1,2]}"), 400);
     };
     await expect(api("/slow-body")).resolves.toEqual({ items: [1, 2] });
+  });
+});
+
+describe("upload deadline", () => {
+  const DEADLINE = 300;
+  const NOT_ANSWERING = {
+    status: 0,
+    body: null,
+    message: "The network is not answering. Try again.",
+  };
+  // The service reads the whole body, then answers after `headMs`.
+  const answerAfter =
+    (headMs: number): Route =>
+    (req, res) =>
+      setTimeout(() => send(200, '{"path":"k"}')(req, res), headMs).unref();
+
+  afterEach(() => Object.assign(link, { chunk: 64 * 1024, gapMs: 0, pauseAt: undefined }));
+
+  it.each([
+    // name, body bytes, link, answer head after the last byte (ms), what the caller gets
+    [
+      "bytes that keep moving for far longer than the deadline",
+      40_000,
+      { chunk: 2000, gapMs: 60 },
+      0,
+      "answer",
+    ],
+    [
+      "a head that comes just inside the deadline after the last byte",
+      4000,
+      { chunk: 2000, gapMs: 100 },
+      180,
+      "answer",
+    ],
+    [
+      "a link that stops for longer than the deadline",
+      8000,
+      { chunk: 2000, gapMs: 0, pauseAt: 4000, pauseMs: 700 },
+      0,
+      "deadline",
+    ],
+    [
+      "a link that stops for a moment only",
+      8000,
+      { chunk: 2000, gapMs: 0, pauseAt: 4000, pauseMs: 150 },
+      0,
+      "answer",
+    ],
+    [
+      "a head that never comes after the last byte",
+      4000,
+      { chunk: 2000, gapMs: 0 },
+      60_000,
+      "deadline",
+    ],
+  ] as const)("%s", async (_name, bytes, pace, headMs, outcome) => {
+    setRequestDeadline(DEADLINE);
+    Object.assign(link, pace);
+    routes["/api/up"] = answerAfter(headMs);
+    const started = Date.now();
+    const got = await api("/up", { method: "POST", body: fileOf(bytes) }).catch((e: unknown) => e);
+    if (outcome === "answer") {
+      expect(got).toEqual({ path: "k" });
+      expect(lastSeen().body.length).toBeGreaterThan(bytes);
+    } else {
+      expect(got).toBeInstanceOf(ServiceError);
+      expect(got).toMatchObject(NOT_ANSWERING);
+      // Cut off one deadline after the link stopped, not at once and not much later.
+      expect(Date.now() - started).toBeLessThan(DEADLINE + 1500);
+    }
+  });
+
+  it("reports the bytes as they leave, up to the whole body", async () => {
+    Object.assign(link, { chunk: 1000, gapMs: 5 });
+    routes["/api/up"] = answerAfter(0);
+    const seen: [number, number][] = [];
+    await api("/up", {
+      method: "POST",
+      body: fileOf(5000),
+      onProgress: (s, t) => seen.push([s, t]),
+    });
+    const sent = seen.map(([s]) => s);
+    expect(sent).toEqual([...sent].sort((a, b) => a - b));
+    expect(seen.length).toBeGreaterThan(4);
+    expect(seen[seen.length - 1][0]).toBe(seen[seen.length - 1][1]);
+  });
+
+  it("keeps the whole-request deadline for JSON however early its bytes left", async () => {
+    setRequestDeadline(200);
+    routes["/api/json-slow"] = (req, res) => setTimeout(() => send(200, "{}")(req, res), 450);
+    const err = await api("/json-slow", { method: "POST", body: json({ a: 1 }) }).catch((e) => e);
+    expect(err).toMatchObject(NOT_ANSWERING);
+  });
+
+  it("passes a refused upload on as the service's error", async () => {
+    routes["/api/up"] = send(413, '{"detail":"That file is larger than 50 MB."}');
+    const err = await api("/up", { method: "POST", body: fileOf(10) }).catch((e) => e);
+    expect(err).toMatchObject({ status: 413, message: "That file is larger than 50 MB." });
+  });
+
+  it("passes an upload that reaches no server on as a transport failure", async () => {
+    setApiBase("http://127.0.0.1:1/api");
+    const err = await api<never>("/up", { method: "POST", body: fileOf(10) }).catch(
+      (e: Error & { status?: number }) => e,
+    );
+    setApiBase(`${server.base}/api`);
+    expect(err).toBeInstanceOf(TransportError);
+    expect(err.status).toBeUndefined();
   });
 });
 

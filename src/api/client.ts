@@ -1,5 +1,10 @@
 import { secureStore } from "../platform/secureStore";
+import { sendUpload } from "../platform/upload";
+import { isUploadFile, type UploadAnswer, type UploadFile } from "../platform/uploadTypes";
 import { apiBase } from "./config";
+import { stallWatch } from "./uploadDeadline";
+
+export type { UploadFile };
 
 const TOKEN_KEY = "ambrel_creator_token";
 
@@ -52,9 +57,11 @@ export const tokenStore = {
 
 export type ApiOptions = {
   method?: "GET" | "POST" | "PATCH" | "PUT" | "DELETE";
-  /** A JSON text already encoded by the caller, or a multipart form. */
-  body?: string | FormData;
+  /** A JSON text already encoded by the caller, or one file sent as a multipart form. */
+  body?: string | UploadFile;
   headers?: Record<string, string>;
+  /** For a file: bytes of the body sent so far, of the total. */
+  onProgress?: (sent: number, total: number) => void;
 };
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -92,6 +99,8 @@ export function formatApiError(body: unknown, status: number, reason: string): s
 const isFetchTypeError = (e: unknown): boolean =>
   typeof e === "object" && e !== null && (e as { name?: unknown }).name === "TypeError";
 
+const NOT_ANSWERING = "The network is not answering. Try again.";
+
 /** One request under the deadline, which covers sending and the response head, not the body. */
 export async function fetchWithDeadline(url: string, init: RequestInit): Promise<Response> {
   const controller = new AbortController();
@@ -103,7 +112,7 @@ export async function fetchWithDeadline(url: string, init: RequestInit): Promise
   try {
     return await fetch(url, { ...init, signal: controller.signal });
   } catch (e) {
-    if (expired) throw new ServiceError("The network is not answering. Try again.", 0, null);
+    if (expired) throw new ServiceError(NOT_ANSWERING, 0, null);
     if (isFetchTypeError(e)) throw new TransportError(e);
     throw e;
   } finally {
@@ -111,26 +120,64 @@ export async function fetchWithDeadline(url: string, init: RequestInit): Promise
   }
 }
 
-const isForm = (body: unknown): body is FormData =>
-  typeof FormData !== "undefined" && body instanceof FormData;
+/**
+ * One file upload under the stall deadline: it fails only when no byte has moved for the
+ * deadline, or the answer's head has not come that long after the last byte left.
+ */
+async function uploadWithDeadline(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  file: UploadFile,
+  onProgress?: (sent: number, total: number) => void,
+): Promise<UploadAnswer> {
+  const controller = new AbortController();
+  let expired = false;
+  const watch = stallWatch(deadlineMs, () => {
+    expired = true;
+    controller.abort();
+  });
+  try {
+    return await sendUpload({
+      url,
+      method,
+      headers,
+      file,
+      signal: controller.signal,
+      onProgress: (sent, total) => {
+        watch.moved();
+        onProgress?.(sent, total);
+      },
+      onHead: () => watch.stop(),
+    });
+  } catch (e) {
+    if (expired) throw new ServiceError(NOT_ANSWERING, 0, null);
+    if (isFetchTypeError(e)) throw new TransportError(e);
+    throw e;
+  } finally {
+    watch.stop();
+  }
+}
 
 /** Calls the service: JSON in and out, the creator's bearer token, one sentence on failure. */
 export async function api<T = unknown>(path: string, opts: ApiOptions = {}): Promise<T> {
   const token = await tokenStore.get();
+  const file = isUploadFile(opts.body) ? opts.body : undefined;
   const headers: Record<string, string> = {};
-  if (!isForm(opts.body)) headers["content-type"] = "application/json";
+  // A multipart form gets its type, with the boundary, from the HTTP layer.
+  if (!file) headers["content-type"] = "application/json";
   Object.assign(headers, opts.headers);
   if (token) headers.authorization = `Bearer ${token}`;
 
-  const res = await fetchWithDeadline(apiBase() + path, {
-    method: opts.method ?? "GET",
-    headers,
-    body: opts.body,
-  });
+  const method = opts.method ?? "GET";
+  const url = apiBase() + path;
+  const res: UploadAnswer = file
+    ? await uploadWithDeadline(url, method, headers, file, opts.onProgress)
+    : await fetchWithDeadline(url, { method, headers, body: opts.body as string | undefined });
 
-  if (res.ok) {
+  if (res.status >= 200 && res.status < 300) {
     if (res.status === 204) return undefined as T;
-    return (await res.json()) as T;
+    return JSON.parse(await res.text()) as T;
   }
   let body: unknown = null;
   try {

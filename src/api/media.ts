@@ -1,4 +1,3 @@
-import { fileForm } from "../platform/picker";
 import { api, json } from "./client";
 import type { EditRequest } from "./mediaTypes";
 import {
@@ -66,10 +65,24 @@ const optNums = (v: unknown): number[] | undefined =>
 const optTexts = (v: unknown): string[] | undefined =>
   Array.isArray(v) ? unique(texts(v)) : undefined;
 
-async function postVideo(uri: string, name: string, type: string): Promise<JsonRecord> {
-  const form = await fileForm("file", { uri }, name, type);
+/** Bytes of one upload sent so far, of its total. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+/** Whole percent of an upload sent; nothing is known of a total of 0. */
+export const uploadPercent = (sent: number, total: number): number =>
+  total > 0 ? Math.max(0, Math.min(100, Math.floor((sent / total) * 100))) : 0;
+
+async function postVideo(
+  uri: string,
+  name: string,
+  type: string,
+  onProgress?: UploadProgress,
+  file?: Blob,
+): Promise<JsonRecord> {
+  const body = { field: "file", uri, name, type, file };
+  const answer = await api<unknown>("/media/upload/video", { method: "POST", body, onProgress });
   // A non-record answer carries neither a path nor a URL; the caller says which is missing.
-  return record(await api<unknown>("/media/upload/video", { method: "POST", body: form })) ?? {};
+  return record(answer) ?? {};
 }
 
 /** Uploads one clip for the editor; its storage key is the answer's `path`. */
@@ -77,11 +90,13 @@ export async function uploadClip(
   uri: string,
   fileName?: string,
   contentType?: string,
+  onProgress?: UploadProgress,
 ): Promise<UploadedClip> {
   const answer = await postVideo(
     uri,
     fileName || `clip-${Date.now()}.mp4`,
     contentType || "video/mp4",
+    onProgress,
   );
   const key = optText(answer.path);
   if (!key) throw new Error("Upload returned no key");
@@ -89,11 +104,19 @@ export async function uploadClip(
 }
 
 /** Uploads a video to post unedited; answers where the service serves it. */
-export async function uploadVideo(uri: string, fileName?: string, mimeType?: string) {
+export async function uploadVideo(
+  uri: string,
+  fileName?: string,
+  mimeType?: string,
+  onProgress?: UploadProgress,
+  file?: Blob,
+) {
   const answer = await postVideo(
     uri,
     fileName || `zuvi-${Date.now()}.mp4`,
     mimeType || "video/mp4",
+    onProgress,
+    file,
   );
   const url = optText(answer.url);
   if (!url) throw new Error("Upload returned no URL");

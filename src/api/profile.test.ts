@@ -6,6 +6,8 @@ import { profileTips, setPicture, uploadPicture } from "./profile";
 import { MalformedAnswer } from "./read";
 import { isStorefrontField } from "../test/areaShapes";
 
+const PICTURE = { field: "file", uri: "file:///a.jpg", name: "a.jpg", type: "image/jpeg" };
+
 const svc = fakeService();
 beforeEach(() => {
   svc.reset();
@@ -23,7 +25,7 @@ describe("any answer is read or refused, never another failure", () => {
           svc.reset();
           svc.on("POST", UPLOAD, { body: answer });
           try {
-            const address = await uploadPicture(new FormData());
+            const address = await uploadPicture(PICTURE);
             expect(typeof address).toBe("string");
             expect(address).not.toBe("");
           } catch (e) {
@@ -83,7 +85,7 @@ describe("uploads", () => {
     [{ url: 5, path: "/files/a.jpg" }, "/files/a.jpg"],
   ])("take the url, else the path: %j", async (answer, address) => {
     svc.on("POST", UPLOAD, { body: answer });
-    expect(await uploadPicture(new FormData())).toBe(address);
+    expect(await uploadPicture(PICTURE)).toBe(address);
   });
 
   it("keep the uploaded address when the answer's is unreadable, and take a readable one", async () => {

@@ -1,4 +1,4 @@
-import { api } from "./client";
+import { api, type UploadFile } from "./client";
 import { tipSummary, type TipSummary } from "./earnings";
 import { expectRecord, optText } from "./read";
 import { changeStorefront, type StorefrontChange } from "./storefront";
@@ -18,9 +18,12 @@ export const saveProfile = (fields: ProfileFields): Promise<StorefrontChange> =>
   changeStorefront(fields);
 
 /** Uploads a picture; answers its address, the `url` or else the `path` the service gave. */
-export async function uploadPicture(form: FormData): Promise<string> {
+export async function uploadPicture(
+  file: UploadFile,
+  onProgress?: (sent: number, total: number) => void,
+): Promise<string> {
   const answer = expectRecord(
-    await api<unknown>("/media/upload/user", { method: "POST", body: form }),
+    await api<unknown>("/media/upload/user", { method: "POST", body: file, onProgress }),
     "an upload answer",
   );
   const address = optText(answer.url) || optText(answer.path);

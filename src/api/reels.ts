@@ -5,6 +5,7 @@ import {
   expectList,
   flag,
   idText,
+  isRecord,
   listOf,
   num,
   optNum,
@@ -93,3 +94,21 @@ export async function deleteReel(id: string): Promise<void> {
 /** The caption as a row shows it. */
 export const captionText = (z: Pick<Zuvi, "caption">): string =>
   text(z.caption).trim() || "No caption";
+
+// The service may hand the same stored file out under another origin than it gave before.
+const videoPath = (url: string): string => {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+};
+
+/** True when a zuvi of the storefront already plays this video file. */
+export async function hasZuviWithVideo(url: string): Promise<boolean> {
+  const list = expectList(await api<unknown>(REELS), "a zuvi list");
+  const want = videoPath(url);
+  return list.some(
+    (r) => isRecord(r) && typeof r.media_url === "string" && videoPath(r.media_url) === want,
+  );
+}

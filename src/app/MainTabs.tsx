@@ -6,6 +6,7 @@ import { Text } from "../components/Text";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { ProductsScreen } from "../screens/library/ProductsScreen";
 import { ReelsScreen } from "../screens/library/ReelsScreen";
+import { usePublishResume } from "../screens/create/usePublishResume";
 import { ProfileScreen } from "../screens/profile/ProfileScreen";
 import { C } from "../theme/tokens";
 import { brandStyle } from "../theme/typography";
@@ -45,6 +46,7 @@ const labelStyle = brandStyle({ fontSize: 11, lineHeight: 14, fontWeight: "600" 
 
 export function MainTabs() {
   const insets = useSafeAreaInsets();
+  usePublishResume();
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({

@@ -3,14 +3,6 @@ import * as ImagePicker from "expo-image-picker";
 /** `file` holds the bytes on the web, where a form cannot stream the picture from its URI. */
 export type PickedImage = { uri: string; fileName?: string; mimeType?: string; file?: Blob };
 
-/** The upload form for a picked picture: each platform hands the picture over its own way. */
-export type ImageForm = (
-  field: string,
-  image: PickedImage,
-  name: string,
-  type: string,
-) => Promise<FormData>;
-
 /** Asks for read access to the photo library; true when granted. */
 export async function askPhotoAccess(): Promise<boolean> {
   const res = await ImagePicker.requestMediaLibraryPermissionsAsync();

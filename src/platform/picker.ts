@@ -1,15 +1,16 @@
-import type { ImageForm } from "./imageLibrary";
+import type { PickedImage } from "./imageLibrary";
+import type { UploadFile } from "./uploadTypes";
 
 export { askPhotoAccess, pickImage, type PickedImage } from "./imageLibrary";
 export { pickVideo, type PickedVideo } from "./pickerVideo";
 
-/** A multipart form holding the picture as one file part. */
-export const imageForm: ImageForm = async (field, image, name, type) => {
-  const form = new FormData();
-  // React Native's FormData streams the file from its URI.
-  form.append(field, { uri: image.uri, name, type } as unknown as Blob);
-  return form;
-};
-
-/** The same form for any picked or recorded file: a picture, a video clip. */
-export const fileForm: ImageForm = imageForm;
+/**
+ * A picked file as the one part of an upload form. The phone streams it from its URI; a
+ * browser sends the bytes the picker handed over.
+ */
+export const uploadFileOf = (
+  field: string,
+  picked: Pick<PickedImage, "uri" | "file">,
+  name: string,
+  type: string,
+): UploadFile => ({ field, uri: picked.uri, name, type, file: picked.file });

@@ -6,6 +6,7 @@ import { playSound } from "../../platform/audioPreview";
 import type { EditorClip, EditorDraft } from "../../store/editorDraft";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService } from "../../test/fakeService";
+import { uploadSteps } from "../../test/fetchUpload";
 import { editorClip, editorDraft } from "../../test/fixtures";
 import { currentRoute, renderScreen } from "../../test/render";
 import { C } from "../../theme/tokens";
@@ -62,6 +63,7 @@ const clip = (i: number, over: Partial<EditorClip> = {}) =>
 
 beforeEach(async () => {
   uploads = 0;
+  uploadSteps.length = 0;
   players.length = 0;
   jest.mocked(playSound).mockReset();
   svc.reset();
@@ -102,7 +104,7 @@ describe("opening with new clips", () => {
     const second = svc.hold("GET", PROBE);
     svc.on("GET", `${PROBE}?key=clips%2F1.mp4`, { body: { duration_s: 6, has_audio: false } });
     await openWith([seg(1), seg(2)]);
-    await screen.findByText("Uploading clip 2 of 2");
+    await screen.findByText("Uploading clip 2 of 2 · 100%");
     expect(screen.getByText("You can start editing as soon as this finishes.")).toBeOnTheScreen();
     expect(svc.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       `GET ${CAPS}`,
@@ -138,7 +140,7 @@ describe("opening with new clips", () => {
     svc.on("GET", PROBE, () => new Promise((r) => releases.push(r)));
     await openWith(twelve);
     for (let i = 1; i <= 10; i++) {
-      await screen.findByText(`Uploading clip ${i} of 12`);
+      await screen.findByText(`Uploading clip ${i} of 12 · 100%`);
       await waitFor(() => expect(releases).toHaveLength(i));
       releases[i - 1]({ body: { duration_s: 2, has_audio: true } });
     }
@@ -214,10 +216,52 @@ describe("opening with new clips", () => {
     await screen.findByText(message);
   });
 
+  it("shows how much of the clip has gone up, on the line and the bar", async () => {
+    uploadSteps.push(0.1, 0.427);
+    const release = svc.hold("POST", UPLOAD);
+    await openWith([seg(1), seg(2)]);
+    await screen.findByText("Uploading clip 1 of 2 · 42%");
+    expect(screen.getByRole("progressbar", { name: "Upload progress" })).toHaveAccessibilityValue({
+      now: 42,
+    });
+    release({ body: { path: "clips/1.mp4", url: "https://cdn.test/1.mp4" } });
+    // The second clip reports its own bytes.
+    await screen.findByText("Uploading clip 2 of 2 · 42%");
+    release({ body: { path: "clips/2.mp4", url: "https://cdn.test/2.mp4" } });
+    await screen.findByRole("tab", { name: "Trim" });
+  });
+
+  it("waits for the network and tries a lost upload again, keeping the clip before it", async () => {
+    jest.useFakeTimers();
+    try {
+      let n = 0;
+      svc.on("POST", UPLOAD, () => {
+        n += 1;
+        if (n === 2) throw new TypeError("Failed to fetch");
+        const k = n === 1 ? 1 : 2;
+        return { body: { path: `clips/${k}.mp4`, url: `https://cdn.test/${k}.mp4` } };
+      });
+      await openWith([seg(1), seg(2)]);
+      await screen.findByText("Waiting for the network…");
+      expect(screen.getByText(/^Uploading clip 2 of 2 · /)).toBeOnTheScreen();
+      await screen.findByRole("tab", { name: "Trim" });
+      expect(svc.sent("POST", UPLOAD)).toHaveLength(3);
+      expect(screen.getAllByText("10.0s of 10.0s")).toHaveLength(2);
+      await waitFor(async () =>
+        expect((await storedDraft())?.clips.map((c: EditorClip) => c.key)).toEqual([
+          "clips/1.mp4",
+          "clips/2.mp4",
+        ]),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("stops after the screen has closed and changes nothing more", async () => {
     const release = svc.hold("POST", UPLOAD);
     await openWith([seg(1), seg(2)]);
-    await screen.findByText("Uploading clip 1 of 2");
+    await screen.findByText("Uploading clip 1 of 2 · 0%");
     await screen.unmount();
     release({ body: { path: "clips/1.mp4", url: "u" } });
     await new Promise((r) => setTimeout(r, 20));

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "reac
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { TextOverlay } from "../../api/mediaTypes";
+import { ProgressBar } from "../../components/ProgressBar";
 import { Text } from "../../components/Text";
 import type { ScreenProps } from "../../navigation/routes";
 import { alert } from "../../platform/alert";
@@ -56,9 +57,19 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
           {n > 0 ? (
             <>
               <Text style={styles.loadTitle}>
-                {`Uploading clip ${Math.min(ed.uploaded + 1, n)} of ${n}`}
+                {`Uploading clip ${Math.min(ed.uploaded + 1, n)} of ${n} · ${ed.uploadPercent}%`}
               </Text>
-              <Text style={styles.errLine}>You can start editing as soon as this finishes.</Text>
+              <ProgressBar
+                percent={ed.uploadPercent}
+                onDark
+                label="Upload progress"
+                style={styles.loadBar}
+              />
+              <Text style={styles.errLine}>
+                {ed.waiting
+                  ? "Waiting for the network…"
+                  : "You can start editing as soon as this finishes."}
+              </Text>
             </>
           ) : (
             <Text style={styles.loadTitle}>Opening your edit</Text>
@@ -234,6 +245,7 @@ const styles = StyleSheet.create({
   errTitle: { ...T.h1, color: C.onDark, textAlign: "center" },
   errLine: { ...T.body, color: "rgba(255,255,255,0.7)", textAlign: "center", marginTop: S.sm },
   loadTitle: { ...T.h2, color: C.onDark, marginTop: S.lg, textAlign: "center" },
+  loadBar: { alignSelf: "stretch", marginTop: S.md, marginHorizontal: S.xl },
   backPill: {
     marginTop: S.xl,
     borderRadius: R.pill,

@@ -276,6 +276,33 @@ describe("a publish attempt", () => {
     expect(screen.getByText("0%")).toBeTruthy();
   });
 
+  it("waits out a lost link and finishes the same job, posting once", async () => {
+    let polls = 0;
+    svc.on("GET", JOB, () => {
+      polls += 1;
+      if (polls <= 5) throw new TypeError("Failed to fetch");
+      return done;
+    });
+    svc.on("GET", REELS, { body: [] });
+    // The draft of this very edit: the one a later run may clear.
+    await AsyncStorage.setItem(
+      DRAFT_KEY,
+      JSON.stringify({ clips: [{ key: "a.mp4" }, { key: "b.mp4" }], savedAt: Date.now() }),
+    );
+    const user = await open();
+    await user.press(mainButton("Render & publish"));
+    for (let i = 0; i < 5; i++) await tick(2000);
+    await screen.findByText("Waiting for the network…");
+    expect(await AsyncStorage.getItem("ambrel_creator_publish_attempts_v1")).toContain('"j1"');
+    await tick(2000);
+    await tick(2000);
+    await waitFor(() => expect(alerts.titles()).toEqual(["Published"]));
+    expect(svc.sent("POST", EDIT)).toHaveLength(1);
+    expect(svc.sent("POST", REELS)).toHaveLength(1);
+    expect(await AsyncStorage.getItem("ambrel_creator_publish_attempts_v1")).toBeNull();
+    expect(await AsyncStorage.getItem(DRAFT_KEY)).toBeNull();
+  });
+
   it("runs to its end when the screen is left", async () => {
     jobReports({ body: { status: "rendering", progress: 0.1 } }, done);
     const user = await open();

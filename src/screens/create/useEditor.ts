@@ -4,8 +4,6 @@ import { errorMessage } from "../../api/client";
 import {
   capabilities as readCapabilities,
   musicTracks,
-  probe,
-  uploadClip,
   type Capabilities,
   type MusicTrack,
 } from "../../api/media";
@@ -13,6 +11,7 @@ import type { Segment, TextOverlay } from "../../api/mediaTypes";
 import { useAlive } from "../../lib/useAlive";
 import { loadDraft, saveDraft, type EditorClip } from "../../store/editorDraft";
 import { draftOf } from "./editRequest";
+import { Closed, uploadSegments } from "./openingUploads";
 import { moveItem } from "./trimRules";
 
 export type Tab = "trim" | "look" | "text" | "music" | "cover";
@@ -36,6 +35,8 @@ export function useEditor(segments: readonly Segment[] | undefined) {
   const [track, setTrack] = useState<MusicTrack | null>(null);
   const [texts, setTexts] = useState<TextOverlay[]>([]);
   const [coverTs, setCoverTs] = useState(0);
+  const [uploadPercent, setUploadPercent] = useState(0);
+  const [waiting, setWaiting] = useState(false);
 
   // The opening runs once, with the segments the screen was opened with.
   const opening = useRef(segments);
@@ -75,27 +76,19 @@ export function useEditor(segments: readonly Segment[] | undefined) {
           return;
         }
         const take = typeof c.max_clips === "number" ? segs.slice(0, c.max_clips) : segs;
-        const held: EditorClip[] = [];
-        for (const seg of take) {
-          const up = await uploadClip(seg.uri);
-          if (!alive()) return;
-          const p = await probe(up.key);
-          if (!alive()) return;
-          const duration = p.duration_s || seg.seconds || 0;
-          held.push({
-            uri: seg.uri,
-            key: up.key,
-            url: up.url,
-            duration_s: duration,
-            has_audio: p.has_audio,
-            start_s: 0,
-            end_s: duration,
-          });
-          setClips([...held]);
-          setUploaded(held.length);
-        }
+        await uploadSegments(take, {
+          alive,
+          onPercent: (_i, p) => setUploadPercent(p),
+          onWaiting: setWaiting,
+          onClips: (held) => {
+            setClips(held);
+            setUploaded(held.length);
+          },
+        });
       } catch (e) {
-        if (alive()) setError(errorMessage(e) || "Could not prepare your clips");
+        if (alive() && !(e instanceof Closed)) {
+          setError(errorMessage(e) || "Could not prepare your clips");
+        }
       } finally {
         if (alive()) setLoading(false);
       }
@@ -131,6 +124,8 @@ export function useEditor(segments: readonly Segment[] | undefined) {
     caps,
     loading,
     uploaded,
+    uploadPercent,
+    waiting,
     error,
     clips,
     changeClip,

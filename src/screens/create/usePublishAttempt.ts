@@ -2,14 +2,14 @@ import { StackActions } from "@react-navigation/native";
 import { useCallback, useRef, useState } from "react";
 
 import { errorMessage } from "../../api/client";
-import { awaitRender, submitEdit, type RenderJob } from "../../api/media";
+import { submitEdit, type RenderJob } from "../../api/media";
 import type { EditRequest } from "../../api/mediaTypes";
-import { createReel } from "../../api/reels";
 import { useAlive } from "../../lib/useAlive";
 import { navigationRef } from "../../navigation/navigationRef";
 import type { ProductTag } from "../../navigation/routes";
 import { alert } from "../../platform/alert";
-import { clearDraft } from "../../store/editorDraft";
+import { keepAttempt, type PublishAttempt } from "../../store/publishAttempts";
+import { followToEnd, tellOutcome } from "./followPublish";
 
 export type PublishInput = {
   spec: EditRequest;
@@ -40,9 +40,11 @@ export function usePublishAttempt() {
       running.current = true;
       // Stages only move forward, whatever order the reports come in.
       let rank = 0;
+      const lines: string[] = [SENDING];
       const advance = (next: number, line: string) => {
         if (next <= rank) return;
         rank = next;
+        lines[rank] = line;
         if (alive()) setStage(line);
       };
       setBusy(true);
@@ -50,29 +52,31 @@ export function usePublishAttempt() {
       setStage(SENDING);
       try {
         const { job_id, queue_depth } = await submitEdit(input.spec);
-        if (queue_depth > 1) advance(1, `Queued behind ${queue_depth - 1} other render(s)…`);
-        const done = await awaitRender(job_id, (report) => {
-          if (alive()) setJob(report);
-          if (report.status === "rendering") advance(2, RENDERING);
-        });
-        if (!done.url) throw new Error("The render finished without a file");
-        advance(3, POSTING);
-        await createReel({
-          media_url: done.url,
-          thumb_url: done.thumb_url,
-          duration_s: Math.round(done.duration_s ?? input.durationS),
-          caption: input.caption.trim() || null,
-          product_tags: input.tags,
+        // Kept from here on, so a closed app or a lost link cannot lose the zuvi.
+        const attempt: PublishAttempt = {
+          jobId: job_id,
+          spec: input.spec,
+          durationS: input.durationS,
+          caption: input.caption,
+          tags: input.tags,
           published: input.published,
+          startedAt: Date.now(),
+        };
+        await keepAttempt(attempt);
+        if (queue_depth > 1) advance(1, `Queued behind ${queue_depth - 1} other render(s)…`);
+        const outcome = await followToEnd(attempt, true, {
+          onJob: (report) => {
+            if (alive()) setJob(report);
+            if (report.status === "rendering") advance(2, RENDERING);
+          },
+          onPosting: () => advance(3, POSTING),
+          onWaiting: (w) => {
+            if (alive()) setStage(w ? "Waiting for the network…" : (lines[rank] ?? SENDING));
+          },
         });
-        await clearDraft();
-        if (input.published) {
-          alert("Published", "Your zuvi is live. Anything you tagged is now shoppable from it.");
-        } else {
-          alert("Saved as draft", "Your zuvi is saved. Publish it from ZUVI when you're ready.");
-        }
+        tellOutcome(attempt, outcome);
         // Back to the library itself, not a new one on top of the camera, editor and this.
-        if (navigationRef.isReady()) {
+        if (outcome.kind === "posted" && navigationRef.isReady()) {
           navigationRef.dispatch(StackActions.popTo("Main", { screen: "Zuvi" }));
         }
       } catch (e) {

@@ -3,8 +3,10 @@ import * as fc from "fast-check";
 
 import { keyValue } from "../../platform/keyValue";
 import { askPhotoAccess, pickVideo, type PickedVideo } from "../../platform/picker";
-import { describeDraft, type EditorDraft } from "../../store/editorDraft";
+import { clearDraft, describeDraft, type EditorDraft } from "../../store/editorDraft";
+import { dropAttempt, keepAttempt, type PublishAttempt } from "../../store/publishAttempts";
 import { captureAlerts } from "../../test/alerts";
+import { uploadSteps } from "../../test/fetchUpload";
 import { fakeService, type FakeReply } from "../../test/fakeService";
 import { expectNoNonsense, nearly } from "../../test/malformed";
 import { pullToRefresh } from "../../test/pullToRefresh";
@@ -415,6 +417,34 @@ describe("the resume card", () => {
   });
 });
 
+describe("a publish finishing in the background", () => {
+  it("shows its row until it settles, then the list with the posted zuvi", async () => {
+    const attempt = {
+      jobId: "j1",
+      spec: { clips: [{ key: "a.mp4", start_s: 0, end_s: 3 }] },
+      durationS: 3,
+      caption: "New drop",
+      tags: [],
+      published: true,
+      startedAt: 1,
+    };
+    await keepAttempt(attempt as unknown as PublishAttempt);
+    await keyValue.set(DRAFT_KEY, JSON.stringify(storedDraft(Date.now())));
+    await openLibrary();
+    expect(screen.getByText("Finishing your zuvi…")).toBeOnTheScreen();
+    await screen.findByRole("button", { name: "Continue" });
+    svc.on("GET", REELS, { body: [{ ...live, id: "z9", caption: "New drop" }, ...ALL] });
+    // Settling clears the edit's draft, then forgets the attempt.
+    await act(async () => {
+      await clearDraft();
+      await dropAttempt("j1");
+    });
+    await screen.findByText("New drop");
+    expect(screen.queryByText("Finishing your zuvi…")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Continue" })).toBeNull());
+  });
+});
+
 describe("quick post", () => {
   const video = (over: Partial<PickedVideo> = {}): PickedVideo => ({
     uri: "file:///DCIM/v.mp4",
@@ -431,7 +461,10 @@ describe("quick post", () => {
     svc.on("POST", UPLOAD, { body: { path: "clip_1.mp4", url: "https://f/clip_1.mp4" } });
     svc.on("POST", REELS, { status: 201, body: {} });
   });
-  afterEach(() => append.mockRestore());
+  afterEach(() => {
+    append.mockRestore();
+    uploadSteps.length = 0;
+  });
 
   it("uploads the picked video, posts it published, reloads and says so", async () => {
     jest
@@ -440,11 +473,15 @@ describe("quick post", () => {
         video({ uri: "file:///DCIM/v.mov", fileName: "diwali.mov", mimeType: "video/quicktime" }),
       );
     const release = svc.hold("POST", UPLOAD);
+    uploadSteps.push(0.2, 0.64);
     const user = await openLibrary();
     await user.press(button("Quick post"));
     expect(pickVideo).toHaveBeenCalledWith(0.7);
-    const uploading = await screen.findByText("Uploading…");
-    expect(button("Uploading…").props.accessibilityState.disabled).toBe(true);
+    const uploading = await screen.findByText("Uploading… 64%");
+    expect(button("Uploading… 64%").props.accessibilityState.disabled).toBe(true);
+    expect(
+      screen.getByRole("progressbar", { name: "Quick post progress" }),
+    ).toHaveAccessibilityValue({ now: 64 });
     expect(uploading).toBeTruthy();
     svc.on("GET", REELS, { body: [{ id: "z9", caption: null, published: true }, ...ALL] });
     await act(async () => release({ body: { path: "clip_1.mp4", url: "https://f/clip_1.mp4" } }));

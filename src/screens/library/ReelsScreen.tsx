@@ -12,12 +12,14 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { Zuvi } from "../../api/reels";
+import { ProgressBar } from "../../components/ProgressBar";
 import { MessageView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
 import type { RootStackParamList } from "../../navigation/routes";
 import { describeDraft } from "../../store/editorDraft";
 import { C, R, S, T } from "../../theme/tokens";
 import { CaptionDialog } from "./CaptionDialog";
+import { FinishingRow } from "./FinishingRow";
 import { draftsLine } from "./reelLines";
 import { ReelRow } from "./ReelRow";
 import { ReelSheet } from "./ReelSheet";
@@ -65,7 +67,9 @@ export function ReelsScreen() {
           style={[styles.quick, r.uploading && styles.half]}
           hitSlop={4}
         >
-          <Text style={styles.quickText}>{r.uploading ? "Uploading…" : "Quick post"}</Text>
+          <Text style={styles.quickText}>
+            {r.uploading ? `Uploading… ${r.uploadPercent}%` : "Quick post"}
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -76,6 +80,10 @@ export function ReelsScreen() {
           <Text style={styles.createText}>+ Create</Text>
         </Pressable>
       </View>
+
+      {r.uploading ? (
+        <ProgressBar percent={r.uploadPercent} label="Quick post progress" style={styles.bar} />
+      ) : null}
 
       {r.draft ? (
         <ResumeCard
@@ -95,6 +103,7 @@ export function ReelsScreen() {
           keyExtractor={zuviKey}
           renderItem={renderItem}
           extraData={busyId}
+          ListHeaderComponent={r.finishing > 0 ? <FinishingRow /> : null}
           contentContainerStyle={r.zuvis.length ? styles.list : styles.emptyFill}
           refreshControl={
             <RefreshControl refreshing={r.loading} onRefresh={r.refresh} tintColor={C.navy} />
@@ -151,6 +160,7 @@ const styles = StyleSheet.create({
     paddingVertical: S.sm - 1,
   },
   half: { opacity: 0.5 },
+  bar: { marginHorizontal: S.lg, marginBottom: S.sm },
   quickText: { ...T.h3, color: C.muted },
   create: {
     backgroundColor: C.ink,

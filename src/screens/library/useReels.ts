@@ -2,7 +2,7 @@ import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useRef, useState } from "react";
 
 import { errorMessage } from "../../api/client";
-import { uploadVideo } from "../../api/media";
+import { uploadPercent as uploadPercentOf, uploadVideo } from "../../api/media";
 import {
   changeReel,
   createReel,
@@ -17,6 +17,7 @@ import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
 import { askPhotoAccess, pickVideo } from "../../platform/picker";
 import { clearDraft, loadDraft, type EditorDraft } from "../../store/editorDraft";
+import { onAttemptsChange, pendingAttempts } from "../../store/publishAttempts";
 import { tooLargeMessage } from "./reelLines";
 
 // A failed read empties the list: the empty state shows, and no alert.
@@ -30,25 +31,41 @@ export function useReels() {
 
   const [draft, setDraft] = useState<EditorDraft | null>(null);
   const draftReads = useRef(0);
-  useFocusEffect(
-    useCallback(() => {
-      const mine = ++draftReads.current;
-      void loadDraft().then((d) => {
-        if (alive() && mine === draftReads.current) setDraft(d);
-      });
-    }, [alive]),
-  );
+  const readDraft = useCallback(() => {
+    const mine = ++draftReads.current;
+    void loadDraft().then((d) => {
+      if (alive() && mine === draftReads.current) setDraft(d);
+    });
+  }, [alive]);
+  useFocusEffect(readDraft);
   const discardDraft = useCallback(() => {
     draftReads.current += 1;
     setDraft(null);
     void clearDraft();
   }, []);
 
+  // Publishes still finishing in the background; the list reloads as each one settles.
+  const [finishing, setFinishing] = useState(0);
+  useFocusEffect(
+    useCallback(() => {
+      const readPending = () =>
+        void pendingAttempts().then((l) => alive() && setFinishing(l.length));
+      readPending();
+      // A publish that settles clears the draft and adds a zuvi.
+      return onAttemptsChange(() => {
+        readPending();
+        readDraft();
+        void reload();
+      });
+    }, [alive, readDraft, reload]),
+  );
+
   const [sheet, setSheet] = useState<Zuvi | null>(null);
   const [captionFor, setCaptionFor] = useState<Zuvi | null>(null);
   const [captionText, setCaptionText] = useState("");
   const [busyId, setBusyId] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
+  const [uploadPercent, setUploadPercent] = useState(0);
 
   // Not one `useAction` per kind: an action on a second zuvi while one runs must still run
   // (the spinner moves to it), which the action hook's second-tap guard would drop.
@@ -127,8 +144,11 @@ export function useReels() {
         return;
       }
       setUploading(true);
+      setUploadPercent(0);
       try {
-        const url = await uploadVideo(video.uri, video.fileName, video.mimeType);
+        const url = await uploadVideo(video.uri, video.fileName, video.mimeType, (sent, total) => {
+          if (alive()) setUploadPercent(uploadPercentOf(sent, total));
+        });
         await createReel({ media_url: url, published: true });
         await reload();
         alert("Published", "Your zuvi is live.");
@@ -147,6 +167,7 @@ export function useReels() {
     refresh: list.refresh,
     draft,
     discardDraft,
+    finishing,
     sheet,
     openSheet: setSheet,
     closeSheet: useCallback(() => setSheet(null), []),
@@ -160,6 +181,7 @@ export function useReels() {
     cancelCaption,
     saveCaption,
     uploading,
+    uploadPercent,
     /** From the tap until the quick post ends, through the permission prompt and the picker. */
     quickPostBusy: quickPost.busy,
     quickPost: quickPost.run,

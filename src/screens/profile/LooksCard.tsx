@@ -4,6 +4,7 @@ import type { Picture } from "../../api/profile";
 import type { Storefront } from "../../api/storefront";
 import { CancelSave } from "../../components/CancelSave";
 import { Field } from "../../components/Field";
+import { ProgressBar } from "../../components/ProgressBar";
 import { Card } from "../../components/Card";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
@@ -24,6 +25,8 @@ type Form = {
 type Props = {
   storefront: Storefront;
   uploading: Picture | null;
+  /** Whole percent of the picture that is uploading. */
+  percent: number;
   onPicture: (kind: Picture) => void;
   editing: boolean;
   onEdit: () => void;
@@ -31,11 +34,12 @@ type Props = {
 };
 
 /** "How you look": the avatar and cover buttons, and the bio or the form that edits it. */
-export function LooksCard({ storefront, uploading, onPicture, editing, onEdit, form }: Props) {
+export function LooksCard(props: Props) {
+  const { storefront, uploading, percent, onPicture, editing, onEdit, form } = props;
   const avatarUrl = storefront.avatar_url;
   const coverLabel =
     uploading === "cover"
-      ? "Uploading cover…"
+      ? `Uploading cover… ${percent}%`
       : storefront.cover_url
         ? "Change cover"
         : "Add a cover";
@@ -53,6 +57,7 @@ export function LooksCard({ storefront, uploading, onPicture, editing, onEdit, f
           {uploading === "avatar" ? (
             <View style={styles.avatarBusy} testID="avatar-uploading">
               <ActivityIndicator color={C.onDark} />
+              <Text style={styles.avatarPercent}>{`${percent}%`}</Text>
             </View>
           ) : null}
         </Pressable>
@@ -62,6 +67,9 @@ export function LooksCard({ storefront, uploading, onPicture, editing, onEdit, f
             onPress={() => onPicture("avatar")}
           />
           <TextButton label={coverLabel} onPress={() => onPicture("cover")} />
+          {uploading ? (
+            <ProgressBar percent={percent} label={`${uploading} upload progress`} />
+          ) : null}
         </View>
       </View>
       {editing ? (
@@ -122,6 +130,7 @@ const styles = StyleSheet.create({
   },
   avatarEmpty: { backgroundColor: "transparent", borderWidth: 1.5, borderColor: C.line },
   avatarImage: { width: AVATAR, height: AVATAR },
+  avatarPercent: { ...T.tiny, color: C.onDark, marginTop: 2 },
   avatarBusy: {
     ...StyleSheet.absoluteFill,
     backgroundColor: "rgba(4, 23, 43, 0.55)",

@@ -5,6 +5,7 @@ import { tokenStore } from "../../api/client";
 import { siteHost } from "../../api/config";
 import { askPhotoAccess, pickImage } from "../../platform/picker";
 import { shareLink } from "../../platform/share";
+import { uploadSteps } from "../../test/fetchUpload";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService, type FakeReply } from "../../test/fakeService";
 import { expectNoNonsense, jsonValue, nearly } from "../../test/malformed";
@@ -371,15 +372,17 @@ describe("pictures", () => {
     expect(screen.queryByTestId("avatar-uploading")).toBeNull();
   });
 
-  it("says Uploading cover… while the cover goes up, with the picker's name and type", async () => {
+  it("says Uploading cover… with its percentage, with the picker's name and type", async () => {
     jest
       .mocked(pickImage)
       .mockResolvedValue({ uri: "file:///c.png", fileName: "c.png", mimeType: "image/png" });
     const user = await openProfile();
     const finish = svc.hold("POST", UPLOAD);
     svc.on("PATCH", SF, { body: { cover_url: "https://cdn.test/c.png" } });
+    uploadSteps.push(0.1, 0.379);
     await user.press(button("Change cover"));
-    await screen.findByText("Uploading cover…");
+    await screen.findByText("Uploading cover… 37%");
+    uploadSteps.length = 0;
     expect(append.mock.calls).toEqual([
       ["file", { uri: "file:///c.png", name: "c.png", type: "image/png" }],
     ]);
@@ -446,11 +449,11 @@ describe("pictures", () => {
     await user.press(button("Avatar"));
     await screen.findByTestId("avatar-uploading");
     await user.press(button("Change cover"));
-    await screen.findByText("Uploading cover…");
+    await screen.findByText("Uploading cover… 0%");
     expect(screen.queryByTestId("avatar-uploading")).toBeNull();
     await act(async () => held[0]());
     await screen.findByText("Change photo");
-    expect(screen.getByText("Uploading cover…")).toBeTruthy();
+    expect(screen.getByText("Uploading cover… 0%")).toBeTruthy();
     await act(async () => held[1]());
     await screen.findByText("Change cover");
   });

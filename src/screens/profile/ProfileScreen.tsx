@@ -65,6 +65,7 @@ export function ProfileScreen() {
         <LooksCard
           storefront={sf}
           uploading={p.uploading}
+          percent={p.uploadPercent}
           onPicture={p.changePicture}
           editing={p.editing}
           onEdit={p.openEdit}

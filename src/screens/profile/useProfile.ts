@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { uploadPercent as uploadPercentOf } from "../../api/media";
 import {
   profileTips,
   saveProfile as sendProfile,
@@ -20,7 +21,7 @@ import { useLoadOnFocus } from "../../lib/useLoadOnFocus";
 import { useRefresh } from "../../lib/useRefresh";
 import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
-import { askPhotoAccess, imageForm, pickImage } from "../../platform/picker";
+import { askPhotoAccess, pickImage, uploadFileOf } from "../../platform/picker";
 import { nameTooShort, profileBody } from "./profileForm";
 
 export type { Picture };
@@ -90,6 +91,7 @@ export function useProfile() {
 
   // Picks are not blocked while the other picture uploads; the mark follows the latest one.
   const [uploading, setUploading] = useState<Picture | null>(null);
+  const [uploadPercent, setUploadPercent] = useState(0);
   const uploads = useRef(0);
   const changePictureOf = async (kind: Picture) => {
     if (!(await askPhotoAccess())) {
@@ -100,10 +102,14 @@ export function useProfile() {
     if (!picked || !alive()) return;
     const mine = ++uploads.current;
     setUploading(kind);
+    setUploadPercent(0);
+    const onProgress = (sent: number, total: number) => {
+      if (alive() && mine === uploads.current) setUploadPercent(uploadPercentOf(sent, total));
+    };
     try {
       const name = picked.fileName || `${kind}.jpg`;
-      const form = await imageForm("file", picked, name, picked.mimeType || "image/jpeg");
-      const change = await setPicture(kind, await uploadPicture(form));
+      const file = uploadFileOf("file", picked, name, picked.mimeType || "image/jpeg");
+      const change = await setPicture(kind, await uploadPicture(file, onProgress));
       if (alive()) merge(change);
     } finally {
       if (alive() && mine === uploads.current) setUploading(null);
@@ -147,6 +153,7 @@ export function useProfile() {
     saving: saver.busy,
     saveProfile,
     uploading,
+    uploadPercent,
     changePicture,
     refreshing,
     load,

@@ -1,0 +1,45 @@
+import { alert } from "../../platform/alert";
+import { claimReport, finishAttempt, type Outcome, type RunHooks } from "../../store/finishPublish";
+import type { PublishAttempt } from "../../store/publishAttempts";
+
+/** The waits before following an attempt again after the link cut it off; the last repeats. */
+export const FOLLOW_RETRY_MS: readonly number[] = [2000, 4000, 8000, 16000, 30000];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export type FollowHooks = RunHooks & {
+  /** True while the link is gone and the next try is due; false when it starts. */
+  onWaiting?: (waiting: boolean) => void;
+  sleep?: (ms: number) => Promise<void>;
+};
+
+export type Settled = Exclude<Outcome, { kind: "offline" }>;
+
+/** Follows the attempt until it is posted or has failed, trying again while the link is gone. */
+export async function followToEnd(
+  a: PublishAttempt,
+  fresh: boolean,
+  hooks: FollowHooks = {},
+): Promise<Settled> {
+  const sleep = hooks.sleep ?? wait;
+  let outcome = await finishAttempt(a, fresh, hooks);
+  for (let i = 0; outcome.kind === "offline"; i++) {
+    hooks.onWaiting?.(true);
+    await sleep(FOLLOW_RETRY_MS[Math.min(i, FOLLOW_RETRY_MS.length - 1)]);
+    hooks.onWaiting?.(false);
+    outcome = await finishAttempt(a, false, hooks);
+  }
+  return outcome;
+}
+
+/** Tells the creator how the attempt ended, once, whoever followed it. */
+export function tellOutcome(a: PublishAttempt, outcome: Settled): void {
+  if (!claimReport(a)) return;
+  if (outcome.kind === "failed") {
+    alert("Couldn't publish", outcome.message || "Try again.");
+  } else if (outcome.published) {
+    alert("Published", "Your zuvi is live. Anything you tagged is now shoppable from it.");
+  } else {
+    alert("Saved as draft", "Your zuvi is saved. Publish it from ZUVI when you're ready.");
+  }
+}

@@ -1,0 +1,118 @@
+import type { EditRequest, ProductTag } from "../api/mediaTypes";
+import {
+  flag,
+  id,
+  isRecord,
+  listOf,
+  num,
+  optNum,
+  optText,
+  text,
+  type Id,
+  type JsonRecord,
+} from "../api/read";
+import { keyValue } from "../platform/keyValue";
+
+const KEY = "ambrel_creator_publish_attempts_v1";
+
+/** What the post needs of a finished render, kept so a later start need not ask the job again. */
+export type RenderedVideo = { url: string; thumb_url?: string; duration_s?: number };
+
+/**
+ * A publish whose render the service has accepted and whose zuvi is not posted yet: enough to
+ * follow the same job to its end and post it after the app was closed or the link lost.
+ */
+export type PublishAttempt = {
+  jobId: Id;
+  spec: EditRequest;
+  durationS: number;
+  /** As typed when the button was pressed; trimmed when posted. */
+  caption: string;
+  tags: ProductTag[];
+  published: boolean;
+  startedAt: number;
+  rendered?: RenderedVideo;
+};
+
+const sameJob = (a: Id, b: Id) => String(a) === String(b);
+
+function readTag(r: JsonRecord): ProductTag | undefined {
+  const productId = optText(r.product_id);
+  if (!productId) return undefined;
+  return { product_id: productId, x_pct: num(r.x_pct, 50), y_pct: num(r.y_pct, 50) };
+}
+
+function readAttempt(r: JsonRecord): PublishAttempt | undefined {
+  const jobId = id(r.jobId);
+  const spec = r.spec;
+  if (jobId === undefined || !isRecord(spec) || !Array.isArray(spec.clips)) return undefined;
+  const attempt: PublishAttempt = {
+    jobId,
+    spec: spec as EditRequest,
+    durationS: num(r.durationS),
+    caption: text(r.caption),
+    tags: listOf(r.tags, readTag),
+    published: flag(r.published, true),
+    startedAt: num(r.startedAt),
+  };
+  const rendered = isRecord(r.rendered) ? r.rendered : undefined;
+  const url = optText(rendered?.url);
+  if (rendered && url) {
+    attempt.rendered = {
+      url,
+      thumb_url: optText(rendered.thumb_url),
+      duration_s: optNum(rendered.duration_s),
+    };
+  }
+  return attempt;
+}
+
+async function readAll(): Promise<PublishAttempt[]> {
+  try {
+    const raw = await keyValue.get(KEY);
+    if (raw == null) return [];
+    return listOf(JSON.parse(raw) as unknown, readAttempt);
+  } catch {
+    return [];
+  }
+}
+
+const listeners = new Set<() => void>();
+
+/** Calls `listener` after every change of the kept attempts; answers the unsubscribe. */
+export function onAttemptsChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+// Every change reads and rewrites the whole list; one at a time, so none undoes another.
+let queue: Promise<unknown> = Promise.resolve();
+function change(edit: (list: PublishAttempt[]) => PublishAttempt[]): Promise<void> {
+  const next = queue.then(async () => {
+    const list = edit(await readAll());
+    if (list.length) await keyValue.set(KEY, JSON.stringify(list));
+    else await keyValue.remove(KEY);
+    listeners.forEach((l) => l());
+  });
+  // A store that cannot be written loses the attempt, never the publish itself.
+  queue = next.catch(() => {});
+  return queue as Promise<void>;
+}
+
+/** The attempts not posted yet, oldest first. */
+export async function pendingAttempts(): Promise<PublishAttempt[]> {
+  await queue;
+  return readAll();
+}
+
+/** Keeps an accepted attempt, replacing an earlier one of the same job. */
+export const keepAttempt = (a: PublishAttempt): Promise<void> =>
+  change((list) => [...list.filter((x) => !sameJob(x.jobId, a.jobId)), a]);
+
+/** Notes the finished render of an attempt that is still kept. */
+export const noteRendered = (jobId: Id, rendered: RenderedVideo): Promise<void> =>
+  change((list) => list.map((x) => (sameJob(x.jobId, jobId) ? { ...x, rendered } : x)));
+
+/** Forgets an attempt: its zuvi is posted, or its render failed. */
+export const dropAttempt = (jobId: Id): Promise<void> =>
+  change((list) => list.filter((x) => !sameJob(x.jobId, jobId)));
