@@ -6,7 +6,8 @@ import { button, findChromium } from "./support.mjs";
 
 /**
  * Chromium whose camera is a moving test pattern and whose microphone beeps. Its prompts are
- * granted by themselves, or with `grant: false` answered as each page's permissions say.
+ * granted by themselves, or with `grant: false` answered as each page's permissions say. Its
+ * autoplay rule is the browser's own, as a creator's browser has it.
  */
 export function launchWithCamera({ grant = true } = {}) {
   return chromium.launch({
@@ -18,7 +19,6 @@ export function launchWithCamera({ grant = true } = {}) {
       "--disable-background-networking",
       "--use-fake-device-for-media-stream",
       ...(grant ? ["--use-fake-ui-for-media-stream"] : []),
-      "--autoplay-policy=no-user-gesture-required",
     ],
   });
 }
