@@ -100,6 +100,8 @@ const tagsCard = (page) => page.getByRole("button", { name: /^Tagged products/ }
 async function tagFirst(page, n) {
   for (let i = 0; i < n; i++) {
     const untagged = page.getByRole("button", { name: / Tag$/ });
+    // Counted once the list is there: the picks load after the screen opens.
+    await untagged.first().waitFor();
     const before = await untagged.count();
     await untagged.first().click();
     await page.waitForFunction(
@@ -238,8 +240,12 @@ for (const build of ffmpegBuilds()) {
       await tagsCard(page).getByText("3 products tagged").waitFor();
 
       await button(page, "Render & publish").click();
-      await page.getByText("Sending your edit to the renderer…").waitFor();
-      await page.getByText("Rendering your zuvi…").waitFor({ timeout: 30000 });
+      const refused = page.getByRole("alertdialog", { name: "Couldn't publish" });
+      await page.getByText("Rendering your zuvi…").or(refused).waitFor({ timeout: 30000 });
+      if (await refused.count()) {
+        await shot(page, `publish-${build.id}-12-refused`);
+        assert.fail(`the service refused the edit: ${await refused.innerText()}`);
+      }
       const seen = [];
       for (let i = 0; i < 12 && !seen.some((p) => p >= 50); i++) {
         const p = page.getByText(/^\d+%$/);
