@@ -96,6 +96,11 @@ test("record two takes, edit them and reach publishing; the draft survives a rel
   assert.equal(await kept(page, 2), after1);
   await button(page, "2x").click();
   await button(page, "Mute").click();
+  // The preview follows both at once, on the clip it is playing.
+  await page.waitForFunction(() => {
+    const v = [...document.querySelectorAll("video")].find((e) => !e.srcObject);
+    return v && v.muted && v.playbackRate === 2 && !v.paused;
+  });
 
   await page.getByRole("tab", { name: "Look" }).click();
   await button(page, "Warm").click();

@@ -123,13 +123,17 @@ async function panelShot(page, name) {
   await shot(page, name);
 }
 
-/** The preview plays: it moves on in real time, one clip after the other. */
-async function assertPreviewPlays(page, what) {
+/**
+ * The preview plays: it moves on in real time (at least `least` seconds of clip in 2 s), one
+ * clip after the other.
+ */
+async function assertPreviewPlays(page, what, least = 1) {
   const played = await previewPlayed(page, 2000);
-  assert.ok(played >= 1, `${what}: the preview played ${played.toFixed(2)}s in 2s`);
+  assert.ok(played >= least, `${what}: the preview played ${played.toFixed(2)}s in 2s`);
   await page.getByText("Previewing clip 2 of 2").waitFor({ timeout: 15000 });
   const then = await previewPlayed(page, 2000);
-  assert.ok(then >= 1, `${what}: from the second clip on it played ${then.toFixed(2)}s in 2s`);
+  assert.ok(then >= least, `${what}: from the second clip on it played ${then.toFixed(2)}s in 2s`);
+  console.log(`[preview] ${what}: ${played.toFixed(2)}s, then ${then.toFixed(2)}s, in 2s each`);
 }
 
 const editorSeconds = async (page) =>
@@ -207,7 +211,12 @@ for (const build of ffmpegBuilds()) {
       await button(page, "Continue").click();
       await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
       assert.equal(await editorSeconds(page), shown);
-      await assertPreviewPlays(page, "the resumed edit");
+      // At 2x more than 2 s of clip go by in 2 s.
+      await assertPreviewPlays(page, "the resumed edit at 2x", 2.2);
+      const rate = await page.evaluate(
+        () => [...document.querySelectorAll("video")].find((v) => !v.srcObject)?.playbackRate,
+      );
+      assert.equal(rate, 2, "the resumed preview plays at the chosen speed");
       const playing = await page.evaluate(
         () => [...document.querySelectorAll("video")].find((v) => !v.srcObject)?.currentSrc,
       );
@@ -278,6 +287,9 @@ for (const build of ffmpegBuilds()) {
       assert.ok(
         Math.abs(probe.body.duration_s - shown) <= 0.3,
         `rendered ${probe.body.duration_s}s, the editor showed ${shown}s`,
+      );
+      console.log(
+        `[render] ${build.id}: rendered ${probe.body.duration_s}s, the editor showed ${shown}s`,
       );
       assert.equal(await button(page, "Continue").count(), 0);
       assert.equal(await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY), null);

@@ -82,6 +82,18 @@ describe("the edit's reducer", () => {
       { type: "track", trackId: null },
       { trackId: null },
     ],
+    [
+      "the resumed draft's track, once found",
+      three(),
+      { type: "restoredTrack", trackId: 7 },
+      { trackId: 7 },
+    ],
+    [
+      "the resumed draft's track found after the creator chose another",
+      three({ trackId: 4 }),
+      { type: "restoredTrack", trackId: 7 },
+      { trackId: 4 },
+    ],
   ])("%s", (_name, from, action, want) => {
     const { keys: wantKeys, ...fields } = want;
     const before = JSON.stringify(from);

@@ -45,6 +45,8 @@ export type EditAction =
   | { type: "mute"; mute: boolean }
   | { type: "look"; look: string }
   | { type: "track"; trackId: Id | null }
+  /** The resumed draft's track, found to exist; a track chosen meanwhile stays. */
+  | { type: "restoredTrack"; trackId: Id }
   | { type: "texts"; texts: TextsChange }
   | { type: "cover"; coverTs: number };
 
@@ -90,6 +92,8 @@ export function editReducer(s: EditState, a: EditAction): EditState {
       return { ...s, look: a.look };
     case "track":
       return { ...s, trackId: a.trackId };
+    case "restoredTrack":
+      return s.trackId === null ? { ...s, trackId: a.trackId } : s;
     case "texts":
       return { ...s, texts: typeof a.texts === "function" ? a.texts(s.texts) : a.texts };
     case "cover":

@@ -52,7 +52,7 @@ export function useEditor(segments: readonly Segment[] | undefined) {
             musicTracks()
               .then((r) => {
                 const found = r.tracks.find((t) => t.id === d.trackId);
-                if (alive()) dispatch({ type: "track", trackId: found ? found.id : null });
+                if (found && alive()) dispatch({ type: "restoredTrack", trackId: found.id });
               })
               .catch(() => {});
           }
