@@ -9,8 +9,19 @@ import os from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
-import { dragBy, holdShutter, launchWithCamera, openZuviTab } from "./mediaSupport.mjs";
-import { button, newPage, shot, signInWithPassword, startService } from "./support.mjs";
+import {
+  dragBy,
+  holdShutter,
+  launchWithCamera,
+  liveCameraTracks,
+  openZuviTab,
+  previewPlayed,
+  uploadAs,
+  watchCameraStreams,
+} from "./mediaSupport.mjs";
+import { button, newPage, root, shot, signInWithPassword, startService } from "./support.mjs";
+
+const FIXTURE = fs.readFileSync(path.join(root, "e2e/fixtures/zuvi-2s.mp4"));
 
 let svc;
 let browser;
@@ -85,6 +96,11 @@ test("record two takes, edit them and reach publishing; the draft survives a rel
   assert.equal(await kept(page, 2), after1);
   await button(page, "2x").click();
   await button(page, "Mute").click();
+  // The preview follows both at once, on the clip it is playing.
+  await page.waitForFunction(() => {
+    const v = [...document.querySelectorAll("video")].find((e) => !e.srcObject);
+    return v && v.muted && v.playbackRate === 2 && !v.paused;
+  });
 
   await page.getByRole("tab", { name: "Look" }).click();
   await button(page, "Warm").click();
@@ -139,6 +155,103 @@ test("record two takes, edit them and reach publishing; the draft survives a rel
   await shot(page, "create-editor-resumed");
   await page.getByRole("tab", { name: "Look" }).click();
   assert.ok(await chipOn(page, "Warm"), "Warm is on");
+  await page.context().close();
+});
+
+test("the camera is let go behind the editor and taken again on the way back", async () => {
+  const page = await newPage(browser, svc.base);
+  await watchCameraStreams(page);
+  await openCamera(page);
+  await page.waitForFunction(() => (window.__cameraStreams ?? []).length > 0);
+  assert.equal((await liveCameraTracks(page)).video, 1, "the camera runs on its screen");
+  await holdShutter(page, 1200);
+  await page.getByText("1 clip", { exact: true }).waitFor();
+
+  await button(page, "Next").click();
+  await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+  // Every track the page was given (the camera's, and the microphone's of the take) stopped.
+  const behind = await liveCameraTracks(page);
+  assert.ok(behind.handedOut >= 2, JSON.stringify(behind));
+  assert.deepEqual({ video: behind.video, audio: behind.audio }, { video: 0, audio: 0 });
+  await shot(page, "create-camera-released");
+
+  await button(page, "Back").click();
+  await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
+  await page.waitForFunction(() =>
+    window.__cameraStreams.some((s) => s.getVideoTracks().some((t) => t.readyState === "live")),
+  );
+  assert.equal((await liveCameraTracks(page)).video, 1, "the camera runs again on return");
+  await page.getByText("1 clip", { exact: true }).waitFor();
+  await shot(page, "create-camera-again");
+  await page.context().close();
+});
+
+test("where the browser refuses sound, the preview plays muted and offers sound", async () => {
+  const page = await newPage(browser, svc.base);
+  // A browser stricter than this one: no sound until the creator's press allows it.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (!this.muted && !window.__soundAllowed) {
+        return Promise.reject(new DOMException("play() needs a gesture", "NotAllowedError"));
+      }
+      return play.call(this);
+    };
+  });
+  await signInWithPassword(page);
+  await page.getByRole("tab", { name: "ZUVI" }).waitFor();
+  const clips = [];
+  for (const n of ["a", "b"]) {
+    const up = await uploadAs(page, FIXTURE, `${n}.mp4`);
+    clips.push({
+      uri: up.url,
+      key: up.path,
+      url: up.url,
+      duration_s: 2,
+      has_audio: true,
+      start_s: 0,
+      end_s: 2,
+    });
+  }
+  const draft = {
+    clips,
+    look: "none",
+    speed: 1,
+    muteSource: false,
+    trackId: null,
+    texts: [],
+    coverTs: 0,
+    savedAt: Date.now(),
+  };
+  await page.evaluate(
+    (v) => localStorage.setItem("ambrel_creator_edit_draft", v),
+    JSON.stringify(draft),
+  );
+  await page.reload();
+  await openZuviTab(page);
+  await button(page, "Continue").click();
+  const soundOn = page.getByRole("button", { name: "Turn preview sound on", exact: true });
+  await soundOn.waitFor({ timeout: 15000 });
+  const preview = () =>
+    page.evaluate(() => {
+      const v = [...document.querySelectorAll("video")].find((e) => !e.srcObject);
+      return { muted: v.muted, paused: v.paused };
+    });
+  assert.deepEqual(await preview(), { muted: true, paused: false });
+  assert.ok((await previewPlayed(page, 2000)) >= 1, "the muted preview plays");
+  await page.getByText("Previewing clip 2 of 2").waitFor({ timeout: 15000 });
+  assert.equal((await preview()).muted, true, "the next clip starts muted too");
+  await shot(page, "create-preview-sound-refused");
+
+  await page.evaluate(() => (window.__soundAllowed = true));
+  await soundOn.click();
+  await page.waitForFunction(() => {
+    const v = [...document.querySelectorAll("video")].find((e) => !e.srcObject);
+    return v && !v.muted && !v.paused;
+  });
+  assert.equal(await soundOn.count(), 0);
+  assert.ok((await previewPlayed(page, 2000)) >= 1, "the preview plays on with sound");
+  await shot(page, "create-preview-sound-on");
   await page.context().close();
 });
 

@@ -6,7 +6,8 @@ import { button, findChromium } from "./support.mjs";
 
 /**
  * Chromium whose camera is a moving test pattern and whose microphone beeps. Its prompts are
- * granted by themselves, or with `grant: false` answered as each page's permissions say.
+ * granted by themselves, or with `grant: false` answered as each page's permissions say. Its
+ * autoplay rule is the browser's own, as a creator's browser has it.
  */
 export function launchWithCamera({ grant = true } = {}) {
   return chromium.launch({
@@ -18,7 +19,6 @@ export function launchWithCamera({ grant = true } = {}) {
       "--disable-background-networking",
       "--use-fake-device-for-media-stream",
       ...(grant ? ["--use-fake-ui-for-media-stream"] : []),
-      "--autoplay-policy=no-user-gesture-required",
     ],
   });
 }
@@ -111,7 +111,58 @@ export function launchWithCameraFile(file) {
       "--use-fake-device-for-media-stream",
       `--use-file-for-fake-video-capture=${file}`,
       "--use-fake-ui-for-media-stream",
-      "--autoplay-policy=no-user-gesture-required",
     ],
   });
 }
+
+/**
+ * Keeps every stream the page's camera and microphone hand out, so a flow can ask whether the
+ * page still holds any of them (`liveCameraTracks`).
+ */
+export async function watchCameraStreams(page) {
+  await page.addInitScript(() => {
+    const md = navigator.mediaDevices;
+    if (!md?.getUserMedia) return;
+    const held = [];
+    window.__cameraStreams = held;
+    const ask = md.getUserMedia.bind(md);
+    md.getUserMedia = async (constraints) => {
+      const s = await ask(constraints);
+      held.push(s);
+      return s;
+    };
+  });
+}
+
+/** The tracks handed out so far that are still running, by kind ("video 2, audio 0"). */
+export const liveCameraTracks = (page) =>
+  page.evaluate(() => {
+    const tracks = (window.__cameraStreams ?? []).flatMap((s) => s.getTracks());
+    const live = tracks.filter((t) => t.readyState === "live");
+    return {
+      video: live.filter((t) => t.kind === "video").length,
+      audio: live.filter((t) => t.kind === "audio").length,
+      handedOut: tracks.length,
+    };
+  });
+
+/**
+ * Seconds of clip the editor's preview played in `ms` of wall time, summed over the players
+ * it went through (a new clip's player starts its count at its own first position; a seek back
+ * counts nothing). The camera's own video, fed by a stream, is not the preview.
+ */
+export const previewPlayed = (page, ms = 2000) =>
+  page.evaluate(async (span) => {
+    const preview = () => [...document.querySelectorAll("video")].find((v) => !v.srcObject);
+    let total = 0;
+    let el;
+    let at = 0;
+    const until = performance.now() + span;
+    while (performance.now() < until) {
+      const v = preview();
+      if (v && v === el && v.currentTime > at) total += v.currentTime - at;
+      if (v) [el, at] = [v, v.currentTime];
+      await new Promise((r) => setTimeout(r, 40));
+    }
+    return total;
+  }, ms);

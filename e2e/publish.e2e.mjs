@@ -1,6 +1,7 @@
 // Tagging and publishing in Chromium against a service that really renders: the whole path
-// from the camera to a shoppable zuvi, a render that waits in the queue, a render that fails,
-// and tagging a zuvi that is already posted.
+// from the camera to a shoppable zuvi (through a reload, with each ffmpeg build a creator's
+// machine may have), a render that waits in the queue, a render that fails, and tagging a zuvi
+// that is already posted.
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
@@ -13,10 +14,12 @@ import {
   launchWithCamera,
   next,
   openZuviTab,
+  previewPlayed,
   uploadAs,
 } from "./mediaSupport.mjs";
 import {
   button,
+  ffmpegBuilds,
   newPage,
   pressAlert,
   root,
@@ -97,6 +100,8 @@ const tagsCard = (page) => page.getByRole("button", { name: /^Tagged products/ }
 async function tagFirst(page, n) {
   for (let i = 0; i < n; i++) {
     const untagged = page.getByRole("button", { name: / Tag$/ });
+    // Counted once the list is there: the picks load after the screen opens.
+    await untagged.first().waitFor();
     const before = await untagged.count();
     await untagged.first().click();
     await page.waitForFunction(
@@ -109,113 +114,191 @@ async function tagFirst(page, n) {
   }
 }
 
-test("a new creator records, edits, tags and publishes a shoppable zuvi", async () => {
-  const page = await newPage(browser, svc.base);
-  await signInWithCode(page, svc, "ira.menon@example.in", "Ira Menon");
-  await page.getByText("Claim your storefront").waitFor();
-  // A storefront of two picks, set up through the service as the Picks tab would.
-  const made = await callAs(page, "POST", "/me/creator-storefront", {
-    display_name: "Ira Menon",
-    handle: "iram",
-    slug: "iram",
+/** A screenshot of the editor with its tab bar at the top, so the panel shows. */
+async function panelShot(page, name) {
+  await page
+    .getByRole("tab", { name: "Trim" })
+    .evaluate((e) => e.scrollIntoView({ block: "start" }));
+  await page.waitForTimeout(150);
+  await shot(page, name);
+}
+
+/**
+ * The preview plays: it moves on in real time (at least `least` seconds of clip in 2 s), one
+ * clip after the other.
+ */
+async function assertPreviewPlays(page, what, least = 1) {
+  const played = await previewPlayed(page, 2000);
+  assert.ok(played >= least, `${what}: the preview played ${played.toFixed(2)}s in 2s`);
+  await page.getByText("Previewing clip 2 of 2").waitFor({ timeout: 15000 });
+  const then = await previewPlayed(page, 2000);
+  assert.ok(then >= least, `${what}: from the second clip on it played ${then.toFixed(2)}s in 2s`);
+  console.log(`[preview] ${what}: ${played.toFixed(2)}s, then ${then.toFixed(2)}s, in 2s each`);
+}
+
+const editorSeconds = async (page) =>
+  Number((await page.getByLabel("Output duration").innerText()).replace("s", ""));
+
+for (const build of ffmpegBuilds()) {
+  test(`a new creator records, edits, tags and publishes a shoppable zuvi, with ${build.name}`, async () => {
+    // This flow's own service, rendering with this ffmpeg build.
+    const own = await startService({ ...build.env, DEVSERVICE_RENDER_STEP_MS: "400" });
+    const page = await newPage(browser, own.base);
+    try {
+      await signInWithCode(page, own, "ira.menon@example.in", "Ira Menon");
+      await page.getByText("Claim your storefront").waitFor();
+      // A storefront of two picks, set up through the service as the Picks tab would.
+      const made = await callAs(page, "POST", "/me/creator-storefront", {
+        display_name: "Ira Menon",
+        handle: "iram",
+        slug: "iram",
+      });
+      assert.ok(made.status < 300, `storefront: ${made.status}`);
+      for (const [i, q] of ["saree", "jhumkas"].entries()) {
+        const found = await callAs(page, "GET", `/products?q=${q}&page_size=5`);
+        const picked = await callAs(page, "POST", "/me/creator-storefront/picks", {
+          product_id: found.body.items[0].id,
+          position: i,
+        });
+        assert.ok(picked.status < 300, `pick: ${picked.status}`);
+      }
+      await page.reload();
+      await openZuviTab(page);
+      await button(page, "+ Create").click();
+      await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
+      await holdShutter(page, 2500);
+      await holdShutter(page, 2500);
+      await page.getByText("2 clips", { exact: true }).waitFor();
+      await shot(page, `publish-${build.id}-1-camera`);
+      await next(page);
+      await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+
+      await assertPreviewPlays(page, "the new edit");
+      await panelShot(page, `publish-${build.id}-2-editor-playing`);
+
+      await dragBy(page, page.getByLabel("End of clip 1", { exact: true }), -60);
+      await button(page, "2x").click();
+      await panelShot(page, `publish-${build.id}-3-trim-speed`);
+      await page.getByRole("tab", { name: "Look" }).click();
+      await button(page, "Warm").click();
+      await panelShot(page, `publish-${build.id}-4-look`);
+      await page.getByRole("tab", { name: "Text" }).click();
+      await button(page, "+ Add text").click();
+      await page.getByPlaceholder("Say something").fill("Two looks, one saree");
+      await page.waitForTimeout(400);
+      await button(page, "Done").click();
+      await page.getByLabel("Caption Two looks, one saree", { exact: true }).waitFor();
+      await panelShot(page, `publish-${build.id}-5-caption`);
+      await page.getByRole("tab", { name: "Music" }).click();
+      const use = page.getByRole("button", { name: /^Use / }).first();
+      const track = (await use.getAttribute("aria-label")).replace(/^Use /, "");
+      await use.click();
+      await button(page, `Selected ${track}`).waitFor();
+      await panelShot(page, `publish-${build.id}-6-music`);
+      await page.getByRole("tab", { name: "Cover" }).click();
+      await dragBy(page, page.getByLabel("Cover frame", { exact: true }), 60);
+      await panelShot(page, `publish-${build.id}-7-cover`);
+      const shown = await editorSeconds(page);
+      assert.ok(shown > 1 && shown < 4, `the editor shows ${shown}s`);
+      await next(page);
+      await button(page, "Render & publish").waitFor();
+
+      // The page is reloaded: the takes' local files are gone, the draft and the uploads stay.
+      await page.reload();
+      await openZuviTab(page);
+      await page.getByText(/^2 clips · /).waitFor();
+      await shot(page, `publish-${build.id}-8-draft-card`);
+      await button(page, "Continue").click();
+      await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+      assert.equal(await editorSeconds(page), shown);
+      // At 2x more than 2 s of clip go by in 2 s.
+      await assertPreviewPlays(page, "the resumed edit at 2x", 2.2);
+      const rate = await page.evaluate(
+        () => [...document.querySelectorAll("video")].find((v) => !v.srcObject)?.playbackRate,
+      );
+      assert.equal(rate, 2, "the resumed preview plays at the chosen speed");
+      const playing = await page.evaluate(
+        () => [...document.querySelectorAll("video")].find((v) => !v.srcObject)?.currentSrc,
+      );
+      assert.match(playing, /^http:\/\/127\.0\.0\.1:\d+\/api\/files\//, "the uploaded copy plays");
+      await panelShot(page, `publish-${build.id}-9-resumed-playing`);
+      await next(page);
+
+      // The cover and the tagging frame come from the uploaded copy.
+      await page.getByLabel("Cover", { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByPlaceholder("What should people know about this?").fill("Saree two ways");
+      await shot(page, `publish-${build.id}-10-publish`);
+      await tagsCard(page).click();
+      await page.getByText("0/8 tagged").waitFor();
+      await page.getByLabel("Frame", { exact: true }).waitFor({ timeout: 15000 });
+      assert.equal(await page.getByText("Preview frame unavailable").count(), 0);
+      await tagFirst(page, 2);
+      await page.getByPlaceholder("Search the catalogue").fill("kurta");
+      await button(page, "Search").click();
+      await button(page, "← Back to my picks").waitFor();
+      await tagFirst(page, 1);
+      await page.getByText("3/8 tagged").waitFor();
+      const dot = page.getByLabel(/^Tag: /).first();
+      const from = await dot.boundingBox();
+      await dragBy(page, dot, 50, 80);
+      const to = await dot.boundingBox();
+      assert.ok(to.y > from.y + 40, `the dot moved from ${from.y} to ${to.y}`);
+      await page.getByText("Drag a dot to point it at the item in frame.").scrollIntoViewIfNeeded();
+      await shot(page, `publish-${build.id}-11-tagging`);
+      await button(page, "Done").click();
+      await tagsCard(page).getByText("3 products tagged").waitFor();
+
+      await button(page, "Render & publish").click();
+      const refused = page.getByRole("alertdialog", { name: "Couldn't publish" });
+      await page.getByText("Rendering your zuvi…").or(refused).waitFor({ timeout: 30000 });
+      if (await refused.count()) {
+        await shot(page, `publish-${build.id}-12-refused`);
+        assert.fail(`the service refused the edit: ${await refused.innerText()}`);
+      }
+      const seen = [];
+      for (let i = 0; i < 12 && !seen.some((p) => p >= 50); i++) {
+        const p = page.getByText(/^\d+%$/);
+        if (await p.count()) seen.push(Number((await p.innerText()).replace("%", "")));
+        if (i === 2) await shot(page, `publish-${build.id}-12-progress`);
+        await page.waitForTimeout(500);
+      }
+      assert.ok(seen.length > 1 && seen.at(-1) > seen[0], `percentages ${seen.join(", ")}`);
+      assert.ok(
+        seen.every((p) => p >= 3),
+        `percentages ${seen.join(", ")}`,
+      );
+      await pressAlert(page, "Published", "OK");
+
+      await page.getByText("Saree two ways").first().waitFor();
+      await shot(page, `publish-${build.id}-13-library`);
+      const reels = (await callAs(page, "GET", "/me/creator-storefront/reels")).body;
+      assert.equal(reels[0].caption, "Saree two ways");
+      assert.equal(reels[0].product_tags.length, 3);
+      assert.equal(reels[0].published, true);
+      const row = page.getByRole("button").filter({ hasText: "Saree two ways" }).first();
+      await row.getByText("3 products tagged").waitFor();
+      await row.getByText(`${Math.round(reels[0].duration_s)}s`).waitFor();
+      assert.ok(await row.locator("img").count(), "the row shows the thumbnail");
+      const probe = await callAs(
+        page,
+        "GET",
+        `/media/video/probe?key=${encodeURIComponent(reels[0].media_url)}`,
+      );
+      assert.ok(
+        Math.abs(probe.body.duration_s - shown) <= 0.3,
+        `rendered ${probe.body.duration_s}s, the editor showed ${shown}s`,
+      );
+      console.log(
+        `[render] ${build.id}: rendered ${probe.body.duration_s}s, the editor showed ${shown}s`,
+      );
+      assert.equal(await button(page, "Continue").count(), 0);
+      assert.equal(await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY), null);
+    } finally {
+      await page.context().close();
+      await own.stop();
+    }
   });
-  assert.ok(made.status < 300, `storefront: ${made.status}`);
-  for (const [i, q] of ["saree", "jhumkas"].entries()) {
-    const found = await callAs(page, "GET", `/products?q=${q}&page_size=5`);
-    const picked = await callAs(page, "POST", "/me/creator-storefront/picks", {
-      product_id: found.body.items[0].id,
-      position: i,
-    });
-    assert.ok(picked.status < 300, `pick: ${picked.status}`);
-  }
-  await page.reload();
-  await openZuviTab(page);
-  await button(page, "+ Create").click();
-  await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
-  await holdShutter(page, 2200);
-  await holdShutter(page, 2200);
-  await page.getByText("2 clips", { exact: true }).waitFor();
-  await next(page);
-  await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
-
-  await dragBy(page, page.getByLabel("End of clip 1", { exact: true }), -60);
-  await button(page, "2x").click();
-  await page.getByRole("tab", { name: "Text" }).click();
-  await button(page, "+ Add text").click();
-  await page.getByPlaceholder("Say something").fill("Two looks, one saree");
-  await page.waitForTimeout(400);
-  await button(page, "Done").click();
-  await page.getByLabel("Caption Two looks, one saree", { exact: true }).waitFor();
-  await page.getByRole("tab", { name: "Music" }).click();
-  const use = page.getByRole("button", { name: /^Use / }).first();
-  const track = (await use.getAttribute("aria-label")).replace(/^Use /, "");
-  await use.click();
-  await button(page, `Selected ${track}`).waitFor();
-  await page.getByRole("tab", { name: "Cover" }).click();
-  await dragBy(page, page.getByLabel("Cover frame", { exact: true }), 60);
-  const shown = Number((await page.getByLabel("Output duration").innerText()).replace("s", ""));
-  assert.ok(shown > 1 && shown < 4, `the editor shows ${shown}s`);
-  await next(page);
-
-  await page.getByPlaceholder("What should people know about this?").fill("Saree two ways");
-  await tagsCard(page).click();
-  await page.getByText("0/8 tagged").waitFor();
-  await tagFirst(page, 2);
-  await page.getByPlaceholder("Search the catalogue").fill("kurta");
-  await button(page, "Search").click();
-  await button(page, "← Back to my picks").waitFor();
-  await tagFirst(page, 1);
-  await page.getByText("3/8 tagged").waitFor();
-  const dot = page.getByLabel(/^Tag: /).first();
-  const from = await dot.boundingBox();
-  await dragBy(page, dot, 50, 80);
-  const to = await dot.boundingBox();
-  assert.ok(to.y > from.y + 40, `the dot moved from ${from.y} to ${to.y}`);
-  await page.getByText("Drag a dot to point it at the item in frame.").scrollIntoViewIfNeeded();
-  await shot(page, "publish-tagging");
-  await button(page, "Done").click();
-  await tagsCard(page).getByText("3 products tagged").waitFor();
-
-  await button(page, "Render & publish").click();
-  await page.getByText("Sending your edit to the renderer…").waitFor();
-  await page.getByText("Rendering your zuvi…").waitFor();
-  const seen = [];
-  for (let i = 0; i < 12 && !seen.some((p) => p >= 50); i++) {
-    const p = page.getByText(/^\d+%$/);
-    if (await p.count()) seen.push(Number((await p.innerText()).replace("%", "")));
-    if (i === 2) await shot(page, "publish-progress");
-    await page.waitForTimeout(500);
-  }
-  assert.ok(seen.length > 1 && seen.at(-1) > seen[0], `percentages ${seen.join(", ")}`);
-  assert.ok(
-    seen.every((p) => p >= 3),
-    `percentages ${seen.join(", ")}`,
-  );
-  await pressAlert(page, "Published", "OK");
-
-  await page.getByText("Saree two ways").first().waitFor();
-  await shot(page, "publish-library-after");
-  const reels = (await callAs(page, "GET", "/me/creator-storefront/reels")).body;
-  assert.equal(reels[0].caption, "Saree two ways");
-  assert.equal(reels[0].product_tags.length, 3);
-  assert.equal(reels[0].published, true);
-  const row = page.getByRole("button").filter({ hasText: "Saree two ways" }).first();
-  await row.getByText("3 products tagged").waitFor();
-  await row.getByText(`${Math.round(reels[0].duration_s)}s`).waitFor();
-  assert.ok(await row.locator("img").count(), "the row shows the thumbnail");
-  const probe = await callAs(
-    page,
-    "GET",
-    `/media/video/probe?key=${encodeURIComponent(reels[0].media_url)}`,
-  );
-  assert.ok(
-    Math.abs(probe.body.duration_s - shown) <= 0.3,
-    `rendered ${probe.body.duration_s}s, the editor showed ${shown}s`,
-  );
-  assert.equal(await button(page, "Continue").count(), 0);
-  assert.equal(await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY), null);
-  await page.context().close();
-});
+}
 
 test("a render queued behind another says so first", async () => {
   const page = await newPage(browser, svc.base);

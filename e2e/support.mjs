@@ -6,6 +6,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { after, before } from "node:test";
+import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 
 import { chromium } from "playwright-core";
@@ -28,6 +29,29 @@ export function findChromium() {
     }
   }
   return undefined;
+}
+
+/**
+ * The ffmpeg builds a creator's machine may have, each as the service settings that pick it:
+ * the one on PATH (Debian's package, with its ffprobe) and the npm package's static binary
+ * (no ffprobe). `E2E_FFMPEG=path` or `E2E_FFMPEG=npm` keeps one of them.
+ */
+export function ffmpegBuilds() {
+  const builds = [];
+  const onPath = whichBinary("ffmpeg");
+  if (onPath) builds.push({ id: "path", name: `ffmpeg on PATH (${onPath})`, env: {} });
+  const npm = createRequire(import.meta.url)("@ffmpeg-installer/ffmpeg").path;
+  builds.push({ id: "npm", name: "the npm ffmpeg binary", env: { DEVSERVICE_FFMPEG_PATH: npm } });
+  const only = process.env.E2E_FFMPEG;
+  return only ? builds.filter((b) => b.id === only) : builds;
+}
+
+function whichBinary(name) {
+  try {
+    return execFileSync("which", [name], { encoding: "utf8" }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 const freePort = () =>

@@ -25,10 +25,12 @@ export type RootStackParamList = {
   Publish: {
     spec: EditRequest;
     previewUri?: string;
+    /** The uploaded copy of the first clip, for when the local file is gone (a reloaded page). */
+    previewUrl?: string;
     durationS?: number;
     productTags?: ProductTag[];
   };
-  TagProducts: { tags?: ProductTag[]; reelId?: string; sourceUri?: string };
+  TagProducts: { tags?: ProductTag[]; reelId?: string; sourceUri?: string; sourceUrl?: string };
   Earnings: undefined;
   Notifications: undefined;
   GoLive: undefined;

@@ -1,5 +1,4 @@
-import { CameraView } from "expo-camera";
-import { forwardRef, useImperativeHandle, useRef } from "react";
+import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { View } from "react-native";
 
 import type { CameraProps, RecorderHandle, Take } from "./recorder";
@@ -11,23 +10,53 @@ const webmType = () =>
     (t) => typeof MediaRecorder !== "undefined" && MediaRecorder.isTypeSupported(t),
   );
 
+const stopAll = (s: MediaStream | undefined) => s?.getTracks().forEach((t) => t.stop());
+
 /**
- * The browser's camera cannot record through expo-camera, so the stream the camera view
- * shows is recorded with MediaRecorder (WebM), with the microphone added unless muted.
+ * The browser's camera, shown from a stream this view owns and recorded with MediaRecorder
+ * (WebM), with the microphone added unless muted. Every track it opened is stopped when the
+ * view goes, a stream that arrives after that included, so the camera light goes off.
  */
 export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function CameraSurface(
-  { facing, torch, style },
+  { facing, style },
   ref,
 ) {
-  const box = useRef<View>(null);
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  const shown = useRef<MediaStream | undefined>(undefined);
   const current = useRef<MediaRecorder | undefined>(undefined);
+
+  useEffect(() => {
+    if (!video || !navigator.mediaDevices?.getUserMedia) return;
+    let open = true;
+    let mine: MediaStream | undefined;
+    navigator.mediaDevices
+      .getUserMedia({
+        video: { facingMode: facing === "front" ? "user" : "environment" },
+        audio: false,
+      })
+      .then((s) => {
+        if (!open) return stopAll(s);
+        mine = s;
+        shown.current = s;
+        video.srcObject = s;
+        video.play().catch(() => {});
+      })
+      // No camera, or not allowed yet: the view stays black and a take says so.
+      .catch(() => {});
+    return () => {
+      open = false;
+      const rec = current.current;
+      if (rec && rec.state !== "inactive") rec.stop();
+      stopAll(mine);
+      if (shown.current === mine) shown.current = undefined;
+      video.srcObject = null;
+    };
+  }, [video, facing]);
 
   useImperativeHandle(ref, () => ({
     async record({ maxDurationS, mute }) {
-      const el = box.current as unknown as HTMLElement | null;
-      const video = el?.querySelector("video");
-      const shown = video?.srcObject;
-      if (!(shown instanceof MediaStream) || !shown.getVideoTracks().length) {
+      const camera = shown.current;
+      if (!camera || !camera.getVideoTracks().some((t) => t.readyState === "live")) {
         throw new Error("The camera is not ready yet.");
       }
       let sound: MediaStream | undefined;
@@ -37,7 +66,7 @@ export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function Ca
           .catch(() => undefined);
       }
       const stream = new MediaStream([
-        ...shown.getVideoTracks(),
+        ...camera.getVideoTracks(),
         ...(sound?.getAudioTracks() ?? []),
       ]);
       const type = webmType();
@@ -49,12 +78,12 @@ export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function Ca
         rec.ondataavailable = (e) => e.data.size && chunks.push(e.data);
         rec.onerror = () => {
           clearTimeout(limit);
-          sound?.getTracks().forEach((t) => t.stop());
+          stopAll(sound);
           reject(new Error("The browser stopped recording."));
         };
         rec.onstop = () => {
           clearTimeout(limit);
-          sound?.getTracks().forEach((t) => t.stop());
+          stopAll(sound);
           current.current = undefined;
           const blob = new Blob(chunks, { type: rec.mimeType || "video/webm" });
           resolve(blob.size ? { uri: URL.createObjectURL(blob) } : undefined);
@@ -69,8 +98,14 @@ export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function Ca
   }));
 
   return (
-    <View ref={box} style={style}>
-      <CameraView style={{ flex: 1 }} mode="video" facing={facing} enableTorch={torch} mute />
+    <View style={[{ backgroundColor: "#000" }, style]}>
+      {createElement("video", {
+        ref: setVideo,
+        muted: true,
+        playsInline: true,
+        autoPlay: true,
+        style: { width: "100%", height: "100%", objectFit: "cover" },
+      })}
     </View>
   );
 });

@@ -11,6 +11,8 @@ export type PlayerEvents = {
   time: (seconds: number) => void;
   /** Playback reached the end of the file. */
   end: () => void;
+  /** The browser refused sound without a gesture and plays muted; a phone never reports it. */
+  blocked?: () => void;
 };
 
 /** A player for one local file, made once for the life of the caller, playing at once. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent } from "@testing-library/react-native
 import { askCamera, askMicrophone, readPermissions } from "../../platform/cameraAccess";
 import { askPhotoAccess, pickVideo } from "../../platform/picker";
 import { captureAlerts } from "../../test/alerts";
-import { currentRoute, renderScreen } from "../../test/render";
+import { currentRoute, navigationRef, renderScreen } from "../../test/render";
 import { CameraScreen } from "./CameraScreen";
 
 // The recorder as the device would run it: a take ends when it is stopped or fails.
@@ -13,12 +13,18 @@ const mockRec = {
   /** What the next finished take hands back. */
   result: "file" as "file" | "none" | Error,
   finish: undefined as undefined | (() => void),
+  /** Camera views mounted now. */
+  shown: 0,
 };
 
 jest.mock("../../platform/recorder", () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual("react");
+  const { forwardRef, useEffect, useImperativeHandle } = jest.requireActual("react");
   return {
     CameraSurface: forwardRef(function FakeCamera(_props: unknown, ref: unknown) {
+      useEffect(() => {
+        mockRec.shown += 1;
+        return () => void (mockRec.shown -= 1);
+      }, []);
       useImperativeHandle(ref, () => ({
         record(opts: { maxDurationS: number; mute: boolean }) {
           mockRec.calls.push(opts);
@@ -63,6 +69,7 @@ beforeEach(() => {
   mockRec.stops = 0;
   mockRec.result = "file";
   mockRec.finish = undefined;
+  mockRec.shown = 0;
   jest.mocked(readPermissions).mockResolvedValue({ camera: true, microphone: true });
   jest.mocked(askCamera).mockResolvedValue(true);
   jest.mocked(askMicrophone).mockResolvedValue(true);
@@ -373,5 +380,19 @@ describe("the footer and the top bar", () => {
     expect(button("Flash on")).toBeOnTheScreen();
     await press("Flash on");
     expect(button("Flash off")).toBeOnTheScreen();
+  });
+});
+
+describe("the camera while the screen is left", () => {
+  it("is let go when the editor opens over it and taken again on the way back", async () => {
+    await open();
+    expect(mockRec.shown).toBe(1);
+    await act(async () => navigationRef.navigate("Editor", { segments: [] }));
+    expect(currentRoute()?.name).toBe("Editor");
+    expect(mockRec.shown).toBe(0);
+    await act(async () => navigationRef.goBack());
+    expect(currentRoute()?.name).toBe("Camera");
+    expect(mockRec.shown).toBe(1);
+    expect(screen.getByText("0.0s / 90s")).toBeOnTheScreen();
   });
 });

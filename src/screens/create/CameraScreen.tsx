@@ -1,3 +1,4 @@
+import { useIsFocused } from "@react-navigation/native";
 import { useRef } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -12,6 +13,9 @@ import { MAX_TOTAL_S, useCamera } from "./useCamera";
 export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
   const recorder = useRef<RecorderHandle>(null);
   const cam = useCamera(recorder);
+  // The camera is held only while this screen shows: leaving it (to the editor, or behind
+  // anything pushed over it) lets go of the camera, and coming back takes it again.
+  const focused = useIsFocused();
 
   if (!cam.ready) {
     return (
@@ -27,12 +31,14 @@ export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
 
   return (
     <View style={styles.black}>
-      <CameraSurface
-        ref={recorder}
-        style={StyleSheet.absoluteFill}
-        facing={cam.facing}
-        torch={cam.torch}
-      />
+      {focused ? (
+        <CameraSurface
+          ref={recorder}
+          style={StyleSheet.absoluteFill}
+          facing={cam.facing}
+          torch={cam.torch}
+        />
+      ) : null}
       <SafeAreaView style={styles.overlay} edges={["top", "bottom"]}>
         <View style={styles.top}>
           <Bar label="Cancel" onPress={() => navigation.goBack()} />

@@ -92,10 +92,11 @@ export function MusicPanel({
   onChoose,
 }: {
   tracks: MusicTrack[] | undefined;
-  chosen: MusicTrack | null;
+  /** The chosen track's `id`, or null. */
+  chosen: Id | null;
   playing: Id | null;
   onToggle: (t: MusicTrack) => void;
-  onChoose: (t: MusicTrack | null) => void;
+  onChoose: (id: Id | null) => void;
 }) {
   if (!tracks) return <ActivityIndicator color={C.onDark} style={styles.spin} />;
   if (!tracks.length) {
@@ -109,7 +110,7 @@ export function MusicPanel({
   return (
     <View>
       {tracks.map((t) => {
-        const selected = chosen !== null && chosen.id === t.id;
+        const selected = chosen !== null && chosen === t.id;
         const isPlaying = playing !== null && playing === t.id;
         return (
           <View key={String(t.id)} style={[styles.track, selected && styles.trackOn]}>
@@ -133,7 +134,7 @@ export function MusicPanel({
               label={selected ? "Selected" : "Use"}
               accessibilityLabel={`${selected ? "Selected" : "Use"} ${t.title}`}
               on={selected}
-              onPress={() => onChoose(selected ? null : t)}
+              onPress={() => onChoose(selected ? null : t.id)}
             />
           </View>
         );

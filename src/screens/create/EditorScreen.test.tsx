@@ -418,6 +418,8 @@ describe("the hand-off", () => {
         cover_ts: 3.9,
       },
       previewUri: "file:///take-1.mp4",
+      // The uploaded copy, for the cover and the tagging frame once the local file is gone.
+      previewUrl: "https://cdn.test/1.mp4",
       durationS: 4,
     });
   });

@@ -117,16 +117,14 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
       alert("Too long", `This zuvi is ${d.toFixed(1)}s. Trim it under ${maxOut}s.`);
       return;
     }
-    const spec = buildEditRequest({
-      clips: ed.clips,
-      look: ed.look,
-      speed: ed.speed,
-      mute: ed.mute,
-      trackId: ed.track ? ed.track.id : null,
-      texts: ed.texts,
-      coverTs: ed.coverTs,
+    const spec = buildEditRequest(ed.edit);
+    const first = ed.clips[0];
+    navigation.navigate("Publish", {
+      spec,
+      previewUri: first.uri,
+      previewUrl: first.url || undefined,
+      durationS: d,
     });
-    navigation.navigate("Publish", { spec, previewUri: ed.clips[0].uri, durationS: d });
   };
 
   return (
@@ -197,10 +195,10 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
           {tab === "music" ? (
             <MusicPanel
               tracks={music.tracks}
-              chosen={ed.track}
+              chosen={ed.trackId}
               playing={music.playing}
               onToggle={music.toggle}
-              onChoose={ed.setTrack}
+              onChoose={ed.setTrackId}
             />
           ) : null}
           {tab === "cover" ? (

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react-native";
+import { act, render, screen, userEvent } from "@testing-library/react-native";
 import { createRef, useState } from "react";
 
 import { Preview, type PreviewClip, type PreviewHandle } from "./Preview";
@@ -116,6 +116,26 @@ describe("the preview player", () => {
     await rerender(<Host clips={[a, b]} mute speed={2} />);
     expect(players).toHaveLength(1);
     expect(lastPlayer()).toMatchObject({ muted: true, playbackRate: 2, preservesPitch: true });
+  });
+
+  it("where the browser refuses sound, plays muted, offers sound, and keeps later clips muted until asked", async () => {
+    await render(<Host clips={[a, b]} />);
+    const first = lastPlayer();
+    await first.load();
+    await first.refuseSound();
+    expect(first.muted).toBe(true);
+    await first.ended();
+    expect(lastPlayer()).toMatchObject({ uri: b.uri, muted: true });
+    await userEvent.press(screen.getByRole("button", { name: "Turn preview sound on" }));
+    expect(lastPlayer().muted).toBe(false);
+    expect(screen.queryByRole("button", { name: "Turn preview sound on" })).toBeNull();
+  });
+
+  it("offers no sound while the mute switch is on", async () => {
+    await render(<Host clips={[a, b]} mute />);
+    await lastPlayer().refuseSound();
+    expect(screen.queryByRole("button", { name: "Turn preview sound on" })).toBeNull();
+    expect(lastPlayer().muted).toBe(true);
   });
 
   it("seeks a loaded player at once, and a clip still loading when it loads", async () => {

@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { Platform, StyleSheet, View, type ViewStyle } from "react-native";
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 
 import type { TextOverlay } from "../../api/mediaTypes";
 import { Text } from "../../components/Text";
@@ -54,6 +54,10 @@ export const Preview = forwardRef<PreviewHandle, Props>(function Preview(
   const clip = clips[index];
   const active = useRef<{ index: number; player: ClipPlayer } | undefined>(undefined);
   const pending = useRef<{ index: number; ms: number } | undefined>(undefined);
+  // Set when the browser refused sound without a gesture: the preview plays muted until the
+  // creator asks for sound, and the clips after it start muted too.
+  const [soundRefused, setSoundRefused] = useState(false);
+  const refused = useCallback(() => setSoundRefused(true), []);
 
   useImperativeHandle(ref, () => ({
     seekMs(ms, at) {
@@ -96,7 +100,8 @@ export const Preview = forwardRef<PreviewHandle, Props>(function Preview(
             key={clip.key}
             clip={clip}
             speed={speed}
-            mute={mute}
+            mute={mute || soundRefused}
+            onSoundRefused={refused}
             advance={advance}
             mounted={mounted}
             takePending={takePending}
@@ -112,6 +117,16 @@ export const Preview = forwardRef<PreviewHandle, Props>(function Preview(
             onPress={() => onEditText(i)}
           />
         ))}
+        {soundRefused && !mute ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Turn preview sound on"
+            onPress={() => setSoundRefused(false)}
+            style={styles.sound}
+          >
+            <Text style={styles.soundText}>Tap for sound</Text>
+          </Pressable>
+        ) : null}
       </View>
       {clips.length > 1 ? (
         <Text style={styles.counter}>{`Previewing clip ${index + 1} of ${clips.length}`}</Text>
@@ -146,6 +161,7 @@ function ClipVideo({
   clip,
   speed,
   mute,
+  onSoundRefused,
   advance,
   mounted,
   takePending,
@@ -153,6 +169,7 @@ function ClipVideo({
   clip: PreviewClip;
   speed: number;
   mute: boolean;
+  onSoundRefused: () => void;
   /** True when the player stays on this clip (a single clip looping). */
   advance: () => boolean;
   mounted: (p: ClipPlayer | undefined) => void;
@@ -194,7 +211,7 @@ function ClipVideo({
     },
     [clip.end_s, step],
   );
-  usePlayerEvents(player, { status, time, end: step });
+  usePlayerEvents(player, { status, time, end: step, blocked: onSoundRefused });
 
   return (
     <VideoSurface player={player} style={styles.video} contentFit="cover" nativeControls={false} />
@@ -206,5 +223,15 @@ const styles = StyleSheet.create({
   frame: { borderRadius: R.lg, overflow: "hidden", backgroundColor: "#000" },
   // A video element needs its size spelled out to fill the frame in a browser.
   video: { position: "absolute", top: 0, left: 0, width: "100%", height: "100%" },
+  sound: {
+    position: "absolute",
+    top: S.sm,
+    right: S.sm,
+    borderRadius: R.pill,
+    paddingHorizontal: S.md,
+    paddingVertical: S.xs,
+    backgroundColor: "rgba(0,0,0,0.6)",
+  },
+  soundText: { ...T.small, color: "#fff" },
   counter: { ...T.small, color: "rgba(255,255,255,0.7)", marginTop: S.sm },
 });

@@ -59,7 +59,9 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-async function open(params: Partial<{ durationS: number; previewUri: string }> = {}) {
+async function open(
+  params: Partial<{ durationS: number; previewUri: string; previewUrl: string }> = {},
+) {
   await renderScreen("Publish", PublishScreen, {
     params: { spec, durationS: 7.25, previewUri: "file:///a.mp4", ...params },
     screens: { TagProducts: TagProductsScreen },
@@ -78,6 +80,21 @@ describe("the screen", () => {
     expect(screen.getByText("None yet — tap to make this zuvi shoppable")).toBeTruthy();
     expect(screen.getByText("0/500")).toBeTruthy();
     expect(mainButton("Render & publish")).toBeTruthy();
+  });
+
+  it("takes the cover from the uploaded copy when the local file is gone, and hands it to tagging", async () => {
+    still.mockImplementation(async (uri) => (uri.startsWith("file:") ? undefined : "cover.jpg"));
+    const user = await open({ previewUrl: "https://cdn.test/a.mp4" });
+    await screen.findByLabelText("Cover");
+    expect(still.mock.calls).toEqual([
+      ["file:///a.mp4", 1500],
+      ["https://cdn.test/a.mp4", 1500],
+    ]);
+    await user.press(screen.getByRole("button", { name: /Tagged products/ }));
+    expect(currentRoute()).toMatchObject({
+      name: "TagProducts",
+      params: { sourceUri: "file:///a.mp4", sourceUrl: "https://cdn.test/a.mp4" },
+    });
   });
 
   it("counts the caption and names the button by the switch", async () => {

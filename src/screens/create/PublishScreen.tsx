@@ -14,12 +14,12 @@ import { usePublishAttempt } from "./usePublishAttempt";
 const CAPTION_MAX = 500;
 
 export function PublishScreen({ navigation, route }: ScreenProps<"Publish">) {
-  const { spec, previewUri, productTags } = route.params;
+  const { spec, previewUri, previewUrl, productTags } = route.params;
   const durationS = route.params.durationS ?? 0;
   const [caption, setCaption] = useState("");
   const [publishNow, setPublishNow] = useState(true);
   const [tags, setTags] = useState<ProductTag[]>([]);
-  const cover = useCoverPicture(previewUri, spec.clips[0]?.start_s ?? 0);
+  const cover = useCoverPicture(previewUri, previewUrl, spec.clips[0]?.start_s ?? 0);
   const attempt = usePublishAttempt();
 
   // The tagging screen hands its tags back by merging them into this route's parameters.
@@ -64,7 +64,9 @@ export function PublishScreen({ navigation, route }: ScreenProps<"Publish">) {
       <Pressable
         accessibilityRole="button"
         style={styles.card}
-        onPress={() => navigation.navigate("TagProducts", { tags, sourceUri: previewUri })}
+        onPress={() =>
+          navigation.navigate("TagProducts", { tags, sourceUri: previewUri, sourceUrl: previewUrl })
+        }
       >
         <Text style={T.label}>Tagged products</Text>
         <Text style={T.bodyStrong}>

@@ -41,7 +41,12 @@ beforeEach(() => {
   });
 });
 
-async function open(params: { tags?: ProductTag[]; reelId?: string; sourceUri?: string }) {
+async function open(params: {
+  tags?: ProductTag[];
+  reelId?: string;
+  sourceUri?: string;
+  sourceUrl?: string;
+}) {
   await renderScreen("TagProducts", TagProductsScreen, { params });
   const user = userEvent.setup();
   return user;
@@ -59,6 +64,31 @@ describe("opening", () => {
     expect(screen.getAllByText("₹1,499")).toHaveLength(3);
     expect(screen.getByText("0/8 tagged")).toBeTruthy();
     expect(screen.queryByText("Preview frame unavailable")).toBeNull();
+  });
+
+  it.each([
+    ["the local file when it gives a frame", "local", ["file:///take.mp4"], false],
+    [
+      "the uploaded copy when the local file is gone",
+      "none",
+      ["file:///take.mp4", "https://cdn.test/take.mp4"],
+      false,
+    ],
+    [
+      "nothing when neither gives a frame",
+      "never",
+      ["file:///take.mp4", "https://cdn.test/take.mp4"],
+      true,
+    ],
+  ])("takes the frame from %s", async (_name, gives, asked, unavailable) => {
+    still.mockImplementation(async (uri) =>
+      gives === "never" || (gives === "none" && uri.startsWith("file:")) ? undefined : "x.jpg",
+    );
+    await open({ sourceUri: "file:///take.mp4", sourceUrl: "https://cdn.test/take.mp4" });
+    await screen.findByText("Silk saree");
+    await waitFor(() => expect(still.mock.calls.map(([uri]) => uri)).toEqual(asked));
+    expect(still.mock.calls.every(([, ms]) => ms === 500)).toBe(true);
+    expect(Boolean(screen.queryByText("Preview frame unavailable"))).toBe(unavailable);
   });
 
   it("takes the frame from the posted zuvi when editing one", async () => {

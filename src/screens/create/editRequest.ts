@@ -1,20 +1,13 @@
-import type { EditRequest, TextOverlay } from "../../api/mediaTypes";
-import type { Id } from "../../api/read";
-import type { DraftInput, EditorClip } from "../../store/editorDraft";
+import type { EditRequest } from "../../api/mediaTypes";
+import type { DraftInput } from "../../store/editorDraft";
+import type { EditState } from "./editState";
 import { outputDuration } from "./outputTimeToSource";
 
-export type EditState = {
-  clips: readonly EditorClip[];
-  look: string;
-  speed: number;
-  mute: boolean;
-  trackId: Id | null;
-  texts: readonly TextOverlay[];
-  coverTs: number;
-};
+/** The edit without what only the screen shows (the clip in the preview). */
+type Edit = Omit<EditState, "previewIndex">;
 
 /** The edit as the draft store keeps it. */
-export const draftOf = (s: EditState): DraftInput => ({
+export const draftOf = (s: Edit): DraftInput => ({
   clips: [...s.clips],
   look: s.look,
   speed: s.speed,
@@ -25,7 +18,7 @@ export const draftOf = (s: EditState): DraftInput => ({
 });
 
 /** The body the render is asked for; the cover is narrowed into the zuvi only here. */
-export function buildEditRequest(s: EditState): EditRequest {
+export function buildEditRequest(s: Edit): EditRequest {
   const d = outputDuration(s.clips, s.speed);
   return {
     clips: s.clips.map((c) => ({ key: c.key, start_s: c.start_s, end_s: c.end_s })),

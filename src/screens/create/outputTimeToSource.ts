@@ -1,10 +1,7 @@
-import { outputSeconds } from "../../store/editorDraft";
+import { outputSeconds, playRate } from "../../store/editorDraft";
 
 /** The part of a clip that the timeline needs: its trim in source seconds. */
 export type Span = { start_s: number; end_s: number };
-
-/** Speed as a divisor: 0 or missing plays at 1, and nothing plays slower than 0.01. */
-const rate = (speed: number | undefined): number => Math.max(speed || 1, 0.01);
 
 /** Kept source seconds of a clip; a trim that ends before it starts keeps nothing. */
 export const kept = (clip: Span): number => Math.max(0, clip.end_s - clip.start_s);
@@ -23,7 +20,7 @@ export function outputTimeToSource(
   t: number,
   speed: number,
 ): { index: number; sourceMs: number } | undefined {
-  const s = rate(speed);
+  const s = playRate(speed);
   let r = Math.max(0, t);
   for (let i = 0; i < clips.length; i++) {
     const c = clips[i];

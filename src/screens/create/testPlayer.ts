@@ -1,6 +1,6 @@
 // Test-only: a stand-in for the device's video player that records what it was told.
 import { act } from "@testing-library/react-native";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 
 type Listener = (payload: any) => void;
 
@@ -59,6 +59,10 @@ export class FakePlayer {
   async ended() {
     await act(async () => this.emit("playToEnd"));
   }
+  /** The browser refused to play with sound and plays muted. */
+  async refuseSound() {
+    await act(async () => this.emit("soundBlocked"));
+  }
 }
 
 /** Every player made, oldest first. */
@@ -81,6 +85,16 @@ export function fakeVideoPlayerModule() {
       players.push(made);
       setHeld({ uri, player: made });
       return made;
+    },
+    usePlayerEvents(p: FakePlayer, on: { blocked?: () => void }) {
+      actual.usePlayerEvents(p, on);
+      // Only the browser's player reports a refusal; the phone's module does not listen for it.
+      const { blocked } = on;
+      useEffect(() => {
+        if (!blocked) return;
+        const sub = p.addListener("soundBlocked", blocked);
+        return () => void sub.remove();
+      }, [p, blocked]);
     },
     VideoSurface: () => null,
   };

@@ -1,25 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 
 import { errorMessage } from "../../api/client";
-import {
-  capabilities as readCapabilities,
-  musicTracks,
-  type Capabilities,
-  type MusicTrack,
-} from "../../api/media";
-import type { Segment, TextOverlay } from "../../api/mediaTypes";
+import { capabilities as readCapabilities, musicTracks, type Capabilities } from "../../api/media";
+import type { Segment } from "../../api/mediaTypes";
+import type { Id } from "../../api/read";
 import { useAlive } from "../../lib/useAlive";
 import { loadDraft, saveDraft, type EditorClip } from "../../store/editorDraft";
 import { draftOf } from "./editRequest";
 import { Closed, uploadSegments } from "./openingUploads";
-import { moveItem } from "./trimRules";
+import { EMPTY_EDIT, editReducer, type TextsChange } from "./editState";
 
 export type Tab = "trim" | "look" | "text" | "music" | "cover";
 export const TABS: readonly Tab[] = ["trim", "look", "text", "music", "cover"];
 
 /**
  * The editor's working state: the opening sequence (upload and probe each new clip, or
- * resume the draft), the edit itself, and a draft save after every change once loaded.
+ * resume the draft), the edit itself as one value, and a draft save after every change once
+ * loaded.
  */
 export function useEditor(segments: readonly Segment[] | undefined) {
   const alive = useAlive();
@@ -27,14 +24,7 @@ export function useEditor(segments: readonly Segment[] | undefined) {
   const [loading, setLoading] = useState(true);
   const [uploaded, setUploaded] = useState(0);
   const [error, setError] = useState<string | undefined>();
-  const [clips, setClips] = useState<EditorClip[]>([]);
-  const [speed, setSpeed] = useState(1);
-  const [mute, setMute] = useState(false);
-  const [previewIndex, setPreviewIndex] = useState(0);
-  const [look, setLook] = useState("none");
-  const [track, setTrack] = useState<MusicTrack | null>(null);
-  const [texts, setTexts] = useState<TextOverlay[]>([]);
-  const [coverTs, setCoverTs] = useState(0);
+  const [edit, dispatch] = useReducer(editReducer, EMPTY_EDIT);
   const [uploadPercent, setUploadPercent] = useState(0);
   const [waiting, setWaiting] = useState(false);
 
@@ -54,16 +44,12 @@ export function useEditor(segments: readonly Segment[] | undefined) {
             setError("That edit is no longer available. Record again from ZUVI.");
             return;
           }
-          setClips(d.clips);
-          setLook(d.look);
-          setSpeed(d.speed);
-          setMute(d.muteSource);
-          setTexts(d.texts);
-          setCoverTs(d.coverTs);
+          dispatch({ type: "restore", draft: d });
           if (d.trackId !== null) {
             musicTracks()
               .then((r) => {
-                if (alive()) setTrack(r.tracks.find((t) => t.id === d.trackId) ?? null);
+                const found = r.tracks.find((t) => t.id === d.trackId);
+                if (found && alive()) dispatch({ type: "restoredTrack", trackId: found.id });
               })
               .catch(() => {});
           }
@@ -81,7 +67,7 @@ export function useEditor(segments: readonly Segment[] | undefined) {
           onPercent: (_i, p) => setUploadPercent(p),
           onWaiting: setWaiting,
           onClips: (held) => {
-            setClips(held);
+            dispatch({ type: "clips", clips: [...held] });
             setUploaded(held.length);
           },
         });
@@ -95,55 +81,30 @@ export function useEditor(segments: readonly Segment[] | undefined) {
     })();
   }, [alive]);
 
+  // Every change to the edit is saved; showing another clip in the preview is not a change.
+  const { clips, look, speed, mute, trackId, texts, coverTs } = edit;
   useEffect(() => {
     if (loading || clips.length === 0) return;
-    void saveDraft(
-      draftOf({ clips, look, speed, mute, trackId: track ? track.id : null, texts, coverTs }),
-    );
-  }, [loading, clips, look, speed, mute, track, texts, coverTs]);
+    void saveDraft(draftOf({ clips, look, speed, mute, trackId, texts, coverTs }));
+  }, [loading, clips, look, speed, mute, trackId, texts, coverTs]);
 
-  const changeClip = useCallback((i: number, patch: Partial<EditorClip>) => {
-    setClips((list) => list.map((c, j) => (j === i ? { ...c, ...patch } : c)));
-  }, []);
-
-  const moveClip = useCallback((from: number, to: number) => {
-    setClips((list) => moveItem(list, from, to));
-    setPreviewIndex(0);
-  }, []);
-
-  const removeClip = useCallback(
-    (i: number) => {
-      const next = clips.filter((_, j) => j !== i);
-      setClips(next);
-      setPreviewIndex((p) => (p > next.length - 1 ? 0 : p));
-    },
-    [clips],
+  // Named changes for the panels, each one action of the reducer.
+  const act = useMemo(
+    () => ({
+      changeClip: (index: number, patch: Partial<EditorClip>) =>
+        dispatch({ type: "changeClip", index, patch }),
+      moveClip: (from: number, to: number) => dispatch({ type: "moveClip", from, to }),
+      removeClip: (index: number) => dispatch({ type: "removeClip", index }),
+      setPreviewIndex: (index: number) => dispatch({ type: "preview", index }),
+      setSpeed: (speed: number) => dispatch({ type: "speed", speed }),
+      setMute: (mute: boolean) => dispatch({ type: "mute", mute }),
+      setLook: (look: string) => dispatch({ type: "look", look }),
+      setTrackId: (trackId: Id | null) => dispatch({ type: "track", trackId }),
+      setTexts: (texts: TextsChange) => dispatch({ type: "texts", texts }),
+      setCoverTs: (coverTs: number) => dispatch({ type: "cover", coverTs }),
+    }),
+    [],
   );
 
-  return {
-    caps,
-    loading,
-    uploaded,
-    uploadPercent,
-    waiting,
-    error,
-    clips,
-    changeClip,
-    moveClip,
-    removeClip,
-    speed,
-    setSpeed,
-    mute,
-    setMute,
-    previewIndex,
-    setPreviewIndex,
-    look,
-    setLook,
-    track,
-    setTrack,
-    texts,
-    setTexts,
-    coverTs,
-    setCoverTs,
-  };
+  return { caps, loading, uploaded, uploadPercent, waiting, error, edit, ...edit, ...act };
 }

@@ -7,14 +7,18 @@ import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useLatest } from "../../lib/useLatest";
 import type { ProductTag } from "../../navigation/routes";
-import { thumbnailAt, type Still } from "../../platform/thumbnails";
+import type { Still } from "../../platform/thumbnails";
 import { moveTag, toggle as toggleTag } from "./tagging";
+import { stillOf } from "./useCoverPicture";
 
-type Params = { tags?: ProductTag[]; reelId?: string; sourceUri?: string };
+type Params = { tags?: ProductTag[]; reelId?: string; sourceUri?: string; sourceUrl?: string };
 
-/** Frame still from the local video, else from the posted zuvi; none when either fails. */
-async function framePicture({ reelId, sourceUri }: Params): Promise<Still | undefined> {
-  if (sourceUri) return thumbnailAt(sourceUri, 500);
+/**
+ * Frame still from the local video (or its uploaded copy when the local file is gone), else
+ * from the posted zuvi; none when either fails.
+ */
+async function framePicture({ reelId, sourceUri, sourceUrl }: Params): Promise<Still | undefined> {
+  if (sourceUri || sourceUrl) return stillOf([sourceUri, sourceUrl], 500);
   if (!reelId) return undefined;
   const reels = await listReels();
   return reels.find((z) => z.id === reelId)?.thumb_url;
@@ -49,9 +53,9 @@ export function useTagging(params: Params, onSaved: () => void) {
   }, []);
 
   // Opened once: the frame and the picks load side by side, each failing on its own.
-  const { reelId, sourceUri } = params;
+  const { reelId, sourceUri, sourceUrl } = params;
   useEffect(() => {
-    framePicture({ reelId, sourceUri })
+    framePicture({ reelId, sourceUri, sourceUrl })
       .then((p) => alive() && setPicture(p))
       .catch(() => {});
     pickProducts()
@@ -61,7 +65,7 @@ export function useTagging(params: Params, onSaved: () => void) {
         remember(products);
       })
       .catch(() => {});
-  }, [alive, reelId, sourceUri, remember]);
+  }, [alive, reelId, sourceUri, sourceUrl, remember]);
 
   const search = useCallback(async () => {
     const q = query.trim();
