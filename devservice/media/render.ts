@@ -170,7 +170,6 @@ function withFfmpeg(ctx: Ctx, timing: RenderTiming): Renderer {
       control.onStop(run.kill);
       await Promise.all([run.done, timing.paced ? pace(timing, control) : undefined]);
       const size = fs.statSync(out).size;
-      // Measured where it was written, by the probe every clip gets, before it is kept.
       const probed = await probeFile(
         { ...ctx, filesDir: work },
         {
