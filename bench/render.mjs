@@ -1,9 +1,10 @@
 // Submit-to-done time of a render through the local service's HTTP API, against plain ffmpeg
 // making the same output (same trim, frame, encoder settings) on the same machine, for outputs
 // of 3, 10 and 30 s. Each round times both, one after the other, so they share the machine's
-// load; the figure is the ratio of the medians.
+// load; the figure is the ratio of the medians. The service is polled every 10 ms, so the
+// figure is the service's own time, not the app's 2 s polling.
 //
-//   node bench/render.mjs [--rounds 3] [--poll 10]
+//   node bench/render.mjs [--rounds 5] [--poll 10]
 //
 // The source is a generated 40 s portrait 1080p clip with sound; every trim ends 3 s before
 // its end, where a renderer that does not seek its input pays for decoding all that lies before.
@@ -16,7 +17,7 @@ import path from "node:path";
 import { startService } from "../e2e/support.mjs";
 import { median, option } from "./common.mjs";
 
-const rounds = Number(option("rounds", 3));
+const rounds = Number(option("rounds", 5));
 const pollMs = Number(option("poll", 10));
 const LENGTHS = [3, 10, 30];
 const SOURCE_S = 40;
@@ -122,9 +123,11 @@ try {
     const start = SOURCE_S - 3 - l;
     const s = [];
     const p = [];
+    // Which goes first alternates, so a load that rises or falls during a round is shared.
     for (let i = 0; i < rounds; i++) {
+      if (i % 2) p.push(await plain(start, l));
       s.push(await service(start, l));
-      p.push(await plain(start, l));
+      if (!(i % 2)) p.push(await plain(start, l));
     }
     const ms = (x) => `${(x / 1000).toFixed(2)} s`;
     const ratio = median(s) / median(p);
