@@ -18,7 +18,7 @@ import {
   callAs,
   dragBy,
   holdShutter,
-  launchWithCameraFile,
+  launchWithCamera,
   next,
   openZuviTab,
 } from "./mediaSupport.mjs";
@@ -53,7 +53,7 @@ let browser;
 let cameraFile;
 before(async () => {
   cameraFile = stillCameraFile(FLAT);
-  browser = await launchWithCameraFile(cameraFile);
+  browser = await launchWithCamera({ videoFile: cameraFile });
 });
 after(async () => {
   await browser?.close();

@@ -26,11 +26,10 @@ import {
   WrappedJoinRequest,
   WrappedJoinRequest_Compression,
 } from "@livekit/protocol";
-import { chromium } from "playwright-core";
 import { TokenVerifier } from "livekit-server-sdk";
 import { WebSocketServer } from "ws";
 
-import { findChromium } from "./support.mjs";
+import { launchWithCamera } from "./mediaSupport.mjs";
 
 export const STAND_IN_KEY = "APIstandin";
 export const STAND_IN_SECRET = "stand-in-secret-long-enough-for-hs256-0123456789";
@@ -45,21 +44,10 @@ export const LOOPBACK_WEBRTC = [
 ];
 
 /** A Chromium whose camera is a moving test pattern, its prompts granted, WebRTC on loopback. */
-export function launchPublisherBrowser() {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      "--autoplay-policy=no-user-gesture-required",
-      ...LOOPBACK_WEBRTC,
-    ],
+export const launchPublisherBrowser = () =>
+  launchWithCamera({
+    extraArgs: ["--autoplay-policy=no-user-gesture-required", ...LOOPBACK_WEBRTC],
   });
-}
 
 /** Only candidates on the loopback address travel: the media never leaves 127.0.0.1. */
 const onLoopback = (candidate) => / 127\.0\.0\.1 /.test(` ${candidate ?? ""} `);

@@ -1,26 +1,20 @@
 // Pieces of the zuvi-making flows: a Chromium with a fake camera and microphone, the shutter
 // held down like a finger, drags in small steps, and service calls made as the signed-in page.
-import { chromium } from "playwright-core";
-
-import { button, findChromium } from "./support.mjs";
+import { button, launchBrowser } from "./support.mjs";
 
 /**
- * Chromium whose camera is a moving test pattern and whose microphone beeps. Its prompts are
- * granted by themselves, or with `grant: false` answered as each page's permissions say. Its
- * autoplay rule is the browser's own, as a creator's browser has it.
+ * Chromium whose camera is a moving test pattern (or `videoFile`, a looping Y4M) and whose
+ * microphone beeps. Its prompts are granted by themselves, or with `grant: false` answered as
+ * each page's permissions say. Its autoplay rule is the browser's own, as a creator's browser
+ * has it, unless a flow adds another in `extraArgs`.
  */
-export function launchWithCamera({ grant = true } = {}) {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--use-fake-device-for-media-stream",
-      ...(grant ? ["--use-fake-ui-for-media-stream"] : []),
-    ],
-  });
+export function launchWithCamera({ grant = true, videoFile, extraArgs = [] } = {}) {
+  return launchBrowser([
+    "--use-fake-device-for-media-stream",
+    ...(grant ? ["--use-fake-ui-for-media-stream"] : []),
+    ...(videoFile ? [`--use-file-for-fake-video-capture=${videoFile}`] : []),
+    ...extraArgs,
+  ]);
 }
 
 export async function openZuviTab(page) {
@@ -97,23 +91,14 @@ export function uploadAs(page, bytes, name = "clip.mp4") {
   );
 }
 
-export const next = (page) => button(page, "Next").click();
-
-/** Chromium whose fake camera shows a picture file (a looping Y4M) instead of its pattern. */
-export function launchWithCameraFile(file) {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${file}`,
-      "--use-fake-ui-for-media-stream",
-    ],
-  });
+/** Opens the kept draft from the Zuvi tab's card and waits for its editor. */
+export async function continueDraft(page) {
+  await openZuviTab(page);
+  await button(page, "Continue").click();
+  await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
 }
+
+export const next = (page) => button(page, "Next").click();
 
 /**
  * Keeps every stream the page's camera and microphone hand out, so a flow can ask whether the

@@ -9,6 +9,7 @@ import { after, before, test } from "node:test";
 
 import {
   callAs,
+  continueDraft,
   dragBy,
   holdShutter,
   launchWithCamera,
@@ -86,9 +87,7 @@ async function draftToPublish(page) {
   };
   await page.evaluate(([k, v]) => localStorage.setItem(k, v), [DRAFT_KEY, JSON.stringify(draft)]);
   await page.reload();
-  await openZuviTab(page);
-  await button(page, "Continue").click();
-  await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+  await continueDraft(page);
   await next(page);
   await button(page, "Render & publish").waitFor();
   return up;

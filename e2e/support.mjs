@@ -136,7 +136,8 @@ export async function startService(env = {}, again = undefined) {
   };
 }
 
-export async function launchBrowser() {
+/** Headless Chromium kept off the network it cannot reach, with any flags a flow adds. */
+export async function launchBrowser(extraArgs = []) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH or install chromium");
   return chromium.launch({
@@ -149,6 +150,7 @@ export async function launchBrowser() {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...extraArgs,
     ],
   });
 }

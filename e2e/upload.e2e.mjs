@@ -9,12 +9,17 @@ import os from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
-import { chromium } from "playwright-core";
-
-import { callAs, holdShutter, next, openZuviTab, uploadAs } from "./mediaSupport.mjs";
+import {
+  callAs,
+  continueDraft,
+  holdShutter,
+  launchWithCamera,
+  next,
+  openZuviTab,
+  uploadAs,
+} from "./mediaSupport.mjs";
 import {
   button,
-  findChromium,
   newPage,
   pressAlert,
   root,
@@ -49,19 +54,7 @@ before(async () => {
     ...["-pix_fmt", "yuv420p", noise],
   ]);
   assert.equal(made.status, 0, String(made.stderr));
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${noise}`,
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  });
+  browser = await launchWithCamera({ videoFile: noise });
 });
 after(async () => {
   await browser?.close();
@@ -190,9 +183,7 @@ async function readyToPublish(page, caption) {
   };
   await page.evaluate(([k, v]) => localStorage.setItem(k, v), [DRAFT_KEY, JSON.stringify(draft)]);
   await page.reload();
-  await openZuviTab(page);
-  await button(page, "Continue").click();
-  await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+  await continueDraft(page);
   await next(page);
   await page.getByPlaceholder("What should people know about this?").fill(caption);
   await page.getByRole("button", { name: /^Tagged products/ }).click();
