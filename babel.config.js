@@ -38,7 +38,4 @@ function sentryNoDebug({ types: t }) {
   };
 }
 
-module.exports = function (api) {
-  api.cache(true);
-  return { presets: ["babel-preset-expo"], plugins: [sentryNoDebug] };
-};
+module.exports = { presets: ["babel-preset-expo"], plugins: [sentryNoDebug] };
