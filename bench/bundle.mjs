@@ -17,30 +17,23 @@ import { packagesOfFile } from "./bundleSizes.mjs";
 const top = Number(option("top", 6));
 
 function expoExport(cwd, platform, outDir, flags = []) {
-  const run = () =>
-    execFileSync(
-      process.execPath,
-      [
-        path.join(root, "node_modules/expo/bin/cli"),
-        "export",
-        "--platform",
-        platform,
-        "--output-dir",
-        outDir,
-        ...flags,
-      ],
-      {
-        cwd,
-        stdio: ["ignore", "ignore", "inherit"],
-        env: {
-          ...process.env,
-          CI: "1",
-          EXPO_OFFLINE: "1",
-          EXPO_NO_TELEMETRY: "1",
-          DO_NOT_TRACK: "1",
-        },
-      },
-    );
+  const cli = path.join(root, "node_modules/expo/bin/cli");
+  const args = [cli, "export", "--platform", platform, "--output-dir", outDir, ...flags];
+  const env = {
+    ...process.env,
+    CI: "1",
+    EXPO_OFFLINE: "1",
+    EXPO_NO_TELEMETRY: "1",
+    DO_NOT_TRACK: "1",
+  };
+  try {
+    // The CLI's notes (such as bytecode being off for the source-mapped export) are shown only
+    // when it fails.
+    execFileSync(process.execPath, args, { cwd, env, stdio: ["ignore", "ignore", "pipe"] });
+  } catch (e) {
+    process.stderr.write(e.stderr ?? "");
+    throw e;
+  }
   return outDir;
 }
 
