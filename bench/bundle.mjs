@@ -55,7 +55,9 @@ function chunkRole(file) {
   const sources = JSON.parse(fs.readFileSync(`${file}.map`, "utf8")).sources.join("\n");
   if (sources.includes("/src/app/Navigation.tsx")) return "signed-in";
   if (sources.includes("/src/platform/live/liveKitBrowser.tsx")) return "LiveKit publisher";
-  return "";
+  // Otherwise the chunk is a library's, named by its largest package.
+  const [largest] = packagesOfFile(file).filter(([name]) => !name.startsWith("("));
+  return largest?.[0] ?? "";
 }
 
 function measure(label, cwd, work) {
