@@ -1,7 +1,7 @@
 // Modules the phone bundle leaves out: SDK features the app never runs on the phone. Each one
-// is reached only through its package's barrel (`export { x } from "./m.js"`), never called
-// as a module loads, so leaving it out only makes that export undefined. The crash-report test
-// starts Sentry with the same modules left out.
+// is reached only through its package's barrel (`export { x } from "./m.js"`) or through
+// modules left out with it, and none is called as a module loads, so leaving it out only makes
+// those exports undefined. The crash-report test starts Sentry with the same modules left out.
 //
 // A rule: the package, the module's path inside it (ESM or CommonJS build alike), and why.
 const SENTRY_BUILD = String.raw`build/(?:npm/)?(?:esm|cjs)/(?:prod/)?`;
