@@ -2,11 +2,27 @@
 // reports crashes, it records no sessions), and resolutions that keep code the phone never
 // runs out of its bundle.
 const path = require("node:path");
+const { getDefaultConfig } = require("expo/metro-config");
 const { getSentryExpoConfig } = require("@sentry/react-native/metro");
 
 const { leftOutRule, substituteFor } = require("./metro/leftOut");
 
-const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
+// The browser build reports no crashes (platform/crashReports.web.ts): its chunks carry
+// neither Sentry's debug IDs nor its release constants.
+const forPhoneOnly = (plugin) => (args) =>
+  args.graph?.transformOptions?.platform === "web" ? args.premodules : plugin(args);
+
+const config = getSentryExpoConfig(__dirname, {
+  includeWebReplay: false,
+  injectReleaseForWeb: false,
+  getDefaultConfig: (projectRoot, options) =>
+    getDefaultConfig(projectRoot, {
+      ...options,
+      unstable_beforeAssetSerializationPlugins: (
+        options.unstable_beforeAssetSerializationPlugins ?? []
+      ).map(forPhoneOnly),
+    }),
+});
 
 const NATIVE = new Set(["android", "ios"]);
 const EMPTY = { type: "empty" };
