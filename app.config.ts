@@ -42,10 +42,26 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     userInterfaceStyle: "automatic",
     android: {
       package: "in.ambrel.creator",
-      // Camera and microphone for zuvis and live shows; audio settings for the LiveKit call.
+      // What the app asks for, and the feature behind each (the template and the plugins bring
+      // the rest of this list):
+      // - CAMERA, RECORD_AUDIO: recording zuvis, streaming live shows;
+      // - MODIFY_AUDIO_SETTINGS: LiveKit's audio session during a show (call mode, speaker);
+      // - POST_NOTIFICATIONS, VIBRATE: push notifications and their channels;
+      // - INTERNET; ACCESS_NETWORK_STATE: WebRTC follows network changes during a show;
+      // - WAKE_LOCK: the phone stays awake while a show streams, and for push delivery;
+      // - BLUETOOTH: LiveKit routes a show's sound to a Bluetooth headset (Android 11 and older);
+      // - READ_/WRITE_EXTERNAL_STORAGE, only up to Android 12 (SDK 32): the picker's library
+      //   access asks for both there, and "Post from library" and the avatar and cover pickers
+      //   wait for that answer.
       permissions: ["CAMERA", "RECORD_AUDIO", "MODIFY_AUDIO_SETTINGS", "POST_NOTIFICATIONS"],
-      // The WebRTC plugin asks to draw over other apps, which only screen sharing needs.
-      blockedPermissions: ["android.permission.SYSTEM_ALERT_WINDOW"],
+      // Brought by the WebRTC plugin and LiveKit's library for screen sharing and Bluetooth
+      // discovery, neither of which the app does: drawing over other apps, a foreground
+      // service, scanning for Bluetooth devices.
+      blockedPermissions: [
+        "android.permission.SYSTEM_ALERT_WINDOW",
+        "android.permission.FOREGROUND_SERVICE",
+        "android.permission.BLUETOOTH_ADMIN",
+      ],
       intentFilters: [
         {
           action: "VIEW",

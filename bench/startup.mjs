@@ -8,12 +8,11 @@
 // "throttled" stands in for a low-end phone on a slow link: 1.6 Mbps down, 750 kbps up,
 // 150 ms latency, CPU ×4.
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 
 import { launchBrowser, startService } from "../e2e/support.mjs";
-import { buildWeb, exportWeb, prepareWebDir, root } from "../scripts/webBuild.mjs";
-import { median, option } from "./common.mjs";
+import { buildWeb, exportWeb, prepareWebDir } from "../scripts/webBuild.mjs";
+import { makeBlankApp, median, option } from "./common.mjs";
 
 const HEADING = "Creator portal";
 
@@ -29,49 +28,9 @@ const PROFILES = {
   },
 };
 
-const BLANK_APP = `import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { registerRootComponent } from "expo";
-import { Text, View } from "react-native";
-
-const Stack = createNativeStackNavigator();
-
-function Home() {
-  return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Text role="heading">${HEADING}</Text>
-    </View>
-  );
-}
-
-function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
-registerRootComponent(App);
-`;
-
 /** A blank SDK app in a temporary folder, exported for the web and prepared like ours. */
 function buildBlankApp() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-blank-"));
-  fs.writeFileSync(
-    path.join(dir, "package.json"),
-    JSON.stringify({ name: "blank", version: "1.0.0", main: "index.js", private: true }),
-  );
-  fs.writeFileSync(
-    path.join(dir, "app.json"),
-    JSON.stringify({
-      expo: { name: "Blank", slug: "blank", web: { bundler: "metro", output: "single" } },
-    }),
-  );
-  fs.writeFileSync(path.join(dir, "index.js"), BLANK_APP);
-  fs.symlinkSync(path.join(root, "node_modules"), path.join(dir, "node_modules"), "dir");
+  const dir = makeBlankApp(HEADING);
   exportWeb(dir, "dist");
   const out = path.join(dir, "dist");
   prepareWebDir(out, { fonts: false });

@@ -23,7 +23,16 @@ function newest(p) {
   return m;
 }
 
-const SOURCES = ["src", "index.ts", "app.config.ts", "package-lock.json", "assets"];
+const SOURCES = [
+  "src",
+  "index.ts",
+  "app.config.ts",
+  "metro.config.js",
+  "babel.config.js",
+  "metro",
+  "package-lock.json",
+  "assets",
+];
 
 /** Exports the Expo app in `cwd` for the web into `outDir` (relative to `cwd`), offline. */
 export function exportWeb(cwd, outDir, env = {}) {

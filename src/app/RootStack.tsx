@@ -9,12 +9,12 @@ import { CameraScreen } from "../screens/create/CameraScreen";
 import { EditorScreen } from "../screens/create/EditorScreen";
 import { EarningsScreen } from "../screens/earnings/EarningsScreen";
 import { LegalScreen } from "../screens/legal/LegalScreen";
-import { GoLiveScreen } from "../screens/live/GoLiveScreen";
 import { NotificationsScreen } from "../screens/notifications/NotificationsScreen";
 import { PublishScreen } from "../screens/create/PublishScreen";
 import { TagProductsScreen } from "../screens/create/TagProductsScreen";
 import { LoginScreen } from "../screens/signin/LoginScreen";
 import { useSession } from "../session/AuthProvider";
+import { goLiveRoute } from "./goLiveRoute";
 import { MainTabs } from "./MainTabs";
 import { headerTitleStyle } from "./navTheme";
 import { legalTitle, type RootStackParamList } from "../navigation/routes";
@@ -77,7 +77,7 @@ export function RootStack() {
           />
           <Stack.Screen
             name="GoLive"
-            component={GoLiveScreen}
+            {...goLiveRoute}
             options={{ presentation: "fullScreenModal", animation: "slide_from_bottom" }}
           />
         </>

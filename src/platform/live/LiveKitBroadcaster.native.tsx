@@ -1,29 +1,23 @@
-import {
-  AudioSession,
-  registerGlobals,
-  VideoTrack,
-  type VideoTrackProps,
-} from "@livekit/react-native";
-import { Room, Track } from "livekit-client";
+import type { VideoTrackProps } from "@livekit/react-native";
 import { StyleSheet, View } from "react-native";
-import type { LiveKitLibrary, LiveKitRoom } from "./liveKitSession";
 import type { LiveKitBroadcasterProps } from "./publisher";
-import { useLiveKitSession } from "./useLiveKitSession";
 
-const phone: LiveKitLibrary = {
-  setupGlobals: () => registerGlobals(),
-  startAudioSession: () => AudioSession.startAudioSession(),
-  stopAudioSession: () => AudioSession.stopAudioSession(),
-  createRoom: (options) => new Room(options) as unknown as LiveKitRoom,
-};
+type LiveKit = typeof import("./liveKitPhone");
+let liveKit: LiveKit | undefined;
+
+// Required (through an ES module, so the bundle keeps one copy of the client) when the first
+// LiveKit stage renders rather than as the app starts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadLiveKit = (): LiveKit => (liveKit ??= require("./liveKitPhone") as LiveKit);
 
 export function LiveKitBroadcaster(props: LiveKitBroadcasterProps) {
+  const { phone, useLiveKitSession, VideoTrack, CAMERA_SOURCE } = loadLiveKit();
   const preview = useLiveKitSession(phone, props);
   const trackRef = preview
     ? ({
         participant: preview.participant,
         publication: preview.publication,
-        source: Track.Source.Camera,
+        source: CAMERA_SOURCE,
       } as unknown as VideoTrackProps["trackRef"])
     : undefined;
   return (
