@@ -111,19 +111,55 @@ describe("the list", () => {
     expect(screen.queryByText(/only you can see/)?.props.children ?? null).toBe(line);
   });
 
-  it.each([
-    ["an empty list", { body: [] }],
-    ["a failed load", { status: 500, body: { detail: "Down" } }],
-    ["an answer that is not a list", { body: { reels: ALL } }],
-  ])("shows the empty state for %s, without an alert", async (_, reply: FakeReply) => {
-    svc.on("GET", REELS, reply);
-    await openLibrary("No zuvis yet");
-    expect(
-      screen.getByText(
-        "Tap Create to record, trim and tag your first zuvi. Tag products in it and you earn commission on what it sells.",
-      ),
-    ).toBeTruthy();
-    expect(alerts.shown).toEqual([]);
+  it.each([["an empty list", { body: [] }]])(
+    "shows the empty state for %s, without an alert",
+    async (_, reply: FakeReply) => {
+      svc.on("GET", REELS, reply);
+      await openLibrary("No zuvis yet");
+      expect(
+        screen.getByText(
+          "Tap Create to record, trim and tag your first zuvi. Tag products in it and you earn commission on what it sells.",
+        ),
+      ).toBeTruthy();
+      expect(alerts.shown).toEqual([]);
+    },
+  );
+
+  it.each<[string, FakeReply, string]>([
+    [
+      "the service's message",
+      { status: 503, body: { detail: "Down for upkeep" } },
+      "Down for upkeep",
+    ],
+    [
+      "a fallback when the failure has no message",
+      { status: 500, body: "" },
+      "Request failed (500)",
+    ],
+  ])(
+    "a failed first load shows the error view with %s, never the empty state",
+    async (_, reply, line) => {
+      svc.on("GET", REELS, reply);
+      const user = await openLibrary("Couldn't load your zuvis");
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.queryByText("No zuvis yet")).toBeNull();
+      expect(alerts.shown).toEqual([]);
+
+      svc.on("GET", REELS, { body: [live] });
+      await user.press(button("Try again"));
+      await screen.findByText("Diwali looks");
+      expect(screen.queryByText("Couldn't load your zuvis")).toBeNull();
+    },
+  );
+
+  it("a failed reload keeps the rows shown", async () => {
+    await openLibrary();
+    svc.on("GET", REELS, { status: 503, body: { detail: "Down" } });
+    await pullToRefresh({ awaitLoad: true });
+    expect(screen.getByText("Diwali looks")).toBeTruthy();
+    expect(screen.getByText("Old haul")).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your zuvis")).toBeNull();
+    expect(screen.queryByText("No zuvis yet")).toBeNull();
   });
 
   it("spins until the first answer, then keeps the rows through a pull to refresh", async () => {

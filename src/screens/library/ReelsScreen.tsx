@@ -11,6 +11,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { errorMessage } from "../../api/client";
 import type { Zuvi } from "../../api/reels";
 import { MessageView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
@@ -85,7 +86,7 @@ export function ReelsScreen() {
         />
       ) : null}
 
-      {r.loading && r.zuvis.length === 0 ? (
+      {r.status === "loading" ? (
         <View style={styles.centre}>
           <ActivityIndicator color={C.navy} accessibilityLabel="Loading" />
         </View>
@@ -100,10 +101,21 @@ export function ReelsScreen() {
             <RefreshControl refreshing={r.loading} onRefresh={r.refresh} tintColor={C.navy} />
           }
           ListEmptyComponent={
-            <MessageView
-              title="No zuvis yet"
-              line="Tap Create to record, trim and tag your first zuvi. Tag products in it and you earn commission on what it sells."
-            />
+            r.status === "error" ? (
+              <MessageView
+                title="Couldn't load your zuvis"
+                line={
+                  errorMessage(r.loadError) || "Check your connection — nothing has been removed."
+                }
+                action="Try again"
+                onAction={() => void r.refresh()}
+              />
+            ) : (
+              <MessageView
+                title="No zuvis yet"
+                line="Tap Create to record, trim and tag your first zuvi. Tag products in it and you earn commission on what it sells."
+              />
+            )
           }
         />
       )}
