@@ -1,0 +1,97 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import { asCreator } from "./earningsSupport.mjs";
+import { shot, signInWithPassword, withStack } from "./support.mjs";
+
+const stack = withStack();
+
+const WIDTHS = [320, 360, 412];
+// Whole rupees as the tiles draw them, from nothing to just under a hundred crore.
+const AMOUNTS = [0, 9, 30_523, 9_99_999, 99_99_99_999];
+
+/**
+ * Each figure tile named `labels` on the page: its value's text with break hints removed, and
+ * whether the value's drawn box stays inside the tile and inside its own box (no ellipsis).
+ */
+function readTiles(page, labels) {
+  return page.evaluate((labels) => {
+    const out = [];
+    for (const el of document.querySelectorAll("[aria-label]")) {
+      const spoken = el.getAttribute("aria-label");
+      const label = labels.find((l) => spoken.startsWith(`${l}, `));
+      if (!label) continue;
+      const texts = [...el.querySelectorAll(":scope > div[dir]")];
+      const value = texts.find((t) => t.textContent !== label);
+      const tile = el.getBoundingClientRect();
+      const box = value.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(value);
+      const ink = range.getBoundingClientRect();
+      out.push({
+        label,
+        text: value.textContent.replace(/\u200b/g, ""),
+        fontSize: parseFloat(getComputedStyle(value).fontSize),
+        inside: ink.left >= tile.left - 0.5 && ink.right <= tile.right + 0.5,
+        whole: value.scrollWidth <= value.clientWidth + 1 && ink.right <= box.right + 0.5,
+      });
+    }
+    return out;
+  }, labels);
+}
+
+const rupeesText = (r) => `₹${r.toLocaleString("en-IN")}`;
+
+test("earnings and home tiles draw every amount whole from 320 to 412 dp wide", async () => {
+  const page = await stack.page();
+  await signInWithPassword(page);
+  await page.getByRole("tab", { name: /Home/ }).waitFor();
+  const summary = await asCreator(page, stack.svc, "GET", "/creator/me/earnings");
+  const storefront = await asCreator(page, stack.svc, "GET", "/me/creator-storefront");
+
+  let amount = 0;
+  await page.route(/\/api\/creator\/me\/earnings$/, (route) =>
+    route.fulfill({
+      json: {
+        ...summary,
+        pending: { ...summary.pending, net_paise: amount * 100 },
+        paid: { ...summary.paid, net_paise: amount * 100 },
+        gmv_paise: amount * 100,
+      },
+    }),
+  );
+  await page.route(/\/api\/me\/creator-storefront$/, (route) =>
+    route.request().method() === "GET"
+      ? route.fulfill({ json: { ...storefront, view_count: amount } })
+      : route.continue(),
+  );
+
+  const failures = [];
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 860 });
+    for (const rupees of AMOUNTS) {
+      amount = rupees;
+      for (const [path, labels, expected] of [
+        ["/creator/earnings", ["In return window", "Paid out", "Sales driven"], rupeesText(rupees)],
+        ["/creator", ["Views"], rupees.toLocaleString("en-IN")],
+      ]) {
+        await page.goto(path);
+        await page.getByLabel(`${labels[0]}, ${expected}`).first().waitFor();
+        // The fit follows the first layout by a frame or two.
+        await page.waitForTimeout(150);
+        const tiles = await readTiles(page, labels);
+        assert.equal(tiles.length, labels.length, `${path} at ${width}: every tile found`);
+        for (const t of tiles) {
+          if (t.text !== expected || !t.inside || !t.whole || t.fontSize < 15) {
+            failures.push({ width, path, expected, ...t });
+          }
+        }
+        if (path === "/creator/earnings" && (rupees === 30_523 || rupees === 99_99_99_999)) {
+          if (width !== 360) await shot(page, `figures-earnings-${width}-${rupees}`);
+        }
+      }
+    }
+  }
+  assert.deepEqual(failures, []);
+  await page.context().close();
+});
