@@ -45,10 +45,10 @@ test("the demo creator reads earnings, switches to By zuvi and exports the state
   const csv = fs.readFileSync(await download.path(), "utf8");
   assert.match(csv.split(/\r?\n/)[0], /^date,order_no,product,/);
   assert.ok(csv.split(/\r?\n/).filter(Boolean).length > 1, "the statement has lines");
-  await page.getByRole("alertdialog", { name: "Saved" }).waitFor();
-  await page.getByText("Statement saved to the app's files.").waitFor();
+  await page.getByRole("alertdialog", { name: "Downloaded" }).waitFor();
+  await page.getByText("Statement downloaded.").waitFor();
   await shot(page, "earnings-saved");
-  await pressAlert(page, "Saved", "OK");
+  await pressAlert(page, "Downloaded", "OK");
   await exportButton.waitFor();
   await page.context().close();
 });

@@ -3,6 +3,7 @@ import { StatusBar } from "expo-status-bar";
 
 import { linkingOptions } from "../navigation/linking";
 import { navigationRef } from "../navigation/navigationRef";
+import { focusNewScreen } from "../platform/screenFocus";
 import { navTheme } from "./navTheme";
 import { RootStack } from "./RootStack";
 
@@ -11,7 +12,13 @@ const linking = linkingOptions();
 /** The navigation container with the deep-link map around the root stack. */
 export function Navigation() {
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} theme={navTheme}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={navTheme}
+      onReady={focusNewScreen}
+      onStateChange={focusNewScreen}
+    >
       <RootStack />
       <StatusBar style="auto" />
     </NavigationContainer>
