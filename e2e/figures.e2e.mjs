@@ -95,3 +95,47 @@ test("earnings and home tiles draw every amount whole from 320 to 412 dp wide", 
   assert.deepEqual(failures, []);
   await page.context().close();
 });
+
+test("signs the brand faces lack come from the shipped signs face, fetched only once a text uses one", async () => {
+  const page = await stack.page();
+  const signsFetched = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => e.name)
+        .filter((n) => /\/signs-\d+\.[0-9a-f]+\.ttf$/.test(n)),
+    );
+  await page.goto("/");
+  await page.getByText("Creator portal").waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  assert.deepEqual(await signsFetched(), [], "the sign-in screen uses no sign");
+
+  await signInWithPassword(page);
+  await page.getByRole("tab", { name: /Home/ }).waitFor();
+  await page.goto("/creator/products");
+  const add = page.getByText("＋ Add", { exact: true });
+  await add.waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  const faces = await page.evaluate(() =>
+    [...document.fonts]
+      .filter((f) => f.unicodeRange.includes("FF0B"))
+      .map((f) => ({ family: f.family, status: f.status })),
+  );
+  assert.ok(faces.length > 0, "a face names the full-width plus");
+  assert.deepEqual(
+    faces.filter((f) => f.status === "error"),
+    [],
+    "the browser accepts every signs face",
+  );
+  // The family of the button's text has its signs face loaded: the plus is drawn by it.
+  const family = await add.evaluate((el) => getComputedStyle(el).fontFamily.split(",")[0].trim());
+  assert.ok(
+    faces.some((f) => `"${f.family}"` === family || f.family === family) &&
+      faces.find((f) => `"${f.family}"` === family || f.family === family).status === "loaded",
+    `the signs face of ${family} is loaded`,
+  );
+  assert.ok((await signsFetched()).length > 0);
+  await add.scrollIntoViewIfNeeded();
+  await shot(page, "picks-add-sign");
+  await page.context().close();
+});

@@ -27,6 +27,8 @@ export function focusNewScreen(): void {
     const heading = [...document.querySelectorAll('[role="heading"]')].filter(shown).at(-1);
     if (heading instanceof HTMLElement) {
       if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+      // A heading is no control: the ring that marks a control would only puzzle.
+      heading.style.outline = "none";
       heading.focus({ preventScroll: true });
     } else if (Date.now() < until) requestAnimationFrame(look);
   };
