@@ -1,5 +1,5 @@
 import { CameraView } from "expo-camera";
-import { forwardRef, useImperativeHandle, useRef } from "react";
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { View } from "react-native";
 
 import type { CameraProps, RecorderHandle, Take } from "./recorder";
@@ -16,11 +16,33 @@ const webmType = () =>
  * shows is recorded with MediaRecorder (WebM), with the microphone added unless muted.
  */
 export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function CameraSurface(
-  { facing, torch, style },
+  { facing, torch, style, onTorchKnown },
   ref,
 ) {
   const box = useRef<View>(null);
   const current = useRef<MediaRecorder | undefined>(undefined);
+  const [unmirror, setUnmirror] = useState(false);
+
+  // The camera view mirrors any camera that does not say it faces away (a laptop's webcam
+  // says nothing), which would show a "back" camera mirrored: that is undone here. Whether
+  // the shown camera has a torch is known only from its track.
+  useEffect(() => {
+    const el = box.current as unknown as HTMLElement | null;
+    const video = el?.querySelector("video");
+    if (!video) return;
+    const check = () => {
+      const flipped = getComputedStyle(video).transform.startsWith("matrix(-1");
+      setUnmirror(facing === "back" && flipped);
+      const track =
+        video.srcObject instanceof MediaStream ? video.srcObject.getVideoTracks()[0] : undefined;
+      const caps = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+      onTorchKnown?.(caps?.torch === true);
+    };
+    check();
+    const events = ["loadedmetadata", "playing", "resize"];
+    events.forEach((e) => video.addEventListener(e, check));
+    return () => events.forEach((e) => video.removeEventListener(e, check));
+  }, [facing, onTorchKnown]);
 
   useImperativeHandle(ref, () => ({
     async record({ maxDurationS, mute }) {
@@ -69,8 +91,10 @@ export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function Ca
   }));
 
   return (
-    <View ref={box} style={style}>
+    <View ref={box} style={[style, unmirror && MIRROR]}>
       <CameraView style={{ flex: 1 }} mode="video" facing={facing} enableTorch={torch} mute />
     </View>
   );
 });
+
+const MIRROR = { transform: [{ scaleX: -1 }] };

@@ -13,12 +13,19 @@ const mockRec = {
   /** What the next finished take hands back. */
   result: "file" as "file" | "none" | Error,
   finish: undefined as undefined | (() => void),
+  /** Whether the camera shown has a torch. */
+  torch: true,
 };
 
 jest.mock("../../platform/recorder", () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual("react");
+  const { forwardRef, useEffect, useImperativeHandle } = jest.requireActual("react");
   return {
-    CameraSurface: forwardRef(function FakeCamera(_props: unknown, ref: unknown) {
+    CameraSurface: forwardRef(function FakeCamera(
+      props: { onTorchKnown?: (available: boolean) => void },
+      ref: unknown,
+    ) {
+      const { onTorchKnown } = props;
+      useEffect(() => onTorchKnown?.(mockRec.torch), [onTorchKnown]);
       useImperativeHandle(ref, () => ({
         record(opts: { maxDurationS: number; mute: boolean }) {
           mockRec.calls.push(opts);
@@ -373,5 +380,16 @@ describe("the footer and the top bar", () => {
     expect(button("Flash on")).toBeOnTheScreen();
     await press("Flash on");
     expect(button("Flash off")).toBeOnTheScreen();
+  });
+
+  it("offers no flash on a camera without a torch", async () => {
+    mockRec.torch = false;
+    try {
+      await open();
+      expect(screen.queryByRole("button", { name: /^Flash/ })).toBeNull();
+      expect(button("Library")).toBeOnTheScreen();
+    } finally {
+      mockRec.torch = true;
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -12,6 +12,8 @@ import { MAX_TOTAL_S, useCamera } from "./useCamera";
 export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
   const recorder = useRef<RecorderHandle>(null);
   const cam = useCamera(recorder);
+  // Shown only for a camera with a torch; the label would flip with nothing lit otherwise.
+  const [hasTorch, setHasTorch] = useState(false);
 
   if (!cam.ready) {
     return (
@@ -32,6 +34,7 @@ export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
         style={StyleSheet.absoluteFill}
         facing={cam.facing}
         torch={cam.torch}
+        onTorchKnown={setHasTorch}
       />
       <SafeAreaView style={styles.overlay} edges={["top", "bottom"]}>
         <View style={styles.top}>
@@ -39,7 +42,11 @@ export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
           <View style={styles.pill}>
             <Text style={styles.pillText}>{`${cam.shown.toFixed(1)}s / ${MAX_TOTAL_S}s`}</Text>
           </View>
-          <Bar label={cam.torch ? "Flash on" : "Flash off"} onPress={cam.toggleTorch} />
+          {hasTorch ? (
+            <Bar label={cam.torch ? "Flash on" : "Flash off"} onPress={cam.toggleTorch} />
+          ) : (
+            <View style={styles.noTorch} />
+          )}
         </View>
         <View style={styles.line}>
           <View style={[styles.lineFill, { width: `${progress}%` }]} testID="camera-progress" />
@@ -152,6 +159,8 @@ const styles = StyleSheet.create({
     paddingVertical: S.lg,
   },
   count: { ...T.h3, color: C.onDark },
+  // Keeps the length pill in the middle where the flash toggle is left out.
+  noTorch: { width: 80 },
   bar: {
     paddingHorizontal: S.md,
     paddingVertical: S.sm,
