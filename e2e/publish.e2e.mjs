@@ -139,7 +139,7 @@ test("a new creator records, edits, tags and publishes a shoppable zuvi", async 
   await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
 
   await dragBy(page, page.getByLabel("End of clip 1", { exact: true }), -60);
-  await button(page, "2x").click();
+  await page.getByRole("radio", { name: "2x", exact: true }).click();
   await page.getByRole("tab", { name: "Text" }).click();
   await button(page, "+ Add text").click();
   await page.getByPlaceholder("Say something").fill("Two looks, one saree");
@@ -276,7 +276,7 @@ test("tags saved on a posted zuvi from the library's sheet", async () => {
   const row = page.getByRole("button").filter({ hasText: caption }).first();
   await row.getByText("Nothing tagged — it can't earn yet").waitFor();
   await row.click();
-  await button(page, "Tag products").click();
+  await page.getByRole("button", { name: /^Tag products/ }).click();
   await page.getByText("0/8 tagged").waitFor();
   await tagFirst(page, 2);
   await button(page, "Done").click();

@@ -88,7 +88,7 @@ test("a tag dot drags without selecting text and keeps its label whole at the fr
   const row = page.getByRole("button", { name: /tagged/i }).first();
   await row.waitFor();
   await row.click();
-  await button(page, "Tag products").click();
+  await page.getByRole("button", { name: /^Tag products/ }).click();
   const frame = page.getByTestId("tag-frame");
   await frame.waitFor();
   const dot = page.locator('[data-testid^="tag-dot-"]').first();

@@ -75,7 +75,14 @@ async function openLibrary(title = "Diwali looks") {
 }
 
 const chevrons = () => screen.queryAllByText("›", { includeHiddenElements: true }).length;
-const button = (name: string | RegExp) => screen.getByRole("button", { name });
+// A sheet row is named by its label and, after it, its hint.
+const button = (name: string | RegExp) =>
+  screen.getByRole("button", {
+    name:
+      typeof name === "string"
+        ? new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(\\. |$)`)
+        : name,
+  });
 // The open modal (the sheet or the dialog): a closed one renders nothing under test.
 const modal = () =>
   screen.container.queryAll((n) => n.props?.visible === true && "transparent" in n.props)[0];
@@ -211,7 +218,13 @@ describe("the action sheet", () => {
     const sheet = within(modal()!);
     expect(sheet.getByText(row === "No caption" ? "This zuvi" : row)).toBeTruthy();
     const labels = sheet.getAllByRole("button").map((b) => b.props.accessibilityLabel);
-    expect(labels).toEqual([first, "Edit caption", "Tag products", "Delete", undefined]);
+    expect(labels).toEqual([
+      `${first}. ${hint}`,
+      "Edit caption",
+      `Tag products. ${tagsHint}`,
+      "Delete",
+      undefined,
+    ]);
     expect(sheet.getByText(hint)).toBeTruthy();
     expect(sheet.getByText(tagsHint)).toBeTruthy();
     expect(sheet.getByText("Cancel")).toBeTruthy();
