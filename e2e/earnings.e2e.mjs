@@ -88,6 +88,8 @@ test("a new creator adds payout details, a bad UPI ID refused first", async () =
   await page.getByText("Payouts will go to this UPI ID.").waitFor();
   await pressAlert(page, "Saved", "OK");
   await page.getByText("meera.iyer@okaxis", { exact: true }).waitFor();
+  // The form and the alert are gone: keyboard focus is on the screen, not lost to the page.
+  await page.waitForFunction(() => document.activeElement !== document.body);
   await page.getByText("Meera Iyer · PAN XXXXXX234F").waitFor();
   await shot(page, "payout-saved");
 

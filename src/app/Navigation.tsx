@@ -3,11 +3,12 @@ import { StatusBar } from "expo-status-bar";
 
 import { linkingOptions } from "../navigation/linking";
 import { navigationRef } from "../navigation/navigationRef";
-import { focusNewScreen } from "../platform/screenFocus";
+import { focusNewScreen, keepFocusOnScreen } from "../platform/screenFocus";
 import { navTheme } from "./navTheme";
 import { RootStack } from "./RootStack";
 
 const linking = linkingOptions();
+keepFocusOnScreen();
 
 /** The navigation container with the deep-link map around the root stack. */
 export function Navigation() {

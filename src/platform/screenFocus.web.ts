@@ -35,3 +35,22 @@ export function focusNewScreen(): void {
   // Two frames: the new screen is drawn and the old one gone by then.
   requestAnimationFrame(() => requestAnimationFrame(look));
 }
+
+let watching = false;
+
+/**
+ * Focus also falls to the page when the focused control goes without a screen change: a
+ * form that closes on Save, a sheet that shuts. The same move to the heading then follows.
+ */
+export function keepFocusOnScreen(): void {
+  if (watching || typeof document === "undefined") return;
+  watching = true;
+  document.addEventListener("focusout", (e) => {
+    const left = e.target;
+    // Focus moved elsewhere on its own, or the page itself lost it (another window).
+    if (e.relatedTarget || !(left instanceof HTMLElement)) return;
+    requestAnimationFrame(() => {
+      if (!left.isConnected && lost()) focusNewScreen();
+    });
+  });
+}
