@@ -3,6 +3,7 @@ import * as fc from "fast-check";
 
 import { keyValue } from "../../platform/keyValue";
 import { askPhotoAccess, pickVideo, type PickedVideo } from "../../platform/picker";
+import { hasPullGesture } from "../../platform/pullGesture";
 import { describeDraft, type EditorDraft } from "../../store/editorDraft";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService, type FakeReply } from "../../test/fakeService";
@@ -11,6 +12,7 @@ import { pullToRefresh } from "../../test/pullToRefresh";
 import { currentRoute, navigationRef, renderScreen } from "../../test/render";
 import { ReelsScreen } from "./ReelsScreen";
 
+jest.mock("../../platform/pullGesture", () => ({ hasPullGesture: jest.fn(() => true) }));
 jest.mock("../../platform/picker", () => ({
   ...jest.requireActual("../../platform/picker"),
   askPhotoAccess: jest.fn(),
@@ -66,6 +68,7 @@ beforeEach(async () => {
   await keyValue.remove(DRAFT_KEY);
   jest.mocked(askPhotoAccess).mockReset().mockResolvedValue(true);
   jest.mocked(pickVideo).mockReset().mockResolvedValue(null);
+  jest.mocked(hasPullGesture).mockReturnValue(true);
 });
 
 async function openLibrary(title = "Diwali looks") {
@@ -147,17 +150,28 @@ describe("the list", () => {
     "a failed first load shows the error view with %s, never the empty state",
     async (_, reply, line) => {
       svc.on("GET", REELS, reply);
-      const user = await openLibrary("Couldn't load your zuvis");
-      expect(screen.getByText(line)).toBeTruthy();
+      await openLibrary("Couldn't load your zuvis");
+      expect(screen.getByText(`${line} Pull down to try again.`)).toBeTruthy();
       expect(screen.queryByText("No zuvis yet")).toBeNull();
+      expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
       expect(alerts.shown).toEqual([]);
 
       svc.on("GET", REELS, { body: [live] });
-      await user.press(button("Try again"));
+      await pullToRefresh({ awaitLoad: true });
       await screen.findByText("Diwali looks");
       expect(screen.queryByText("Couldn't load your zuvis")).toBeNull();
     },
   );
+
+  it("in the browser, which has no pull, offers Try again after a failed first load", async () => {
+    jest.mocked(hasPullGesture).mockReturnValue(false);
+    svc.on("GET", REELS, { status: 503, body: { detail: "Down for upkeep" } });
+    const user = await openLibrary("Couldn't load your zuvis");
+    expect(screen.getByText("Down for upkeep")).toBeTruthy();
+    svc.on("GET", REELS, { body: [live] });
+    await user.press(button("Try again"));
+    await screen.findByText("Diwali looks");
+  });
 
   it("a failed reload keeps the rows shown", async () => {
     await openLibrary();

@@ -16,6 +16,7 @@ import type { Zuvi } from "../../api/reels";
 import { MessageView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
 import type { RootStackParamList } from "../../navigation/routes";
+import { hasPullGesture } from "../../platform/pullGesture";
 import { describeDraft } from "../../store/editorDraft";
 import { C, R, S, T } from "../../theme/tokens";
 import { CaptionDialog } from "./CaptionDialog";
@@ -47,6 +48,7 @@ export function ReelsScreen() {
   );
 
   const line = draftsLine(r.zuvis);
+  const canPull = hasPullGesture();
   const quickOff = r.uploading || r.quickPostBusy;
 
   return (
@@ -104,10 +106,11 @@ export function ReelsScreen() {
             r.status === "error" ? (
               <MessageView
                 title="Couldn't load your zuvis"
-                line={
-                  errorMessage(r.loadError) || "Check your connection — nothing has been removed."
-                }
-                action="Try again"
+                line={`${errorMessage(r.loadError) || "Check your connection — nothing has been removed."}${
+                  canPull ? " Pull down to try again." : ""
+                }`}
+                // The browser has no pull gesture, so it gets a button where the phone says to pull.
+                action={canPull ? undefined : "Try again"}
                 onAction={() => void r.refresh()}
               />
             ) : (
