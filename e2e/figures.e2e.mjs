@@ -96,6 +96,46 @@ test("earnings and home tiles draw every amount whole from 320 to 412 dp wide", 
   await page.context().close();
 });
 
+test("the broadcast detail's tiles draw the largest counts whole from 320 to 412 dp wide", async () => {
+  const page = await stack.page();
+  await signInWithPassword(page);
+  await page.getByRole("tab", { name: /Home/ }).waitFor();
+  const big = 99_99_99_999;
+  await page.route(/\/api\/me\/creator-storefront\/broadcasts\/[^/?]+$/, async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    await route.fulfill({
+      response: res,
+      json: {
+        ...body,
+        subscriber_count: big,
+        queued_count: big,
+        tapped_total: big,
+        breakdown: [{ reason: "delivered", count: big }],
+      },
+    });
+  });
+  const labels = ["Subscribers", "Queued", "Delivered", "Taps"];
+  const failures = [];
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 860 });
+    await page.goto("/creator/broadcast");
+    await page.getByText("Weekend picks under ₹999").click();
+    await page.getByLabel(`Subscribers, ${big.toLocaleString("en-IN")}`).waitFor();
+    await page.waitForTimeout(150);
+    const tiles = await readTiles(page, labels);
+    assert.equal(tiles.length, labels.length, `every tile found at ${width}`);
+    for (const t of tiles) {
+      if (t.text !== big.toLocaleString("en-IN") || !t.inside || !t.whole) {
+        failures.push({ width, ...t });
+      }
+    }
+    if (width === 320) await shot(page, "figures-broadcast-320");
+  }
+  assert.deepEqual(failures, []);
+  await page.context().close();
+});
+
 test("signs the brand faces lack come from the shipped signs face, fetched only once a text uses one", async () => {
   const page = await stack.page();
   const signsFetched = () =>
