@@ -2,16 +2,23 @@ import fs from "node:fs";
 import path from "node:path";
 
 import { createService } from "./service";
+import { isDamagedDatabase, keepDamaged, startupFailure } from "./startupFailure";
 
 const root = path.resolve(__dirname, "..");
 const port = Number(process.env.PORT || 8787);
 const host = process.env.HOST || "127.0.0.1";
 const dataDir = path.resolve(process.env.DATA_DIR || path.join(root, ".data"));
+const dbFile = path.join(dataDir, "ambrel.sqlite");
+// Named as the developer would type it: ".data" when it lies under where they run this.
+const shown = (p: string) => {
+  const rel = path.relative(process.cwd(), p);
+  return rel && !rel.startsWith("..") && !path.isAbsolute(rel) ? rel : p;
+};
 
 async function main() {
   if (process.argv.includes("--reset")) fs.rmSync(dataDir, { recursive: true, force: true });
   const svc = await createService({
-    dbFile: path.join(dataDir, "ambrel.sqlite"),
+    dbFile,
     filesDir: path.join(dataDir, "files"),
     workDir: path.join(dataDir, "work"),
     webDir: process.env.WEB_DIR ?? path.join(root, "dist"),
@@ -25,7 +32,16 @@ async function main() {
   process.on("SIGTERM", stop);
 }
 
-main().catch((err) => {
-  console.error("[devservice] failed to start:", err);
+main().catch((err: unknown) => {
+  let keptAs: string | undefined;
+  if (isDamagedDatabase(err)) {
+    try {
+      keptAs = shown(keepDamaged(dbFile, dataDir));
+    } catch {
+      keptAs = undefined;
+    }
+  }
+  console.error(`[devservice] ${startupFailure(err, { port, dataDir: shown(dataDir) }, keptAs)}`);
+  if (process.env.DEVSERVICE_DEBUG === "1") console.error(err);
   process.exit(1);
 });

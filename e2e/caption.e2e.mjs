@@ -137,7 +137,7 @@ for (const [name, env, skip] of BUILDS) {
         const plainFile = path.join(shotsDir, `caption-${tag}-preview-original.png`);
         await page.screenshot({ path: plainFile, clip: plain.box });
         await page.getByRole("tab", { name: "Look" }).click();
-        await button(page, "Film").click();
+        await page.getByRole("radio", { name: "Film", exact: true }).click();
         const held = await holdPreview(page);
         const previewFile = path.join(shotsDir, `caption-${tag}-preview.png`);
         await page.screenshot({ path: previewFile, clip: held.box });

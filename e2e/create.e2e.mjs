@@ -53,12 +53,12 @@ async function panelShot(page, name) {
 /** An on chip is filled and writes its label in navy. */
 const chipOn = (page, name) =>
   page
-    .getByRole("button", { name, exact: true })
+    .getByRole("radio", { name, exact: true })
     .getByText(name, { exact: true })
     .evaluate((e) => getComputedStyle(e).color === "rgb(4, 23, 43)");
 
 const meta = (page, n) =>
-  page.getByRole("button", { name: `Preview clip ${n}`, exact: true }).getByText(/s of /);
+  page.getByRole("button", { name: new RegExp(`^Preview clip ${n},`) }).getByText(/s of /);
 const kept = async (page, n) => Number((await meta(page, n).innerText()).split("s of")[0]);
 
 test("record two takes, edit them and reach publishing; the draft survives a reload", async () => {
@@ -94,8 +94,8 @@ test("record two takes, edit them and reach publishing; the draft survives a rel
   await page.getByText("Previewing clip 1 of 2").waitFor();
   // The trimmed clip is now second.
   assert.equal(await kept(page, 2), after1);
-  await button(page, "2x").click();
-  await button(page, "Mute").click();
+  await page.getByRole("radio", { name: "2x", exact: true }).click();
+  await page.getByRole("radio", { name: "Mute", exact: true }).click();
   // The preview follows both at once, on the clip it is playing.
   await page.waitForFunction(() => {
     const v = [...document.querySelectorAll("video")].find((e) => !e.srcObject);
@@ -103,7 +103,7 @@ test("record two takes, edit them and reach publishing; the draft survives a rel
   });
 
   await page.getByRole("tab", { name: "Look" }).click();
-  await button(page, "Warm").click();
+  await page.getByRole("radio", { name: "Warm", exact: true }).click();
   await panelShot(page, "create-editor-look");
 
   await page.getByRole("tab", { name: "Text" }).click();

@@ -45,10 +45,10 @@ test("the demo creator reads earnings, switches to By zuvi and exports the state
   const csv = fs.readFileSync(await download.path(), "utf8");
   assert.match(csv.split(/\r?\n/)[0], /^date,order_no,product,/);
   assert.ok(csv.split(/\r?\n/).filter(Boolean).length > 1, "the statement has lines");
-  await page.getByRole("alertdialog", { name: "Saved" }).waitFor();
-  await page.getByText("Statement saved to the app's files.").waitFor();
+  await page.getByRole("alertdialog", { name: "Downloaded" }).waitFor();
+  await page.getByText("Statement downloaded.").waitFor();
   await shot(page, "earnings-saved");
-  await pressAlert(page, "Saved", "OK");
+  await pressAlert(page, "Downloaded", "OK");
   await exportButton.waitFor();
   await page.context().close();
 });
@@ -88,6 +88,8 @@ test("a new creator adds payout details, a bad UPI ID refused first", async () =
   await page.getByText("Payouts will go to this UPI ID.").waitFor();
   await pressAlert(page, "Saved", "OK");
   await page.getByText("meera.iyer@okaxis", { exact: true }).waitFor();
+  // The form and the alert are gone: keyboard focus is on the screen, not lost to the page.
+  await page.waitForFunction(() => document.activeElement !== document.body);
   await page.getByText("Meera Iyer · PAN XXXXXX234F").waitFor();
   await shot(page, "payout-saved");
 

@@ -176,10 +176,10 @@ for (const build of ffmpegBuilds()) {
       await panelShot(page, `publish-${build.id}-2-editor-playing`);
 
       await dragBy(page, page.getByLabel("End of clip 1", { exact: true }), -60);
-      await button(page, "2x").click();
+      await page.getByRole("radio", { name: "2x", exact: true }).click();
       await panelShot(page, `publish-${build.id}-3-trim-speed`);
       await page.getByRole("tab", { name: "Look" }).click();
-      await button(page, "Warm").click();
+      await page.getByRole("radio", { name: "Warm", exact: true }).click();
       await panelShot(page, `publish-${build.id}-4-look`);
       await page.getByRole("tab", { name: "Text" }).click();
       await button(page, "+ Add text").click();
@@ -358,7 +358,7 @@ test("tags saved on a posted zuvi from the library's sheet", async () => {
   const row = page.getByRole("button").filter({ hasText: caption }).first();
   await row.getByText("Nothing tagged — it can't earn yet").waitFor();
   await row.click();
-  await button(page, "Tag products").click();
+  await page.getByRole("button", { name: /^Tag products/ }).click();
   await page.getByText("0/8 tagged").waitFor();
   await tagFirst(page, 2);
   await button(page, "Done").click();

@@ -30,6 +30,31 @@ test("a new creator signs in with an e-mail code and lands on Home", async () =>
   await page.context().close();
 });
 
+test("the keyboard alone signs in by code: focus goes to the code field, then to the new screen", async () => {
+  const page = await stack.page();
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return "the page";
+      return `${el.getAttribute("role") ?? el.tagName.toLowerCase()}: ${
+        el.getAttribute("aria-label") || el.getAttribute("placeholder") || el.textContent
+      }`;
+    });
+  await page.goto("/");
+  await page.getByPlaceholder("Email").fill("keys.only@example.in");
+  await page.getByPlaceholder("Email").press("Enter");
+  await page.getByText("Check your email for a six-digit code.").waitFor();
+  assert.equal(await focused(), "input: Six-digit code");
+  await page.keyboard.type(await stack.svc.codeFor("keys.only@example.in"));
+  await page.keyboard.press("Tab");
+  await page.keyboard.type("Keys Only");
+  await page.keyboard.press("Enter");
+  await page.getByRole("tab", { name: /Home/ }).waitFor();
+  await page.waitForFunction(() => document.activeElement !== document.body);
+  assert.match(await focused(), /^heading: /);
+  await page.context().close();
+});
+
 test("a wrong code shows the service message", async () => {
   const page = await stack.page();
   await page.goto("/");

@@ -34,12 +34,12 @@ test("the demo creator publishes a draft, clears a caption and deletes a zuvi", 
   const target = before.find((z) => z.caption === draft);
   assert.equal(target.published, false);
   await page.getByText(draft).click();
-  await button(page, "Publish now").waitFor();
+  await page.getByRole("button", { name: /^Publish now/ }).waitFor();
   await page.getByText("Puts it live on your storefront and the feed.").waitFor();
   await page.waitForTimeout(400);
   await shot(page, "zuvis-sheet");
-  await button(page, "Publish now").click();
-  await button(page, "Publish now").waitFor({ state: "detached" });
+  await page.getByRole("button", { name: /^Publish now/ }).click();
+  await page.getByRole("button", { name: /^Publish now/ }).waitFor({ state: "detached" });
   const published = await asCreator(page, stack.svc, "GET", "/me/creator-storefront/reels");
   assert.equal(published.find((z) => z.id === target.id).published, true);
 

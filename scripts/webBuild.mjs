@@ -89,26 +89,13 @@ export function buildWeb({ force = false } = {}) {
 }
 
 const require = createRequire(import.meta.url);
+const { FACES, faceSubsets, signFace, toUnicodeRange } = require("./fontSigns.cjs");
 
-// The faces the theme names, by family, each from its WOFF2 package. The first screen's faces
-// (sign-in: the brand word and heading, body text, buttons and links) are preloaded beside the
-// bundle and hold the font gate; the app fetches the others once that screen is up.
-const FACES = [
-  {
-    family: "PlayfairDisplay_600SemiBold",
-    pkg: "@fontsource/playfair-display",
-    weight: 600,
-    first: true,
-  },
-  { family: "PlayfairDisplay_700Bold", pkg: "@fontsource/playfair-display", weight: 700 },
-  { family: "Inter_400Regular", pkg: "@fontsource/inter", weight: 400, first: true },
-  { family: "Inter_500Medium", pkg: "@fontsource/inter", weight: 500 },
-  { family: "Inter_600SemiBold", pkg: "@fontsource/inter", weight: 600, first: true },
-  { family: "Inter_700Bold", pkg: "@fontsource/inter", weight: 700 },
-];
-// Only latin is ever preloaded; latin-ext (the rupee sign among others) loads when a text
-// needs it.
-const SUBSETS = ["latin", "latin-ext"];
+// The faces the theme names (FACES), each from its WOFF2 package, with the signs face of its
+// weight (fontSigns.cjs). The first screen's faces (sign-in: the brand word and heading, body
+// text, buttons and links) are preloaded beside the bundle and hold the font gate; the app
+// fetches the others once that screen is up. Only latin is ever preloaded; latin-ext (the
+// rupee sign among others) and the signs load when a text needs them.
 const FONT_URL_DIR = "/_expo/static/fonts";
 
 const contentHash = (buf) => createHash("sha256").update(buf).digest("hex").slice(0, 16);
@@ -119,13 +106,10 @@ function writeFonts(dir) {
   fs.mkdirSync(outDir, { recursive: true });
   const preloads = [];
   const rules = [];
+  const signs = new Map();
   for (const face of FACES) {
-    const pkgDir = path.dirname(require.resolve(`${face.pkg}/package.json`));
-    const ranges = JSON.parse(fs.readFileSync(path.join(pkgDir, "unicode.json"), "utf8"));
-    const base = path.basename(pkgDir);
-    for (const subset of SUBSETS) {
-      const file = `${base}-${subset}-${face.weight}-normal`;
-      const bytes = fs.readFileSync(path.join(pkgDir, "files", `${file}.woff2`));
+    for (const { subset, file, path: filePath, range } of faceSubsets(face)) {
+      const bytes = fs.readFileSync(filePath);
       const name = `${file}.${contentHash(bytes)}.woff2`;
       fs.writeFileSync(path.join(outDir, name), bytes);
       const url = `${FONT_URL_DIR}/${name}`;
@@ -136,9 +120,21 @@ function writeFonts(dir) {
       // another face.
       rules.push(
         `@font-face{font-family:"${face.family}";font-style:normal;font-weight:400;` +
-          `font-display:block;src:url(${url}) format("woff2");unicode-range:${ranges[subset]}}`,
+          `font-display:block;src:url(${url}) format("woff2");unicode-range:${range}}`,
       );
     }
+    // The serif headings take the signs of the Inter of their weight.
+    if (!signs.has(face.weight)) {
+      const { font, codePoints } = signFace(face.weight);
+      const name = `signs-${face.weight}.${contentHash(font)}.ttf`;
+      fs.writeFileSync(path.join(outDir, name), font);
+      signs.set(face.weight, { url: `${FONT_URL_DIR}/${name}`, range: toUnicodeRange(codePoints) });
+    }
+    const sign = signs.get(face.weight);
+    rules.push(
+      `@font-face{font-family:"${face.family}";font-style:normal;font-weight:400;` +
+        `font-display:block;src:url(${sign.url}) format("truetype");unicode-range:${sign.range}}`,
+    );
   }
   const first = FACES.filter((f) => f.first)
     .map((f) => f.family)

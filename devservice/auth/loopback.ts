@@ -26,12 +26,17 @@ export function isLoopbackHost(authority: string | undefined): boolean {
 
 const ABSOLUTE_FORM = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i;
 
+// A tunnel or reverse proxy on this machine connects from loopback and adds one of these, so
+// their presence means the caller may be anyone.
+const FORWARDING_HEADERS = ["x-forwarded-for", "x-forwarded-host", "x-real-ip", "forwarded", "via"];
+
 /**
  * A request from this machine that asked for this machine. The socket's own peer is judged,
- * never a forwarded-for header; an absolute-form request line names its host too.
+ * and any sign of a proxy in between refuses it; an absolute-form request line names its host too.
  */
 export function isLocalRequest(req: FastifyRequest): boolean {
   if (!isLoopback(req.socket.remoteAddress)) return false;
+  if (FORWARDING_HEADERS.some((h) => req.headers[h] !== undefined)) return false;
   if (!isLoopbackHost(req.headers.host)) return false;
   const absolute = ABSOLUTE_FORM.exec(req.raw.url ?? "");
   return !absolute || isLoopbackHost(absolute[1]);

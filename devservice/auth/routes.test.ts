@@ -276,12 +276,6 @@ describe("the outbox", () => {
       ["an IPv6 loopback caller asking for [::1]", "::1", { host: "[::1]:8787" }, 200],
       ["a caller asking for another loopback address", LOCAL, { host: "127.4.5.6" }, 200],
       ["a mapped loopback caller", "::ffff:127.0.0.1", { host: "localhost:80" }, 200],
-      [
-        "a forwarded-for header naming a remote machine",
-        LOCAL,
-        { host: "localhost", "x-forwarded-for": "203.0.113.9", forwarded: "for=203.0.113.9" },
-        200,
-      ],
       ["another machine", "192.168.1.20", { host: "127.0.0.1:8787" }, 404],
       [
         "another machine claiming to be forwarded for this one",
@@ -312,6 +306,28 @@ describe("the outbox", () => {
       const res = await suite.svc.app.inject({ url: "/api/dev/outbox", remoteAddress, headers });
       expect(res.statusCode).toBe(status);
       if (status === 404) expect(res.body).not.toMatch(/\d{6}/);
+    });
+
+    // A proxy on this machine connects from loopback and asks for localhost: only its headers
+    // tell it apart from the developer's own browser.
+    it.each<[string, Record<string, string>]>([
+      ["X-Forwarded-For", { "x-forwarded-for": "203.0.113.9" }],
+      ["X-Forwarded-For naming this machine", { "x-forwarded-for": "127.0.0.1" }],
+      ["an empty X-Forwarded-For", { "x-forwarded-for": "" }],
+      ["X-Forwarded-Host", { "x-forwarded-host": "localhost" }],
+      ["X-Real-IP", { "x-real-ip": "203.0.113.9" }],
+      ["Forwarded", { forwarded: "for=203.0.113.9;proto=https" }],
+      ["Via", { via: "1.1 tunnel" }],
+      ["X-FORWARDED-FOR in capitals", { "X-FORWARDED-FOR": "203.0.113.9" }],
+    ])("refuses a loopback caller whose request carries %s", async (_, extra) => {
+      await sendCode(freshEmail());
+      const res = await suite.svc.app.inject({
+        url: "/api/dev/outbox",
+        remoteAddress: "127.0.0.1",
+        headers: { host: "localhost:8787", ...extra },
+      });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toMatch(/\d{6}/);
     });
 
     // Request lines that fetch and inject cannot send, over a real socket.

@@ -1,3 +1,6 @@
+import fs from "node:fs";
+import path from "node:path";
+
 import { api, tokenStore } from "../../src/api/client";
 import { apiBase } from "../../src/api/config";
 import {
@@ -52,7 +55,18 @@ describe("the demo creator", () => {
     expect(s.gmv_paise).toBe(
       all.filter((i) => i.status !== "reversed").reduce((a, i) => a + i.gross_paise, 0),
     );
-    expect(s).toMatchObject({ default_rate_bp: 1000, platform_fee_bp: 1000 });
+    expect(s).toMatchObject({ default_rate_bp: 1000, platform_fee_bp: 800 });
+  });
+
+  it("names the same cut as the profile's launch promo", async () => {
+    const promo = fs.readFileSync(
+      path.join(__dirname, "../../src/screens/profile/PromoCard.tsx"),
+      "utf8",
+    );
+    const named = /Ambrel takes (\d+)% of your/.exec(promo.replace(/\s+/g, " "));
+    expect(named).not.toBeNull();
+    const s = await api<{ platform_fee_bp: number }>("/creator/me/earnings");
+    expect(s.platform_fee_bp).toBe(Number(named![1]) * 100);
   });
 
   it.each(STATUSES)("filters the ledger to %s lines", async (status) => {

@@ -11,8 +11,11 @@ export const STATUSES = ["pending", "approved", "paid", "reversed"] as const;
 export type Status = (typeof STATUSES)[number];
 
 export const DEFAULT_RATE_BP = 1000;
-/** Ambrel's share of each commission, taken before it reaches the creator. */
-export const PLATFORM_FEE_BP = 1000;
+/**
+ * Ambrel's share of each commission, taken before it reaches the creator: the one figure both
+ * the earnings rate card and the profile's launch promo ("Ambrel takes 8%") name.
+ */
+export const PLATFORM_FEE_BP = 800;
 export const RETURN_WINDOW_DAYS = 7;
 
 export const earningsSchema = `

@@ -332,6 +332,21 @@ describe("formatApiError", () => {
       "",
       "items.0.sku: x",
     ],
+    ["a location holding only an object", { detail: [{ loc: [{}] }] }, 422, "", "is not valid"],
+    [
+      "location entries that are neither text nor number are left out",
+      { detail: [{ loc: ["body", null, { a: 1 }, ["x"], true, "email", 0, ""], msg: "bad" }] },
+      422,
+      "",
+      "email.0: bad",
+    ],
+    [
+      "an element that is not an object gives its text alone",
+      { detail: [[{}], "x", { loc: [[], false], msg: "m" }] },
+      422,
+      "",
+      "is not valid · is not valid · m",
+    ],
     [
       "an empty list falls to the reason",
       { detail: [] },

@@ -71,7 +71,14 @@ const nonEmptyText = (v: unknown): v is string => typeof v === "string" && v !==
 
 function detailListPiece(el: unknown): string {
   const e = isObject(el) ? el : {};
-  const loc = Array.isArray(e.loc) ? e.loc.filter((p) => p !== "body").join(".") : "";
+  // Only texts and numbers name a place; anything else in the list would print "[object Object]".
+  const loc = Array.isArray(e.loc)
+    ? e.loc
+        .filter(
+          (p) => (nonEmptyText(p) && p !== "body") || (typeof p === "number" && Number.isFinite(p)),
+        )
+        .join(".")
+    : "";
   const text = nonEmptyText(e.msg) ? e.msg : "is not valid";
   return loc ? `${loc}: ${text}` : text;
 }

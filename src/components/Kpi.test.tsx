@@ -1,7 +1,6 @@
 import { render, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { shownTexts } from "../test/malformed";
 import { C } from "../theme/tokens";
 import { Kpi } from "./Kpi";
 
@@ -31,6 +30,7 @@ describe("the figure tile", () => {
     ["the label over the value where asked", true, ["Views", "12,34,567", "+2 drafts"]],
   ])("draws %s", async (_name, labelFirst, order) => {
     await render(<Kpi label="Views" value={1234567} note="+2 drafts" labelFirst={labelFirst} />);
-    expect(shownTexts().filter((t) => !t.includes(", "))).toEqual(order);
+    // The unseen copy that measures the value is hidden from readers and from this query.
+    expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(order);
   });
 });

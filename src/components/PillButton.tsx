@@ -74,7 +74,7 @@ export function PillButton({
       ]}
     >
       {busy ? (
-        <View importantForAccessibility="no-hide-descendants">
+        <View importantForAccessibility="no-hide-descendants" aria-hidden>
           <ActivityIndicator color={ink} />
         </View>
       ) : (

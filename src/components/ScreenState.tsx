@@ -8,7 +8,7 @@ import { Text } from "./Text";
 export function LoadingView() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={C.navy} />
+      <ActivityIndicator color={C.navy} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -24,6 +24,8 @@ type Props = {
   closeOnBackdrop?: boolean;
   /** How dark the backdrop is: the opacity of its black. */
   dim?: number;
+  /** What the sheet is, for a screen reader entering it. */
+  label?: string;
 };
 
 /** A modal sheet that slides up from the bottom over a dimmed backdrop. */
@@ -34,6 +36,7 @@ export function Sheet({
   maxHeightRatio = 0.82,
   closeOnBackdrop = false,
   dim = 0.45,
+  label,
 }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -50,7 +53,14 @@ export function Sheet({
   }, [visible, height, rise]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // The browser draws the modal as the dialog itself.
+      aria-label={label}
+    >
       <KeyboardAvoidingView
         style={[styles.backdrop, { backgroundColor: `rgba(0,0,0,${dim})` }]}
         behavior={Platform.OS === "ios" ? "padding" : undefined}

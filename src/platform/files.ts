@@ -1,7 +1,12 @@
 import { cacheDirectory, deleteAsync, downloadAsync } from "expo-file-system/legacy";
 import * as Sharing from "expo-sharing";
 
-export type Downloaded = { status: number; uri: string };
+export type Downloaded = {
+  status: number;
+  uri: string;
+  /** Set when the browser itself saved the file as a download: nothing is left to share. */
+  savedBy?: "browser";
+};
 
 export type ShareFileOptions = { mimeType: string; dialogTitle: string; uti: string };
 

@@ -24,7 +24,7 @@ export async function downloadToCache(
   a.remove();
   // Some browsers read the blob after click() returns.
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
-  return { status: res.status, uri: href };
+  return { status: res.status, uri: href, savedBy: "browser" };
 }
 
 // The file has been saved by the browser already; there is nothing to hand a share sheet.

@@ -1,5 +1,7 @@
 import * as ImagePicker from "expo-image-picker";
 
+import { pickedLengthMs } from "./mediaLength";
+
 /** A video from the library. `fileSize` is in bytes and only there when the picker reports it. */
 export type PickedVideo = {
   uri: string;
@@ -23,12 +25,13 @@ export async function pickVideo(quality: number): Promise<PickedVideo | null> {
   });
   const a = res.canceled ? undefined : res.assets?.[0];
   if (!a?.uri) return null;
+  const durationMs = await pickedLengthMs(a.duration, a.file ?? a.uri);
   return {
     uri: a.uri,
     fileName: a.fileName ?? undefined,
     mimeType: a.mimeType ?? undefined,
     fileSize: typeof a.fileSize === "number" ? a.fileSize : undefined,
-    durationMs: typeof a.duration === "number" && a.duration > 0 ? a.duration : undefined,
+    durationMs,
     file: a.file ?? undefined,
   };
 }

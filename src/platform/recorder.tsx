@@ -13,14 +13,22 @@ export type RecorderHandle = {
   stop: () => void;
 };
 
-export type CameraProps = { facing: Facing; torch: boolean; style?: StyleProp<ViewStyle> };
+export type CameraProps = {
+  facing: Facing;
+  torch: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** Told whether the camera now shown has a torch, each time that may have changed. */
+  onTorchKnown?: (available: boolean) => void;
+};
 
 /** The live camera in video mode, able to record what it shows. */
 export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function CameraSurface(
-  { facing, torch, style },
+  { facing, torch, style, onTorchKnown },
   ref,
 ) {
   const camera = useRef<CameraView>(null);
+  // A phone's torch sits beside its back camera.
+  useEffect(() => onTorchKnown?.(facing === "back"), [facing, onTorchKnown]);
   // The camera records sound only as its `mute` prop says, so a take whose sound differs
   // from the last waits for the prop to reach the camera before it starts.
   const [muted, setMuted] = useState(true);

@@ -18,7 +18,7 @@ const stopAll = (s: MediaStream | undefined) => s?.getTracks().forEach((t) => t.
  * view goes, a stream that arrives after that included, so the camera light goes off.
  */
 export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function CameraSurface(
-  { facing, style },
+  { facing, torch, style, onTorchKnown },
   ref,
 ) {
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
@@ -40,6 +40,9 @@ export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function Ca
         shown.current = s;
         video.srcObject = s;
         video.play().catch(() => {});
+        // Whether this camera has a torch is known only from its track.
+        const caps = s.getVideoTracks()[0]?.getCapabilities?.() as { torch?: boolean } | undefined;
+        onTorchKnown?.(caps?.torch === true);
       })
       // No camera, or not allowed yet: the view stays black and a take says so.
       .catch(() => {});
@@ -51,7 +54,14 @@ export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function Ca
       if (shown.current === mine) shown.current = undefined;
       video.srcObject = null;
     };
-  }, [video, facing]);
+  }, [video, facing, onTorchKnown]);
+
+  useEffect(() => {
+    const track = shown.current?.getVideoTracks()[0];
+    const caps = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+    if (!track || caps?.torch !== true) return;
+    track.applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] }).catch(() => {});
+  }, [torch]);
 
   useImperativeHandle(ref, () => ({
     async record({ maxDurationS, mute }) {
@@ -104,7 +114,13 @@ export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function Ca
         muted: true,
         playsInline: true,
         autoPlay: true,
-        style: { width: "100%", height: "100%", objectFit: "cover" },
+        // A selfie view is mirrored, as a phone's is; the back camera shows the world as it is.
+        style: {
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+          transform: facing === "front" ? "scaleX(-1)" : undefined,
+        },
       })}
     </View>
   );

@@ -15,16 +15,23 @@ const mockRec = {
   finish: undefined as undefined | (() => void),
   /** Camera views mounted now. */
   shown: 0,
+  /** Whether the camera shown has a torch. */
+  torch: true,
 };
 
 jest.mock("../../platform/recorder", () => {
   const { forwardRef, useEffect, useImperativeHandle } = jest.requireActual("react");
   return {
-    CameraSurface: forwardRef(function FakeCamera(_props: unknown, ref: unknown) {
+    CameraSurface: forwardRef(function FakeCamera(
+      props: { onTorchKnown?: (available: boolean) => void },
+      ref: unknown,
+    ) {
+      const { onTorchKnown } = props;
       useEffect(() => {
         mockRec.shown += 1;
         return () => void (mockRec.shown -= 1);
       }, []);
+      useEffect(() => onTorchKnown?.(mockRec.torch), [onTorchKnown]);
       useImperativeHandle(ref, () => ({
         record(opts: { maxDurationS: number; mute: boolean }) {
           mockRec.calls.push(opts);
@@ -380,6 +387,17 @@ describe("the footer and the top bar", () => {
     expect(button("Flash on")).toBeOnTheScreen();
     await press("Flash on");
     expect(button("Flash off")).toBeOnTheScreen();
+  });
+
+  it("offers no flash on a camera without a torch", async () => {
+    mockRec.torch = false;
+    try {
+      await open();
+      expect(screen.queryByRole("button", { name: /^Flash/ })).toBeNull();
+      expect(button("Library")).toBeOnTheScreen();
+    } finally {
+      mockRec.torch = true;
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { useIsFocused } from "@react-navigation/native";
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -16,6 +16,8 @@ export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
   // The camera is held only while this screen shows: leaving it (to the editor, or behind
   // anything pushed over it) lets go of the camera, and coming back takes it again.
   const focused = useIsFocused();
+  // Shown only for a camera with a torch; the label would flip with nothing lit otherwise.
+  const [hasTorch, setHasTorch] = useState(false);
 
   if (!cam.ready) {
     return (
@@ -37,6 +39,7 @@ export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
           style={StyleSheet.absoluteFill}
           facing={cam.facing}
           torch={cam.torch}
+          onTorchKnown={setHasTorch}
         />
       ) : null}
       <SafeAreaView style={styles.overlay} edges={["top", "bottom"]}>
@@ -45,7 +48,11 @@ export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
           <View style={styles.pill}>
             <Text style={styles.pillText}>{`${cam.shown.toFixed(1)}s / ${MAX_TOTAL_S}s`}</Text>
           </View>
-          <Bar label={cam.torch ? "Flash on" : "Flash off"} onPress={cam.toggleTorch} />
+          {hasTorch ? (
+            <Bar label={cam.torch ? "Flash on" : "Flash off"} onPress={cam.toggleTorch} />
+          ) : (
+            <View style={styles.noTorch} />
+          )}
         </View>
         <View style={styles.line}>
           <View style={[styles.lineFill, { width: `${progress}%` }]} testID="camera-progress" />
@@ -158,6 +165,8 @@ const styles = StyleSheet.create({
     paddingVertical: S.lg,
   },
   count: { ...T.h3, color: C.onDark },
+  // Keeps the length pill in the middle where the flash toggle is left out.
+  noTorch: { width: 80 },
   bar: {
     paddingHorizontal: S.md,
     paddingVertical: S.sm,

@@ -8,15 +8,20 @@ type Props = {
   on: boolean;
   onPress: () => void;
   accessibilityLabel?: string;
+  /** The label itself says whether it is on ("Use" / "Selected"): a plain button then. */
+  namesItsState?: boolean;
 };
 
 /** A pill-shaped choice on the editor's dark panels: filled when on, outlined when off. */
-export function Chip({ label, on, onPress, accessibilityLabel }: Props) {
+export function Chip({ label, on, onPress, accessibilityLabel, namesItsState }: Props) {
   return (
     <Pressable
-      accessibilityRole="button"
+      // One choice of a set: react-native-web does not carry accessibilityState to the page,
+      // so the state is given as ARIA as well.
+      accessibilityRole={namesItsState ? "button" : "radio"}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected: on }}
+      accessibilityState={namesItsState ? { selected: on } : { selected: on, checked: on }}
+      aria-checked={namesItsState ? undefined : on}
       onPress={onPress}
       style={[styles.chip, on ? styles.on : styles.off]}
     >

@@ -132,6 +132,7 @@ export function MusicPanel({
             </View>
             <Chip
               label={selected ? "Selected" : "Use"}
+              namesItsState
               accessibilityLabel={`${selected ? "Selected" : "Use"} ${t.title}`}
               on={selected}
               onPress={() => onChoose(selected ? null : t.id)}

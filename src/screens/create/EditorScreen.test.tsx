@@ -79,7 +79,9 @@ beforeEach(async () => {
 });
 
 const user = () => userEvent.setup();
-const press = async (name: string | RegExp) => user().press(screen.getByRole("button", { name }));
+// Buttons, and the chips that are one choice of a set.
+const press = async (name: string | RegExp) =>
+  user().press(screen.getByRole(/^(button|radio)$/, { name }));
 const tab = async (name: string) => user().press(screen.getByRole("tab", { name }));
 const storedDraft = async () => JSON.parse((await AsyncStorage.getItem(DRAFT_KEY)) ?? "null");
 const saveDraftFile = (draft: object) =>
@@ -300,10 +302,10 @@ describe("resuming the draft", () => {
     });
     expect(screen.getByText("4.0s of 10.0s")).toBeOnTheScreen();
     expect(screen.getByText("7.0s")).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: "2x" })).toBeSelected();
-    expect(screen.getByRole("button", { name: "Mute" })).toBeSelected();
+    expect(screen.getByRole("radio", { name: "2x" })).toBeSelected();
+    expect(screen.getByRole("radio", { name: "Mute" })).toBeSelected();
     await tab("Look");
-    expect(screen.getByRole("button", { name: "Warm" })).toBeSelected();
+    expect(screen.getByRole("radio", { name: "Warm" })).toBeSelected();
     await tab("Music");
     expect(await screen.findByRole("button", { name: "Selected Monsoon" })).toBeOnTheScreen();
     await tab("Cover");
@@ -338,7 +340,7 @@ describe("the timeline", () => {
     ["moving a clip up", "Move clip 3 up", ["clips/1.mp4", "clips/3.mp4", "clips/2.mp4"]],
   ])("%s puts the preview back to the first clip", async (_name, button, order) => {
     await resume({ clips: [clip(1), clip(2), clip(3)] });
-    await press("Preview clip 2");
+    await press(/^Preview clip 2,/);
     expect(screen.getByText("Previewing clip 2 of 3")).toBeOnTheScreen();
     await press(button);
     expect(screen.getByText("Previewing clip 1 of 3")).toBeOnTheScreen();
@@ -348,7 +350,7 @@ describe("the timeline", () => {
 
   it("removing the clip being previewed when it is the last one previews the first", async () => {
     await resume({ clips: [clip(1), clip(2), clip(3)] });
-    await press("Preview clip 3");
+    await press(/^Preview clip 3,/);
     await press("Remove clip 3");
     expect(screen.getByText("Previewing clip 1 of 2")).toBeOnTheScreen();
     await press("Remove clip 2");
@@ -477,9 +479,9 @@ describe("looks, music and the cover", () => {
     await resume({ clips: [clip(1)] });
     await tab("Look");
     await press("Warm");
-    expect(screen.getByRole("button", { name: "Warm" })).toBeSelected();
-    expect(screen.getByRole("button", { name: "Original" })).not.toBeSelected();
-    expect(screen.getByRole("button", { name: "retro" })).toBeOnTheScreen();
+    expect(screen.getByRole("radio", { name: "Warm" })).toBeSelected();
+    expect(screen.getByRole("radio", { name: "Original" })).not.toBeSelected();
+    expect(screen.getByRole("radio", { name: "retro" })).toBeOnTheScreen();
     await waitFor(async () => expect((await storedDraft()).look).toBe("warm"));
   });
 
@@ -685,18 +687,18 @@ describe("text overlays", () => {
   it("sets size, colour and backdrop from the card's rows", async () => {
     await resume({ clips: [clip(1)], texts: [overlay("Hi")] });
     await tab("Text");
-    expect(screen.getByRole("button", { name: "M" })).toBeSelected();
+    expect(screen.getByRole("radio", { name: "M" })).toBeSelected();
     await press("L");
     await press("Colour gold");
     await press("Off");
-    expect(screen.getByRole("button", { name: "Colour gold" })).toBeSelected();
-    expect(screen.getByRole("button", { name: "Colour gold" })).toHaveStyle({
+    expect(screen.getByRole("radio", { name: "Colour gold" })).toBeSelected();
+    expect(screen.getByRole("radio", { name: "Colour gold" })).toHaveStyle({
       borderColor: C.navy,
     });
-    expect(screen.getByRole("button", { name: "Colour red" })).toHaveStyle({
+    expect(screen.getByRole("radio", { name: "Colour red" })).toHaveStyle({
       backgroundColor: C.danger,
     });
-    expect(screen.getByRole("button", { name: "Colour white" })).not.toHaveStyle({
+    expect(screen.getByRole("radio", { name: "Colour white" })).not.toHaveStyle({
       borderColor: C.navy,
     });
     // A colour the preview table does not know is drawn white, and sent by its name.

@@ -158,6 +158,7 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
               key={t}
               accessibilityRole="tab"
               accessibilityState={{ selected: t === tab }}
+              aria-selected={t === tab}
               onPress={() => setTab(t)}
               style={[styles.tab, t === tab && styles.tabOn]}
             >

@@ -93,7 +93,14 @@ export function PublishScreen({ navigation, route }: ScreenProps<"Publish">) {
       {attempt.busy ? (
         <View style={styles.card}>
           <Text style={T.bodyStrong}>{attempt.stage}</Text>
-          <View style={styles.track}>
+          <View
+            style={styles.track}
+            role="progressbar"
+            aria-label="Render progress"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+          >
             <View style={[styles.fill, { width: `${percent}%` }]} />
           </View>
           <Text style={styles.muted}>{`${percent}%`}</Text>

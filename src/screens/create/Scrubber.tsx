@@ -28,6 +28,10 @@ export function Scrubber({ value, max, onChange, accessibilityLabel }: Props) {
       accessibilityLabel={accessibilityLabel}
       accessibilityRole="adjustable"
       accessibilityValue={{ min: 0, max: Math.round(max * 10), now: Math.round(value * 10) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(max * 10)}
+      aria-valuenow={Math.round(value * 10)}
+      aria-valuetext={`${value.toFixed(1)}s`}
       {...pan}
     >
       <View style={styles.rail} />

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "../../components/Text";
 import type { ProductTag } from "../../navigation/routes";
 import { C, S, T } from "../../theme/tokens";
-import { dragTo } from "./tagging";
+import { dragTo, markerPlace } from "./tagging";
 import { useDrag } from "./useDrag";
 
 type Props = {
@@ -23,6 +23,7 @@ export function TagDot({ tag, label, frame, onMove }: Props) {
       onMove(tag.product_id, dragTo(from, dx, dy, frame.width, frame.height)),
   });
 
+  const place = markerPlace(tag.x_pct, frame.width, MARKER_W, DOT_W);
   return (
     <View
       {...pan}
@@ -31,12 +32,12 @@ export function TagDot({ tag, label, frame, onMove }: Props) {
       style={[
         styles.marker,
         {
-          left: (tag.x_pct / 100) * frame.width - 40,
+          left: place.left,
           top: (tag.y_pct / 100) * frame.height - 20,
         },
       ]}
     >
-      <View style={styles.dot} />
+      <View style={[styles.dot, { marginLeft: place.dotLeft }]} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
@@ -44,11 +45,15 @@ export function TagDot({ tag, label, frame, onMove }: Props) {
   );
 }
 
+const MARKER_W = 80;
+const DOT_W = 16;
+
 const styles = StyleSheet.create({
-  marker: { position: "absolute", width: 80, alignItems: "center" },
+  marker: { position: "absolute", width: MARKER_W, alignItems: "center" },
   dot: {
-    width: 16,
-    height: 16,
+    alignSelf: "flex-start",
+    width: DOT_W,
+    height: DOT_W,
     borderRadius: 8,
     backgroundColor: C.onDark,
     borderWidth: 3,

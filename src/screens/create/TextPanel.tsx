@@ -72,9 +72,10 @@ export function TextPanel({
               {colours.map((name) => (
                 <Pressable
                   key={name}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={`Colour ${name}`}
-                  accessibilityState={{ selected: o.color === name }}
+                  accessibilityState={{ selected: o.color === name, checked: o.color === name }}
+                  aria-checked={o.color === name}
                   onPress={() => onChange(i, { color: name })}
                   style={[
                     styles.swatch,
@@ -148,7 +149,13 @@ export function OverlayDialog({
   onDone: () => void;
 }) {
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label="Caption"
+    >
       {open ? (
         <View style={styles.dim}>
           <View style={styles.dialog}>

@@ -41,11 +41,13 @@ export function TrimRow({ index, count, clip, onChange, onMove, onPreview, onRem
       <View style={styles.head}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Preview clip ${k}`}
+          // Named with what it shows, so a spoken name matches the visible one.
+          accessibilityLabel={`Preview clip ${k}, ${(clip.end_s - clip.start_s).toFixed(1)}s of ${length.toFixed(1)}s${clip.has_audio === true ? "" : ", silent"}`}
           onPress={onPreview}
           style={styles.title}
         >
-          <Text style={styles.name}>Clip {k}</Text>
+          {/* The space keeps "Clip 1" and the length apart as words, as the name has them. */}
+          <Text style={styles.name}>{`Clip ${k} `}</Text>
           <Text style={styles.meta}>
             {`${(clip.end_s - clip.start_s).toFixed(1)}s of ${length.toFixed(1)}s`}
             {clip.has_audio === true ? "" : " · silent"}
@@ -77,6 +79,7 @@ export function TrimRow({ index, count, clip, onChange, onMove, onPreview, onRem
         <Handle
           label={`Start of clip ${k}`}
           pct={startPct}
+          seconds={clip.start_s}
           onStart={() => clip.start_s}
           onMove={(dx, noted) =>
             onChange({ start_s: dragStart(noted, dragShift(dx, width, length), clip) })
@@ -85,6 +88,7 @@ export function TrimRow({ index, count, clip, onChange, onMove, onPreview, onRem
         <Handle
           label={`End of clip ${k}`}
           pct={endPct}
+          seconds={clip.end_s}
           onStart={() => clip.end_s}
           onMove={(dx, noted) =>
             onChange({ end_s: dragEnd(noted, dragShift(dx, width, length), clip, length) })
@@ -98,11 +102,13 @@ export function TrimRow({ index, count, clip, onChange, onMove, onPreview, onRem
 function Handle({
   label,
   pct,
+  seconds,
   onStart,
   onMove,
 }: {
   label: string;
   pct: number;
+  seconds: number;
   onStart: () => number;
   onMove: (dx: number, noted: number) => void;
 }) {
@@ -110,6 +116,11 @@ function Handle({
   return (
     <View
       accessibilityLabel={label}
+      accessibilityRole="adjustable"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(pct)}
+      aria-valuetext={`${seconds.toFixed(1)}s`}
       hitSlop={12}
       style={[trackStyles.handle, { left: `${pct}%` }]}
       {...pan}

@@ -1,5 +1,5 @@
 import type { ProductTag } from "../../navigation/routes";
-import { cardPrice, dragTo, MAX_TAGS, moveTag, toggle } from "./tagging";
+import { cardPrice, dragTo, MAX_TAGS, markerPlace, moveTag, toggle } from "./tagging";
 
 const tagAll = (ids: string[], from: ProductTag[] = []) => ids.reduce(toggle, from);
 
@@ -64,5 +64,23 @@ describe("a card's price", () => {
     ["nothing for none", {}, ""],
   ])("shows %s", (_name, product, expected) => {
     expect(cardPrice(product)).toBe(expected);
+  });
+});
+
+describe("a dot's label on the frame", () => {
+  // A 360 wide frame, an 80 wide marker and a 16 wide dot.
+  it.each([
+    ["in the middle, centred under the dot", 50, { left: 140, dotLeft: 32 }],
+    ["at 6 %, kept whole at the left edge", 6, { left: 0, dotLeft: 13.6 }],
+    ["at 0 %, the dot on the edge itself", 0, { left: 0, dotLeft: -8 }],
+    ["at 97 %, kept whole at the right edge", 97, { left: 280, dotLeft: 61.2 }],
+  ])("%s", (_, xPct, place) => {
+    const got = markerPlace(xPct, 360, 80, 16);
+    expect(got.left).toBeCloseTo(place.left);
+    expect(got.dotLeft).toBeCloseTo(place.dotLeft);
+    expect(got.left).toBeGreaterThanOrEqual(0);
+    expect(got.left + 80).toBeLessThanOrEqual(360);
+    // The dot's centre stays on the tagged point.
+    expect(got.left + got.dotLeft + 8).toBeCloseTo((xPct / 100) * 360);
   });
 });

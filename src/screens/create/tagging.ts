@@ -41,3 +41,19 @@ export function cardPrice(p: { list_price_paise?: number; price_paise?: number }
   const paise = p.list_price_paise ?? p.price_paise;
   return paise ? rupees(paise) : "";
 }
+
+/**
+ * Where a dot's marker (the dot with its label under it, `markerWidth` wide) starts on a frame
+ * `frameWidth` wide, and where the dot sits inside it: the label stays whole on the frame
+ * while the dot stays on its point, even at the frame's edges.
+ */
+export function markerPlace(
+  xPct: number,
+  frameWidth: number,
+  markerWidth: number,
+  dotWidth: number,
+): { left: number; dotLeft: number } {
+  const x = (xPct / 100) * frameWidth;
+  const left = Math.max(0, Math.min(x - markerWidth / 2, frameWidth - markerWidth));
+  return { left, dotLeft: x - left - dotWidth / 2 };
+}

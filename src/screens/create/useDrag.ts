@@ -1,6 +1,8 @@
 import { useLayoutEffect, useState } from "react";
 import { PanResponder, type GestureResponderHandlers } from "react-native";
 
+import { holdTextSelection } from "../../platform/dragSelection";
+
 export type DragHandlers<N> = {
   /** The finger went down: answers what the drag is measured from. */
   onStart: () => N;
@@ -15,6 +17,7 @@ class Drag<N> {
   private handlers: DragHandlers<N>;
   private noted: N | undefined;
   private moved = false;
+  private releaseSelection = () => {};
   readonly panHandlers: GestureResponderHandlers;
 
   constructor(handlers: DragHandlers<N>) {
@@ -24,6 +27,8 @@ class Drag<N> {
       onMoveShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
+        this.releaseSelection();
+        this.releaseSelection = holdTextSelection();
         this.moved = false;
         this.noted = this.handlers.onStart();
       },
@@ -32,8 +37,10 @@ class Drag<N> {
         this.handlers.onMove(g.dx, g.dy, this.noted as N);
       },
       onPanResponderRelease: () => {
+        this.releaseSelection();
         if (!this.moved) this.handlers.onTap?.();
       },
+      onPanResponderTerminate: () => this.releaseSelection(),
     }).panHandlers;
   }
 

@@ -437,6 +437,21 @@ describe("the statement export", () => {
     expect(shareFile).not.toHaveBeenCalled();
   });
 
+  it("says Statement downloaded when the browser saved the file itself", async () => {
+    answerAll();
+    jest.mocked(downloadToCache).mockResolvedValue({
+      status: 200,
+      uri: "blob:x",
+      savedBy: "browser",
+    });
+    const { user } = await openEarnings();
+    await user.press(exportButton());
+    await waitFor(() =>
+      expect(alerts.last()).toEqual({ title: "Downloaded", message: "Statement downloaded." }),
+    );
+    expect(shareFile).not.toHaveBeenCalled();
+  });
+
   it.each([
     [{ status: 403, uri: "" }, "HTTP 403"],
     [{ status: 204, uri: "" }, "HTTP 204"],

@@ -166,6 +166,7 @@ function TabButton({
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected: on }}
+      aria-selected={on}
       onPress={() => onPress(value)}
       style={[styles.tab, on && styles.tabOn]}
     >

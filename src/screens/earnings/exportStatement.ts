@@ -8,7 +8,7 @@ import { canShareFiles, downloadToCache, shareFile } from "../../platform/files"
  * device has none (the file stays in the app's files, or the browser's downloads).
  * The download skips `api`: the file is not JSON and has no deadline of its own.
  */
-export async function exportStatement(): Promise<"shared" | "saved"> {
+export async function exportStatement(): Promise<"shared" | "saved" | "downloaded"> {
   const token = await tokenStore.get();
   const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
   const file = await downloadToCache(
@@ -20,6 +20,7 @@ export async function exportStatement(): Promise<"shared" | "saved"> {
     throw (e as { name?: unknown })?.name === "TypeError" ? new TransportError(e) : e;
   });
   if (file.status !== 200) throw new Error(`HTTP ${file.status}`);
+  if (file.savedBy === "browser") return "downloaded";
   if (!(await canShareFiles())) return "saved";
   await shareFile(file.uri, {
     mimeType: "text/csv",

@@ -75,7 +75,9 @@ export function useEarnings() {
   const exporting = useAction(
     async () => {
       const how = await exportStatement();
-      if (how === "saved" && alive()) alert("Saved", "Statement saved to the app's files.");
+      if (!alive()) return;
+      if (how === "saved") alert("Saved", "Statement saved to the app's files.");
+      else if (how === "downloaded") alert("Downloaded", "Statement downloaded.");
     },
     { failTitle: "Could not export", fallback: "Try again." },
   );

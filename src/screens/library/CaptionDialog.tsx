@@ -16,7 +16,13 @@ type Props = {
 /** The caption editor. Only its two buttons close it, so a stray tap never loses a caption. */
 export function CaptionDialog({ open, text, onChangeText, onCancel, onSave }: Props) {
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      aria-label="Caption"
+    >
       {open ? (
         <View style={styles.root}>
           <View style={styles.card} role="dialog" aria-modal aria-label="Caption">

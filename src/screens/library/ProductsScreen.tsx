@@ -101,7 +101,7 @@ export function ProductsScreen() {
         />
       )}
 
-      <Sheet visible={p.sheetOpen} onClose={p.closeSheet}>
+      <Sheet visible={p.sheetOpen} onClose={p.closeSheet} label="Add a pick">
         <Text style={styles.sheetTitle}>Add a pick</Text>
         <View style={styles.searchRow}>
           <Field

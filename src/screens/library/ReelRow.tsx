@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
   takenDown: { backgroundColor: C.danger },
   draft: { backgroundColor: C.line },
   badgeText: { ...T.label, color: C.onDark },
-  draftText: { color: C.muted },
+  // Muted grey on the badge reads 4.33:1; ink reads well above 4.5:1.
+  draftText: { color: C.ink },
   note: { ...T.small, color: C.danger },
   meta: { ...T.small },
   chevron: { ...T.h1, color: C.muted, paddingHorizontal: S.xs },

@@ -20,14 +20,17 @@ function SheetRow({ label, hint, destructive, busy, onPress }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
+      // The hint is read as part of the name: the web has no separate hint.
+      accessibilityLabel={hint ? `${label}. ${hint}` : label}
       accessibilityState={{ busy: Boolean(busy) }}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowText}>
-        <Text style={[styles.label, destructive && styles.destructive]}>{label}</Text>
+        <Text style={[styles.label, destructive && styles.destructive]}>
+          {/* A space before the hint, so the two read as words, as the name has them. */}
+          {hint ? `${label} ` : label}
+        </Text>
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       </View>
       {busy ? <ActivityIndicator color={C.navy} /> : null}
@@ -48,7 +51,13 @@ type Props = {
 /** The actions on one zuvi, in a sheet whose backdrop closes it when tapped. */
 export function ReelSheet({ zuvi, busyId, onClose, ...act }: Props) {
   return (
-    <Sheet visible={zuvi !== null} onClose={onClose} closeOnBackdrop dim={0.35}>
+    <Sheet
+      visible={zuvi !== null}
+      onClose={onClose}
+      closeOnBackdrop
+      dim={0.35}
+      label="Zuvi actions"
+    >
       {zuvi ? (
         <>
           <Text style={styles.title} numberOfLines={1}>

@@ -3,6 +3,7 @@ import * as fc from "fast-check";
 
 import { keyValue } from "../../platform/keyValue";
 import { askPhotoAccess, pickVideo, type PickedVideo } from "../../platform/picker";
+import { hasPullGesture } from "../../platform/pullGesture";
 import { clearDraft, describeDraft, type EditorDraft } from "../../store/editorDraft";
 import { dropAttempt, keepAttempt, type PublishAttempt } from "../../store/publishAttempts";
 import { captureAlerts } from "../../test/alerts";
@@ -13,6 +14,7 @@ import { pullToRefresh } from "../../test/pullToRefresh";
 import { currentRoute, navigationRef, renderScreen } from "../../test/render";
 import { ReelsScreen } from "./ReelsScreen";
 
+jest.mock("../../platform/pullGesture", () => ({ hasPullGesture: jest.fn(() => true) }));
 jest.mock("../../platform/picker", () => ({
   ...jest.requireActual("../../platform/picker"),
   askPhotoAccess: jest.fn(),
@@ -68,6 +70,7 @@ beforeEach(async () => {
   await keyValue.remove(DRAFT_KEY);
   jest.mocked(askPhotoAccess).mockReset().mockResolvedValue(true);
   jest.mocked(pickVideo).mockReset().mockResolvedValue(null);
+  jest.mocked(hasPullGesture).mockReturnValue(true);
 });
 
 async function openLibrary(title = "Diwali looks") {
@@ -77,7 +80,14 @@ async function openLibrary(title = "Diwali looks") {
 }
 
 const chevrons = () => screen.queryAllByText("›", { includeHiddenElements: true }).length;
-const button = (name: string | RegExp) => screen.getByRole("button", { name });
+// A sheet row is named by its label and, after it, its hint.
+const button = (name: string | RegExp) =>
+  screen.getByRole("button", {
+    name:
+      typeof name === "string"
+        ? new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(\\. |$)`)
+        : name,
+  });
 // The open modal (the sheet or the dialog): a closed one renders nothing under test.
 const modal = () =>
   screen.container.queryAll((n) => n.props?.visible === true && "transparent" in n.props)[0];
@@ -113,19 +123,66 @@ describe("the list", () => {
     expect(screen.queryByText(/only you can see/)?.props.children ?? null).toBe(line);
   });
 
-  it.each([
-    ["an empty list", { body: [] }],
-    ["a failed load", { status: 500, body: { detail: "Down" } }],
-    ["an answer that is not a list", { body: { reels: ALL } }],
-  ])("shows the empty state for %s, without an alert", async (_, reply: FakeReply) => {
-    svc.on("GET", REELS, reply);
-    await openLibrary("No zuvis yet");
-    expect(
-      screen.getByText(
-        "Tap Create to record, trim and tag your first zuvi. Tag products in it and you earn commission on what it sells.",
-      ),
-    ).toBeTruthy();
-    expect(alerts.shown).toEqual([]);
+  it.each([["an empty list", { body: [] }]])(
+    "shows the empty state for %s, without an alert",
+    async (_, reply: FakeReply) => {
+      svc.on("GET", REELS, reply);
+      await openLibrary("No zuvis yet");
+      expect(
+        screen.getByText(
+          "Tap Create to record, trim and tag your first zuvi. Tag products in it and you earn commission on what it sells.",
+        ),
+      ).toBeTruthy();
+      expect(alerts.shown).toEqual([]);
+    },
+  );
+
+  it.each<[string, FakeReply, string]>([
+    [
+      "the service's message",
+      { status: 503, body: { detail: "Down for upkeep" } },
+      "Down for upkeep",
+    ],
+    [
+      "a fallback when the failure has no message",
+      { status: 500, body: "" },
+      "Request failed (500)",
+    ],
+  ])(
+    "a failed first load shows the error view with %s, never the empty state",
+    async (_, reply, line) => {
+      svc.on("GET", REELS, reply);
+      await openLibrary("Couldn't load your zuvis");
+      expect(screen.getByText(`${line} Pull down to try again.`)).toBeTruthy();
+      expect(screen.queryByText("No zuvis yet")).toBeNull();
+      expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+      expect(alerts.shown).toEqual([]);
+
+      svc.on("GET", REELS, { body: [live] });
+      await pullToRefresh({ awaitLoad: true });
+      await screen.findByText("Diwali looks");
+      expect(screen.queryByText("Couldn't load your zuvis")).toBeNull();
+    },
+  );
+
+  it("in the browser, which has no pull, offers Try again after a failed first load", async () => {
+    jest.mocked(hasPullGesture).mockReturnValue(false);
+    svc.on("GET", REELS, { status: 503, body: { detail: "Down for upkeep" } });
+    const user = await openLibrary("Couldn't load your zuvis");
+    expect(screen.getByText("Down for upkeep")).toBeTruthy();
+    svc.on("GET", REELS, { body: [live] });
+    await user.press(button("Try again"));
+    await screen.findByText("Diwali looks");
+  });
+
+  it("a failed reload keeps the rows shown", async () => {
+    await openLibrary();
+    svc.on("GET", REELS, { status: 503, body: { detail: "Down" } });
+    await pullToRefresh({ awaitLoad: true });
+    expect(screen.getByText("Diwali looks")).toBeTruthy();
+    expect(screen.getByText("Old haul")).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your zuvis")).toBeNull();
+    expect(screen.queryByText("No zuvis yet")).toBeNull();
   });
 
   it("spins until the first answer, then keeps the rows through a pull to refresh", async () => {
@@ -177,7 +234,13 @@ describe("the action sheet", () => {
     const sheet = within(modal()!);
     expect(sheet.getByText(row === "No caption" ? "This zuvi" : row)).toBeTruthy();
     const labels = sheet.getAllByRole("button").map((b) => b.props.accessibilityLabel);
-    expect(labels).toEqual([first, "Edit caption", "Tag products", "Delete", undefined]);
+    expect(labels).toEqual([
+      `${first}. ${hint}`,
+      "Edit caption",
+      `Tag products. ${tagsHint}`,
+      "Delete",
+      undefined,
+    ]);
     expect(sheet.getByText(hint)).toBeTruthy();
     expect(sheet.getByText(tagsHint)).toBeTruthy();
     expect(sheet.getByText("Cancel")).toBeTruthy();

@@ -11,11 +11,13 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { errorMessage } from "../../api/client";
 import type { Zuvi } from "../../api/reels";
 import { ProgressBar } from "../../components/ProgressBar";
 import { MessageView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
 import type { RootStackParamList } from "../../navigation/routes";
+import { hasPullGesture } from "../../platform/pullGesture";
 import { describeDraft } from "../../store/editorDraft";
 import { C, R, S, T } from "../../theme/tokens";
 import { CaptionDialog } from "./CaptionDialog";
@@ -48,6 +50,7 @@ export function ReelsScreen() {
   );
 
   const line = draftsLine(r.zuvis);
+  const canPull = hasPullGesture();
   const quickOff = r.uploading || r.quickPostBusy;
 
   return (
@@ -93,7 +96,7 @@ export function ReelsScreen() {
         />
       ) : null}
 
-      {r.loading && r.zuvis.length === 0 ? (
+      {r.status === "loading" ? (
         <View style={styles.centre}>
           <ActivityIndicator color={C.navy} accessibilityLabel="Loading" />
         </View>
@@ -109,10 +112,22 @@ export function ReelsScreen() {
             <RefreshControl refreshing={r.loading} onRefresh={r.refresh} tintColor={C.navy} />
           }
           ListEmptyComponent={
-            <MessageView
-              title="No zuvis yet"
-              line="Tap Create to record, trim and tag your first zuvi. Tag products in it and you earn commission on what it sells."
-            />
+            r.status === "error" ? (
+              <MessageView
+                title="Couldn't load your zuvis"
+                line={`${errorMessage(r.loadError) || "Check your connection — nothing has been removed."}${
+                  canPull ? " Pull down to try again." : ""
+                }`}
+                // The browser has no pull gesture, so it gets a button where the phone says to pull.
+                action={canPull ? undefined : "Try again"}
+                onAction={() => void r.refresh()}
+              />
+            ) : (
+              <MessageView
+                title="No zuvis yet"
+                line="Tap Create to record, trim and tag your first zuvi. Tag products in it and you earn commission on what it sells."
+              />
+            )
           }
         />
       )}

@@ -20,13 +20,12 @@ import { clearDraft, loadDraft, type EditorDraft } from "../../store/editorDraft
 import { onAttemptsChange, pendingAttempts } from "../../store/publishAttempts";
 import { tooLargeMessage } from "./reelLines";
 
-// A failed read empties the list: the empty state shows, and no alert.
-const loadReels = () => listReels().catch((): Zuvi[] => []);
-
 /** The zuvi library's state and actions: the list, the saved draft, the sheet, the dialog. */
 export function useReels() {
   const alive = useAlive();
-  const list = useResource(loadReels);
+  // A failed first load shows the error view, a failed reload keeps the rows: an empty list
+  // on failure would tell a creator with zuvis that there are none.
+  const list = useResource(listReels);
   const { reload } = list;
 
   const [draft, setDraft] = useState<EditorDraft | null>(null);
@@ -163,6 +162,8 @@ export function useReels() {
 
   return {
     zuvis: list.data ?? [],
+    status: list.status,
+    loadError: list.error,
     loading: list.loading,
     refresh: list.refresh,
     draft,

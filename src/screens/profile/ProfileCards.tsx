@@ -5,6 +5,7 @@ import type { Tips } from "../../api/profile";
 import type { Storefront } from "../../api/storefront";
 import { Card } from "../../components/Card";
 import { Text } from "../../components/Text";
+import { TextButton } from "../../components/TextButton";
 import { C, S, T } from "../../theme/tokens";
 import { storefrontAddress } from "../home/storefront";
 
@@ -36,6 +37,18 @@ export function AccountCard({
           <InfoRow label="Status" value={storefront.published === true ? "Published" : "Draft"} />
         </>
       ) : null}
+    </Card>
+  );
+}
+
+/** A failed storefront read: what is shown may be old, and the creator can ask again. */
+export function RefreshFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Card style={styles.failed}>
+      <Text style={styles.failedTitle} role="alert">
+        {`Couldn't refresh your storefront. ${message || "Check your connection."}`}
+      </Text>
+      <TextButton label="Try again" onPress={onRetry} style={styles.retry} />
     </Card>
   );
 }
@@ -103,6 +116,9 @@ const styles = StyleSheet.create({
     borderBottomColor: C.soft,
   },
   linkText: { ...T.h3, color: C.navy },
+  failed: { backgroundColor: C.warnBg, gap: S.xs },
+  failedTitle: { ...T.body },
+  retry: { alignSelf: "flex-start" },
   legal: { flexDirection: "row", justifyContent: "center", gap: S.xl, marginTop: S.sm },
   legalText: { ...T.small, textDecorationLine: "underline", color: C.muted },
 });

@@ -127,18 +127,49 @@ describe("the account", () => {
   });
 });
 
-describe("a failed storefront reload", () => {
-  it("hides the storefront rows again, while the tips stay", async () => {
+describe("a failed storefront read", () => {
+  it("on a reload keeps the rows shown and says the refresh failed, while the tips stay", async () => {
     const user = await openProfile(storefront, { count: 2, total_received_paise: 5000 });
-    expect(screen.getByText("How you look")).toBeTruthy();
-    svc.fail("GET", SF, 503);
+    expect(screen.queryByText(/Couldn't refresh/)).toBeNull();
+    svc.fail("GET", SF, 503, "Down for upkeep");
     await pullToRefresh({ awaitLoad: true });
-    expect(screen.queryByText("How you look")).toBeNull();
-    expect(screen.queryByText("Vanity URL")).toBeNull();
-    expect(screen.queryByText("📣 Push to followers →")).toBeNull();
+    expect(screen.getByText("Couldn't refresh your storefront. Down for upkeep")).toBeTruthy();
+    expect(screen.getByText("@nehastyles")).toBeTruthy();
+    expect(screen.getByText("Published")).toBeTruthy();
+    expect(screen.getByText("How you look")).toBeTruthy();
+    expect(screen.getByText("📣 Push to followers →")).toBeTruthy();
     expect(screen.getByText("₹50")).toBeTruthy();
     await user.press(button("Share my storefront link →"));
-    expect(shareLink).not.toHaveBeenCalled();
+    expect(shareLink).toHaveBeenCalledWith(
+      `https://${siteHost()}/neha-k`,
+      `https://${siteHost()}/neha-k`,
+    );
+
+    svc.on("GET", SF, { body: { ...storefront, published: false } });
+    await user.press(button("Try again"));
+    await screen.findByText("Draft");
+    expect(screen.queryByText(/Couldn't refresh/)).toBeNull();
+  });
+
+  it("on the first load says so", async () => {
+    svc.fail("GET", SF, 503, "Down for upkeep");
+    svc.on("GET", TIPS, { body: { count: 0 } });
+    await renderScreen("Main", ProfileScreen, { token: "tok" });
+    expect(
+      await screen.findByText("Couldn't refresh your storefront. Down for upkeep"),
+    ).toBeTruthy();
+    expect(screen.queryByText("Handle")).toBeNull();
+  });
+
+  it("keeps the text of an open form", async () => {
+    const user = await openProfile();
+    await user.press(screen.getByText("Edit name, handle and bio →"));
+    const field = screen.getByPlaceholderText("Display name");
+    await user.clear(field);
+    await user.type(field, "Neha Kapoor");
+    svc.fail("GET", SF, 503);
+    await pullToRefresh({ awaitLoad: true });
+    expect(screen.getByPlaceholderText("Display name").props.value).toBe("Neha Kapoor");
   });
 });
 

@@ -11,7 +11,7 @@ import { useSession } from "../../session/AuthProvider";
 import { C, S, T } from "../../theme/tokens";
 import { storefrontLink } from "../home/storefront";
 import { LooksCard } from "./LooksCard";
-import { AccountCard, LegalLinks, LinkRows, TipsCard } from "./ProfileCards";
+import { AccountCard, LegalLinks, LinkRows, RefreshFailed, TipsCard } from "./ProfileCards";
 import { PromoCard } from "./PromoCard";
 import { useProfile } from "./useProfile";
 
@@ -57,6 +57,9 @@ export function ProfileScreen() {
       <Text style={T.display} role="heading">
         You
       </Text>
+      {p.storefrontError !== null ? (
+        <RefreshFailed message={p.storefrontError} onRetry={() => void p.load()} />
+      ) : null}
       <PromoCard />
       <AccountCard email={email} storefront={sf} />
       <TipsCard tips={p.tips} />

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { errorMessage } from "../../api/client";
 import { uploadPercent as uploadPercentOf } from "../../api/media";
 import {
   profileTips,
@@ -27,17 +28,23 @@ import { nameTooShort, profileBody } from "./profileForm";
 export type { Picture };
 
 export type ProfileData = {
-  /** None when it could not be read: the rows that need it stay hidden. */
+  /** None until read once: the rows that need it stay hidden. A failed read keeps the last. */
   storefront: Storefront | null;
+  /** The failed storefront read's message (maybe empty), or null when the last read succeeded. */
+  storefrontError: string | null;
   /** None until read once; a failed read keeps the last. */
   tips: Tips | null;
 };
 
-/** The two reads start together; each failure falls back on its own, with no alert. */
+/**
+ * The two reads start together; each failure keeps what was shown, with no alert. Dropping the
+ * storefront on a failed read would tell the creator their handle and pictures are gone.
+ */
 export async function loadProfile(before: ProfileData | undefined): Promise<ProfileData> {
   const [storefront, tips] = await Promise.allSettled([getStorefront(), profileTips()]);
   return {
-    storefront: storefront.status === "fulfilled" ? storefront.value : null,
+    storefront: storefront.status === "fulfilled" ? storefront.value : (before?.storefront ?? null),
+    storefrontError: storefront.status === "fulfilled" ? null : errorMessage(storefront.reason),
     tips: tips.status === "fulfilled" ? tips.value : (before?.tips ?? null),
   };
 }
@@ -71,7 +78,8 @@ export function useProfile() {
   // Every load puts the stored values in the form, an open one included.
   const load = useCallback(async () => {
     const data = await reload();
-    if (data?.storefront) fillForm(data.storefront);
+    // A failed read keeps the creator's text in an open form.
+    if (data?.storefront && data.storefrontError === null) fillForm(data.storefront);
   }, [fillForm, reload]);
   useLoadOnFocus(load);
   const { refreshing, refresh: onRefresh } = useRefresh(load);
@@ -81,6 +89,7 @@ export function useProfile() {
       const now = shown.current;
       const next = {
         tips: now?.tips ?? null,
+        storefrontError: now?.storefrontError ?? null,
         storefront: { ...(now?.storefront ?? NO_STOREFRONT), ...change },
       };
       shown.current = next;
@@ -141,6 +150,7 @@ export function useProfile() {
   return {
     storefront: profile.data?.storefront ?? null,
     tips: profile.data?.tips ?? null,
+    storefrontError: profile.data?.storefrontError ?? null,
     editing,
     openEdit: () => setEditing(true),
     cancelEdit,

@@ -71,6 +71,8 @@ export function LoginScreen() {
             textContentType="oneTimeCode"
             maxLength={6}
             accessibilityLabel="Six-digit code"
+            // The code field replaces the e-mail field the creator just sent from.
+            autoFocus
             returnKeyType="go"
             onSubmitEditing={f.submit}
           />

@@ -1,0 +1,104 @@
+import fs from "node:fs";
+import path from "node:path";
+
+// The build's own font code, so the test judges the files the web app ships.
+const fonts = require("../scripts/fontSigns.cjs");
+
+const root = path.resolve(__dirname, "..");
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return e.name === "test" ? [] : sourceFiles(p);
+    return /\.(ts|tsx|json|md)$/.test(e.name) && !/\.test\./.test(e.name) ? [p] : [];
+  });
+}
+
+// Drawn by the platform, not by a text face: emoji, and the characters that draw nothing
+// (line breaks, joiners, break hints, variation selectors).
+const notFromAFace = (ch: string) =>
+  /\p{Emoji_Presentation}|\p{Cc}|\p{Default_Ignorable_Code_Point}/u.test(ch) ||
+  (ch.codePointAt(0) ?? 0) >= 0x1f000;
+
+/** Every character the app's sources hold, with a file that holds it. */
+function appCharacters(): Map<string, string> {
+  const chars = new Map<string, string>();
+  for (const file of sourceFiles(path.join(root, "src"))) {
+    for (const ch of fs.readFileSync(file, "utf8")) {
+      if (!chars.has(ch) && !notFromAFace(ch)) chars.set(ch, path.relative(root, file));
+    }
+  }
+  return chars;
+}
+
+type Face = { family: string; weight: number };
+type Subset = { path: string; range: string };
+
+describe("every character of the app's texts is drawn by a face the web build ships", () => {
+  const chars = appCharacters();
+  const signs = new Map<number, Set<number>>();
+  const signsOf = (weight: number) => {
+    if (!signs.has(weight)) signs.set(weight, fonts.codePointsOf(fonts.signFace(weight).font));
+    return signs.get(weight)!;
+  };
+
+  it.each(["＋", "◆", "✓", "→", "·", "₹", "⤓", "✉", "⌂", "❚", "✕", "—"])(
+    "the texts are read whole: %s is among them",
+    (ch) => {
+      expect(chars.has(ch)).toBe(true);
+    },
+  );
+
+  it.each((fonts.FACES as Face[]).map((f) => [f.family, f] as const))("%s", (_, face) => {
+    const subsets = (fonts.faceSubsets(face) as Subset[]).map((s) => ({
+      inRange: fonts.parseUnicodeRange(s.range) as (cp: number) => boolean,
+      has: fonts.codePointsOf(fs.readFileSync(s.path)) as Set<number>,
+    }));
+    const sign = signsOf(face.weight);
+    const missing: Record<string, string> = {};
+    for (const [ch, file] of chars) {
+      const cp = ch.codePointAt(0)!;
+      const drawn = subsets.some((s) => s.inRange(cp) && s.has.has(cp)) || sign.has(cp);
+      if (!drawn) missing[`U+${cp.toString(16).toUpperCase().padStart(4, "0")} ${ch}`] = file;
+    }
+    expect(missing).toEqual({});
+  });
+});
+
+describe("font files are read as the browser reads them", () => {
+  it.each([
+    ["a subset WOFF2", "@fontsource/inter/files/inter-latin-ext-400-normal.woff2", 0x20b9, true],
+    [
+      "a subset WOFF2 without the sign",
+      "@fontsource/inter/files/inter-latin-400-normal.woff2",
+      0x20b9,
+      false,
+    ],
+    ["a full TTF", "@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf", 0x2192, true],
+    [
+      "a full TTF without the sign",
+      "@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf",
+      0xff0b,
+      false,
+    ],
+  ])("%s", (_, file, cp, has) => {
+    const buf = fs.readFileSync(path.join(root, "node_modules", file));
+    expect(fonts.codePointsOf(buf).has(cp)).toBe(has);
+  });
+
+  it("refuses a file that is no font", () => {
+    expect(() => fonts.codePointsOf(Buffer.from("<html>not found</html>"))).toThrow(/not a font/);
+  });
+
+  it.each([
+    ["U+0000-00FF,U+0131", [0x41, 0x131], [0x100, 0x130]],
+    ["U+20B9", [0x20b9], [0x20b8, 0x20ba]],
+  ])("the range %s holds what it names", (css, inside, outside) => {
+    const inRange = fonts.parseUnicodeRange(css);
+    expect(inside.every(inRange)).toBe(true);
+    expect(outside.some(inRange)).toBe(false);
+    expect(fonts.toUnicodeRange(new Set([0x2190, 0x2191, 0x2192, 0xff0b]))).toBe(
+      "U+2190-2192,U+FF0B",
+    );
+  });
+});

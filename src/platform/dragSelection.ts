@@ -1,0 +1,2 @@
+/** A touch drag selects no text on the phone: nothing to hold. */
+export const holdTextSelection = (): (() => void) => () => {};
