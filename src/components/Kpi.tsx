@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { groupIN } from "../lib/enIN";
+import { groupIN } from "../theme/enIN";
 import { C, E, R, S, T } from "../theme/tokens";
 import { Text } from "./Text";
 
