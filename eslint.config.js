@@ -9,20 +9,32 @@ const ownText = {
   message: "Use Text and TextInput from src/components/Text: they apply the brand faces.",
 };
 
-/** Layers point down: a module never imports from the layers above it. */
-const below = (...above) => ({
-  "no-restricted-imports": [
-    "error",
-    {
-      paths: [ownText],
-      patterns: above.map((layer) => ({
-        // The text primitive is the one component every layer may draw with.
-        group: [`**/${layer}/*`, "!**/components/Text"],
-        message: `Nothing here may import from src/${layer}: layers point down.`,
-      })),
-    },
-  ],
-});
+/**
+ * The layers of src, highest first. A module may import from its own layer and the layers
+ * below it; layers named together are peers and import neither each other nor anything above.
+ */
+const LAYERS = [
+  ["app"],
+  ["screens"],
+  ["session", "store"],
+  ["navigation"],
+  ["api"],
+  ["lib"],
+  ["platform"],
+  ["components"],
+  ["theme"],
+];
+
+// Paths are resolved, so `../api/client`, `../../api/client` and a `.web` variant all count.
+const layerZones = LAYERS.flatMap((rank, i) =>
+  rank.flatMap((layer) =>
+    [...LAYERS.slice(0, i).flat(), ...rank.filter((peer) => peer !== layer)].map((above) => ({
+      target: `./src/${layer}`,
+      from: `./src/${above}`,
+      message: `src/${layer} may not import from src/${above}: layers point down.`,
+    })),
+  ),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -36,17 +48,13 @@ module.exports = defineConfig([
       // tell an awaited answer from a synchronous update.
       "react-hooks/set-state-in-effect": "off",
       "no-restricted-imports": ["error", { paths: [ownText] }],
+      "import/no-restricted-paths": ["error", { basePath: __dirname, zones: layerZones }],
     },
   },
-  { files: ["src/screens/**"], rules: below("app") },
-  { files: ["src/components/**"], rules: below("app", "screens") },
   {
-    files: ["src/{navigation,api,session,platform,store,theme,lib}/**"],
-    rules: below("app", "screens", "components"),
-  },
-  {
+    // Tests and their helpers reach into any layer to set a scene.
     files: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/test/**"],
-    rules: { "no-restricted-imports": ["error", { paths: [ownText] }] },
+    rules: { "import/no-restricted-paths": "off" },
   },
   {
     files: ["src/components/Text.tsx"],
@@ -54,6 +62,7 @@ module.exports = defineConfig([
   },
   {
     files: ["devservice/**", "e2e/**", "bench/**", "scripts/**", "*.config.js", "jest.setup.ts"],
+    languageOptions: { globals: { __dirname: "readonly" } },
     rules: { "no-restricted-imports": "off", "@typescript-eslint/no-require-imports": "off" },
   },
 ]);

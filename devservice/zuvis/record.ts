@@ -2,7 +2,7 @@ import type { Ctx } from "../context";
 import type { DB } from "../db";
 import type { FieldProblem } from "../http";
 import { currentUrl } from "../media/files";
-import type { ProductTag } from "../../src/api/reels";
+import type { ProductTag } from "../../src/api/mediaTypes";
 
 export const reelsSchema = `
 CREATE TABLE IF NOT EXISTS reels (

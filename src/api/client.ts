@@ -45,10 +45,6 @@ export class TransportError extends TypeError {
   }
 }
 
-/** The message of any failure, for callers that show it with their own fallback. */
-export const errorMessage = (e: unknown): string =>
-  e instanceof Error ? e.message : typeof e === "string" ? e : "";
-
 export const tokenStore = {
   get: async (): Promise<string | undefined> => (await secureStore.get(TOKEN_KEY)) ?? undefined,
   set: (token: string): Promise<void> => secureStore.set(TOKEN_KEY, token),

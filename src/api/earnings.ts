@@ -1,4 +1,4 @@
-import { groupIN } from "../lib/enIN";
+import { groupIN } from "../theme/enIN";
 import { api, json } from "./client";
 import {
   count,

@@ -1,3 +1,4 @@
+import { uploadFileOf } from "../platform/uploadTypes";
 import { api, json } from "./client";
 import type { EditRequest } from "./mediaTypes";
 import {
@@ -79,7 +80,7 @@ async function postVideo(
   onProgress?: UploadProgress,
   file?: Blob,
 ): Promise<JsonRecord> {
-  const body = { field: "file", uri, name, type, file };
+  const body = uploadFileOf("file", { uri, file }, name, type);
   const answer = await api<unknown>("/media/upload/video", { method: "POST", body, onProgress });
   // A non-record answer carries neither a path nor a URL; the caller says which is missing.
   return record(answer) ?? {};

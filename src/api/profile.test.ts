@@ -6,7 +6,7 @@ import { profileTips, setPicture, uploadPicture } from "./profile";
 import { MalformedAnswer } from "./read";
 import { isStorefrontField } from "../test/areaShapes";
 
-const PICTURE = { field: "file", uri: "file:///a.jpg", name: "a.jpg", type: "image/jpeg" };
+const PICTURE = { uri: "file:///a.jpg", fileName: "a.jpg", mimeType: "image/jpeg" };
 
 const svc = fakeService();
 beforeEach(() => {
@@ -25,7 +25,7 @@ describe("any answer is read or refused, never another failure", () => {
           svc.reset();
           svc.on("POST", UPLOAD, { body: answer });
           try {
-            const address = await uploadPicture(PICTURE);
+            const address = await uploadPicture("avatar", PICTURE);
             expect(typeof address).toBe("string");
             expect(address).not.toBe("");
           } catch (e) {
@@ -79,13 +79,51 @@ describe("any answer is read or refused, never another failure", () => {
 });
 
 describe("uploads", () => {
+  // The form part as the form receives it: the file's URI, name and type, or the bytes.
+  let append: jest.SpyInstance;
+  beforeEach(() => (append = jest.spyOn(FormData.prototype, "append")));
+  afterEach(() => append.mockRestore());
+
+  const bytes = new Blob(["png"], { type: "image/png" });
+  it.each([
+    [
+      "an avatar the picker named and typed",
+      "avatar",
+      PICTURE,
+      ["file", { uri: "file:///a.jpg", name: "a.jpg", type: "image/jpeg" }],
+    ],
+    [
+      "an avatar with neither name nor type",
+      "avatar",
+      { uri: "file:///p" },
+      ["file", { uri: "file:///p", name: "avatar.jpg", type: "image/jpeg" }],
+    ],
+    [
+      "a cover with an empty name",
+      "cover",
+      { uri: "file:///p", fileName: "", mimeType: "image/webp" },
+      ["file", { uri: "file:///p", name: "cover.jpg", type: "image/webp" }],
+    ],
+    [
+      "a browser's pick, as its bytes",
+      "cover",
+      { uri: "blob:x", fileName: "c.png", mimeType: "image/png", file: bytes },
+      ["file", bytes, "c.png"],
+    ],
+  ] as const)("send the picked file as one part: %s", async (_name, kind, picked, part) => {
+    svc.on("POST", UPLOAD, { body: { url: "https://cdn.test/a.jpg" } });
+    await uploadPicture(kind, picked);
+    expect(svc.sent("POST", UPLOAD)[0].body).toBeInstanceOf(FormData);
+    expect(append.mock.calls).toEqual([part]);
+  });
+
   it.each([
     [{ url: "https://cdn.test/a.jpg", path: "a.jpg" }, "https://cdn.test/a.jpg"],
     [{ url: "", path: "/files/a.jpg" }, "/files/a.jpg"],
     [{ url: 5, path: "/files/a.jpg" }, "/files/a.jpg"],
   ])("take the url, else the path: %j", async (answer, address) => {
     svc.on("POST", UPLOAD, { body: answer });
-    expect(await uploadPicture(PICTURE)).toBe(address);
+    expect(await uploadPicture("avatar", PICTURE)).toBe(address);
   });
 
   it("keep the uploaded address when the answer's is unreadable, and take a readable one", async () => {

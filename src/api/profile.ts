@@ -1,4 +1,6 @@
-import { api, type UploadFile } from "./client";
+import type { PickedImage } from "../platform/picker";
+import { uploadFileOf } from "../platform/uploadTypes";
+import { api } from "./client";
 import { tipSummary, type TipSummary } from "./earnings";
 import { expectRecord, optText } from "./read";
 import { changeStorefront, type StorefrontChange } from "./storefront";
@@ -17,11 +19,17 @@ const PICTURE_FIELD = { avatar: "avatar_url", cover: "cover_url" } as const;
 export const saveProfile = (fields: ProfileFields): Promise<StorefrontChange> =>
   changeStorefront(fields);
 
-/** Uploads a picture; answers its address, the `url` or else the `path` the service gave. */
+/**
+ * Uploads a picked picture for the avatar or the cover, named `avatar.jpg` or `cover.jpg` when
+ * the picker gave no name; answers its address, the `url` or else the `path` the service gave.
+ */
 export async function uploadPicture(
-  file: UploadFile,
+  kind: Picture,
+  picked: PickedImage,
   onProgress?: (sent: number, total: number) => void,
 ): Promise<string> {
+  const name = picked.fileName || `${kind}.jpg`;
+  const file = uploadFileOf("file", picked, name, picked.mimeType || "image/jpeg");
   const answer = expectRecord(
     await api<unknown>("/media/upload/user", { method: "POST", body: file, onProgress }),
     "an upload answer",

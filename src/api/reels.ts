@@ -14,8 +14,6 @@ import {
   type JsonRecord,
 } from "./read";
 
-export type { ProductTag };
-
 /** A zuvi as the screens read it; a field the service sent in the wrong type reads as absent. */
 export type Zuvi = {
   id: string;

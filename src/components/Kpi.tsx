@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { groupIN } from "../lib/enIN";
+import { groupIN } from "../theme/enIN";
 import { breakable, fitFigure } from "./figureFit";
 import { C, E, R, S, T } from "../theme/tokens";
 import { Text } from "./Text";

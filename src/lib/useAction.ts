@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 
-import { errorMessage } from "../api/client";
 import { alert } from "../platform/alert";
+import { errorMessage } from "./errorMessage";
 import { useAlive } from "./useAlive";
 
 export type ActionOptions = {

@@ -3,8 +3,6 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 import type { EditRequest, ProductTag, Segment } from "../api/mediaTypes";
 
-export type { ProductTag };
-
 export type TabParamList = {
   Home: undefined;
   Zuvi: undefined;

@@ -28,6 +28,18 @@ export type UploadAnswer = {
   text: () => Promise<string>;
 };
 
+/**
+ * A picked or recorded file as the one part of an upload form: the one builder every upload
+ * goes through. The phone streams it from its URI; a browser sends the bytes the picker
+ * handed over.
+ */
+export const uploadFileOf = (
+  field: string,
+  picked: { uri: string; file?: Blob },
+  name: string,
+  type: string,
+): UploadFile => ({ field, uri: picked.uri, name, type, file: picked.file });
+
 export const isUploadFile = (v: unknown): v is UploadFile =>
   typeof v === "object" &&
   v !== null &&

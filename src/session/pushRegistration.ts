@@ -1,6 +1,6 @@
-import { errorMessage } from "../api/client";
 import { registerDevice, unregisterDevice } from "../api/push";
 import { pushProjectIdSetting } from "../api/config";
+import { errorMessage } from "../lib/errorMessage";
 import {
   askPermission,
   hasPermission,

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
 import type { BroadcastSummary } from "../../api/broadcasts";
 import { Text } from "../../components/Text";
-import { groupIN } from "../../lib/enIN";
+import { groupIN } from "../../theme/enIN";
 import { pluralS } from "../../lib/plural";
 import { C, S, T } from "../../theme/tokens";
 import { ComposerForm } from "./ComposerForm";

@@ -1,4 +1,4 @@
-import { fullDateTimeIN, shortDateTimeIN } from "../../lib/enIN";
+import { fullDateTimeIN, shortDateTimeIN } from "../../theme/enIN";
 
 const valid = (iso: string): Date | undefined => {
   const d = new Date(iso);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 
 import { broadcastDetail, ctrBaseline } from "../../api/broadcasts";
-import { errorMessage } from "../../api/client";
+import { errorMessage } from "../../lib/errorMessage";
 import { useResource } from "../../lib/useResource";
 
 const MISSING = "Missing broadcast id";

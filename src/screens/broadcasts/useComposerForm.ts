@@ -1,8 +1,8 @@
 import { useCallback, useState } from "react";
 
 import { saveTemplate, sendBroadcast, type SendResult } from "../../api/broadcasts";
-import { errorMessage } from "../../api/client";
 import { usePrompt } from "../../components/PromptDialog";
+import { errorMessage } from "../../lib/errorMessage";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { alert } from "../../platform/alert";

@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
 
+import type { ProductTag } from "../../api/mediaTypes";
 import { PillButton } from "../../components/PillButton";
 import { Text, TextInput } from "../../components/Text";
 import { pluralS } from "../../lib/plural";
-import type { ProductTag, ScreenProps } from "../../navigation/routes";
+import type { ScreenProps } from "../../navigation/routes";
 import { StillImage } from "../../platform/StillImage";
 import { C, E, R, S, T } from "../../theme/tokens";
 import { editSummary, progressPercent } from "./publishText";

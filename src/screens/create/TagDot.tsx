@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
+import type { ProductTag } from "../../api/mediaTypes";
 import { Text } from "../../components/Text";
-import type { ProductTag } from "../../navigation/routes";
 import { C, S, T } from "../../theme/tokens";
 import { dragTo, markerPlace } from "./tagging";
 import { useDrag } from "./useDrag";

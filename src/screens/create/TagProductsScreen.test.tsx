@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
 
-import type { ProductTag } from "../../navigation/routes";
+import type { ProductTag } from "../../api/mediaTypes";
 import { thumbnailAt } from "../../platform/thumbnails";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService } from "../../test/fakeService";

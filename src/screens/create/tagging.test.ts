@@ -1,4 +1,4 @@
-import type { ProductTag } from "../../navigation/routes";
+import type { ProductTag } from "../../api/mediaTypes";
 import { cardPrice, dragTo, MAX_TAGS, markerPlace, moveTag, toggle } from "./tagging";
 
 const tagAll = (ids: string[], from: ProductTag[] = []) => ids.reduce(toggle, from);

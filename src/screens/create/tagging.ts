@@ -1,5 +1,5 @@
 import { rupees } from "../../api/earnings";
-import type { ProductTag } from "../../navigation/routes";
+import type { ProductTag } from "../../api/mediaTypes";
 
 export const MAX_TAGS = 8;
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { MAX_VIDEO_MB, overVideoLimit } from "../../api/media";
 import type { Segment } from "../../api/mediaTypes";
-import { errorMessage } from "../../api/client";
+import { errorMessage } from "../../lib/errorMessage";
 import { alert } from "../../platform/alert";
 import { askCamera, askMicrophone, readPermissions } from "../../platform/cameraAccess";
 import { askPhotoAccess, pickVideo } from "../../platform/picker";

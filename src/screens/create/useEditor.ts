@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 
-import { errorMessage } from "../../api/client";
 import { capabilities as readCapabilities, musicTracks, type Capabilities } from "../../api/media";
 import type { Segment } from "../../api/mediaTypes";
 import type { Id } from "../../api/read";
+import { errorMessage } from "../../lib/errorMessage";
 import { useAlive } from "../../lib/useAlive";
 import { loadDraft, saveDraft, type EditorClip } from "../../store/editorDraft";
 import { draftOf } from "./editRequest";

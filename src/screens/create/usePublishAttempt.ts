@@ -1,12 +1,11 @@
 import { StackActions } from "@react-navigation/native";
 import { useCallback, useRef, useState } from "react";
 
-import { errorMessage } from "../../api/client";
 import { submitEdit, type RenderJob } from "../../api/media";
-import type { EditRequest } from "../../api/mediaTypes";
+import type { EditRequest, ProductTag } from "../../api/mediaTypes";
+import { errorMessage } from "../../lib/errorMessage";
 import { useAlive } from "../../lib/useAlive";
 import { navigationRef } from "../../navigation/navigationRef";
-import type { ProductTag } from "../../navigation/routes";
 import { alert } from "../../platform/alert";
 import { keepAttempt, type PublishAttempt } from "../../store/publishAttempts";
 import { followToEnd, tellOutcome } from "./followPublish";

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from "react";
 
 import { searchProducts, type Product } from "../../api/catalogue";
+import type { ProductTag } from "../../api/mediaTypes";
 import { changeReel, listReels } from "../../api/reels";
 import { getStorefront, publicPicks } from "../../api/storefront";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useLatest } from "../../lib/useLatest";
-import type { ProductTag } from "../../navigation/routes";
 import type { Still } from "../../platform/thumbnails";
 import { moveTag, toggle as toggleTag } from "./tagging";
 import { stillOf } from "./useCoverPicture";

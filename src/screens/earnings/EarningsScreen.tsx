@@ -1,7 +1,6 @@
 import { useCallback } from "react";
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 
-import { errorMessage } from "../../api/client";
 import {
   rupees,
   type EarningsItem,
@@ -14,6 +13,7 @@ import { Kpi } from "../../components/Kpi";
 import { PillButton } from "../../components/PillButton";
 import { LoadingView, MessageView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
+import { errorMessage } from "../../lib/errorMessage";
 import { C, S, T } from "../../theme/tokens";
 import { rateLine, tipsOwedLine, type ZuviLookup } from "./earningsText";
 import { ReelRow, SaleRow } from "./ledgerRows";

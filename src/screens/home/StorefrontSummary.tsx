@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import type { Storefront } from "../../api/storefront";
 import { Kpi } from "../../components/Kpi";
 import { Text } from "../../components/Text";
-import { groupIN } from "../../lib/enIN";
+import { groupIN } from "../../theme/enIN";
 import { C, R, S, T } from "../../theme/tokens";
 import { draftNote } from "./publishCard";
 

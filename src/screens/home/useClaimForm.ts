@@ -1,7 +1,7 @@
 import { useState } from "react";
 
-import { errorMessage } from "../../api/client";
 import { createStorefront, type NewStorefront } from "../../api/storefront";
+import { errorMessage } from "../../lib/errorMessage";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { handleChars, slugify } from "./slugify";

@@ -11,7 +11,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { errorMessage } from "../../api/client";
+import { errorMessage } from "../../lib/errorMessage";
 import type { Zuvi } from "../../api/reels";
 import { ProgressBar } from "../../components/ProgressBar";
 import { MessageView } from "../../components/ScreenState";

@@ -1,6 +1,6 @@
 import { MAX_VIDEO_MB } from "../../api/media";
 import type { Zuvi } from "../../api/reels";
-import { groupIN } from "../../lib/enIN";
+import { groupIN } from "../../theme/enIN";
 import { pluralS } from "../../lib/plural";
 
 export const isTakenDown = (z: Pick<Zuvi, "review_status">): boolean =>

@@ -1,7 +1,6 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useRef, useState } from "react";
 
-import { errorMessage } from "../../api/client";
 import { uploadPercent as uploadPercentOf, uploadVideo } from "../../api/media";
 import {
   changeReel,
@@ -11,6 +10,7 @@ import {
   type Zuvi,
   type ZuviChange,
 } from "../../api/reels";
+import { errorMessage } from "../../lib/errorMessage";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";

@@ -1,6 +1,6 @@
 import type { LiveProduct } from "../../api/live";
 import type { RoomFrame, RoomMessage } from "../../api/liveRoom";
-import { groupIN } from "../../lib/enIN";
+import { groupIN } from "../../theme/enIN";
 import { pluralS } from "../../lib/plural";
 
 /** One line of the room's chat as the stage keeps it. */

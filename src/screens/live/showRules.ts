@@ -1,5 +1,5 @@
 import { isLiveKit, rtmpsUrl, type LiveChannel, type LiveShow } from "../../api/live";
-import { shortDateTimeIN } from "../../lib/enIN";
+import { shortDateTimeIN } from "../../theme/enIN";
 import type { LiveKitCredentials, RtmpsCredentials } from "../../platform/live/publisher";
 
 /** The line under a show's title: its status in capitals, then when it starts. */

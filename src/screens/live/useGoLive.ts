@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 
-import { errorMessage } from "../../api/client";
 import {
   createShow,
   endShow,
@@ -12,6 +11,7 @@ import {
   type LiveChannel,
   type LiveShow,
 } from "../../api/live";
+import { errorMessage } from "../../lib/errorMessage";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";

@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 
-import { errorMessage } from "../../api/client";
 import { productBySlug } from "../../api/catalogue";
 import { pinProduct, unpinProduct, type LiveShow, type PinOptions } from "../../api/live";
 import { getStorefront, publicPicks, type Pick } from "../../api/storefront";
+import { errorMessage } from "../../lib/errorMessage";
 import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";

@@ -1,9 +1,10 @@
 import { memo, useCallback } from "react";
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 
-import { screenTarget, type NotificationRecord } from "../../api/notifications";
+import type { NotificationRecord } from "../../api/notifications";
 import { LoadingView, MessageView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
+import { screenTarget } from "../../navigation/linkTargets";
 import { hasPullGesture } from "../../platform/pullGesture";
 import { TextButton } from "../../components/TextButton";
 import { C, F, S, T } from "../../theme/tokens";

@@ -1,4 +1,4 @@
-import { dayMonthIN } from "../../lib/enIN";
+import { dayMonthIN } from "../../theme/enIN";
 
 const MINUTE_MS = 60 * 1000;
 

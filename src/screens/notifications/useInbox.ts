@@ -1,14 +1,10 @@
 import { useNavigation } from "@react-navigation/native";
 import { useCallback } from "react";
 
-import {
-  listNotifications,
-  markRead,
-  screenTarget,
-  type NotificationRecord,
-} from "../../api/notifications";
+import { listNotifications, markRead, type NotificationRecord } from "../../api/notifications";
 import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";
+import { screenTarget } from "../../navigation/linkTargets";
 
 // Only `read: true` counts as read, here as in the unread count.
 const isRead = (n: NotificationRecord): boolean => n.read === true;

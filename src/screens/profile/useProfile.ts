@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { errorMessage } from "../../api/client";
+import { errorMessage } from "../../lib/errorMessage";
 import { uploadPercent as uploadPercentOf } from "../../api/media";
 import {
   profileTips,
@@ -22,7 +22,7 @@ import { useLoadOnFocus } from "../../lib/useLoadOnFocus";
 import { useRefresh } from "../../lib/useRefresh";
 import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
-import { askPhotoAccess, pickImage, uploadFileOf } from "../../platform/picker";
+import { askPhotoAccess, pickImage } from "../../platform/picker";
 import { nameTooShort, profileBody } from "./profileForm";
 
 export type { Picture };
@@ -116,9 +116,7 @@ export function useProfile() {
       if (alive() && mine === uploads.current) setUploadPercent(uploadPercentOf(sent, total));
     };
     try {
-      const name = picked.fileName || `${kind}.jpg`;
-      const file = uploadFileOf("file", picked, name, picked.mimeType || "image/jpeg");
-      const change = await setPicture(kind, await uploadPicture(file, onProgress));
+      const change = await setPicture(kind, await uploadPicture(kind, picked, onProgress));
       if (alive()) merge(change);
     } finally {
       if (alive() && mine === uploads.current) setUploading(null);

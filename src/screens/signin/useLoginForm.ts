@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { errorMessage } from "../../api/client";
+import { errorMessage } from "../../lib/errorMessage";
 import { useSession } from "../../session/AuthProvider";
 import { isValidEmail } from "./emailRule";
 
