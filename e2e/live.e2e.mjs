@@ -115,7 +115,7 @@ for (const [what, service, sentence, offLabel, more] of [
     assert.equal(await page.getByText("CONNECTING").count(), 0);
 
     await button(page, "Close the camera").click();
-    const row = page.getByRole("button", { name: "Monsoon sarees, live from Pune, Open →" });
+    const row = page.getByRole("button", { name: /^Monsoon sarees, live from Pune\b.*Open →$/ });
     await row.waitFor();
     assert.match(await row.innerText(), /SCHEDULED · \d{2} [A-Z][a-z]{2}, \d{2}:\d{2} (am|pm)/);
     await page.context().close();
@@ -129,7 +129,7 @@ test("a browser that refuses the camera keeps the pick page and says why", async
   await page.getByText("Ambrel needs the camera and microphone to broadcast.").waitFor();
   assert.equal(await page.getByText("PREVIEW").count(), 0);
   // The show was made before the camera was asked for; it waits in the list.
-  await page.getByRole("button", { name: "Jhumkas under ₹999, Open →" }).waitFor();
+  await page.getByRole("button", { name: /^Jhumkas under ₹999\b.*Open →$/ }).waitFor();
   await shot(page, "live-camera-refused");
   await page.context().close();
 });
@@ -155,7 +155,7 @@ test("'Set up the camera' stays off for a blank title, so its own refusal never 
 test("a LiveKit server that cannot be reached: connecting, then its error, and the stage stays on", async () => {
   const page = await openGoLive(granting, unreachable);
   await page
-    .getByRole("button", { name: /, Open →$/ })
+    .getByRole("button", { name: / Open →$/ })
     .first()
     .click();
   await page.getByText("PREVIEW", { exact: true }).waitFor();

@@ -188,7 +188,7 @@ test("a show goes live over LiveKit and the creator runs its room to the end", a
   await button(page, "End").click();
   await pressAlert(page, "End this show?", "End show");
   await page.getByText("What are you showing?").waitFor();
-  await page.getByRole("button", { name: "Kurtas for the monsoon, Ended" }).waitFor();
+  await page.getByRole("button", { name: /^Kurtas for the monsoon\b.*Ended$/ }).waitFor();
   for (let i = 0; i < 20 && standIn.session(`show-${showId}`); i++) await page.waitForTimeout(100);
   assert.equal(standIn.session(`show-${showId}`), undefined, "the publisher left the room");
   assert.ok(standIn.log.includes("→ leave"));

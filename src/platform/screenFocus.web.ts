@@ -23,6 +23,8 @@ export function focusNewScreen(): void {
   const until = Date.now() + WAIT_MS;
   const look = () => {
     if (mine !== run || !lost()) return;
+    // An open dialog keeps the keyboard itself: a heading beneath it would fight its trap.
+    if ([...document.querySelectorAll('[aria-modal="true"]')].some(shown)) return;
     // A pushed screen is drawn after the one beneath it.
     const heading = [...document.querySelectorAll('[role="heading"]')].filter(shown).at(-1);
     if (heading instanceof HTMLElement) {

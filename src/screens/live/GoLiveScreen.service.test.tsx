@@ -168,6 +168,6 @@ it("runs a whole show: live, chat, moderation, a deal pin, unpin and the end", a
   await alerts.press("End this show?", "End show");
   await screen.findByText("Your shows");
   expect(publishers.livekit.stop).toHaveBeenCalled();
-  const row = await waitFor(() => button(/^Sarees at dusk, Ended$/));
+  const row = await waitFor(() => button(/^Sarees at dusk.*Ended$/));
   expect(within(row).getByText("Ended")).toBeTruthy();
 });

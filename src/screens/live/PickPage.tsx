@@ -62,7 +62,6 @@ export function PickPage(p: Props) {
               accessibilityRole="radio"
               // ARIA props: the web build drops accessibilityState, React Native reads these too.
               aria-checked={on}
-              aria-selected={on}
               onPress={() => p.onDuration(d)}
               style={[styles.chip, on && styles.chipOn]}
             >
@@ -101,7 +100,6 @@ function ShowRow({ show, onOpen }: { show: LiveShow; onOpen: (show: LiveShow) =>
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${show.title}, ${end}`}
       accessibilityState={{ disabled: !opens }}
       disabled={!opens}
       onPress={() => onOpen(show)}
