@@ -6,7 +6,7 @@ import type { Storefront } from "../../api/storefront";
 import { Card } from "../../components/Card";
 import { Text } from "../../components/Text";
 import { C, S, T } from "../../theme/tokens";
-import { storefrontAddress } from "../home/storefront";
+import { storefrontAddress } from "../../api/storefront";
 
 /** A small capitalised label over its value. */
 export function InfoRow({ label, value }: { label: string; value: string }) {
