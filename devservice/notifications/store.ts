@@ -136,11 +136,3 @@ export function markRead(db: DB, creatorId: number, ids: number[] | null, at: st
   for (const id of new Set(ids)) changed += one.run(at, id, creatorId).changes;
   return changed;
 }
-
-/** Taps reported for one broadcast, from every device. */
-export const tapCount = (db: DB, broadcastId: string | number): number =>
-  (
-    db
-      .prepare("SELECT COUNT(*) AS n FROM notification_taps WHERE broadcast_id = ?")
-      .get(String(broadcastId)) as { n: number }
-  ).n;

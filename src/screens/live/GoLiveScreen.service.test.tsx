@@ -11,7 +11,7 @@ import { getStorefront, publicPicks } from "../../api/storefront";
 import { startTestService, type TestService } from "../../../devservice/test/harness";
 import { signInAs, useAppClient } from "../../../devservice/test/appClient";
 import { liveRuntime } from "../../../devservice/live/runtime";
-import { addMessage } from "../../../devservice/live/store";
+import { addMessage } from "../../../devservice/live/roomStore";
 import { captureAlerts } from "../../test/alerts";
 import { renderScreen } from "../../test/render";
 import { publishers, report, resetPublishers } from "../../test/fakeStage";
