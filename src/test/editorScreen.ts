@@ -18,15 +18,15 @@ import { uploadSteps } from "./fetchUpload";
 import { editorClip, editorDraft } from "./fixtures";
 import { currentRoute, renderScreen } from "./render";
 
-export const CAPS = "/media/video/capabilities";
-export const UPLOAD = "/media/upload/video";
-export const PROBE = "/media/video/probe";
-export const TRACKS = "/media/audio/tracks";
 jest.mock("../platform/videoPlayer", () =>
   jest.requireActual<typeof import("./fakePlayer")>("./fakePlayer").fakeVideoPlayerModule(),
 );
 jest.mock("../platform/audioPreview", () => ({ playSound: jest.fn() }));
 
+export const CAPS = "/media/video/capabilities";
+export const UPLOAD = "/media/upload/video";
+export const PROBE = "/media/video/probe";
+export const TRACKS = "/media/audio/tracks";
 const DRAFT_KEY = "ambrel_creator_edit_draft";
 
 export const caps = {
