@@ -103,6 +103,54 @@ export class Fields {
     return v;
   }
 
+  /** An ISO 8601 date-time, normalised; undefined when absent, null when sent as null. */
+  dateTime(name: string): string | null | undefined {
+    const v = this.raw(name);
+    if (v === undefined) return undefined;
+    if (v === null) return null;
+    const ok = typeof v === "string" && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v.trim());
+    const ms = ok ? Date.parse(v.trim()) : NaN;
+    if (Number.isNaN(ms)) {
+      this.problem(name, "Input should be a valid date-time");
+      return undefined;
+    }
+    return new Date(ms).toISOString();
+  }
+
+  /** An http or https address of at most 2,048 characters; null when sent as null or blank. */
+  url(name: string): string | null | undefined {
+    const v = this.raw(name);
+    if (v === undefined) return undefined;
+    if (v === null || (typeof v === "string" && !v.trim())) return null;
+    const t = typeof v === "string" ? v.trim() : "";
+    let ok = false;
+    try {
+      const u = new URL(t);
+      ok = (u.protocol === "https:" || u.protocol === "http:") && t.length <= 2048;
+    } catch {
+      ok = false;
+    }
+    if (!ok) {
+      this.problem(name, "Should be an http or https address");
+      return undefined;
+    }
+    return t;
+  }
+
+  /** One of `options`, read as a whole number or as a trimmed text by the options' type. */
+  oneOf<T extends number | string>(
+    name: string,
+    options: readonly T[],
+    msg: string,
+  ): T | undefined {
+    const v = typeof options[0] === "number" ? this.int(name) : this.text(name);
+    if (v !== undefined && !options.includes(v as T)) {
+      this.problem(name, msg);
+      return undefined;
+    }
+    return v as T | undefined;
+  }
+
   /** The value, or undefined when absent or null: a problem then if the field is required. */
   private given(name: string, required?: boolean): unknown {
     const v = this.body[name];

@@ -6,28 +6,6 @@ import type { Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { fail } from "../http";
 
-export const emailCodeSchema = `
-CREATE TABLE IF NOT EXISTS email_codes (
-  id INTEGER PRIMARY KEY,
-  email TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  created_ms INTEGER NOT NULL,
-  expires_ms INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  -- set once the code signed someone in, or a newer code replaced it
-  spent INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS email_codes_email ON email_codes(email, id);
-CREATE TABLE IF NOT EXISTS mail_outbox (
-  id INTEGER PRIMARY KEY,
-  to_email TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  text TEXT NOT NULL,
-  code TEXT,
-  sent_at TEXT NOT NULL
-);
-`;
-
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const MAX_WRONG_ATTEMPTS = 5;
 export const MAX_CODES_PER_WINDOW = 5;

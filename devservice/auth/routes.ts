@@ -2,17 +2,11 @@ import type { FastifyInstance } from "fastify";
 
 import type { Area, Ctx } from "../context";
 import { bodyObject, fail, Fields, notFound } from "../http";
-import {
-  EMAIL_MAX,
-  emailCodeSchema,
-  isEmailAddress,
-  outbox,
-  requestCode,
-  verifyCode,
-} from "./emailCode";
+import { EMAIL_MAX, isEmailAddress, outbox, requestCode, verifyCode } from "./emailCode";
 import { isLocalRequest } from "./loopback";
+import { authSchema } from "./schema";
 import { seedAuth } from "./seed";
-import { authSchema, checkPassword, hashPassword, issueToken } from "./store";
+import { checkPassword, hashPassword, issueToken } from "./store";
 
 // Checked against when the address is unknown, so a miss costs as long as a wrong password.
 const UNKNOWN_HASH = hashPassword("not-a-real-password");
@@ -74,7 +68,7 @@ function routes(app: FastifyInstance, ctx: Ctx) {
 
 export const authArea: Area = {
   name: "auth",
-  schema: authSchema + emailCodeSchema,
+  schema: authSchema,
   seed: seedAuth,
   routes,
 };

@@ -4,21 +4,6 @@ import type { FastifyRequest } from "fastify";
 import type { DB } from "../db";
 import { fail } from "../http";
 
-export const authSchema = `
-CREATE TABLE IF NOT EXISTS creators (
-  id INTEGER PRIMARY KEY,
-  email TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL DEFAULT '',
-  password_hash TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  token_hash TEXT PRIMARY KEY,
-  creator_id INTEGER NOT NULL REFERENCES creators(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
-);
-`;
-
 export type Creator = { id: number; email: string; name: string; created_at: string };
 
 export function hashPassword(password: string): string {

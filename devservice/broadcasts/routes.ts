@@ -8,10 +8,10 @@ import { bodyObject, fail, Fields, notFound } from "../http";
 import { queryInt } from "../query";
 import { answerOf } from "../wire";
 import { readMessage, readTemplate } from "./compose";
+import { broadcastsSchema } from "./schema";
 import { seedBroadcasts } from "./seed";
 import {
   audience,
-  broadcastsSchema,
   baseline,
   cooldown,
   detail,

@@ -187,8 +187,6 @@ const DRAWERS: Record<DrawKind, Drawer> = {
       .join(""),
 };
 
-export const DRAW_KINDS = Object.keys(DRAWERS) as DrawKind[];
-
 /** A 3:4 portrait picture of the product with its brand under it. */
 export function productSvg(p: ImageSpec): string {
   const c = hex(p.color, "#8a6d3b");

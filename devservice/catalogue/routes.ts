@@ -9,13 +9,8 @@ import { bearer, creatorForToken } from "../auth/store";
 import { storefrontBySlug, storefrontOf } from "../storefront/store";
 import { addPick, picksOf, removePick } from "./picks";
 import { productSvg } from "./productImage";
-import {
-  catalogueSchema,
-  productBySlug,
-  productRecord,
-  searchProducts,
-  variantsOf,
-} from "./products";
+import { productBySlug, productRecord, searchProducts, variantsOf } from "./products";
+import { catalogueSchema } from "./schema";
 import { seedCatalogue } from "./seed";
 
 const PAGE_SIZE_DEFAULT = 20;

@@ -2,18 +2,10 @@ import type { FastifyInstance } from "fastify";
 
 import type { Area, Ctx } from "../context";
 import { queryChoice, queryInt } from "../query";
+import { earningsSchema } from "./schema";
 import { seedEarnings } from "./seed";
 import { statementCsv } from "./statement";
-import {
-  byReel,
-  countLines,
-  earningsSchema,
-  itemOf,
-  lines,
-  STATUSES,
-  summary,
-  tipSummary,
-} from "./store";
+import { byReel, countLines, itemOf, lines, STATUSES, summary, tipSummary } from "./store";
 
 function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;

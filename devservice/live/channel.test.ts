@@ -4,7 +4,7 @@ import { api } from "../../src/api/client";
 import type { Settings } from "../context";
 import { defaultSettings } from "../service";
 import { contractSuite, post } from "../test/appClient";
-import { createShow } from "./testing";
+import { createShow } from "../test/live";
 
 type Channel = Record<string, unknown> & { engine: string; mode: string };
 

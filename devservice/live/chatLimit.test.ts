@@ -1,7 +1,7 @@
 import { api } from "../../src/api/client";
 import { contractSuite, signInAs } from "../test/appClient";
 import { CHAT_BURST, ChatAllowance, SLOW_DOWN_DETAIL } from "./socket";
-import { bearerToken, liveShow, RoomClient } from "./testing";
+import { bearerToken, liveShow, RoomClient } from "../test/live";
 
 const suite = contractSuite();
 const open: RoomClient[] = [];

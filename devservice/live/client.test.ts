@@ -28,7 +28,7 @@ import {
   type RoomFrame,
 } from "../../src/api/liveRoom";
 import { contractSuite } from "../test/appClient";
-import { dealProduct } from "./testing";
+import { dealProduct } from "../test/live";
 
 // The app's own live client and frame reader against the service, so neither side can drift.
 const suite = contractSuite();

@@ -4,7 +4,7 @@ import { startTestService } from "../test/harness";
 import { defaultSettings } from "../service";
 import { DemoViewers } from "./demoViewers";
 import { liveRuntime } from "./runtime";
-import { bearerToken, dealProduct, liveShow, RoomClient } from "./testing";
+import { bearerToken, dealProduct, liveShow, RoomClient } from "../test/live";
 
 /** A repeatable stand-in for Math.random. */
 function seeded(seed: number) {

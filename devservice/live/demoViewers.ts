@@ -2,7 +2,7 @@ import type { Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import type { LiveHub } from "./hub";
 import { chatName } from "./socket";
-import { addMessage, isBanned, pinnedProduct, recordSale } from "./store";
+import { addMessage, isBanned, pinnedProduct, recordSale } from "./roomStore";
 
 /** How often the simulated audience does something in each live show. */
 export const DEMO_TICK_MS = 3500;

@@ -1,5 +1,5 @@
 import { contractSuite, post } from "../test/appClient";
-import { bearerToken, createShow, liveShow, RoomClient } from "./testing";
+import { bearerToken, createShow, liveShow, RoomClient } from "../test/live";
 
 const suite = contractSuite();
 

@@ -4,7 +4,8 @@ import { isLocalRequest } from "../auth/loopback";
 import type { Ctx } from "../context";
 import { fail, notFound } from "../http";
 import type { LiveRuntime } from "./runtime";
-import { addMessage, cleanMessageText, getShow, isBanned, MESSAGE_MAX, textLength } from "./store";
+import { addMessage, cleanMessageText, isBanned, MESSAGE_MAX, textLength } from "./roomStore";
+import { getShow } from "./store";
 
 /**
  * A viewer's line in a live room, as if a viewer had sent it, for the browser flows and for

@@ -6,9 +6,9 @@ import { bodyObject, fail, Fields, invalid, notFound } from "../http";
 import { queryText } from "../query";
 import { productForSku } from "./products";
 import type { LiveRuntime } from "./runtime";
-import type { MessageRow } from "./schema";
+import { banViewer, deletePin, hideMessage, pinnedProduct, pinRow, savePin } from "./roomStore";
 import { stateFrame } from "./socket";
-import { ownShow, pinnedProduct, pinRow, showIdParam } from "./store";
+import { ownShow, showIdParam } from "./store";
 
 /** The most a live deal may take off one unit: ₹1,000. */
 export const DEAL_CAP_PAISE = 100_000;
@@ -59,10 +59,13 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
         if (listed - price > DEAL_CAP_PAISE)
           fail(400, "A live price can take off at most ₹1,000 per unit.");
       }
-      db.prepare(
-        `INSERT OR REPLACE INTO live_pins (show_id, sku, live_price_paise, hide_price, pinned_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(id, p.sku, price ?? null, price !== undefined && hide ? 1 : 0, nowIso(ctx.now()));
+      savePin(db, {
+        show_id: id,
+        sku: p.sku,
+        live_price_paise: price ?? null,
+        hide_price: price !== undefined && hide ? 1 : 0,
+        pinned_at: nowIso(ctx.now()),
+      });
       return pinnedProduct(ctx, id);
     });
     hub.send(id, { type: "pin", product });
@@ -75,7 +78,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     const had = tx(db, () => {
       ownShow(db, me.id, id);
       const pin = pinRow(db, id);
-      if (pin) db.prepare("DELETE FROM live_pins WHERE show_id = ?").run(id);
+      if (pin) deletePin(db, id);
       return !!pin;
     });
     if (had) hub.send(id, { type: "unpin" });
@@ -94,12 +97,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
       if (!messageId) invalid([{ loc: ["query", "message_id"], msg: "Field required" }]);
       tx(db, () => {
         ownShow(db, me.id, id);
-        const done = db
-          .prepare(
-            "UPDATE live_messages SET deleted = 1 WHERE id = ? AND show_id = ? AND deleted = 0",
-          )
-          .run(messageId, id);
-        if (!done.changes) notFound("That message is no longer in the chat.");
+        if (!hideMessage(db, id, messageId)) notFound("That message is no longer in the chat.");
       });
       hub.send(id, { type: "moderate_delete", message_id: messageId });
       return { action, message_id: messageId };
@@ -110,18 +108,8 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     const removed = tx(db, () => {
       const show = ownShow(db, me.id, id);
       if (show.status === "ended") fail(409, "This show has ended, so there is no one to ban.");
-      db.prepare(
-        "INSERT OR IGNORE INTO live_bans (show_id, user_id, created_at) VALUES (?, ?, ?)",
-      ).run(id, userId, nowIso(ctx.now()));
       // A banned viewer's lines leave the chat with them.
-      const rows = db
-        .prepare("SELECT id FROM live_messages WHERE show_id = ? AND user_id = ? AND deleted = 0")
-        .all(id, userId) as Pick<MessageRow, "id">[];
-      db.prepare("UPDATE live_messages SET deleted = 1 WHERE show_id = ? AND user_id = ?").run(
-        id,
-        userId,
-      );
-      return rows.map((r) => r.id);
+      return banViewer(db, id, userId, nowIso(ctx.now()));
     });
     for (const messageId of removed)
       hub.send(id, { type: "moderate_delete", message_id: messageId });

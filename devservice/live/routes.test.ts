@@ -9,7 +9,7 @@ import {
   signOut,
 } from "../test/appClient";
 import { startTestService } from "../test/harness";
-import { createShow, dealProduct, liveShow } from "./testing";
+import { createShow, dealProduct, liveShow } from "../test/live";
 
 type Show = {
   id: number;

@@ -1,7 +1,7 @@
 import type { Ctx } from "../context";
 import { demoCreatorId, nowIso } from "../db";
 import { seedProducts } from "./products";
-import { recordSale } from "./store";
+import { recordSale } from "./roomStore";
 
 const DAY = 24 * 60 * 60 * 1000;
 const MIN = 60 * 1000;

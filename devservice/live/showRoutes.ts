@@ -5,64 +5,31 @@ import { nowIso, tx } from "../db";
 import { bodyObject, fail, Fields } from "../http";
 import { channelRow, mintChannel, readChannel } from "./channel";
 import type { LiveRuntime } from "./runtime";
-import type { ShowRow } from "./schema";
-import { getShow, ownShow, salesByProduct, salesFigures, showIdParam, showRecord } from "./store";
+import { deletePin, salesByProduct, salesFigures } from "./roomStore";
+import {
+  deleteShow,
+  getShow,
+  insertShow,
+  listShows,
+  liveAlertFollowers,
+  markEnded,
+  markLive,
+  openShowCount,
+  otherLiveShow,
+  ownShow,
+  showIdParam,
+  showRecord,
+  updateShow,
+  type ShowChanges,
+} from "./store";
 
 export const DURATIONS = [15, 30, 45, 60];
+const DURATION_CHOICE = "Choose 15, 30, 45 or 60 minutes";
 export const TITLE_MAX = 300;
 /** Shows not yet ended that one creator may hold. */
 export const OPEN_SHOWS_MAX = 20;
 
 const ENDED = "This show has ended. Create a new show to go live again.";
-
-/** An ISO 8601 date-time field, normalised; undefined when absent, null when sent as null. */
-function dateTimeField(f: Fields, name: string): string | null | undefined {
-  const v = f.raw(name);
-  if (v === undefined) return undefined;
-  if (v === null) return null;
-  const ok = typeof v === "string" && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v.trim());
-  const ms = ok ? Date.parse(v.trim()) : NaN;
-  if (Number.isNaN(ms)) {
-    f.problem(name, "Input should be a valid date-time");
-    return undefined;
-  }
-  return new Date(ms).toISOString();
-}
-
-/** A replay address: http or https, at most 2,048 characters. */
-export function urlField(f: Fields, name: string): string | null | undefined {
-  const v = f.raw(name);
-  if (v === undefined) return undefined;
-  if (v === null || (typeof v === "string" && !v.trim())) return null;
-  const t = typeof v === "string" ? v.trim() : "";
-  let ok = false;
-  try {
-    const u = new URL(t);
-    ok = (u.protocol === "https:" || u.protocol === "http:") && t.length <= 2048;
-  } catch {
-    ok = false;
-  }
-  if (!ok) {
-    f.problem(name, "Should be an http or https address");
-    return undefined;
-  }
-  return t;
-}
-
-function durationField(f: Fields): number | undefined {
-  const d = f.int("duration_min");
-  if (d !== undefined && !DURATIONS.includes(d)) {
-    f.problem("duration_min", "Choose 15, 30, 45 or 60 minutes");
-    return undefined;
-  }
-  return d;
-}
-
-// Live first, then what is coming up soonest, then the most recent past shows.
-const LIST_ORDER = `
-  CASE status WHEN 'live' THEN 0 WHEN 'scheduled' THEN 1 ELSE 2 END,
-  CASE WHEN status = 'scheduled' THEN COALESCE(starts_at, created_at) END ASC,
-  COALESCE(ended_at, created_at) DESC, id DESC`;
 
 export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): void {
   const { db } = ctx;
@@ -70,34 +37,22 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
 
   app.get(base, async (req) => {
     const me = ctx.creator(req);
-    const rows = db
-      .prepare(`SELECT * FROM live_shows WHERE creator_id = ? ORDER BY ${LIST_ORDER}`)
-      .all(me.id) as ShowRow[];
-    return { items: rows.map(showRecord) };
+    return { items: listShows(db, me.id).map(showRecord) };
   });
 
   app.post(base, async (req, reply) => {
     const me = ctx.creator(req);
     const f = new Fields(bodyObject(req));
     const title = f.text("title", { required: true, max: TITLE_MAX });
-    const duration = durationField(f) ?? 30;
-    const startsAt = dateTimeField(f, "starts_at");
+    const duration = f.oneOf("duration_min", DURATIONS, DURATION_CHOICE) ?? 30;
+    const startsAt = f.dateTime("starts_at");
     f.done();
     const at = nowIso(ctx.now());
     const id = tx(db, () => {
-      const open = db
-        .prepare("SELECT COUNT(*) AS n FROM live_shows WHERE creator_id = ? AND status != 'ended'")
-        .get(me.id) as { n: number };
-      if (open.n >= OPEN_SHOWS_MAX)
+      if (openShowCount(db, me.id) >= OPEN_SHOWS_MAX)
         fail(409, `You have ${OPEN_SHOWS_MAX} upcoming shows already. Delete one to plan another.`);
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO live_shows (creator_id, title, duration_min, status, starts_at,
-               created_at, updated_at) VALUES (?, ?, ?, 'scheduled', ?, ?, ?)`,
-          )
-          .run(me.id, title!, duration, startsAt ?? at, at, at).lastInsertRowid,
-      );
+      const show = { title: title!, duration_min: duration, starts_at: startsAt ?? at };
+      return insertShow(db, me.id, show, at);
     });
     return reply.code(201).send(showRecord(getShow(db, id)!));
   });
@@ -112,16 +67,16 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     const id = showIdParam((req.params as { id: string }).id);
     const f = new Fields(bodyObject(req));
     const title = f.text("title", { min: 1, max: TITLE_MAX });
-    const duration = durationField(f);
-    const startsAt = dateTimeField(f, "starts_at");
-    const replay = urlField(f, "replay_url");
+    const duration = f.oneOf("duration_min", DURATIONS, DURATION_CHOICE);
+    const startsAt = f.dateTime("starts_at");
+    const replay = f.url("replay_url");
     f.done();
     if (f.has("status")) fail(400, "Start or end the show to change its status.");
     if (f.has("title") && title === undefined)
       fail(400, "Give the show a title, or leave it out to keep the current one.");
     return tx(db, () => {
       const s = ownShow(db, me.id, id);
-      const changes: Partial<ShowRow> = {};
+      const changes: ShowChanges = {};
       if (title !== undefined && title !== s.title) changes.title = title;
       if (duration !== undefined && duration !== s.duration_min) changes.duration_min = duration;
       if (startsAt !== undefined && startsAt !== s.starts_at) changes.starts_at = startsAt;
@@ -139,15 +94,7 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
       )
         fail(409, "A live show’s start time and length cannot change. You can still rename it.");
 
-      const keys = Object.keys(changes) as (keyof ShowRow)[];
-      if (keys.length) {
-        const set = keys.map((k) => `${k} = @${k}`).join(", ");
-        db.prepare(`UPDATE live_shows SET ${set}, updated_at = @updated_at WHERE id = @id`).run({
-          ...changes,
-          updated_at: nowIso(ctx.now()),
-          id,
-        });
-      }
+      updateShow(db, id, changes, nowIso(ctx.now()));
       return showRecord(getShow(db, id)!);
     });
   });
@@ -158,7 +105,7 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     tx(db, () => {
       const s = ownShow(db, me.id, id);
       if (s.status === "live") fail(409, "End the show before deleting it.");
-      db.prepare("DELETE FROM live_shows WHERE id = ?").run(id);
+      deleteShow(db, id);
     });
     rt.hub.closeRoom(id, { type: "show_deleted" }, 1000, "show deleted");
     return reply.code(204).send();
@@ -169,9 +116,7 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     const id = showIdParam((req.params as { id: string }).id);
     const f = new Fields(bodyObject(req));
     const name = f.text("name", { max: 128 });
-    const latency = f.text("latency_mode");
-    if (latency !== undefined && latency !== "LOW" && latency !== "NORMAL")
-      f.problem("latency_mode", "Choose LOW or NORMAL");
+    const latency = f.oneOf("latency_mode", ["LOW", "NORMAL"], "Choose LOW or NORMAL");
     f.done();
     const s = ownShow(db, me.id, id);
     if (s.status === "ended") fail(409, ENDED);
@@ -192,20 +137,10 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
       if (s.status === "ended") fail(409, ENDED);
       // Starting again (a retried request) changes nothing and notifies nobody twice.
       if (s.status === "live") return 0;
-      const other = db
-        .prepare(
-          "SELECT title FROM live_shows WHERE creator_id = ? AND status = 'live' AND id != ?",
-        )
-        .get(me.id, id) as { title: string } | undefined;
+      const other = otherLiveShow(db, me.id, id);
       if (other) fail(409, `You are already live in “${other.title}”. End that show first.`);
-      const audience = db
-        .prepare("SELECT live_alert_followers AS n FROM live_audience WHERE creator_id = ?")
-        .get(me.id) as { n: number } | undefined;
-      const n = audience?.n ?? 0;
-      db.prepare(
-        `UPDATE live_shows SET status = 'live', started_at = ?, notified_count = ?, updated_at = ?
-         WHERE id = ?`,
-      ).run(at, n, at, id);
+      const n = liveAlertFollowers(db, me.id);
+      markLive(db, id, n, at);
       return n;
     });
     return { ...showRecord(getShow(db, id)!), notified };
@@ -215,7 +150,7 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     const me = ctx.creator(req);
     const id = showIdParam((req.params as { id: string }).id);
     const f = new Fields(bodyObject(req));
-    const given = urlField(f, "replay_url");
+    const given = f.url("replay_url");
     f.done();
     const at = nowIso(ctx.now());
     const show = tx(db, () => {
@@ -226,11 +161,8 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
       const recorded = !!channelRow(ctx, id)?.recording;
       const replay =
         given ?? (recorded ? `https://${ctx.settings.siteHost}/live/${id}/replay` : null);
-      db.prepare(
-        `UPDATE live_shows SET status = 'ended', ended_at = ?, replay_url = ?,
-           peak_viewers = MAX(peak_viewers, ?), updated_at = ? WHERE id = ?`,
-      ).run(at, replay, rt.hub.viewerCount(id), at, id);
-      db.prepare("DELETE FROM live_pins WHERE show_id = ?").run(id);
+      markEnded(db, id, { replay_url: replay, viewers: rt.hub.viewerCount(id) }, at);
+      deletePin(db, id);
       return getShow(db, id)!;
     });
     rt.hub.closeRoom(id, { type: "show_ended", replay_url: show.replay_url }, 1000, "show ended");

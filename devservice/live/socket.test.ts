@@ -1,6 +1,6 @@
 import { api } from "../../src/api/client";
 import { contractSuite, del, post } from "../test/appClient";
-import { bearerToken, createShow, dealProduct, liveShow, RoomClient } from "./testing";
+import { bearerToken, createShow, dealProduct, liveShow, RoomClient } from "../test/live";
 
 const suite = contractSuite();
 let token: string;

@@ -7,13 +7,13 @@ import { sendText, type Frame, type LiveHub } from "./hub";
 import {
   addMessage,
   cleanMessageText,
-  getShow,
   MESSAGE_MAX,
   pinnedProduct,
   recentMessages,
   salesFigures,
   textLength,
-} from "./store";
+} from "./roomStore";
+import { getShow } from "./store";
 
 /** How long a socket may stay open without saying who it is. */
 export const AUTH_WAIT_MS = 10_000;

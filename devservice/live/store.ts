@@ -1,15 +1,7 @@
-import { randomBytes } from "node:crypto";
-
-import type { Ctx } from "../context";
+// The shows of the live family: one row each in live_shows.
 import type { DB } from "../db";
-import { nowIso } from "../db";
 import { notFound } from "../http";
-import { productForSku } from "./products";
-import type { MessageRow, PinRow, ShowRow } from "./schema";
-
-/** How many chat lines a joining socket and the room state carry. */
-export const RECENT_MESSAGES = 60;
-export const MESSAGE_MAX = 300;
+import type { ShowRow } from "./schema";
 
 export const roomName = (showId: number) => `show-${showId}`;
 
@@ -18,6 +10,94 @@ export function showIdParam(raw: unknown): number {
   if (typeof raw !== "string" || !/^[1-9]\d{0,14}$/.test(raw))
     return notFound("We could not find that show.");
   return Number(raw);
+}
+
+// Live first, then what is coming up soonest, then the most recent past shows.
+const LIST_ORDER = `
+  CASE status WHEN 'live' THEN 0 WHEN 'scheduled' THEN 1 ELSE 2 END,
+  CASE WHEN status = 'scheduled' THEN COALESCE(starts_at, created_at) END ASC,
+  COALESCE(ended_at, created_at) DESC, id DESC`;
+
+export const listShows = (db: DB, creatorId: number): ShowRow[] =>
+  db
+    .prepare(`SELECT * FROM live_shows WHERE creator_id = ? ORDER BY ${LIST_ORDER}`)
+    .all(creatorId) as ShowRow[];
+
+/** Shows of the creator that have not ended. */
+export const openShowCount = (db: DB, creatorId: number): number =>
+  (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM live_shows WHERE creator_id = ? AND status != 'ended'")
+      .get(creatorId) as { n: number }
+  ).n;
+
+export function insertShow(
+  db: DB,
+  creatorId: number,
+  s: { title: string; duration_min: number; starts_at: string },
+  at: string,
+): number {
+  const row = db
+    .prepare(
+      `INSERT INTO live_shows (creator_id, title, duration_min, status, starts_at,
+         created_at, updated_at) VALUES (?, ?, ?, 'scheduled', ?, ?, ?)`,
+    )
+    .run(creatorId, s.title, s.duration_min, s.starts_at, at, at);
+  return Number(row.lastInsertRowid);
+}
+
+export type ShowChanges = Partial<
+  Pick<ShowRow, "title" | "duration_min" | "starts_at" | "replay_url">
+>;
+
+export function updateShow(db: DB, id: number, changes: ShowChanges, at: string): void {
+  const keys = Object.keys(changes);
+  if (!keys.length) return;
+  // The keys are the row's own column names, never the client's.
+  const set = keys.map((k) => `${k} = @${k}`).join(", ");
+  db.prepare(`UPDATE live_shows SET ${set}, updated_at = @updated_at WHERE id = @id`).run({
+    ...changes,
+    updated_at: at,
+    id,
+  });
+}
+
+export function deleteShow(db: DB, id: number): void {
+  db.prepare("DELETE FROM live_shows WHERE id = ?").run(id);
+}
+
+/** The creator's show on air other than `id`, if any. */
+export const otherLiveShow = (db: DB, creatorId: number, id: number) =>
+  db
+    .prepare("SELECT title FROM live_shows WHERE creator_id = ? AND status = 'live' AND id != ?")
+    .get(creatorId, id) as { title: string } | undefined;
+
+/** Followers who asked to hear when the creator goes live. */
+export const liveAlertFollowers = (db: DB, creatorId: number): number =>
+  (
+    db
+      .prepare("SELECT live_alert_followers AS n FROM live_audience WHERE creator_id = ?")
+      .get(creatorId) as { n: number } | undefined
+  )?.n ?? 0;
+
+export function markLive(db: DB, id: number, notified: number, at: string): void {
+  db.prepare(
+    `UPDATE live_shows SET status = 'live', started_at = ?, notified_count = ?, updated_at = ?
+     WHERE id = ?`,
+  ).run(at, notified, at, id);
+}
+
+/** Ends the show with its replay and its peak audience. */
+export function markEnded(
+  db: DB,
+  id: number,
+  end: { replay_url: string | null; viewers: number },
+  at: string,
+): void {
+  db.prepare(
+    `UPDATE live_shows SET status = 'ended', ended_at = ?, replay_url = ?,
+       peak_viewers = MAX(peak_viewers, ?), updated_at = ? WHERE id = ?`,
+  ).run(at, end.replay_url, end.viewers, at, id);
 }
 
 export function getShow(db: DB, id: number): ShowRow | undefined {
@@ -47,158 +127,4 @@ export function showRecord(s: ShowRow) {
     created_at: s.created_at,
     updated_at: s.updated_at,
   };
-}
-
-export type ChatMessage = {
-  id: string;
-  user: string;
-  user_id?: string;
-  role: string;
-  text: string;
-  created_at: string;
-};
-
-export function messageRecord(m: MessageRow): ChatMessage {
-  return {
-    id: m.id,
-    user: m.user,
-    ...(m.user_id ? { user_id: m.user_id } : {}),
-    role: m.role,
-    text: m.text,
-    created_at: m.created_at,
-  };
-}
-
-/** Chat text trimmed with control characters dropped; undefined when nothing is left. */
-export function cleanMessageText(raw: unknown): string | undefined {
-  if (typeof raw !== "string") return undefined;
-  const t = raw.replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, "").trim();
-  return t || undefined;
-}
-
-export const textLength = (t: string) => [...t].length;
-
-export function addMessage(
-  ctx: Ctx,
-  showId: number,
-  m: { user: string; user_id?: string; role: "creator" | "viewer"; text: string },
-): ChatMessage {
-  const row: MessageRow = {
-    id: `m-${randomBytes(6).toString("hex")}`,
-    show_id: showId,
-    user: m.user,
-    user_id: m.user_id ?? null,
-    role: m.role,
-    text: m.text,
-    deleted: 0,
-    created_at: nowIso(ctx.now()),
-  };
-  ctx.db
-    .prepare(
-      `INSERT INTO live_messages (id, show_id, user, user_id, role, text, deleted, created_at)
-       VALUES (@id, @show_id, @user, @user_id, @role, @text, 0, @created_at)`,
-    )
-    .run(row);
-  return messageRecord(row);
-}
-
-/** The newest messages of a show, oldest first. */
-export function recentMessages(db: DB, showId: number, limit = RECENT_MESSAGES): ChatMessage[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM live_messages WHERE show_id = ? AND deleted = 0
-       ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-    )
-    .all(showId, limit) as MessageRow[];
-  return rows.reverse().map(messageRecord);
-}
-
-export function isBanned(db: DB, showId: number, userId: string): boolean {
-  return !!db
-    .prepare("SELECT 1 FROM live_bans WHERE show_id = ? AND user_id = ?")
-    .get(showId, userId);
-}
-
-export function pinRow(db: DB, showId: number): PinRow | undefined {
-  return db.prepare("SELECT * FROM live_pins WHERE show_id = ?").get(showId) as PinRow | undefined;
-}
-
-/** The pinned product as the room shows it, with the deal it is pinned at. */
-export function pinnedProduct(ctx: Ctx, showId: number) {
-  const pin = pinRow(ctx.db, showId);
-  if (!pin) return null;
-  const p = productForSku(ctx, pin.sku);
-  if (!p) return null;
-  return {
-    ...p,
-    live_price_paise: pin.live_price_paise,
-    hide_price: !!pin.hide_price,
-    pinned_at: pin.pinned_at,
-  };
-}
-
-export type SalesFigures = {
-  units: number;
-  orders: number;
-  gmv_paise: number;
-  commission_paise: number;
-};
-
-export function salesFigures(db: DB, showId: number): SalesFigures {
-  const r = db
-    .prepare(
-      `SELECT COALESCE(SUM(units), 0) AS units, COUNT(DISTINCT order_ref) AS orders,
-              COALESCE(SUM(units * unit_price_paise), 0) AS gmv_paise,
-              COALESCE(SUM(commission_paise), 0) AS commission_paise
-       FROM live_sales WHERE show_id = ?`,
-    )
-    .get(showId) as SalesFigures;
-  return r;
-}
-
-export function salesByProduct(db: DB, showId: number) {
-  return db
-    .prepare(
-      `SELECT sku, product_id, title, SUM(units) AS units,
-              SUM(units * unit_price_paise) AS gmv_paise, SUM(commission_paise) AS commission_paise
-       FROM live_sales WHERE show_id = ?
-       GROUP BY COALESCE(sku, title) ORDER BY units DESC, gmv_paise DESC, title`,
-    )
-    .all(showId) as {
-    sku: string | null;
-    product_id: number | null;
-    title: string;
-    units: number;
-    gmv_paise: number;
-    commission_paise: number;
-  }[];
-}
-
-export function recordSale(
-  db: DB,
-  showId: number,
-  sale: {
-    sku: string | null;
-    product_id: number | null;
-    title: string;
-    units: number;
-    unit_price_paise: number;
-    commission_bp: number;
-    at: string;
-  },
-): void {
-  db.prepare(
-    `INSERT INTO live_sales (show_id, order_ref, sku, product_id, title, units, unit_price_paise,
-       commission_paise, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    showId,
-    `AMB${randomBytes(5).toString("hex").toUpperCase()}`,
-    sale.sku,
-    sale.product_id,
-    sale.title,
-    sale.units,
-    sale.unit_price_paise,
-    Math.floor((sale.units * sale.unit_price_paise * sale.commission_bp) / 10000),
-    sale.at,
-  );
 }

@@ -3,45 +3,8 @@ import fs from "node:fs";
 import path from "node:path";
 
 import type { Ctx } from "../context";
-import { nowIso, type DB } from "../db";
-
-export const mediaFilesSchema = `
-CREATE TABLE IF NOT EXISTS media_files (
-  name TEXT PRIMARY KEY,
-  creator_id INTEGER NOT NULL REFERENCES creators(id) ON DELETE CASCADE,
-  kind TEXT NOT NULL,
-  mime TEXT NOT NULL,
-  size_bytes INTEGER NOT NULL,
-  duration_s REAL,
-  has_audio INTEGER,
-  created_at TEXT NOT NULL,
-  width INTEGER,
-  height INTEGER,
-  probed_by TEXT
-);
-CREATE INDEX IF NOT EXISTS media_files_creator ON media_files(creator_id);
-`;
-
-// Columns added after the first release: a database made before them gets them on start.
-const LATER_COLUMNS: [string, string][] = [
-  ["width", "INTEGER"],
-  ["height", "INTEGER"],
-  ["probed_by", "TEXT"],
-];
-
-const upToDate = new WeakSet<DB>();
-
-/** Adds the later columns to an older database; runs once per database. */
-export function addMediaFileColumns(db: DB): void {
-  if (upToDate.has(db)) return;
-  upToDate.add(db);
-  const have = new Set(
-    (db.prepare("PRAGMA table_info(media_files)").all() as { name: string }[]).map((c) => c.name),
-  );
-  for (const [name, type] of LATER_COLUMNS) {
-    if (!have.has(name)) db.exec(`ALTER TABLE media_files ADD COLUMN ${name} ${type}`);
-  }
-}
+import { nowIso } from "../db";
+import { addMediaFileColumns } from "./schema";
 
 /** uploads, renders and stills; "seed" files belong to seeded zuvis. */
 export type MediaKind = "video" | "image" | "render" | "still" | "seed";

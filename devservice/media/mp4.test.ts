@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { box, endlessBoxes, mp4 } from "./fixtures";
+import { box, endlessBoxes, mp4 } from "../test/fixtures";
 import { readMp4File, UnreadableMp4Error } from "./mp4";
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-mp4-"));

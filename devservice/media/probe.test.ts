@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { ffmpegBuilds, makeMedia, mp4, withClaimedLength } from "./fixtures";
+import { ffmpegBuilds, makeMedia, mp4, withClaimedLength } from "../test/fixtures";
 import { measureWithFfmpeg, PacketSpan, readInputReport, type Measurement } from "./probe";
 
 // What `ffmpeg -i` prints about its input, trimmed to the lines the reader looks at.

@@ -6,7 +6,7 @@ import { api } from "../../src/api/client";
 import { openDb } from "../db";
 import { serviceSuite, post, signInAs, upload, useAppClient } from "../test/appClient";
 import { startTestService, type TestService } from "../test/harness";
-import { mp4 } from "./fixtures";
+import { mp4 } from "../test/fixtures";
 import { newFileName } from "./files";
 import type { JobRow } from "./renderQueue";
 

@@ -4,24 +4,7 @@ import type { Ctx } from "../context";
 import { nowIso } from "../db";
 import type { EditPlan } from "./editRequest";
 import { fileUrl } from "./files";
-
-export const renderJobsSchema = `
-CREATE TABLE IF NOT EXISTS render_jobs (
-  id TEXT PRIMARY KEY,
-  creator_id INTEGER NOT NULL REFERENCES creators(id) ON DELETE CASCADE,
-  plan TEXT NOT NULL,
-  status TEXT NOT NULL,
-  progress REAL NOT NULL DEFAULT 0,
-  error TEXT,
-  out_name TEXT,
-  thumb_name TEXT,
-  duration_s REAL,
-  created_at TEXT NOT NULL,
-  started_at TEXT,
-  finished_at TEXT,
-  attempts INTEGER NOT NULL DEFAULT 0
-);
-`;
+import { migrateRenderJobs } from "./schema";
 
 export type JobRow = {
   id: string;
@@ -85,14 +68,7 @@ export class RenderQueue {
     private ctx: Ctx,
     private render: Renderer,
   ) {
-    // Databases made by early builds named the edit column "spec" and had no attempts.
-    const cols = ctx.db.prepare("PRAGMA table_info(render_jobs)").all() as { name: string }[];
-    if (cols.some((c) => c.name === "spec") && !cols.some((c) => c.name === "plan")) {
-      ctx.db.exec("ALTER TABLE render_jobs RENAME COLUMN spec TO plan");
-    }
-    if (!cols.some((c) => c.name === "attempts")) {
-      ctx.db.exec("ALTER TABLE render_jobs ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0");
-    }
+    migrateRenderJobs(ctx.db);
     this.restore();
   }
 

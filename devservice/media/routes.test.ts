@@ -10,7 +10,7 @@ import type { Ctx } from "../context";
 import { demoCreatorId } from "../db";
 import { findTools, packagedFfmpeg, rendererNote, tools } from "./capabilities";
 import { ownFile, storeBytes } from "./files";
-import { endlessBoxes, makeMedia, mp4, png, webmHead, withClaimedLength } from "./fixtures";
+import { endlessBoxes, makeMedia, mp4, png, webmHead, withClaimedLength } from "../test/fixtures";
 import {
   contractSuite,
   fileForm,

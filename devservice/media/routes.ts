@@ -5,18 +5,12 @@ import { bodyObject, fail, Fields, invalid, notFound } from "../http";
 import { queryText } from "../query";
 import { capabilities, rendererNote } from "./capabilities";
 import { parseEditRequest, type ClipSource } from "./editRequest";
-import {
-  addMediaFileColumns,
-  filePath,
-  fileUrl,
-  mediaFilesSchema,
-  ownFile,
-  type MediaFile,
-} from "./files";
+import { filePath, fileUrl, ownFile, type MediaFile } from "./files";
 import { NotMp4Error, readMp4File, UnreadableMp4Error } from "./mp4";
 import { measuredWell, probeFile } from "./probe";
 import { coverStill, renderer, renderTiming } from "./render";
-import { RenderQueue, renderJobsSchema, type JobRow } from "./renderQueue";
+import { RenderQueue, type JobRow } from "./renderQueue";
+import { addMediaFileColumns, mediaSchema } from "./schema";
 import { ensureTrackFiles, trackRecord, TRACKS } from "./tones";
 import { receiveUpload } from "./upload";
 
@@ -85,7 +79,7 @@ const queryKey = (req: FastifyRequest): string => {
 
 export const mediaArea: Area = {
   name: "media",
-  schema: mediaFilesSchema + renderJobsSchema,
+  schema: mediaSchema,
   routes: (app, ctx) => {
     addMediaFileColumns(ctx.db);
     ensureTrackFiles(ctx);

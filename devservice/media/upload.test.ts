@@ -6,7 +6,7 @@ import path from "node:path";
 import { contractSuite } from "../test/appClient";
 import { startTestService } from "../test/harness";
 import { portOf, rawRequest, statusOf } from "../test/rawHttp";
-import { mp4 } from "./fixtures";
+import { mp4 } from "../test/fixtures";
 
 const logLines: string[] = [];
 const suite = contractSuite({ log: (l) => logLines.push(l) });

@@ -5,8 +5,9 @@ import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { bodyObject, Fields } from "../http";
 import { queryInt } from "../query";
+import { notificationsSchema } from "./schema";
 import { seedNotifications } from "./seed";
-import { feed, markRead, notificationsSchema, unreadCount } from "./store";
+import { feed, markRead, unreadCount } from "./store";
 
 const PLATFORMS = ["android", "ios", "web"] as const;
 const MAX_READ_IDS = 1000;

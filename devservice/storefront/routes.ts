@@ -4,6 +4,7 @@ import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { bodyObject, fail, Fields, notFound } from "../http";
 import { handleField, patchFields } from "./fields";
+import { storefrontSchema } from "./schema";
 import { seedStorefront } from "./seed";
 import {
   freeSlug,
@@ -11,7 +12,6 @@ import {
   slugify,
   storefrontOf,
   storefrontRecord,
-  storefrontSchema,
   type StorefrontRow,
 } from "./store";
 

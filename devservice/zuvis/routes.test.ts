@@ -1,7 +1,7 @@
 import { api } from "../../src/api/client";
 import type { Zuvi as AppZuvi } from "../../src/api/reels";
 import type { Wire } from "../wire";
-import { mp4, png } from "../media/fixtures";
+import { mp4, png } from "../test/fixtures";
 import {
   contractSuite,
   del,

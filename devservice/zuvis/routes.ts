@@ -6,14 +6,8 @@ import { bodyObject, fail, invalid, notFound, type FieldProblem } from "../http"
 import { filePath, fileUrl, ownFile, type MediaFile } from "../media/files";
 import { readMp4File } from "../media/mp4";
 import { coverStill } from "../media/render";
-import {
-  parseCaption,
-  parseTags,
-  reelRecord,
-  reelsSchema,
-  type ProductTag,
-  type ReelRow,
-} from "./record";
+import { parseCaption, parseTags, reelRecord, type ProductTag, type ReelRow } from "./record";
+import { reelsSchema } from "./schema";
 import { seedZuvis } from "./seed";
 
 const BASE = "/me/creator-storefront/reels";

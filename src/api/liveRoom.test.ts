@@ -1,13 +1,13 @@
 import { act, waitFor } from "@testing-library/react-native";
 
-import { roomSocketModule, sockets, type FakeSocket } from "../platform/roomSocket.fake";
+import { roomSocketModule, sockets, type FakeSocket } from "../test/fakeRoomSocket";
 import { fakeService } from "../test/fakeService";
 import { tokenStore } from "./client";
 import { joinRoom, type RoomFrame } from "./liveRoom";
 
 jest.mock(
   "../platform/roomSocket",
-  () => jest.requireActual("../platform/roomSocket.fake").roomSocketModule,
+  () => jest.requireActual("../test/fakeRoomSocket").roomSocketModule,
 );
 
 const svc = fakeService();

@@ -1,5 +1,6 @@
 import { firstOfEachId, readProduct, type Product } from "./catalogue";
 import { api, json } from "./client";
+import { siteHost } from "./config";
 import {
   count,
   expectRecord,
@@ -16,6 +17,17 @@ import {
 } from "./read";
 
 export type { Product };
+
+/** Picks a storefront needs before it can be published. */
+export const PUBLISH_THRESHOLD = 3;
+
+/** The storefront's address as texts show it: host and slug, no scheme. */
+export const storefrontAddress = (slug: string | undefined): string =>
+  `${siteHost()}/${slug ?? ""}`;
+
+/** The storefront's link as it is shared. */
+export const storefrontLink = (slug: string | undefined): string =>
+  `https://${siteHost()}/${encodeURIComponent(slug ?? "")}`;
 
 /** The storefront record as the screens read it; a field of the wrong type reads as absent. */
 export type Storefront = {
@@ -44,6 +56,9 @@ export type Pick = {
   caption?: string;
   position?: number;
 };
+
+/** A pick that carries its product: one the creator can tag or pin. */
+export type PickedProduct = Pick & { product: Product };
 
 /** The creation request: the name always; handle with its slug, and bio, only when filled. */
 export type NewStorefront = { display_name: string; handle?: string; slug?: string; bio?: string };
@@ -135,6 +150,18 @@ export async function publicPicks(slug: string): Promise<Pick[]> {
     await api<unknown>(`/public/creators/${encodeURIComponent(slug)}`),
     "a public storefront",
   );
+}
+
+/**
+ * The products of the creator's own storefront, in its order, each with its pick, as the public
+ * page shows them; none while the storefront has no address. A pick without its product is
+ * left out: there is nothing to tag or pin.
+ */
+export async function myPickProducts(): Promise<PickedProduct[]> {
+  const { slug } = await getStorefront();
+  if (!slug) return [];
+  const picks = await publicPicks(slug);
+  return picks.filter((p): p is PickedProduct => p.product !== undefined);
 }
 
 export async function addPick(productId: string, position: number): Promise<void> {

@@ -2,10 +2,12 @@ import { act, render, screen, userEvent } from "@testing-library/react-native";
 import { createRef, useState } from "react";
 
 import { Preview, type PreviewClip, type PreviewHandle } from "./Preview";
-import { lastPlayer, players } from "./testPlayer";
+import { lastPlayer, players } from "../../test/fakePlayer";
 
 jest.mock("../../platform/videoPlayer", () =>
-  jest.requireActual<typeof import("./testPlayer")>("./testPlayer").fakeVideoPlayerModule(),
+  jest
+    .requireActual<typeof import("../../test/fakePlayer")>("../../test/fakePlayer")
+    .fakeVideoPlayerModule(),
 );
 
 const a: PreviewClip = { key: "k/a", uri: "file:///a.mp4", start_s: 1, end_s: 4 };

@@ -6,7 +6,7 @@ import { captureAlerts } from "../../test/alerts";
 import { fakeService } from "../../test/fakeService";
 import { currentRoute, navigationRef, renderScreen } from "../../test/render";
 import { TagProductsScreen } from "./TagProductsScreen";
-import { drag, layout } from "./testDrag";
+import { drag, layout } from "../../test/drag";
 
 jest.mock("../../platform/thumbnails", () => ({ thumbnailAt: jest.fn() }));
 const still = thumbnailAt as jest.MockedFunction<typeof thumbnailAt>;

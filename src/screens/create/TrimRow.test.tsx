@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from "@testing-library/react-native";
 import { useState } from "react";
 
-import { drag, layout } from "./testDrag";
+import { drag, layout } from "../../test/drag";
 import { TrimRow, type TrimClip } from "./TrimRow";
 
 /** One card that keeps its own clip, as the editor does, so drags see the merged value. */

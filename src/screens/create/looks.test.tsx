@@ -5,7 +5,9 @@ import { applyLook, LOOKS, lookOf } from "./looks";
 import { Preview } from "./Preview";
 
 jest.mock("../../platform/videoPlayer", () =>
-  jest.requireActual<typeof import("./testPlayer")>("./testPlayer").fakeVideoPlayerModule(),
+  jest
+    .requireActual<typeof import("../../test/fakePlayer")>("../../test/fakePlayer")
+    .fakeVideoPlayerModule(),
 );
 
 describe("what a look makes of a colour", () => {

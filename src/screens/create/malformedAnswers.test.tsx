@@ -13,7 +13,9 @@ import { TagProductsScreen } from "./TagProductsScreen";
 
 jest.mock("../../platform/thumbnails", () => ({ thumbnailAt: async () => undefined }));
 jest.mock("../../platform/videoPlayer", () =>
-  jest.requireActual<typeof import("./testPlayer")>("./testPlayer").fakeVideoPlayerModule(),
+  jest
+    .requireActual<typeof import("../../test/fakePlayer")>("../../test/fakePlayer")
+    .fakeVideoPlayerModule(),
 );
 jest.mock("../../platform/audioPreview", () => ({ playSound: jest.fn() }));
 

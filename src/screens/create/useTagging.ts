@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from "react";
 import { searchProducts, type Product } from "../../api/catalogue";
 import type { ProductTag } from "../../api/mediaTypes";
 import { changeReel, listReels } from "../../api/reels";
-import { getStorefront, publicPicks } from "../../api/storefront";
+import { myPickProducts } from "../../api/storefront";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useLatest } from "../../lib/useLatest";
@@ -22,13 +22,6 @@ async function framePicture({ reelId, sourceUri, sourceUrl }: Params): Promise<S
   if (!reelId) return undefined;
   const reels = await listReels();
   return reels.find((z) => z.id === reelId)?.thumb_url;
-}
-
-async function pickProducts(): Promise<Product[]> {
-  const { slug } = await getStorefront();
-  if (!slug) return [];
-  const picks = await publicPicks(slug);
-  return picks.flatMap((p) => (p.product ? [p.product] : []));
 }
 
 export function useTagging(params: Params, onSaved: () => void) {
@@ -58,9 +51,10 @@ export function useTagging(params: Params, onSaved: () => void) {
     framePicture({ reelId, sourceUri, sourceUrl })
       .then((p) => alive() && setPicture(p))
       .catch(() => {});
-    pickProducts()
-      .then((products) => {
+    myPickProducts()
+      .then((picked) => {
         if (!alive()) return;
+        const products = picked.map((p) => p.product);
         setPicks(products);
         remember(products);
       })

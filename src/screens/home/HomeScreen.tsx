@@ -11,7 +11,7 @@ import { GoLiveCard, PayoutCard, PublishCard, ShareCard } from "./NextStepCards"
 import { NotificationPill } from "./NotificationPill";
 import { OnboardScreen } from "./OnboardScreen";
 import { StorefrontSummary } from "./StorefrontSummary";
-import { storefrontAddress, storefrontLink } from "./storefront";
+import { storefrontAddress, storefrontLink } from "../../api/storefront";
 import { useHomeData } from "./useHomeData";
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;

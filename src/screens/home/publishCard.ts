@@ -1,6 +1,6 @@
 import { rupees } from "../../api/earnings";
 import { pluralS } from "../../lib/plural";
-import { PUBLISH_THRESHOLD } from "./storefront";
+import { PUBLISH_THRESHOLD } from "../../api/storefront";
 
 export type PublishCard = {
   title: string;

@@ -3,12 +3,17 @@ import { useCallback, useEffect, useRef } from "react";
 import { earningsSummary } from "../../api/earnings";
 import { unreadCount } from "../../api/notifications";
 import { listReels } from "../../api/reels";
-import { getStorefront, listPicks, publishStorefront, type Storefront } from "../../api/storefront";
+import {
+  getStorefront,
+  listPicks,
+  publishStorefront,
+  storefrontAddress,
+  type Storefront,
+} from "../../api/storefront";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
-import { storefrontAddress } from "./storefront";
 
 export type HomeData = {
   storefront: Storefront;

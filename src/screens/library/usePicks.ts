@@ -6,7 +6,7 @@ import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
-import { PUBLISH_THRESHOLD } from "../home/storefront";
+import { PUBLISH_THRESHOLD } from "../../api/storefront";
 
 export type { Pick, Product };
 

@@ -11,14 +11,16 @@ import { getStorefront, publicPicks } from "../../api/storefront";
 import { startTestService, type TestService } from "../../../devservice/test/harness";
 import { signInAs, useAppClient } from "../../../devservice/test/appClient";
 import { liveRuntime } from "../../../devservice/live/runtime";
-import { addMessage } from "../../../devservice/live/store";
+import { addMessage } from "../../../devservice/live/roomStore";
 import { captureAlerts } from "../../test/alerts";
 import { renderScreen } from "../../test/render";
-import { publishers, report, resetPublishers } from "./fakeStage";
+import { publishers, report, resetPublishers } from "../../test/fakeStage";
 import { GoLiveScreen } from "./GoLiveScreen";
 
-jest.mock("../../platform/live/LiveKitBroadcaster", () => jest.requireActual("./fakeStage"));
-jest.mock("../../platform/live/RtmpsBroadcaster", () => jest.requireActual("./fakeStage"));
+jest.mock("../../platform/live/LiveKitBroadcaster", () =>
+  jest.requireActual("../../test/fakeStage"),
+);
+jest.mock("../../platform/live/RtmpsBroadcaster", () => jest.requireActual("../../test/fakeStage"));
 jest.mock("../../platform/broadcastAccess", () => ({ askCameraAndMicrophone: async () => true }));
 
 const alerts = captureAlerts();

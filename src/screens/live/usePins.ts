@@ -2,19 +2,12 @@ import { useCallback, useLayoutEffect, useRef, useState } from "react";
 
 import { productBySlug } from "../../api/catalogue";
 import { pinProduct, unpinProduct, type LiveShow, type PinOptions } from "../../api/live";
-import { getStorefront, publicPicks, type Pick } from "../../api/storefront";
+import { myPickProducts, type Pick } from "../../api/storefront";
 import { errorMessage } from "../../lib/errorMessage";
 import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
 import { dealOutcome, pinSku } from "./dealRules";
-
-/** The storefront's picks, loaded once; any failure, or no storefront address, leaves none. */
-async function loadPicks(): Promise<Pick[]> {
-  const storefront = await getStorefront();
-  if (!storefront.slug) return [];
-  return publicPicks(storefront.slug);
-}
 
 /** Pinning picks into the room of the show on air: the picker, the deal card, the pin itself. */
 export function usePins(show: LiveShow | null) {
@@ -31,8 +24,9 @@ export function usePins(show: LiveShow | null) {
     showRef.current = show;
   });
 
-  // Once per opening; a failed load shows the picker's empty text.
-  const loaded = useResource(loadPicks, { when: "mount" });
+  // The storefront's picks, once per opening; a failed load, or no storefront address, shows
+  // the picker's empty text.
+  const loaded = useResource(myPickProducts, { when: "mount" });
   const picks = loaded.error === undefined ? (loaded.data ?? []) : [];
 
   const openDeal = useCallback((pick: Pick) => {

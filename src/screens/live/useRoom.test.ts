@@ -2,13 +2,13 @@ import { act, renderHook } from "@testing-library/react-native";
 
 import { tokenStore } from "../../api/client";
 import type { LiveShow } from "../../api/live";
-import { sockets, type FakeSocket } from "../../platform/roomSocket.fake";
+import { sockets, type FakeSocket } from "../../test/fakeRoomSocket";
 import { fakeService } from "../../test/fakeService";
 import { useRoom, type WentLive } from "./useRoom";
 
 jest.mock(
   "../../platform/roomSocket",
-  () => jest.requireActual("../../platform/roomSocket.fake").roomSocketModule,
+  () => jest.requireActual("../../test/fakeRoomSocket").roomSocketModule,
 );
 
 const svc = fakeService();

@@ -7,7 +7,7 @@ import { Card } from "../../components/Card";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
 import { C, S, T } from "../../theme/tokens";
-import { storefrontAddress } from "../home/storefront";
+import { storefrontAddress } from "../../api/storefront";
 
 /** A small capitalised label over its value. */
 export function InfoRow({ label, value }: { label: string; value: string }) {

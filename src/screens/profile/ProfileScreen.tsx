@@ -9,7 +9,7 @@ import { alert } from "../../platform/alert";
 import { shareLink } from "../../platform/share";
 import { useSession } from "../../session/AuthProvider";
 import { C, S, T } from "../../theme/tokens";
-import { storefrontLink } from "../home/storefront";
+import { storefrontLink } from "../../api/storefront";
 import { LooksCard } from "./LooksCard";
 import { AccountCard, LegalLinks, LinkRows, RefreshFailed, TipsCard } from "./ProfileCards";
 import { PromoCard } from "./PromoCard";

@@ -7,7 +7,7 @@ import { act } from "@testing-library/react-native";
 import { useEffect, useImperativeHandle } from "react";
 import { View } from "react-native";
 
-import type { LiveKitBroadcasterProps, RtmpsBroadcasterProps } from "../../platform/live/publisher";
+import type { LiveKitBroadcasterProps, RtmpsBroadcasterProps } from "../platform/live/publisher";
 
 type Fake<P> = {
   props: P | undefined;
@@ -74,4 +74,4 @@ export async function report<P>(which: Fake<P>, fire: (props: P) => void) {
   });
 }
 
-export { FakeSocket, roomSocketModule, sockets } from "../../platform/roomSocket.fake";
+export { FakeSocket, roomSocketModule, sockets } from "./fakeRoomSocket";

@@ -4,7 +4,7 @@
  */
 import { act } from "@testing-library/react-native";
 
-import type { RoomSocket, RoomSocketEvents } from "./roomSocket";
+import type { RoomSocket, RoomSocketEvents } from "../platform/roomSocket";
 
 export class FakeSocket implements RoomSocket {
   readonly sent: string[] = [];

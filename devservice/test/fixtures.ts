@@ -5,7 +5,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { packagedFfmpeg } from "./capabilities";
+import { packagedFfmpeg } from "../media/capabilities";
 
 const be32 = (v: number) => {
   const b = Buffer.alloc(4);

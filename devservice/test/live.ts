@@ -1,7 +1,7 @@
 import WebSocket from "ws";
 
 import { api, json } from "../../src/api/client";
-import type { TestService } from "../test/harness";
+import type { TestService } from "./harness";
 
 export type AnyFrame = { type: string } & Record<string, unknown>;
 type Show = { id: number; status: string } & Record<string, unknown>;

@@ -71,7 +71,7 @@ export const lastPlayer = () => players[players.length - 1];
 
 /** The platform module with the fake player in place of the device's. */
 export function fakeVideoPlayerModule() {
-  const actual = jest.requireActual("../../platform/videoPlayer");
+  const actual = jest.requireActual("../platform/videoPlayer");
   return {
     ...actual,
     useClipPlayer(uri: string, playing: { muted: boolean; rate: number }) {
