@@ -65,4 +65,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return file ? { type: "sourceFile", filePath: path.join(__dirname, "metro", file) } : resolved;
 };
 
+// The build settings reach the bundle through the app config, which Metro's cache cannot see:
+// without them in its key, a build with other settings reuses another's transforms and ships
+// the other service address.
+const settings = Object.keys(process.env)
+  .filter((k) => k.startsWith("AMBREL_"))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`);
+config.cacheVersion = [config.cacheVersion ?? "", ...settings].join("\n");
+
 module.exports = config;
