@@ -12,6 +12,7 @@ function cacheKeyWith(env: Record<string, string | undefined>): string {
   try {
     let key = "";
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS, read afresh
       key = String(require(path.join(__dirname, "../../metro.config.js")).cacheVersion);
     });
     return key;
