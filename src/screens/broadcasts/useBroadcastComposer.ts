@@ -2,7 +2,6 @@ import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { useCallback } from "react";
 
 import { broadcastReach } from "../../api/broadcasts";
-import { useRefresh } from "../../lib/useRefresh";
 import { useResource } from "../../lib/useResource";
 import type { RootStackParamList } from "../../navigation/routes";
 import { useBroadcastHistory } from "./useBroadcastHistory";
@@ -30,7 +29,8 @@ export function useBroadcastComposer() {
     () => Promise.all([reloadStatus(), reloadHistory(), reloadTemplates(), reloadReach()]),
     [reloadStatus, reloadHistory, reloadTemplates, reloadReach],
   );
-  const { refreshing, refresh } = useRefresh(loadAll);
+  // The pull reloads the four together, as one resource of its own.
+  const { refreshing, refresh } = useResource(loadAll, { when: "manual" });
 
   const afterSend = useCallback(() => {
     void reloadStatus();

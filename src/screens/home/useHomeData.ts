@@ -1,5 +1,3 @@
-import { useCallback, useEffect, useRef } from "react";
-
 import { earningsSummary } from "../../api/earnings";
 import { unreadCount } from "../../api/notifications";
 import { listReels } from "../../api/reels";
@@ -61,12 +59,8 @@ export async function loadHome(before: HomeData | undefined): Promise<HomeData> 
 /** The dashboard's figures and publishing. */
 export function useHomeData() {
   const alive = useAlive();
-  // What the last load found: the figures a failed or skipped call keeps.
-  const shown = useRef<HomeData | undefined>(undefined);
-  const home = useResource(useCallback(() => loadHome(shown.current), []));
-  useEffect(() => {
-    shown.current = home.data;
-  }, [home.data]);
+  // Handed what is shown: the figures a failed or skipped call keeps.
+  const home = useResource(loadHome);
   const { reload } = home;
   const slug = home.data?.storefront.slug;
 
@@ -84,13 +78,5 @@ export function useHomeData() {
     { failTitle: "Couldn't publish", fallback: "Try again in a moment." },
   );
 
-  return {
-    data: home.data,
-    /** Every load shows only the spinner, pull-to-refresh included. */
-    loading: home.loading,
-    failed: home.error !== undefined,
-    load: reload,
-    publishing: publish.busy,
-    publish: publish.run,
-  };
+  return { home, publish };
 }

@@ -24,7 +24,8 @@ export function ProfileScreen() {
   const { me, logout } = useSession();
   const p = useProfile();
 
-  const sf = p.storefront;
+  const sf = p.profile.data?.storefront ?? null;
+  const storefrontError = p.profile.data?.storefrontError ?? null;
   const email = me?.email || "—";
 
   const share = () => {
@@ -51,18 +52,20 @@ export function ProfileScreen() {
     <ScrollView
       style={styles.root}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + S.lg }]}
-      refreshControl={<RefreshControl refreshing={p.refreshing} onRefresh={p.onRefresh} />}
+      refreshControl={
+        <RefreshControl refreshing={p.profile.refreshing} onRefresh={p.profile.refresh} />
+      }
       keyboardShouldPersistTaps="handled"
     >
       <Text style={T.display} role="heading">
         You
       </Text>
-      {p.storefrontError !== null ? (
-        <RefreshFailed message={p.storefrontError} onRetry={() => void p.load()} />
+      {storefrontError !== null ? (
+        <RefreshFailed message={storefrontError} onRetry={() => void p.profile.reload()} />
       ) : null}
       <PromoCard />
       <AccountCard email={email} storefront={sf} />
-      <TipsCard tips={p.tips} />
+      <TipsCard tips={p.profile.data?.tips ?? null} />
       <LinkRows links={links} />
       {sf?.exists ? (
         <LooksCard

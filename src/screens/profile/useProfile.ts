@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 
 import { errorMessage } from "../../lib/errorMessage";
 import { uploadPercent as uploadPercentOf } from "../../api/media";
@@ -18,8 +18,6 @@ import {
 } from "../../api/storefront";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
-import { useLoadOnFocus } from "../../lib/useLoadOnFocus";
-import { useRefresh } from "../../lib/useRefresh";
 import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
 import { askPhotoAccess, pickImage } from "../../platform/picker";
@@ -53,17 +51,6 @@ const UPLOAD_FAILED = { failTitle: "Upload failed", fallback: "Try again" };
 
 export function useProfile() {
   const alive = useAlive();
-  // What is shown now, for the fields a write merges over and the tips a failed read keeps.
-  const shown = useRef<ProfileData | undefined>(undefined);
-  const profile = useResource(
-    useCallback(() => loadProfile(shown.current), []),
-    { when: "manual" },
-  );
-  const { reload, setData } = profile;
-  useEffect(() => {
-    shown.current = profile.data;
-  }, [profile.data]);
-
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState("");
   const [handle, setHandle] = useState("");
@@ -75,56 +62,45 @@ export function useProfile() {
     setBio(s.bio);
   }, []);
 
-  // Every load puts the stored values in the form, an open one included.
-  const load = useCallback(async () => {
-    const data = await reload();
-    // A failed read keeps the creator's text in an open form.
-    if (data?.storefront && data.storefrontError === null) fillForm(data.storefront);
-  }, [fillForm, reload]);
-  useLoadOnFocus(load);
-  const { refreshing, refresh: onRefresh } = useRefresh(load);
+  // Handed what is shown: the tips and storefront a failed read keeps. Every load puts the
+  // stored values in the form, an open one included; a failed read keeps the creator's text.
+  const profile = useResource(loadProfile, {
+    onLoad: (data) => {
+      if (data.storefront && data.storefrontError === null) fillForm(data.storefront);
+    },
+  });
+  const { setData } = profile;
 
   const merge = useCallback(
-    (change: StorefrontChange) => {
-      const now = shown.current;
-      const next = {
+    (change: StorefrontChange) =>
+      setData((now) => ({
         tips: now?.tips ?? null,
         storefrontError: now?.storefrontError ?? null,
         storefront: { ...(now?.storefront ?? NO_STOREFRONT), ...change },
-      };
-      shown.current = next;
-      setData(next);
-    },
+      })),
     [setData],
   );
 
   // Picks are not blocked while the other picture uploads; the mark follows the latest one.
-  const [uploading, setUploading] = useState<Picture | null>(null);
-  const [uploadPercent, setUploadPercent] = useState(0);
-  const uploads = useRef(0);
-  const changePictureOf = async (kind: Picture) => {
-    if (!(await askPhotoAccess())) {
-      alert("Photos needed", "Allow photo access to change your picture.");
-      return;
-    }
-    const picked = await pickImage(kind === "avatar" ? [1, 1] : [3, 1], 0.85);
-    if (!picked || !alive()) return;
-    const mine = ++uploads.current;
-    setUploading(kind);
-    setUploadPercent(0);
-    const onProgress = (sent: number, total: number) => {
-      if (alive() && mine === uploads.current) setUploadPercent(uploadPercentOf(sent, total));
-    };
-    try {
+  const [percents, setPercents] = useState<Record<Picture, number>>({ avatar: 0, cover: 0 });
+  const upload = useAction(
+    async (kind: Picture) => {
+      if (!(await askPhotoAccess())) {
+        alert("Photos needed", "Allow photo access to change your picture.");
+        return;
+      }
+      const picked = await pickImage(kind === "avatar" ? [1, 1] : [3, 1], 0.85);
+      if (!picked || !alive()) return;
+      setPercents((p) => ({ ...p, [kind]: 0 }));
+      const onProgress = (sent: number, total: number) => {
+        if (alive()) setPercents((p) => ({ ...p, [kind]: uploadPercentOf(sent, total) }));
+      };
       const change = await setPicture(kind, await uploadPicture(kind, picked, onProgress));
       if (alive()) merge(change);
-    } finally {
-      if (alive() && mine === uploads.current) setUploading(null);
-    }
-  };
-  const avatar = useAction(() => changePictureOf("avatar"), UPLOAD_FAILED);
-  const cover = useAction(() => changePictureOf("cover"), UPLOAD_FAILED);
-  const changePicture = (kind: Picture) => void (kind === "avatar" ? avatar : cover).run();
+    },
+    { ...UPLOAD_FAILED, key: (kind) => kind },
+  );
+  const uploading = upload.busyKey as Picture | null;
 
   const saver = useAction(
     async () => {
@@ -146,9 +122,7 @@ export function useProfile() {
   };
 
   return {
-    storefront: profile.data?.storefront ?? null,
-    tips: profile.data?.tips ?? null,
-    storefrontError: profile.data?.storefrontError ?? null,
+    profile,
     editing,
     openEdit: () => setEditing(true),
     cancelEdit,
@@ -161,10 +135,7 @@ export function useProfile() {
     saving: saver.busy,
     saveProfile,
     uploading,
-    uploadPercent,
-    changePicture,
-    refreshing,
-    load,
-    onRefresh,
+    uploadPercent: uploading ? percents[uploading] : 0,
+    changePicture: (kind: Picture) => void upload.run(kind),
   };
 }
