@@ -122,16 +122,18 @@ describe("an action on one item of a list", () => {
     expect(result.current).toMatchObject({ busy: true, busyKey: shownKey });
   });
 
-  it("marks the latest item until its own run ends, and stays busy while any runs", async () => {
+  it.each([
+    ["keeps the mark on the latest item until its own run ends", false, "b"],
+    ["clears the mark at any end when asked to", true, null],
+  ])("%s, and stays busy while any runs", async (_n, anyEndClears, afterOlderEnds) => {
     const { action, pending, options } = rows(false);
-    const { result } = await renderHook(() => useAction(action, options));
+    const { result } = await renderHook(() => useAction(action, { ...options, anyEndClears }));
     await act(async () => {
       void result.current.run("a");
       void result.current.run("b");
     });
-    // The older run ending leaves the mark on the newer one.
     await act(async () => pending.get("a")!.resolve());
-    expect(result.current).toMatchObject({ busy: true, busyKey: "b" });
+    expect(result.current).toMatchObject({ busy: true, busyKey: afterOlderEnds });
     await act(async () => pending.get("b")!.resolve());
     expect(result.current).toMatchObject({ busy: false, busyKey: null });
   });

@@ -16,6 +16,8 @@ export type ActionOptions<A extends unknown[]> = {
   key?: (...args: A) => string;
   /** With a key: a tap on any item while one runs does nothing, as without a key. */
   oneAtATime?: boolean;
+  /** With a key: the end of any run clears the mark, not only the end of the latest one. */
+  anyEndClears?: boolean;
   /**
    * Work that must run to its end after the screen closes (a render and its post): its
    * failure alert still shows then.
@@ -45,6 +47,7 @@ export function useAction<A extends unknown[], R>(
     fallback = "Try again.",
     key,
     oneAtATime = false,
+    anyEndClears = false,
     outlivesScreen = false,
   }: ActionOptions<A> = {},
 ): Action<A, R> {
@@ -81,11 +84,11 @@ export function useAction<A extends unknown[], R>(
         running.current.delete(lock);
         if (alive()) {
           if (running.current.size === 0) setBusy(false);
-          if (mine === latest.current) setBusyKey(null);
+          if (anyEndClears || mine === latest.current) setBusyKey(null);
         }
       }
     },
-    [alive, failTitle, fallback, oneAtATime, outlivesScreen],
+    [alive, failTitle, fallback, oneAtATime, anyEndClears, outlivesScreen],
   );
 
   return { busy, busyKey, run };

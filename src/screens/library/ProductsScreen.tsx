@@ -23,7 +23,8 @@ import { usePicks, type Pick, type Product } from "./usePicks";
 export function ProductsScreen() {
   const insets = useSafeAreaInsets();
   const p = usePicks();
-  const { load, askRemove } = p;
+  const { askRemove } = p;
+  const { reload } = p.list;
   const { fontScale } = useWindowDimensions();
   const length = pickRowLength(fontScale);
   const renderPick = useCallback(
@@ -59,7 +60,7 @@ export function ProductsScreen() {
         </Pressable>
       </View>
 
-      {p.loading ? (
+      {p.list.loading ? (
         <LoadingView />
       ) : (
         <FlatList
@@ -74,7 +75,7 @@ export function ProductsScreen() {
           maxToRenderPerBatch={6}
           contentContainerStyle={p.picks.length ? styles.list : styles.emptyFill}
           refreshControl={
-            <RefreshControl refreshing={false} onRefresh={() => load()} tintColor={C.navy} />
+            <RefreshControl refreshing={false} onRefresh={() => reload()} tintColor={C.navy} />
           }
           ListFooterComponent={
             p.picks.length ? (
@@ -82,12 +83,12 @@ export function ProductsScreen() {
             ) : null
           }
           ListEmptyComponent={
-            p.loadFailed ? (
+            p.list.data?.failed ? (
               <MessageView
                 title="Couldn't load your picks"
                 line="Check your connection — nothing has been removed."
                 action="Try again"
-                onAction={() => void load()}
+                onAction={() => void reload()}
               />
             ) : (
               <MessageView
@@ -113,17 +114,22 @@ export function ProductsScreen() {
             autoCapitalize="none"
             returnKeyType="search"
             enterKeyHint="search"
-            onSubmitEditing={() => void p.search()}
+            onSubmitEditing={() => void p.search.reload()}
           />
           <Pressable
             accessibilityRole="button"
-            onPress={() => void p.search()}
+            onPress={() => void p.search.reload()}
             style={styles.searchButton}
           >
             <Text style={styles.searchButtonText}>Search</Text>
           </Pressable>
         </View>
-        <SearchBody results={p.results} searching={p.searching} adding={p.adding} onAdd={p.add} />
+        <SearchBody
+          results={p.search.data ?? null}
+          searching={p.search.loading}
+          adding={p.adding}
+          onAdd={p.add}
+        />
         <PillButton label="Close" onPress={p.closeSheet} tone="light" style={styles.close} />
       </Sheet>
     </View>
