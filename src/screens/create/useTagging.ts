@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 
 import { searchProducts, type Product } from "../../api/catalogue";
 import type { ProductTag } from "../../api/mediaTypes";
@@ -7,6 +7,7 @@ import { getStorefront, publicPicks } from "../../api/storefront";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useLatest } from "../../lib/useLatest";
+import { useResource } from "../../lib/useResource";
 import type { Still } from "../../platform/thumbnails";
 import { moveTag, toggle as toggleTag } from "./tagging";
 import { stillOf } from "./useCoverPicture";
@@ -31,12 +32,12 @@ async function pickProducts(): Promise<Product[]> {
   return picks.flatMap((p) => (p.product ? [p.product] : []));
 }
 
+const NO_PRODUCTS: Product[] = [];
+
 export function useTagging(params: Params, onSaved: () => void) {
   const alive = useAlive();
   const beginSearch = useLatest();
   const [tags, setTags] = useState<ProductTag[]>(params.tags ?? []);
-  const [picture, setPicture] = useState<Still | undefined>(undefined);
-  const [picks, setPicks] = useState<Product[]>([]);
   /** null while the picks are shown; an empty list is a search that found nothing. */
   const [results, setResults] = useState<Product[] | null>(null);
   const [query, setQuery] = useState("");
@@ -52,20 +53,10 @@ export function useTagging(params: Params, onSaved: () => void) {
     });
   }, []);
 
-  // Opened once: the frame and the picks load side by side, each failing on its own.
-  const { reelId, sourceUri, sourceUrl } = params;
-  useEffect(() => {
-    framePicture({ reelId, sourceUri, sourceUrl })
-      .then((p) => alive() && setPicture(p))
-      .catch(() => {});
-    pickProducts()
-      .then((products) => {
-        if (!alive()) return;
-        setPicks(products);
-        remember(products);
-      })
-      .catch(() => {});
-  }, [alive, reelId, sourceUri, sourceUrl, remember]);
+  // Opened once: the frame and the picks load side by side, each failing on its own to none.
+  const { reelId } = params;
+  const picture = useResource(() => framePicture(params), { when: "mount" });
+  const picks = useResource(pickProducts, { when: "mount", onLoad: remember });
 
   const search = useCallback(async () => {
     const q = query.trim();
@@ -114,7 +105,7 @@ export function useTagging(params: Params, onSaved: () => void) {
   return {
     tags,
     picture,
-    list: results ?? picks,
+    list: results ?? picks.data ?? NO_PRODUCTS,
     showingResults: results !== null,
     query,
     setQuery,
