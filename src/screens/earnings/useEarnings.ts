@@ -85,15 +85,10 @@ export function useEarnings() {
   const exportCsv = useCallback(() => void runExport(), [runExport]);
 
   return {
-    status: figures.status,
-    error: figures.error,
-    data,
-    tips: tips.data ?? null,
+    figures,
+    tips,
     payout,
     payoutReads,
-    refreshing: figures.refreshing,
-    refresh: figures.refresh,
-    retry: figures.reload,
     tab,
     setTab,
     exporting: exporting.busy,
@@ -101,3 +96,5 @@ export function useEarnings() {
     onPayoutSaved,
   };
 }
+
+export type Earnings = ReturnType<typeof useEarnings>;
