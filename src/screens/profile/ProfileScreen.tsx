@@ -22,10 +22,10 @@ export function ProfileScreen() {
   const navigation = useNavigation<Nav>();
   const insets = useSafeAreaInsets();
   const { me, logout } = useSession();
-  const p = useProfile();
+  const profile = useProfile();
 
-  const sf = p.profile.data?.storefront ?? null;
-  const storefrontError = p.profile.data?.storefrontError ?? null;
+  const sf = profile.account.data?.storefront ?? null;
+  const storefrontError = profile.account.data?.storefrontError ?? null;
   const email = me?.email || "—";
 
   const share = () => {
@@ -53,7 +53,10 @@ export function ProfileScreen() {
       style={styles.root}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + S.lg }]}
       refreshControl={
-        <RefreshControl refreshing={p.profile.refreshing} onRefresh={p.profile.refresh} />
+        <RefreshControl
+          refreshing={profile.account.refreshing}
+          onRefresh={profile.account.refresh}
+        />
       }
       keyboardShouldPersistTaps="handled"
     >
@@ -61,21 +64,21 @@ export function ProfileScreen() {
         You
       </Text>
       {storefrontError !== null ? (
-        <RefreshFailed message={storefrontError} onRetry={() => void p.profile.reload()} />
+        <RefreshFailed message={storefrontError} onRetry={() => void profile.account.reload()} />
       ) : null}
       <PromoCard />
       <AccountCard email={email} storefront={sf} />
-      <TipsCard tips={p.profile.data?.tips ?? null} />
+      <TipsCard tips={profile.account.data?.tips ?? null} />
       <LinkRows links={links} />
       {sf?.exists ? (
         <LooksCard
           storefront={sf}
-          uploading={p.uploading}
-          percent={p.uploadPercent}
-          onPicture={p.changePicture}
-          editing={p.editing}
-          onEdit={p.openEdit}
-          form={p}
+          uploading={profile.uploading}
+          percent={profile.uploadPercent}
+          onPicture={profile.changePicture}
+          editing={profile.editing}
+          onEdit={profile.openEdit}
+          form={profile}
         />
       ) : null}
       <LegalLinks onOpen={(slug) => navigation.navigate("Legal", { slug })} />

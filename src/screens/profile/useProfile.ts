@@ -64,12 +64,12 @@ export function useProfile() {
 
   // Handed what is shown: the tips and storefront a failed read keeps. Every load puts the
   // stored values in the form, an open one included; a failed read keeps the creator's text.
-  const profile = useResource(loadProfile, {
+  const account = useResource(loadProfile, {
     onLoad: (data) => {
       if (data.storefront && data.storefrontError === null) fillForm(data.storefront);
     },
   });
-  const { setData } = profile;
+  const { setData } = account;
 
   const merge = useCallback(
     (change: StorefrontChange) =>
@@ -117,12 +117,12 @@ export function useProfile() {
   };
 
   const cancelEdit = () => {
-    fillForm(profile.data?.storefront ?? NO_STOREFRONT);
+    fillForm(account.data?.storefront ?? NO_STOREFRONT);
     setEditing(false);
   };
 
   return {
-    profile,
+    account,
     editing,
     openEdit: () => setEditing(true),
     cancelEdit,
