@@ -7,7 +7,8 @@ import { groupIN } from "../../theme/enIN";
 import { pluralS } from "../../lib/plural";
 import { C, S, T } from "../../theme/tokens";
 import { ComposerForm } from "./ComposerForm";
-import { RecentRow, styles as parts } from "./composerParts";
+import { composerStyles as parts } from "./composerStyles";
+import { RecentRow } from "./RecentRow";
 import { useBroadcastComposer } from "./useBroadcastComposer";
 
 const LEDE = "Send one notification to every customer who follows you. Limit: once every 6 hours.";

@@ -7,14 +7,12 @@ import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
 import { pluralS } from "../../lib/plural";
 import { C, S, T } from "../../theme/tokens";
-import {
-  CooldownNotice,
-  LabelledField,
-  NotificationPreview,
-  RestoreBanner,
-  styles as parts,
-  TemplatePills,
-} from "./composerParts";
+import { composerStyles as parts } from "./composerStyles";
+import { CooldownNotice } from "./CooldownNotice";
+import { LabelledField } from "./LabelledField";
+import { NotificationPreview } from "./NotificationPreview";
+import { RestoreBanner } from "./RestoreBanner";
+import { TemplatePills } from "./TemplatePills";
 import { useComposerForm } from "./useComposerForm";
 
 type Props = {
