@@ -43,7 +43,7 @@ export type EarningsItem = {
   net_paise: number;
 };
 
-export type ReelEarnings = {
+export type ZuviEarnings = {
   /** None for sales through the storefront without a zuvi. */
   reel_id: string | null;
   orders: number;
@@ -102,7 +102,7 @@ const readItem = (r: JsonRecord): EarningsItem => ({
   net_paise: money(r.net_paise),
 });
 
-const readReelEarnings = (r: JsonRecord): ReelEarnings => ({
+const readZuviEarnings = (r: JsonRecord): ZuviEarnings => ({
   reel_id: idText(r.reel_id) ?? null,
   orders: count(r.orders),
   gmv_paise: money(r.gmv_paise),
@@ -141,9 +141,9 @@ export async function earningsItems(
   return { items: listOf(r.items, readItem) };
 }
 
-export async function earningsByReel(): Promise<{ reels: ReelEarnings[] }> {
+export async function earningsByZuvi(): Promise<{ reels: ZuviEarnings[] }> {
   const r = expectRecord(await api<unknown>("/creator/me/earnings/reels"), "earnings per zuvi");
-  return { reels: listOf(r.reels, readReelEarnings) };
+  return { reels: listOf(r.reels, readZuviEarnings) };
 }
 
 export async function tipSummary(): Promise<TipSummary> {

@@ -2,7 +2,7 @@ import { useCallback, useState } from "react";
 
 import { searchProducts, type Product } from "../../api/catalogue";
 import type { ProductTag } from "../../api/mediaTypes";
-import { changeReel, listReels } from "../../api/reels";
+import { changeZuvi, listZuvis } from "../../api/reels";
 import { getStorefront, publicPicks } from "../../api/storefront";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
@@ -12,17 +12,17 @@ import type { Still } from "../../platform/thumbnails";
 import { moveTag, toggle as toggleTag } from "./tagging";
 import { stillOf } from "./useCoverPicture";
 
-type Params = { tags?: ProductTag[]; reelId?: string; sourceUri?: string; sourceUrl?: string };
+type Params = { tags?: ProductTag[]; zuviId?: string; sourceUri?: string; sourceUrl?: string };
 
 /**
  * Frame still from the local video (or its uploaded copy when the local file is gone), else
  * from the posted zuvi; none when either fails.
  */
-async function framePicture({ reelId, sourceUri, sourceUrl }: Params): Promise<Still | undefined> {
+async function framePicture({ zuviId, sourceUri, sourceUrl }: Params): Promise<Still | undefined> {
   if (sourceUri || sourceUrl) return stillOf([sourceUri, sourceUrl], 500);
-  if (!reelId) return undefined;
-  const reels = await listReels();
-  return reels.find((z) => z.id === reelId)?.thumb_url;
+  if (!zuviId) return undefined;
+  const zuvis = await listZuvis();
+  return zuvis.find((z) => z.id === zuviId)?.thumb_url;
 }
 
 async function pickProducts(): Promise<Product[]> {
@@ -54,7 +54,7 @@ export function useTagging(params: Params, onSaved: () => void) {
   }, []);
 
   // Opened once: the frame and the picks load side by side, each failing on its own to none.
-  const { reelId } = params;
+  const { zuviId } = params;
   const picture = useResource(() => framePicture(params), { when: "mount" });
   const picks = useResource(pickProducts, { when: "mount", onLoad: remember });
 
@@ -95,8 +95,8 @@ export function useTagging(params: Params, onSaved: () => void) {
 
   const save = useAction(
     async (current: ProductTag[]) => {
-      if (!reelId) return;
-      await changeReel(reelId, { product_tags: current });
+      if (!zuviId) return;
+      await changeZuvi(zuviId, { product_tags: current });
       if (alive()) onSaved();
     },
     { failTitle: "Couldn't save tags" },

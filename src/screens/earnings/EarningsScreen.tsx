@@ -5,7 +5,7 @@ import {
   rupees,
   type EarningsItem,
   type EarningsSummary,
-  type ReelEarnings,
+  type ZuviEarnings,
   type TipSummary,
 } from "../../api/earnings";
 import { Card } from "../../components/Card";
@@ -16,11 +16,11 @@ import { Text } from "../../components/Text";
 import { errorMessage } from "../../lib/errorMessage";
 import { C, S, T } from "../../theme/tokens";
 import { rateLine, tipsOwedLine, type ZuviLookup } from "./earningsText";
-import { ReelRow, SaleRow } from "./ledgerRows";
+import { ZuviRow, SaleRow } from "./ledgerRows";
 import { PayoutCard } from "./PayoutCard";
 import { useEarnings, type Earnings, type EarningsTab } from "./useEarnings";
 
-type ListRow = { key: string } & ({ sale: EarningsItem } | { reel: ReelEarnings });
+type ListRow = { key: string } & ({ sale: EarningsItem } | { zuvi: ZuviEarnings });
 
 export function EarningsScreen() {
   const earnings = useEarnings();
@@ -30,7 +30,7 @@ export function EarningsScreen() {
       "sale" in item ? (
         <SaleRow item={item.sale} />
       ) : (
-        <ReelRow row={item.reel} lookup={lookup ?? NO_ZUVIS} />
+        <ZuviRow row={item.zuvi} lookup={lookup ?? NO_ZUVIS} />
       ),
     [lookup],
   );
@@ -58,12 +58,12 @@ type ListProps = {
 
 /** The figures, the cards and the ledger or per-zuvi rows under them. */
 function EarningsList({ earnings, data, renderItem }: ListProps) {
-  const { summary, ledger, reels } = data;
+  const { summary, ledger, byZuvi } = data;
   // By place as well as id: a list that repeats an id must not lose or double a row.
   const rows: ListRow[] =
     earnings.tab === "ledger"
       ? ledger.map((item, i) => ({ key: `sale-${i}-${item.id ?? ""}`, sale: item }))
-      : reels.map((reel, i) => ({ key: `reel-${reel.reel_id ?? "storefront"}-${i}`, reel }));
+      : byZuvi.map((zuvi, i) => ({ key: `zuvi-${zuvi.reel_id ?? "storefront"}-${i}`, zuvi }));
 
   const header = (
     <View style={styles.header}>
@@ -89,7 +89,7 @@ function EarningsList({ earnings, data, renderItem }: ListProps) {
           current={earnings.tab}
           onPress={earnings.setTab}
         />
-        <TabButton label="By zuvi" value="reels" current={earnings.tab} onPress={earnings.setTab} />
+        <TabButton label="By zuvi" value="zuvis" current={earnings.tab} onPress={earnings.setTab} />
       </View>
     </View>
   );

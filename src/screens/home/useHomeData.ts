@@ -1,6 +1,6 @@
 import { earningsSummary } from "../../api/earnings";
 import { unreadCount } from "../../api/notifications";
-import { listReels } from "../../api/reels";
+import { listZuvis } from "../../api/reels";
 import { getStorefront, listPicks, publishStorefront, type Storefront } from "../../api/storefront";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
@@ -49,9 +49,9 @@ export async function loadHome(before: HomeData | undefined): Promise<HomeData> 
       (list) => list.length,
       () => 0,
     );
-    const reels = await listReels().catch(() => []);
-    published = reels.filter((z) => z.published).length;
-    drafts = reels.length - published;
+    const zuvis = await listZuvis().catch(() => []);
+    published = zuvis.filter((z) => z.published).length;
+    drafts = zuvis.length - published;
   }
   return { storefront, picks, published, drafts, payable, unread };
 }

@@ -22,29 +22,29 @@ import { describeDraft } from "../../store/editorDraft";
 import { C, R, S, T } from "../../theme/tokens";
 import { CaptionDialog } from "./CaptionDialog";
 import { FinishingRow } from "./FinishingRow";
-import { draftsLine } from "./reelLines";
-import { ReelRow } from "./ReelRow";
-import { ReelSheet } from "./ReelSheet";
+import { draftsLine } from "./zuviLines";
+import { ZuviRow } from "./ZuviRow";
+import { ZuviSheet } from "./ZuviSheet";
 import { ResumeCard } from "./ResumeCard";
-import { useReels } from "./useReels";
+import { useZuvis } from "./useZuvis";
 
 /** The zuvi tab: every zuvi of the storefront, its actions, the resume card and quick post. */
 export function ReelsScreen() {
   const insets = useSafeAreaInsets();
   const nav = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const library = useReels();
+  const library = useZuvis();
   const { openSheet, closeSheet, busyId } = library;
 
   const renderItem = useCallback(
     ({ item }: { item: Zuvi }) => (
-      <ReelRow zuvi={item} busy={busyId === item.id} onPress={openSheet} />
+      <ZuviRow zuvi={item} busy={busyId === item.id} onPress={openSheet} />
     ),
     [busyId, openSheet],
   );
   const tagProducts = useCallback(
     (z: Zuvi) => {
       closeSheet();
-      nav.navigate("TagProducts", { tags: z.product_tags, reelId: z.id });
+      nav.navigate("TagProducts", { tags: z.product_tags, zuviId: z.id });
     },
     [closeSheet, nav],
   );
@@ -140,7 +140,7 @@ export function ReelsScreen() {
         />
       )}
 
-      <ReelSheet
+      <ZuviSheet
         zuvi={library.sheet}
         busyId={busyId}
         onClose={closeSheet}

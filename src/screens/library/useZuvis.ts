@@ -3,10 +3,10 @@ import { useCallback, useState } from "react";
 
 import { uploadPercent as uploadPercentOf, uploadVideo } from "../../api/media";
 import {
-  changeReel,
-  createReel,
-  deleteReel,
-  listReels,
+  changeZuvi,
+  createZuvi,
+  deleteZuvi,
+  listZuvis,
   type Zuvi,
   type ZuviChange,
 } from "../../api/reels";
@@ -18,18 +18,18 @@ import { alert } from "../../platform/alert";
 import { askPhotoAccess, pickVideo } from "../../platform/picker";
 import { clearDraft, loadDraft } from "../../store/editorDraft";
 import { onAttemptsChange, pendingAttempts } from "../../store/publishAttempts";
-import { tooLargeMessage } from "./reelLines";
+import { tooLargeMessage } from "./zuviLines";
 
 const NO_ZUVIS: Zuvi[] = [];
 
 const pendingCount = () => pendingAttempts().then((l) => l.length);
 
 /** The zuvi library's state and actions: the list, the saved draft, the sheet, the dialog. */
-export function useReels() {
+export function useZuvis() {
   const alive = useAlive();
   // A failed first load shows the error view, a failed reload keeps the rows: an empty list
   // on failure would tell a creator with zuvis that there are none.
-  const list = useResource(listReels);
+  const list = useResource(listZuvis);
   const { reload } = list;
 
   // Each focus reads the saved draft and the publishes still finishing in the background.
@@ -67,7 +67,7 @@ export function useReels() {
   const changer = useAction(
     async (z: Zuvi, fields: ZuviChange) => {
       try {
-        await changeReel(z.id, fields);
+        await changeZuvi(z.id, fields);
         await reload();
       } finally {
         if (alive()) setSheet(null);
@@ -78,7 +78,7 @@ export function useReels() {
   const change = changer.run;
   const remover = useAction(
     async (z: Zuvi) => {
-      await deleteReel(z.id);
+      await deleteZuvi(z.id);
       await reload();
     },
     { failTitle: "Couldn't delete", key: (z) => z.id, anyEndClears: true },
@@ -138,7 +138,7 @@ export function useReels() {
         const url = await uploadVideo(video.uri, video.fileName, video.mimeType, (sent, total) => {
           if (alive()) setUploadPercent(uploadPercentOf(sent, total));
         });
-        await createReel({ media_url: url, published: true });
+        await createZuvi({ media_url: url, published: true });
         await reload();
         alert("Published", "Your zuvi is live.");
       } catch (e) {
