@@ -26,8 +26,6 @@ export type EarningsSummary = {
   platform_fee_bp: number;
 };
 
-export type EarningsStatus = "pending" | "approved" | "paid" | "reversed";
-
 export type EarningsItem = {
   /** The line's key; a line the service sent without one is still shown. */
   id?: Id;
@@ -37,7 +35,7 @@ export type EarningsItem = {
   gross_paise: number;
   rate_bp: number;
   seller_name: string | null;
-  /** One of `EarningsStatus`; anything else is shown as pending. */
+  /** pending, approved, paid or reversed; anything else is shown as pending. */
   status: string;
   reversed_reason: string | null;
   net_paise: number;

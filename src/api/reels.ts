@@ -29,7 +29,7 @@ export type Zuvi = {
 };
 
 /** The fields a create sends; the quick post sends only `media_url` and `published`. */
-export type NewZuvi = {
+type NewZuvi = {
   media_url: string;
   thumb_url?: string | null;
   duration_s?: number;

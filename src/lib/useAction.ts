@@ -4,7 +4,7 @@ import { alert } from "../platform/alert";
 import { errorMessage } from "./errorMessage";
 import { useAlive } from "./useAlive";
 
-export type ActionOptions<A extends unknown[]> = {
+type ActionOptions<A extends unknown[]> = {
   /** Title of the failure alert; without it the caller handles failures itself. */
   failTitle?: string;
   /** The alert's text when the failure has no message of its own. */
@@ -25,7 +25,7 @@ export type ActionOptions<A extends unknown[]> = {
   outlivesScreen?: boolean;
 };
 
-export type Action<A extends unknown[], R> = {
+type Action<A extends unknown[], R> = {
   busy: boolean;
   /** The key of the latest run while that run lasts, else null. */
   busyKey: string | null;

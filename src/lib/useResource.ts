@@ -3,9 +3,9 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState }
 
 import { useLatest } from "./useLatest";
 
-export type ResourceStatus = "loading" | "error" | "ready";
+type ResourceStatus = "loading" | "error" | "ready";
 
-export type Resource<T> = {
+type Resource<T> = {
   /** What the last successful load answered; kept through later loads and failed reloads. */
   data: T | undefined;
   /** "loading" until the first answer, "error" when nothing was loaded and the last load failed. */
@@ -27,7 +27,7 @@ export type Resource<T> = {
   setData: (next: T | ((shown: T | undefined) => T)) => void;
 };
 
-export type ResourceOptions<T> = {
+type ResourceOptions<T> = {
   /** When loads start by themselves: each time the screen gains focus, once on mount, or never. */
   when?: "focus" | "mount" | "manual";
   /** Runs with each answer that reaches the screen, for state kept beside it (an open form). */

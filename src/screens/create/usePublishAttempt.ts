@@ -9,7 +9,7 @@ import { navigationRef } from "../../navigation/navigationRef";
 import { keepAttempt, type PublishAttempt } from "../../store/publishAttempts";
 import { followToEnd, tellOutcome } from "./followPublish";
 
-export type PublishInput = {
+type PublishInput = {
   spec: EditRequest;
   durationS: number;
   caption: string;

@@ -8,7 +8,7 @@ import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
 import { storefrontAddress } from "./storefront";
 
-export type HomeData = {
+type HomeData = {
   storefront: Storefront;
   picks: number;
   published: number;
@@ -24,7 +24,7 @@ const NOTHING_YET = { picks: 0, published: 0, drafts: 0, unread: 0 };
  * Everything the dashboard shows, asked one call after another. Only the storefront is
  * needed; each figure after it falls back on its own when its call fails.
  */
-export async function loadHome(before: HomeData | undefined): Promise<HomeData> {
+async function loadHome(before: HomeData | undefined): Promise<HomeData> {
   const storefront = await getStorefront();
   const prev = before ?? NOTHING_YET;
 

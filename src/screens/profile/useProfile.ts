@@ -25,7 +25,7 @@ import { nameTooShort, profileBody } from "./profileForm";
 
 export type { Picture };
 
-export type ProfileData = {
+type ProfileData = {
   /** None until read once: the rows that need it stay hidden. A failed read keeps the last. */
   storefront: Storefront | null;
   /** The failed storefront read's message (maybe empty), or null when the last read succeeded. */
@@ -38,7 +38,7 @@ export type ProfileData = {
  * The two reads start together; each failure keeps what was shown, with no alert. Dropping the
  * storefront on a failed read would tell the creator their handle and pictures are gone.
  */
-export async function loadProfile(before: ProfileData | undefined): Promise<ProfileData> {
+async function loadProfile(before: ProfileData | undefined): Promise<ProfileData> {
   const [storefront, tips] = await Promise.allSettled([getStorefront(), profileTips()]);
   return {
     storefront: storefront.status === "fulfilled" ? storefront.value : (before?.storefront ?? null),
