@@ -81,10 +81,15 @@ export function useProfile() {
     [setData],
   );
 
-  // Picks are not blocked while the other picture uploads; the mark follows the latest one.
-  const [percents, setPercents] = useState<Record<Picture, number>>({ avatar: 0, cover: 0 });
+  // Picks are not blocked while the other picture uploads; the mark follows the latest one,
+  // from its pick on. A percent is null while its picture is still being picked.
+  const [percents, setPercents] = useState<Record<Picture, number | null>>({
+    avatar: null,
+    cover: null,
+  });
   const upload = useAction(
     async (kind: Picture) => {
+      setPercents((p) => ({ ...p, [kind]: null }));
       if (!(await askPhotoAccess())) {
         alert("Photos needed", "Allow photo access to change your picture.");
         return;
@@ -100,7 +105,8 @@ export function useProfile() {
     },
     { ...UPLOAD_FAILED, key: (kind) => kind },
   );
-  const uploading = upload.busyKey as Picture | null;
+  const latest = upload.busyKey as Picture | null;
+  const uploading = latest !== null && percents[latest] !== null ? latest : null;
 
   const saver = useAction(
     async () => {
@@ -135,7 +141,7 @@ export function useProfile() {
     saving: saver.busy,
     saveProfile,
     uploading,
-    uploadPercent: uploading ? percents[uploading] : 0,
+    uploadPercent: (uploading && percents[uploading]) ?? 0,
     changePicture: (kind: Picture) => void upload.run(kind),
   };
 }
