@@ -23,7 +23,7 @@ export type BroadcastTemplate = {
 };
 
 /** What a new template or a broadcast sends; empty body and link are left out. */
-export type BroadcastMessage = { title: string; body?: string; link?: string };
+type BroadcastMessage = { title: string; body?: string; link?: string };
 
 export type SendResult = { subscribers: number; queued: number };
 

@@ -13,7 +13,7 @@ import {
   type JsonRecord,
 } from "./read";
 
-export type Variant = { sku: string; stock: number };
+type Variant = { sku: string; stock: number };
 
 /** A catalogue product as the screens read it; the app writes none of its fields. */
 export type Product = {

@@ -8,7 +8,7 @@ export type { UploadFile };
 
 const TOKEN_KEY = "ambrel_creator_token";
 
-export const REQUEST_DEADLINE_MS = 20000;
+const REQUEST_DEADLINE_MS = 20000;
 let deadlineMs = REQUEST_DEADLINE_MS;
 
 /** Tests shorten the deadline so none waits 20 s; nothing else calls this. */
@@ -51,7 +51,7 @@ export const tokenStore = {
   clear: (): Promise<void> => secureStore.remove(TOKEN_KEY),
 };
 
-export type ApiOptions = {
+type ApiOptions = {
   method?: "GET" | "POST" | "PATCH" | "PUT" | "DELETE";
   /** A JSON text already encoded by the caller, or one file sent as a multipart form. */
   body?: string | UploadFile;
@@ -105,7 +105,7 @@ const isFetchTypeError = (e: unknown): boolean =>
 const NOT_ANSWERING = "The network is not answering. Try again.";
 
 /** One request under the deadline, which covers sending and the response head, not the body. */
-export async function fetchWithDeadline(url: string, init: RequestInit): Promise<Response> {
+async function fetchWithDeadline(url: string, init: RequestInit): Promise<Response> {
   const controller = new AbortController();
   let expired = false;
   const timer = setTimeout(() => {

@@ -26,8 +26,6 @@ export type EarningsSummary = {
   platform_fee_bp: number;
 };
 
-export type EarningsStatus = "pending" | "approved" | "paid" | "reversed";
-
 export type EarningsItem = {
   /** The line's key; a line the service sent without one is still shown. */
   id?: Id;
@@ -37,13 +35,13 @@ export type EarningsItem = {
   gross_paise: number;
   rate_bp: number;
   seller_name: string | null;
-  /** One of `EarningsStatus`; anything else is shown as pending. */
+  /** pending, approved, paid or reversed; anything else is shown as pending. */
   status: string;
   reversed_reason: string | null;
   net_paise: number;
 };
 
-export type ReelEarnings = {
+export type ZuviEarnings = {
   /** None for sales through the storefront without a zuvi. */
   reel_id: string | null;
   orders: number;
@@ -102,7 +100,7 @@ const readItem = (r: JsonRecord): EarningsItem => ({
   net_paise: money(r.net_paise),
 });
 
-const readReelEarnings = (r: JsonRecord): ReelEarnings => ({
+const readZuviEarnings = (r: JsonRecord): ZuviEarnings => ({
   reel_id: idText(r.reel_id) ?? null,
   orders: count(r.orders),
   gmv_paise: money(r.gmv_paise),
@@ -141,9 +139,9 @@ export async function earningsItems(
   return { items: listOf(r.items, readItem) };
 }
 
-export async function earningsByReel(): Promise<{ reels: ReelEarnings[] }> {
+export async function earningsByZuvi(): Promise<{ reels: ZuviEarnings[] }> {
   const r = expectRecord(await api<unknown>("/creator/me/earnings/reels"), "earnings per zuvi");
-  return { reels: listOf(r.reels, readReelEarnings) };
+  return { reels: listOf(r.reels, readZuviEarnings) };
 }
 
 export async function tipSummary(): Promise<TipSummary> {

@@ -29,10 +29,10 @@ export type LiveShow = {
 
 export type DurationMin = 15 | 30 | 45 | 60;
 
-export type NewShow = { title: string; duration_min: DurationMin };
+type NewShow = { title: string; duration_min: DurationMin };
 
 /** What "start" answers: the show's fields it carries, to merge over the open show. */
-export type ShowStart = Partial<LiveShow> & { notified?: number };
+type ShowStart = Partial<LiveShow> & { notified?: number };
 
 /** The streaming channel minted for a show on this device. Its keys and tokens stay in memory. */
 export type LiveChannel = {
@@ -55,7 +55,7 @@ export type LiveProduct = {
   images: string[];
 };
 
-export type RoomState = {
+type RoomState = {
   viewer_count: number;
   sales: { units: number };
   pinned_product: LiveProduct | null;
@@ -63,8 +63,8 @@ export type RoomState = {
 
 export type PinOptions = { live_price_paise?: number; hide_price?: boolean };
 
-export type ModerateAction = "delete" | "ban";
-export type ModerateTarget = { message_id?: Id; user_id?: Id };
+type ModerateAction = "delete" | "ban";
+type ModerateTarget = { message_id?: Id; user_id?: Id };
 
 const SHOWS = "/creator/live/shows";
 const showPath = (id: Id) => `${SHOWS}/${encodeURIComponent(String(id))}`;
@@ -139,7 +139,7 @@ function readRoomState(r: JsonRecord): RoomState {
 // ---- the creator's shows
 
 /** The list answer as it comes. */
-export function myShows(): Promise<unknown> {
+function myShows(): Promise<unknown> {
   return api<unknown>(SHOWS);
 }
 

@@ -26,7 +26,7 @@ export const MAX_VIDEO_MB = 50;
 export const overVideoLimit = (bytes: number | undefined): boolean =>
   typeof bytes === "number" && bytes > MAX_VIDEO_MB * 1024 * 1024;
 
-export type UploadedClip = { key: string; url: string };
+type UploadedClip = { key: string; url: string };
 
 export type Probe = { duration_s: number; has_audio: boolean };
 
@@ -45,7 +45,7 @@ export type Capabilities = {
 
 export type MusicTrack = { id: Id; title: string; artist: string; duration_s: number; url: string };
 
-export type EditSubmission = { job_id: Id; queue_depth: number };
+type EditSubmission = { job_id: Id; queue_depth: number };
 
 export type RenderJob = {
   /** "queued", "rendering", "done" or "error"; anything else counts as still running. */
@@ -57,7 +57,7 @@ export type RenderJob = {
   duration_s?: number;
 };
 
-export type RenderWaitOptions = { intervalMs?: number | null; timeoutMs?: number | null };
+type RenderWaitOptions = { intervalMs?: number | null; timeoutMs?: number | null };
 
 // The editor offers one chip per entry: a value sent twice is offered once.
 const unique = <T>(list: T[]): T[] => [...new Set(list)];
@@ -67,7 +67,7 @@ const optTexts = (v: unknown): string[] | undefined =>
   Array.isArray(v) ? unique(texts(v)) : undefined;
 
 /** Bytes of one upload sent so far, of its total. */
-export type UploadProgress = (sent: number, total: number) => void;
+type UploadProgress = (sent: number, total: number) => void;
 
 /** Whole percent of an upload sent; nothing is known of a total of 0. */
 export const uploadPercent = (sent: number, total: number): number =>

@@ -1,7 +1,7 @@
 /** Wire types of the media and render area, shared by the editor, publishing and the routes. */
 
 /** A clip span of an edit: source seconds within one uploaded clip. */
-export type ClipSpan = { key: string; start_s: number; end_s: number };
+type ClipSpan = { key: string; start_s: number; end_s: number };
 
 /** A caption drawn over the zuvi; times are output seconds. */
 export type TextOverlay = {

@@ -13,7 +13,7 @@ import {
   type JsonRecord,
 } from "./read";
 
-export type NotificationId = Id;
+type NotificationId = Id;
 
 export type NotificationRecord = {
   id: NotificationId;

@@ -2,7 +2,7 @@ import * as fc from "fast-check";
 
 import { fakeService } from "../test/fakeService";
 import { answersHold, countOk, finite, jsonValue, nearly, optFilled } from "../test/malformed";
-import { listReels } from "./reels";
+import { listZuvis } from "./reels";
 
 const svc = fakeService();
 beforeEach(() => {
@@ -29,7 +29,7 @@ it("zuvi lists read every entry they keep into its declared types", async () => 
     "GET",
     "/me/creator-storefront/reels",
     fc.oneof(nearly([zuvi, zuvi]), jsonValue),
-    listReels,
+    listZuvis,
     (list) =>
       list.every(
         (z) =>

@@ -29,7 +29,7 @@ export type Zuvi = {
 };
 
 /** The fields a create sends; the quick post sends only `media_url` and `published`. */
-export type NewZuvi = {
+type NewZuvi = {
   media_url: string;
   thumb_url?: string | null;
   duration_s?: number;
@@ -71,22 +71,22 @@ function readZuvi(r: JsonRecord): Zuvi | undefined {
 }
 
 /** Every zuvi of the storefront, in the order the service gives them. */
-export async function listReels(): Promise<Zuvi[]> {
+export async function listZuvis(): Promise<Zuvi[]> {
   return listOf(expectList(await api<unknown>(REELS), "a zuvi list"), readZuvi);
 }
 
-const reelPath = (id: string) => `${REELS}/${encodeURIComponent(id)}`;
+const zuviPath = (id: string) => `${REELS}/${encodeURIComponent(id)}`;
 
-export async function createReel(fields: NewZuvi): Promise<void> {
+export async function createZuvi(fields: NewZuvi): Promise<void> {
   await api(REELS, { method: "POST", body: json(fields) });
 }
 
-export async function changeReel(id: string, change: ZuviChange): Promise<void> {
-  await api(reelPath(id), { method: "PATCH", body: json(change) });
+export async function changeZuvi(id: string, change: ZuviChange): Promise<void> {
+  await api(zuviPath(id), { method: "PATCH", body: json(change) });
 }
 
-export async function deleteReel(id: string): Promise<void> {
-  await api(reelPath(id), { method: "DELETE" });
+export async function deleteZuvi(id: string): Promise<void> {
+  await api(zuviPath(id), { method: "DELETE" });
 }
 
 /** The caption as a row shows it. */

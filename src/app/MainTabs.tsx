@@ -21,7 +21,7 @@ const GLYPHS: Partial<Record<string, string>> = {
   Profile: "●",
 };
 
-export function TabGlyph({ route, color }: { route: string; color: string }) {
+function TabGlyph({ route, color }: { route: string; color: string }) {
   // Decoration only: the tab is named by its label, so the glyph is hidden from screen readers.
   return (
     <Text

@@ -20,7 +20,7 @@ export function handleTap(data: Data): void {
   if (screen && navigationRef.isReady()) openFromOutside(screen, data?.params ?? {});
 }
 
-export const LAUNCH_TAP_DELAY_MS = 250;
+const LAUNCH_TAP_DELAY_MS = 250;
 
 /**
  * The tap that started the app: record it, then open its screen once, a moment later, when

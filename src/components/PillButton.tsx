@@ -10,7 +10,7 @@ import {
 import { C, R, S, T } from "../theme/tokens";
 import { Text } from "./Text";
 
-export type PillTone = "ink" | "navy" | "danger" | "light" | "outline";
+type PillTone = "ink" | "navy" | "danger" | "light" | "outline";
 
 type Props = {
   label: string;

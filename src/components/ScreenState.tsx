@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { C, S, T } from "../theme/tokens";
@@ -33,6 +34,49 @@ export function MessageView({ title, line, action, onAction, style }: MessagePro
       ) : null}
     </View>
   );
+}
+
+/** The part of a screen resource (`lib/useResource`) that decides what is drawn. */
+type ShownResource<T> = {
+  data: T | undefined;
+  status: "loading" | "error" | "ready";
+  error: unknown;
+  loading: boolean;
+  reload: () => unknown;
+};
+
+type ResourceViewProps<T> = {
+  resource: ShownResource<T>;
+  /** The error view, given the failure; its button reloads unless it says otherwise. */
+  failed: (error: unknown) => MessageProps;
+  /** When the data counts as nothing to show, and what shows then. */
+  isEmpty?: (data: T) => boolean;
+  empty?: ReactNode;
+  /**
+   * Every load shows the spinner and a failed reload the error view, instead of keeping what
+   * is shown: for a screen whose whole content depends on the latest answer.
+   */
+  whole?: boolean;
+  children: (data: T) => ReactNode;
+};
+
+/** Exactly one of the loading view, the error view, the empty view and the content. */
+export function ResourceView<T>({
+  resource,
+  failed,
+  isEmpty,
+  empty,
+  whole = false,
+  children,
+}: ResourceViewProps<T>) {
+  const { data, status, error } = resource;
+  if (whole ? resource.loading : status === "loading") return <LoadingView />;
+  if (whole ? error !== undefined : status === "error") {
+    return <MessageView onAction={() => void resource.reload()} {...failed(error)} />;
+  }
+  if (data === undefined) return <LoadingView />;
+  if (isEmpty?.(data)) return <>{empty}</>;
+  return <>{children(data)}</>;
 }
 
 const styles = StyleSheet.create({

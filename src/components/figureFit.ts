@@ -1,7 +1,7 @@
 /** The smallest size a figure is drawn at; a figure that would need less wraps instead. */
-export const FIGURE_FLOOR = 15;
+const FIGURE_FLOOR = 15;
 
-export type FigureFit = { fontSize: number; wrap: boolean };
+type FigureFit = { fontSize: number; wrap: boolean };
 
 /**
  * The size at which a figure whose one-line width at `base` is `natural` fits `box`: the base

@@ -81,4 +81,60 @@ describe("an action a person starts with a tap", () => {
     await act(async () => d.reject(new Error("late")));
     expect(alerts.shown).toEqual([]);
   });
+
+  it("shows the failure alert after the screen has closed when the work outlives it", async () => {
+    const d = deferred<void>();
+    const { result, unmount } = await renderHook(() =>
+      useAction(() => d.promise, { failTitle: "Couldn't publish", outlivesScreen: true }),
+    );
+    await act(async () => void result.current.run());
+    await unmount();
+    await act(async () => d.reject(new Error("Render failed")));
+    expect(alerts.shown).toEqual([
+      { title: "Couldn't publish", message: "Render failed", buttons: undefined },
+    ]);
+  });
+});
+
+describe("an action on one item of a list", () => {
+  function rows(oneAtATime: boolean) {
+    const pending = new Map<string, ReturnType<typeof deferred<void>>>();
+    const action = jest.fn((id: string) => {
+      const d = deferred<void>();
+      pending.set(id, d);
+      return d.promise;
+    });
+    return { action, pending, options: { key: (id: string) => id, oneAtATime } };
+  }
+
+  it.each([
+    ["another item runs beside it", false, ["a", "b"], "b"],
+    ["one at a time drops another item", true, ["a"], "a"],
+  ])("%s; a second tap on the busy item does nothing", async (_n, oneAtATime, ran, shownKey) => {
+    const { action, options } = rows(oneAtATime);
+    const { result } = await renderHook(() => useAction(action, options));
+    await act(async () => {
+      void result.current.run("a");
+      void result.current.run("a");
+      void result.current.run("b");
+    });
+    expect(action.mock.calls.map(([id]) => id)).toEqual(ran);
+    expect(result.current).toMatchObject({ busy: true, busyKey: shownKey });
+  });
+
+  it.each([
+    ["keeps the mark on the latest item until its own run ends", false, "b"],
+    ["clears the mark at any end when asked to", true, null],
+  ])("%s, and stays busy while any runs", async (_n, anyEndClears, afterOlderEnds) => {
+    const { action, pending, options } = rows(false);
+    const { result } = await renderHook(() => useAction(action, { ...options, anyEndClears }));
+    await act(async () => {
+      void result.current.run("a");
+      void result.current.run("b");
+    });
+    await act(async () => pending.get("a")!.resolve());
+    expect(result.current).toMatchObject({ busy: true, busyKey: afterOlderEnds });
+    await act(async () => pending.get("b")!.resolve());
+    expect(result.current).toMatchObject({ busy: false, busyKey: null });
+  });
 });

@@ -123,4 +123,25 @@ describe("a screen resource", () => {
     await act(async () => pending[1].resolve(["c"]));
     expect(result.current.data).toEqual(["c"]);
   });
+
+  it("hands each load what is shown, a write's change included", async () => {
+    const { load, pending } = loads<number>();
+    const { result } = await renderHook(() => useResource(load));
+    expect(load).toHaveBeenLastCalledWith(undefined);
+    await act(async () => pending[0].resolve(1));
+    await act(async () => result.current.setData((n = 0) => n + 10));
+    await act(async () => void result.current.reload());
+    expect(load).toHaveBeenLastCalledWith(11);
+  });
+
+  it("tells only the answers that reach the screen to onLoad", async () => {
+    const { load, pending } = loads<string>();
+    const onLoad = jest.fn();
+    const { result } = await renderHook(() => useResource(load, { when: "manual", onLoad }));
+    await act(async () => void result.current.reload());
+    await act(async () => void result.current.refresh());
+    await act(async () => pending[1].resolve("new"));
+    await act(async () => pending[0].resolve("old"));
+    expect(onLoad.mock.calls).toEqual([["new"]]);
+  });
 });

@@ -3,9 +3,9 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState }
 
 import { useLatest } from "./useLatest";
 
-export type ResourceStatus = "loading" | "error" | "ready";
+type ResourceStatus = "loading" | "error" | "ready";
 
-export type Resource<T> = {
+type Resource<T> = {
   /** What the last successful load answered; kept through later loads and failed reloads. */
   data: T | undefined;
   /** "loading" until the first answer, "error" when nothing was loaded and the last load failed. */
@@ -27,26 +27,33 @@ export type Resource<T> = {
   setData: (next: T | ((shown: T | undefined) => T)) => void;
 };
 
-export type ResourceOptions = {
+type ResourceOptions<T> = {
   /** When loads start by themselves: each time the screen gains focus, once on mount, or never. */
   when?: "focus" | "mount" | "manual";
+  /** Runs with each answer that reaches the screen, for state kept beside it (an open form). */
+  onLoad?: (data: T) => void;
 };
 
 /**
  * One screen resource: the first load shows the loading view, a failure with nothing loaded
  * shows the error view, a failed reload keeps what is shown. Only the latest load may change
- * the screen, and nothing changes once the screen has closed.
+ * the screen, and nothing changes once the screen has closed. `load` is handed what is shown,
+ * so a part of the answer whose call fails can keep its last value.
  */
 export function useResource<T>(
-  load: () => Promise<T>,
-  { when = "focus" }: ResourceOptions = {},
+  load: (shown: T | undefined) => Promise<T>,
+  { when = "focus", onLoad }: ResourceOptions<T> = {},
 ): Resource<T> {
   const begin = useLatest();
   const loadRef = useRef(load);
+  const onLoadRef = useRef(onLoad);
   // The latest load, for a reload that comes after the render that made it.
   useLayoutEffect(() => {
     loadRef.current = load;
+    onLoadRef.current = onLoad;
   });
+  // What is shown now, handed to the next load: a figure whose call fails can keep its value.
+  const shown = useRef<T | undefined>(undefined);
   const [state, setState] = useState<{ data: T | undefined; loaded: boolean; error: unknown }>({
     data: undefined,
     loaded: false,
@@ -60,9 +67,11 @@ export function useResource<T>(
     setRunning(true);
     setState((s) => (s.error === undefined ? s : { ...s, error: undefined }));
     try {
-      const data = await loadRef.current();
+      const data = await loadRef.current(shown.current);
       if (!current()) return undefined;
+      shown.current = data;
       setState({ data, loaded: true, error: undefined });
+      onLoadRef.current?.(data);
       return data;
     } catch (error) {
       if (current()) setState((s) => ({ ...s, error: error ?? new Error("") }));
@@ -85,11 +94,11 @@ export function useResource<T>(
   }, [reload]);
 
   const setData = useCallback((next: T | ((shown: T | undefined) => T)) => {
-    setState((s) => ({
-      data: typeof next === "function" ? (next as (shown: T | undefined) => T)(s.data) : next,
-      loaded: true,
-      error: undefined,
-    }));
+    // Worked out from the ref, not the state, so two changes in one frame build on each other.
+    const data =
+      typeof next === "function" ? (next as (now: T | undefined) => T)(shown.current) : next;
+    shown.current = data;
+    setState({ data, loaded: true, error: undefined });
   }, []);
 
   useAutoLoad(when, reload);
@@ -113,7 +122,7 @@ export function useResource<T>(
 }
 
 /** Starts loads on mount, or on every focus; outside a navigator focus means mount. */
-function useAutoLoad(when: ResourceOptions["when"], run: () => unknown): void {
+function useAutoLoad(when: ResourceOptions<unknown>["when"], run: () => unknown): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (when === "manual") return;

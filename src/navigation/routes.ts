@@ -28,7 +28,7 @@ export type RootStackParamList = {
     durationS?: number;
     productTags?: ProductTag[];
   };
-  TagProducts: { tags?: ProductTag[]; reelId?: string; sourceUri?: string; sourceUrl?: string };
+  TagProducts: { tags?: ProductTag[]; zuviId?: string; sourceUri?: string; sourceUrl?: string };
   Earnings: undefined;
   Notifications: undefined;
   GoLive: undefined;

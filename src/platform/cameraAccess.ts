@@ -1,6 +1,6 @@
 import { Camera } from "expo-camera";
 
-export type Permissions = { camera: boolean; microphone: boolean };
+type Permissions = { camera: boolean; microphone: boolean };
 
 /** A permission call that fails, or answers nothing readable, counts as refused. */
 async function granted(call: () => Promise<{ granted?: boolean } | undefined>): Promise<boolean> {

@@ -6,10 +6,7 @@ const FAR = 1e101;
  * The length of a video file in milliseconds, read from its metadata by the browser itself;
  * undefined when the file cannot be read within `timeoutMs`.
  */
-export function mediaLengthMs(
-  source: Blob | string,
-  timeoutMs = 5000,
-): Promise<number | undefined> {
+function mediaLengthMs(source: Blob | string, timeoutMs = 5000): Promise<number | undefined> {
   return new Promise((resolve) => {
     const url = typeof source === "string" ? source : URL.createObjectURL(source);
     const video = document.createElement("video");

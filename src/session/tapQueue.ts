@@ -4,7 +4,7 @@ import { keyValue } from "../platform/keyValue";
 const KEY = "tap_queue_v1";
 export const TAP_QUEUE_LIMIT = 50;
 
-export type QueuedTap = { broadcast_id: string; ts: number };
+type QueuedTap = { broadcast_id: string; ts: number };
 
 // Each operation reads the whole queue, changes it and writes it back, so they run one at a
 // time: a tap recorded during a flush waits for the flush's write-back instead of being

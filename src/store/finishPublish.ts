@@ -1,6 +1,6 @@
 import { isServiceError, TransportError } from "../api/client";
 import { awaitRender, type RenderJob } from "../api/media";
-import { createReel, hasZuviWithVideo } from "../api/reels";
+import { createZuvi, hasZuviWithVideo } from "../api/reels";
 import { clearDraft, loadDraft } from "./editorDraft";
 import {
   dropAttempt,
@@ -126,7 +126,7 @@ async function follow(a: PublishAttempt, fresh: boolean, hooks: RunHooks): Promi
   }
   if (!posted) {
     try {
-      await createReel({
+      await createZuvi({
         media_url: video.url,
         thumb_url: video.thumb_url,
         duration_s: Math.round(video.duration_s ?? a.durationS),

@@ -39,7 +39,7 @@ export type LiveKitLibrary = {
   createRoom(options: RoomOptions): LiveKitRoom;
 };
 
-export type SessionCallbacks = {
+type SessionCallbacks = {
   onState(state: LiveKitState): void;
   onError(message: string): void;
   /** The preview changed: a camera track came or went, or the facing changed. */
@@ -51,7 +51,7 @@ export type CameraPreview = { publication: CameraPublication; participant: unkno
 
 export const facingMode = (front: boolean) => (front ? "user" : "environment");
 
-export const roomOptions = (front: boolean): RoomOptions => ({
+const roomOptions = (front: boolean): RoomOptions => ({
   adaptiveStream: false,
   dynacast: true,
   videoCaptureDefaults: {

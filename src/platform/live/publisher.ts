@@ -13,7 +13,7 @@ export type LiveKitState = "CONNECTING" | "CONNECTED" | "DISCONNECTED" | "ERROR"
 export type LiveKitCredentials = { url: string; token: string };
 export type RtmpsCredentials = { rtmpsUrl: string; streamKey: string };
 
-export type PublisherHandle<C> = {
+type PublisherHandle<C> = {
   /** Begins connecting and publishing; the credentials are held only for the connection. */
   start(credentials: C): void;
   /** Ends publishing and lets go of the connection. */

@@ -6,6 +6,7 @@ import { Kpi } from "../../components/Kpi";
 import { PillButton } from "../../components/PillButton";
 import { LoadingView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
+import { errorMessage } from "../../lib/errorMessage";
 import type { ScreenProps } from "../../navigation/routes";
 import { C, F, R, S, T } from "../../theme/tokens";
 import { firedWhen } from "./broadcastLines";
@@ -14,23 +15,23 @@ import { outcomeLabel } from "./outcomeLabel";
 import { useBroadcastDetail } from "./useBroadcastDetail";
 
 export function BroadcastDetailScreen({ route }: ScreenProps<"BroadcastDetail">) {
-  const d = useBroadcastDetail(route.params?.id);
+  const broadcast = useBroadcastDetail(route.params?.id);
 
-  if (d.errorText) {
+  if (broadcast.error !== undefined && !broadcast.loading) {
     return (
       <View style={styles.center}>
         <Text style={styles.error} role="alert">
-          {d.errorText}
+          {errorMessage(broadcast.error) || "Couldn't load"}
         </Text>
-        {d.missing ? null : (
-          <PillButton label="Try again" onPress={d.reload} style={styles.retry} />
+        {broadcast.missing ? null : (
+          <PillButton label="Try again" onPress={broadcast.reload} style={styles.retry} />
         )}
       </View>
     );
   }
-  if (!d.data) return <LoadingView />;
+  if (!broadcast.data) return <LoadingView />;
 
-  const { detail, baseline } = d.data;
+  const { detail, baseline } = broadcast.data;
   const breakdown = detail.breakdown;
   return (
     <FlatList
@@ -46,7 +47,9 @@ export function BroadcastDetailScreen({ route }: ScreenProps<"BroadcastDetail">)
       ListFooterComponent={
         <Text style={styles.footer}>{`Fired ${firedWhen(detail.created_at)}`}</Text>
       }
-      refreshControl={<RefreshControl refreshing={d.refreshing} onRefresh={d.refresh} />}
+      refreshControl={
+        <RefreshControl refreshing={broadcast.refreshing} onRefresh={broadcast.refresh} />
+      }
       // Nothing in the page takes focus, so the page itself does, for keyboard scrolling.
       focusable
     />

@@ -7,14 +7,15 @@ import { groupIN } from "../../theme/enIN";
 import { pluralS } from "../../lib/plural";
 import { C, S, T } from "../../theme/tokens";
 import { ComposerForm } from "./ComposerForm";
-import { RecentRow, styles as parts } from "./composerParts";
+import { composerStyles as parts } from "./composerStyles";
+import { RecentRow } from "./RecentRow";
 import { useBroadcastComposer } from "./useBroadcastComposer";
 
 const LEDE = "Send one notification to every customer who follows you. Limit: once every 6 hours.";
 
 export function BroadcastScreen() {
-  const b = useBroadcastComposer();
-  const { openDetail } = b;
+  const composer = useBroadcastComposer();
+  const { openDetail } = composer;
   const renderItem = useCallback(
     ({ item }: { item: BroadcastSummary }) => <RecentRow item={item} onOpen={openDetail} />,
     [openDetail],
@@ -27,22 +28,24 @@ export function BroadcastScreen() {
       </Text>
       <Text style={styles.lede}>
         {LEDE}
-        {b.reach === undefined ? "" : ` 👥 ${groupIN(b.reach)} follower${pluralS(b.reach)}.`}
+        {composer.reach === undefined
+          ? ""
+          : ` 👥 ${groupIN(composer.reach)} follower${pluralS(composer.reach)}.`}
       </Text>
       <ComposerForm
-        cooldown={b.cooldown}
-        blocked={b.blocked}
-        templates={b.templates}
-        onDeleteTemplate={b.removeTemplate}
-        onTemplateSaved={b.reloadTemplates}
-        onSent={b.afterSend}
-        onSendFailed={b.reloadStatus}
+        cooldown={composer.cooldown}
+        blocked={composer.blocked}
+        templates={composer.templates}
+        onDeleteTemplate={composer.removeTemplate}
+        onTemplateSaved={composer.reloadTemplates}
+        onSent={composer.afterSend}
+        onSendFailed={composer.reloadStatus}
       />
       <Text style={T.small}>
         Each follower&apos;s opt-out, snooze, quiet hours, and dedup window apply per recipient —
         actual delivered count may be lower than queued.
       </Text>
-      {b.recent.length ? (
+      {composer.recent.length ? (
         <Text style={[parts.label, styles.recentLabel]}>Recent broadcasts</Text>
       ) : null}
     </View>
@@ -52,12 +55,14 @@ export function BroadcastScreen() {
     <FlatList
       style={styles.root}
       contentContainerStyle={styles.content}
-      data={b.recent}
+      data={composer.recent}
       keyExtractor={keyOf}
       ListHeaderComponent={header}
       renderItem={renderItem}
       keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={b.refreshing} onRefresh={b.refresh} />}
+      refreshControl={
+        <RefreshControl refreshing={composer.refreshing} onRefresh={composer.refresh} />
+      }
     />
   );
 }

@@ -7,14 +7,12 @@ import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
 import { pluralS } from "../../lib/plural";
 import { C, S, T } from "../../theme/tokens";
-import {
-  CooldownNotice,
-  LabelledField,
-  NotificationPreview,
-  RestoreBanner,
-  styles as parts,
-  TemplatePills,
-} from "./composerParts";
+import { composerStyles as parts } from "./composerStyles";
+import { CooldownNotice } from "./CooldownNotice";
+import { LabelledField } from "./LabelledField";
+import { NotificationPreview } from "./NotificationPreview";
+import { RestoreBanner } from "./RestoreBanner";
+import { TemplatePills } from "./TemplatePills";
 import { useComposerForm } from "./useComposerForm";
 
 type Props = {
@@ -40,8 +38,8 @@ export const ComposerForm = memo(function ComposerForm({
   onSent,
   onSendFailed,
 }: Props) {
-  const f = useComposerForm({ blocked, onSent, onSendFailed, onTemplateSaved });
-  const d = f.draft;
+  const form = useComposerForm({ blocked, onSent, onSendFailed, onTemplateSaved });
+  const d = form.draft;
 
   return (
     <>
@@ -77,29 +75,29 @@ export const ComposerForm = memo(function ComposerForm({
         autoCorrect={false}
       />
 
-      {f.preview.title ? (
+      {form.preview.title ? (
         <View style={parts.block}>
           <Text style={parts.label}>Preview</Text>
-          <NotificationPreview title={f.preview.title} body={f.preview.body} />
-          <TextButton label="＋ Save as template" onPress={f.saveTemplate} />
+          <NotificationPreview title={form.preview.title} body={form.preview.body} />
+          <TextButton label="＋ Save as template" onPress={form.saveTemplate} />
         </View>
       ) : null}
 
       <PillButton
         label={blocked ? "Cooldown active" : "Send now"}
-        onPress={f.send}
-        busy={f.sending}
-        disabled={!f.canSend}
+        onPress={form.send}
+        busy={form.sending}
+        disabled={!form.canSend}
         offOpacity={0.4}
         style={styles.send}
       />
 
-      {f.result ? (
+      {form.result ? (
         <Text style={styles.success}>
-          {`✓ Queued ${f.result.queued} of ${f.result.subscribers} follower${pluralS(f.result.subscribers)}.`}
+          {`✓ Queued ${form.result.queued} of ${form.result.subscribers} follower${pluralS(form.result.subscribers)}.`}
         </Text>
       ) : null}
-      {f.promptDialog}
+      {form.promptDialog}
     </>
   );
 });

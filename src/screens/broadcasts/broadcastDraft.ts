@@ -5,7 +5,7 @@ const KEY = "creator_broadcast_draft_v1";
 const PREVIEW_CHARS = 60;
 
 export type DraftFields = { title: string; body: string; link: string };
-export type RestoredDraft = DraftFields & { preview: string; ageSeconds: number };
+type RestoredDraft = DraftFields & { preview: string; ageSeconds: number };
 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 

@@ -6,7 +6,7 @@ const valid = (iso: string): Date | undefined => {
 };
 
 /** When a recent broadcast went out, in the phone's zone: "05 Mar, 02:30 pm". */
-export function recentWhen(iso: string): string {
+function recentWhen(iso: string): string {
   const d = valid(iso);
   return d ? shortDateTimeIN(d) : "";
 }

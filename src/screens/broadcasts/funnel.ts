@@ -12,7 +12,7 @@ export function roundHalfUp(x: number): number {
 /** A figure with at most one decimal, without grouping or a trailing ".0". */
 const shortest = (x: number): string => String(x === 0 ? 0 : x);
 
-export type Funnel = {
+type Funnel = {
   attempts: number;
   delivered: number;
   /** Whole percent of attempts delivered. */

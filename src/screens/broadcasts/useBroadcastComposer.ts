@@ -1,13 +1,19 @@
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { useCallback } from "react";
 
-import { broadcastReach } from "../../api/broadcasts";
-import { useRefresh } from "../../lib/useRefresh";
+import {
+  broadcastReach,
+  type BroadcastSummary,
+  type BroadcastTemplate,
+} from "../../api/broadcasts";
 import { useResource } from "../../lib/useResource";
 import type { RootStackParamList } from "../../navigation/routes";
 import { useBroadcastHistory } from "./useBroadcastHistory";
 import { useCooldown } from "./useCooldown";
 import { useTemplates } from "./useTemplates";
+
+const NO_BROADCASTS: BroadcastSummary[] = [];
+const NO_TEMPLATES: BroadcastTemplate[] = [];
 
 /**
  * What the composer reads from the service: the cooldown, the recent broadcasts, the
@@ -18,19 +24,20 @@ export function useBroadcastComposer() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const status = useCooldown();
   const history = useBroadcastHistory();
-  const templates = useTemplates();
+  const saved = useTemplates();
   // A failed estimate keeps the last count, or none.
   const reach = useResource(broadcastReach, { when: "mount" });
 
   const reloadStatus = status.reload;
   const reloadHistory = history.reload;
-  const reloadTemplates = templates.reload;
+  const reloadTemplates = saved.templates.reload;
   const reloadReach = reach.reload;
   const loadAll = useCallback(
     () => Promise.all([reloadStatus(), reloadHistory(), reloadTemplates(), reloadReach()]),
     [reloadStatus, reloadHistory, reloadTemplates, reloadReach],
   );
-  const { refreshing, refresh } = useRefresh(loadAll);
+  // The pull reloads the four together, as one resource of its own.
+  const { refreshing, refresh } = useResource(loadAll, { when: "manual" });
 
   const afterSend = useCallback(() => {
     void reloadStatus();
@@ -43,14 +50,14 @@ export function useBroadcastComposer() {
   );
 
   return {
-    cooldown: status.cooldown,
-    blocked: status.blocked,
+    cooldown: status.data,
+    blocked: status.data?.available === false,
     reloadStatus,
     afterSend,
-    recent: history.recent,
-    templates: templates.templates,
+    recent: history.data ?? NO_BROADCASTS,
+    templates: saved.templates.data ?? NO_TEMPLATES,
     reloadTemplates,
-    removeTemplate: templates.remove,
+    removeTemplate: saved.remove,
     reach: reach.data,
     refreshing,
     refresh,

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 
 import { broadcastDetail, ctrBaseline } from "../../api/broadcasts";
-import { errorMessage } from "../../lib/errorMessage";
 import { useResource } from "../../lib/useResource";
 
 const MISSING = "Missing broadcast id";
@@ -30,6 +29,5 @@ export function useBroadcastDetail(id: unknown) {
     ...resource,
     data: data === replaced ? undefined : data,
     missing: !key,
-    errorText: failed ? errorMessage(error) || "Couldn't load" : undefined,
   };
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useAlive } from "../../lib/useAlive";
 import { draftStore, restoreDraft, type DraftFields } from "./broadcastDraft";
 
-export const DRAFT_WRITE_DELAY_MS = 300;
+const DRAFT_WRITE_DELAY_MS = 300;
 
 export type RestoreNotice = { preview: string; ageSeconds: number };
 

@@ -7,6 +7,5 @@ const loadStatus = () => cooldownStatus().catch(() => OPEN);
 
 /** The service's cooldown, as it last reported it; none before the first answer. */
 export function useCooldown() {
-  const r = useResource(loadStatus, { when: "mount" });
-  return { cooldown: r.data, blocked: r.data?.available === false, reload: r.reload };
+  return useResource(loadStatus, { when: "mount" });
 }

@@ -3,12 +3,12 @@ import { useCallback } from "react";
 import { deleteTemplate, listTemplates, type BroadcastTemplate } from "../../api/broadcasts";
 import { useResource } from "../../lib/useResource";
 
-const NONE: BroadcastTemplate[] = [];
-const loadTemplates = () => listTemplates().catch(() => NONE);
+const loadTemplates = () => listTemplates().catch((): BroadcastTemplate[] => []);
 
 /** The saved templates; a failed read shows none. */
 export function useTemplates() {
-  const { data, reload } = useResource(loadTemplates, { when: "mount" });
+  const templates = useResource(loadTemplates, { when: "mount" });
+  const { reload } = templates;
 
   // At once, without asking; a refusal is silent and the list is read again either way.
   const remove = useCallback(
@@ -20,5 +20,5 @@ export function useTemplates() {
     [reload],
   );
 
-  return { templates: data ?? NONE, reload, remove };
+  return { templates, remove };
 }

@@ -5,6 +5,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import type { TextOverlay } from "../../api/mediaTypes";
 import { ProgressBar } from "../../components/ProgressBar";
 import { Text } from "../../components/Text";
+import { errorMessage } from "../../lib/errorMessage";
 import type { ScreenProps } from "../../navigation/routes";
 import { alert } from "../../platform/alert";
 import { C, R, S, T } from "../../theme/tokens";
@@ -21,25 +22,29 @@ const tabLabel = (t: Tab) => t[0].toUpperCase() + t.slice(1);
 
 export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
   const segments = route.params?.segments;
-  const ed = useEditor(segments);
+  const editor = useEditor(segments);
+  const { opening } = editor;
+  const caps = opening.data;
   const [tab, setTab] = useState<Tab>("trim");
-  const music = useMusic(tab === "music" && !ed.loading && !ed.error);
+  const music = useMusic(tab === "music" && opening.status === "ready");
   const preview = useRef<PreviewHandle>(null);
   const [editing, setEditing] = useState<number | undefined>();
   const [dialogText, setDialogText] = useState("");
 
-  const d = outputDuration(ed.clips, ed.speed);
-  const maxOut = ed.caps?.max_output_s;
+  const d = outputDuration(editor.clips, editor.speed);
+  const maxOut = caps?.max_output_s;
   const tooLong = typeof maxOut === "number" && d > maxOut;
 
   const goBack = () => navigation.goBack();
 
-  if (ed.error !== undefined) {
+  if (opening.status === "error") {
     return (
       <SafeAreaView style={styles.root}>
         <View style={styles.center}>
           <Text style={styles.errTitle}>Can&apos;t edit right now</Text>
-          <Text style={styles.errLine}>{ed.error}</Text>
+          <Text style={styles.errLine}>
+            {errorMessage(opening.error) || "Could not prepare your clips"}
+          </Text>
           <Pressable accessibilityRole="button" onPress={goBack} style={styles.backPill}>
             <Text style={styles.backPillText}>Back</Text>
           </Pressable>
@@ -48,7 +53,7 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
     );
   }
 
-  if (ed.loading) {
+  if (opening.loading) {
     const n = segments?.length ?? 0;
     return (
       <SafeAreaView style={styles.root}>
@@ -57,16 +62,16 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
           {n > 0 ? (
             <>
               <Text style={styles.loadTitle}>
-                {`Uploading clip ${Math.min(ed.uploaded + 1, n)} of ${n} · ${ed.uploadPercent}%`}
+                {`Uploading clip ${Math.min(editor.uploaded + 1, n)} of ${n} · ${editor.uploadPercent}%`}
               </Text>
               <ProgressBar
-                percent={ed.uploadPercent}
+                percent={editor.uploadPercent}
                 onDark
                 label="Upload progress"
                 style={styles.loadBar}
               />
               <Text style={styles.errLine}>
-                {ed.waiting
+                {editor.waiting
                   ? "Waiting for the network…"
                   : "You can start editing as soon as this finishes."}
               </Text>
@@ -80,45 +85,45 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
   }
 
   const addText = () => {
-    if (ed.caps?.text_overlays !== true) {
+    if (caps?.text_overlays !== true) {
       alert("Not available", "Text overlays are unavailable on the server right now.");
       return;
     }
-    const max = typeof ed.caps.max_texts === "number" ? ed.caps.max_texts : 6;
-    if (ed.texts.length >= max) {
+    const max = typeof caps.max_texts === "number" ? caps.max_texts : 6;
+    if (editor.texts.length >= max) {
       alert("That's the limit", `Up to ${max} text overlays per zuvi.`);
       return;
     }
     setDialogText("");
-    setEditing(ed.texts.length);
+    setEditing(editor.texts.length);
   };
   const openText = (i: number) => {
-    setDialogText(ed.texts[i]?.text ?? "");
+    setDialogText(editor.texts[i]?.text ?? "");
     setEditing(i);
   };
   const commitText = () => {
-    if (editing !== undefined) ed.setTexts((list) => commitOverlay(list, editing, dialogText));
+    if (editing !== undefined) editor.setTexts((list) => commitOverlay(list, editing, dialogText));
     setEditing(undefined);
   };
   const changeText = (i: number, patch: Partial<TextOverlay>) =>
-    ed.setTexts((list) => list.map((o, j) => (j === i ? { ...o, ...patch } : o)));
+    editor.setTexts((list) => list.map((o, j) => (j === i ? { ...o, ...patch } : o)));
 
   const onCover = (v: number) => {
-    ed.setCoverTs(v);
-    const at = outputTimeToSource(ed.clips, v, ed.speed);
+    editor.setCoverTs(v);
+    const at = outputTimeToSource(editor.clips, v, editor.speed);
     if (!at) return;
-    if (at.index !== ed.previewIndex) ed.setPreviewIndex(at.index);
+    if (at.index !== editor.previewIndex) editor.setPreviewIndex(at.index);
     preview.current?.seekMs(Math.floor(at.sourceMs), at.index);
   };
 
   const next = () => {
-    if (!ed.clips.length) return;
+    if (!editor.clips.length) return;
     if (tooLong) {
       alert("Too long", `This zuvi is ${d.toFixed(1)}s. Trim it under ${maxOut}s.`);
       return;
     }
-    const spec = buildEditRequest(ed.edit);
-    const first = ed.clips[0];
+    const spec = buildEditRequest(editor.edit);
+    const first = editor.clips[0];
     navigation.navigate("Publish", {
       spec,
       previewUri: first.uri,
@@ -142,15 +147,15 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Preview
           ref={preview}
-          clips={ed.clips}
-          index={ed.previewIndex}
-          speed={ed.speed}
-          mute={ed.mute}
-          onAdvance={ed.setPreviewIndex}
-          texts={ed.texts}
+          clips={editor.clips}
+          index={editor.previewIndex}
+          speed={editor.speed}
+          mute={editor.mute}
+          onAdvance={editor.setPreviewIndex}
+          texts={editor.texts}
           onMoveText={(i, x_pct, y_pct) => changeText(i, { x_pct, y_pct })}
           onEditText={openText}
-          look={ed.look}
+          look={editor.look}
         />
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((t) => (
@@ -169,41 +174,43 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
         <View style={styles.panel}>
           {tab === "trim" ? (
             <TrimPanel
-              clips={ed.clips}
-              caps={ed.caps}
-              speed={ed.speed}
-              mute={ed.mute}
-              onChange={ed.changeClip}
-              onMove={ed.moveClip}
-              onPreview={ed.setPreviewIndex}
-              onRemove={ed.removeClip}
-              onSpeed={ed.setSpeed}
-              onMute={ed.setMute}
+              clips={editor.clips}
+              caps={caps}
+              speed={editor.speed}
+              mute={editor.mute}
+              onChange={editor.changeClip}
+              onMove={editor.moveClip}
+              onPreview={editor.setPreviewIndex}
+              onRemove={editor.removeClip}
+              onSpeed={editor.setSpeed}
+              onMute={editor.setMute}
             />
           ) : null}
-          {tab === "look" ? <LookPanel caps={ed.caps} look={ed.look} onLook={ed.setLook} /> : null}
+          {tab === "look" ? (
+            <LookPanel caps={caps} look={editor.look} onLook={editor.setLook} />
+          ) : null}
           {tab === "text" ? (
             <TextPanel
-              texts={ed.texts}
-              caps={ed.caps}
+              texts={editor.texts}
+              caps={caps}
               durationS={d}
               onAdd={addText}
               onEdit={openText}
               onChange={changeText}
-              onRemove={(i) => ed.setTexts((list) => list.filter((_, j) => j !== i))}
+              onRemove={(i) => editor.setTexts((list) => list.filter((_, j) => j !== i))}
             />
           ) : null}
           {tab === "music" ? (
             <MusicPanel
-              tracks={music.tracks}
-              chosen={ed.trackId}
+              tracks={music.tracks.data}
+              chosen={editor.trackId}
               playing={music.playing}
               onToggle={music.toggle}
-              onChoose={ed.setTrackId}
+              onChoose={editor.setTrackId}
             />
           ) : null}
           {tab === "cover" ? (
-            <CoverPanel coverTs={ed.coverTs} durationS={d} onCover={onCover} />
+            <CoverPanel coverTs={editor.coverTs} durationS={d} onCover={onCover} />
           ) : null}
         </View>
       </ScrollView>

@@ -43,7 +43,7 @@ beforeEach(() => {
 
 async function open(params: {
   tags?: ProductTag[];
-  reelId?: string;
+  zuviId?: string;
   sourceUri?: string;
   sourceUrl?: string;
 }) {
@@ -93,7 +93,7 @@ describe("opening", () => {
 
   it("takes the frame from the posted zuvi when editing one", async () => {
     svc.on("GET", REELS, { body: [{ id: 7, thumb_url: "https://cdn.test/7.jpg" }] });
-    await open({ reelId: "7" });
+    await open({ zuviId: "7" });
     await screen.findByText("Silk saree");
     await waitFor(() => expect(screen.queryByText("Preview frame unavailable")).toBeNull());
     expect(still).not.toHaveBeenCalled();
@@ -104,7 +104,7 @@ describe("opening", () => {
     ["a zuvi without a picture", () => svc.on("GET", REELS, { body: [{ id: "7" }] })],
   ])("shows the unavailable frame after %s", async (_name, arrange) => {
     arrange();
-    await open({ reelId: "7" });
+    await open({ zuviId: "7" });
     await screen.findByText("Silk saree");
     expect(screen.getByText("Preview frame unavailable")).toBeTruthy();
   });
@@ -234,7 +234,7 @@ describe("searching", () => {
 
 describe("done", () => {
   /** The tagging screen opened from the library, so that going back has somewhere to go. */
-  async function openFromLibrary(params: { tags?: ProductTag[]; reelId: string }) {
+  async function openFromLibrary(params: { tags?: ProductTag[]; zuviId: string }) {
     await renderScreen("Main", () => null, { screens: { TagProducts: TagProductsScreen } });
     await act(async () => navigationRef.navigate("TagProducts", params));
     return userEvent.setup();
@@ -243,7 +243,7 @@ describe("done", () => {
   it("saves a posted zuvi's tags behind a spinner, then goes back", async () => {
     svc.on("GET", REELS, { body: [] });
     const release = svc.hold("PATCH", `${REELS}/7`);
-    const user = await openFromLibrary({ reelId: "7" });
+    const user = await openFromLibrary({ zuviId: "7" });
     await screen.findByText("Silk saree");
     await user.press(card("Gold jhumka"));
     await user.press(screen.getByRole("button", { name: "Done" }));
@@ -260,7 +260,7 @@ describe("done", () => {
   it("goes back from a posted zuvi on Back without saving the changes", async () => {
     svc.on("GET", REELS, { body: [] });
     const user = await openFromLibrary({
-      reelId: "7",
+      zuviId: "7",
       tags: [{ product_id: "p0", x_pct: 50, y_pct: 30 }],
     });
     await screen.findByText("Gold jhumka");
@@ -273,7 +273,7 @@ describe("done", () => {
   it("keeps the screen and its tags when the save fails, with the reason", async () => {
     svc.on("GET", REELS, { body: [] });
     svc.fail("PATCH", `${REELS}/7`, 409, "This zuvi was taken down");
-    const user = await open({ reelId: "7" });
+    const user = await open({ zuviId: "7" });
     await screen.findByText("Silk saree");
     await user.press(card("Gold jhumka"));
     await user.press(screen.getByRole("button", { name: "Done" }));

@@ -14,14 +14,14 @@ import { useTagging } from "./useTagging";
 
 export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProducts">) {
   const params = route.params ?? {};
-  const t = useTagging(params, () => navigation.goBack());
+  const tagging = useTagging(params, () => navigation.goBack());
   const { width, height } = useFrame();
   const [frame, setFrame] = useState({ width, height });
 
   const done = () => {
-    if (params.reelId) return void t.save();
+    if (params.zuviId) return void tagging.save();
     // The publish screen reads the tags from its merged parameters.
-    const productTags = { productTags: t.tags } as RootStackParamList["Publish"];
+    const productTags = { productTags: tagging.tags } as RootStackParamList["Publish"];
     navigation.popTo("Publish", productTags, { merge: true });
   };
 
@@ -31,8 +31,8 @@ export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProduct
         <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} hitSlop={10}>
           <Text style={styles.barButton}>Back</Text>
         </Pressable>
-        <Text style={T.h3}>{`${t.tags.length}/${MAX_TAGS} tagged`}</Text>
-        {t.saving ? (
+        <Text style={T.h3}>{`${tagging.tags.length}/${MAX_TAGS} tagged`}</Text>
+        {tagging.saving ? (
           <ActivityIndicator color={C.navy} accessibilityLabel="Done" />
         ) : (
           <Pressable accessibilityRole="button" onPress={done} hitSlop={10}>
@@ -50,22 +50,22 @@ export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProduct
             if (w > 0 && h > 0) setFrame({ width: w, height: h });
           }}
         >
-          {t.picture ? (
+          {tagging.picture.data ? (
             <StillImage
-              still={t.picture}
+              still={tagging.picture.data}
               style={StyleSheet.absoluteFill}
               accessibilityLabel="Frame"
             />
           ) : (
             <Text style={styles.noFrame}>Preview frame unavailable</Text>
           )}
-          {t.tags.map((tag) => (
+          {tagging.tags.map((tag) => (
             <TagDot
               key={tag.product_id}
               tag={tag}
-              label={t.labelOf(tag.product_id)}
+              label={tagging.labelOf(tag.product_id)}
               frame={frame}
-              onMove={t.move}
+              onMove={tagging.move}
             />
           ))}
         </View>
@@ -73,40 +73,44 @@ export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProduct
 
         <View style={styles.searchRow}>
           <TextInput
-            value={t.query}
-            onChangeText={t.setQuery}
+            value={tagging.query}
+            onChangeText={tagging.setQuery}
             placeholder="Search the catalogue"
             placeholderTextColor={C.muted}
             accessibilityLabel="Search the catalogue"
             returnKeyType="search"
             autoCapitalize="none"
-            onSubmitEditing={() => void t.search()}
+            onSubmitEditing={() => void tagging.search()}
             style={styles.search}
           />
-          <PillButton label="Search" onPress={() => void t.search()} style={styles.searchButton} />
+          <PillButton
+            label="Search"
+            onPress={() => void tagging.search()}
+            style={styles.searchButton}
+          />
         </View>
 
-        {t.showingResults ? (
-          <Pressable accessibilityRole="button" onPress={t.backToPicks}>
+        {tagging.showingResults ? (
+          <Pressable accessibilityRole="button" onPress={tagging.backToPicks}>
             <Text style={styles.link}>← Back to my picks</Text>
           </Pressable>
         ) : null}
 
-        {t.searching ? (
+        {tagging.searching ? (
           <ActivityIndicator color={C.navy} style={styles.spinner} />
-        ) : t.list.length === 0 ? (
+        ) : tagging.list.length === 0 ? (
           <Text style={styles.empty}>
-            {t.showingResults
+            {tagging.showingResults
               ? "Nothing matched. Try one word — a brand or a garment."
               : "No picks yet. Search the catalogue to tag anything on Ambrel."}
           </Text>
         ) : (
-          t.list.map((p) => (
+          tagging.list.map((p) => (
             <ProductCard
               key={p.id}
               product={p}
-              tagged={t.tags.some((tag) => tag.product_id === p.id)}
-              onPress={() => t.toggle(p.id)}
+              tagged={tagging.tags.some((tag) => tag.product_id === p.id)}
+              onPress={() => tagging.toggle(p.id)}
             />
           ))
         )}

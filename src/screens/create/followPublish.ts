@@ -3,17 +3,17 @@ import { claimReport, finishAttempt, type Outcome, type RunHooks } from "../../s
 import type { PublishAttempt } from "../../store/publishAttempts";
 
 /** The waits before following an attempt again after the link cut it off; the last repeats. */
-export const FOLLOW_RETRY_MS: readonly number[] = [2000, 4000, 8000, 16000, 30000];
+const FOLLOW_RETRY_MS: readonly number[] = [2000, 4000, 8000, 16000, 30000];
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export type FollowHooks = RunHooks & {
+type FollowHooks = RunHooks & {
   /** True while the link is gone and the next try is due; false when it starts. */
   onWaiting?: (waiting: boolean) => void;
   sleep?: (ms: number) => Promise<void>;
 };
 
-export type Settled = Exclude<Outcome, { kind: "offline" }>;
+type Settled = Exclude<Outcome, { kind: "offline" }>;
 
 /** Follows the attempt until it is posted or has failed, trying again while the link is gone. */
 export async function followToEnd(

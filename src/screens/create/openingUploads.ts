@@ -8,7 +8,7 @@ export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export type OpeningHooks = {
+type OpeningHooks = {
   /** False once the screen has closed: the sequence stops and changes nothing more. */
   alive: () => boolean;
   /** Whole percent of the clip being uploaded, `index` counted from 0. */

@@ -85,7 +85,7 @@ export const BACKDROP_OPACITY = 0.42;
 export const BACKDROP = `rgba(0,0,0,${BACKDROP_OPACITY})`;
 
 /** Line height of a caption, set outright so that every platform spaces the lines alike. */
-export const captionLineHeight = (size: string): number => Math.round(captionFontSize(size) * 1.25);
+const captionLineHeight = (size: string): number => Math.round(captionFontSize(size) * 1.25);
 
 type Frame = { width: number; height: number };
 

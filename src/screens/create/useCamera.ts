@@ -10,12 +10,12 @@ import type { Facing, RecorderHandle } from "../../platform/recorder";
 import { useAlive } from "../../lib/useAlive";
 
 /** The longest single take, in seconds. */
-export const MAX_TAKE_S = 60;
+const MAX_TAKE_S = 60;
 /** The longest total that recording may reach, in seconds. */
 export const MAX_TOTAL_S = 90;
 
 /** Whole seconds the recorder may run with `total` already recorded. */
-export const takeLimit = (total: number): number =>
+const takeLimit = (total: number): number =>
   Math.max(1, Math.floor(Math.min(MAX_TAKE_S, MAX_TOTAL_S - total)));
 
 const sum = (list: readonly Segment[]) => list.reduce((s, x) => s + x.seconds, 0);

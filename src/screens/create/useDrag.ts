@@ -3,7 +3,7 @@ import { PanResponder, type GestureResponderHandlers } from "react-native";
 
 import { holdTextSelection } from "../../platform/dragSelection";
 
-export type DragHandlers<N> = {
+type DragHandlers<N> = {
   /** The finger went down: answers what the drag is measured from. */
   onStart: () => N;
   /** The finger has moved by dx, dy pixels since the drag began at `noted`. */

@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
 
 import { capabilities as readCapabilities, musicTracks, type Capabilities } from "../../api/media";
 import type { Segment } from "../../api/mediaTypes";
 import type { Id } from "../../api/read";
-import { errorMessage } from "../../lib/errorMessage";
 import { useAlive } from "../../lib/useAlive";
+import { useResource } from "../../lib/useResource";
 import { loadDraft, saveDraft, type EditorClip } from "../../store/editorDraft";
 import { draftOf } from "./editRequest";
 import { Closed, uploadSegments } from "./openingUploads";
@@ -20,66 +20,51 @@ export const TABS: readonly Tab[] = ["trim", "look", "text", "music", "cover"];
  */
 export function useEditor(segments: readonly Segment[] | undefined) {
   const alive = useAlive();
-  const [caps, setCaps] = useState<Capabilities | undefined>();
-  const [loading, setLoading] = useState(true);
   const [uploaded, setUploaded] = useState(0);
-  const [error, setError] = useState<string | undefined>();
   const [edit, dispatch] = useReducer(editReducer, EMPTY_EDIT);
   const [uploadPercent, setUploadPercent] = useState(0);
   const [waiting, setWaiting] = useState(false);
 
-  // The opening runs once, with the segments the screen was opened with.
-  const opening = useRef(segments);
-  useEffect(() => {
-    const segs = opening.current ?? [];
-    void (async () => {
-      try {
-        const c = await readCapabilities();
-        if (!alive()) return;
-        setCaps(c);
-        if (!segs.length) {
-          const d = await loadDraft();
-          if (!alive()) return;
-          if (!d) {
-            setError("That edit is no longer available. Record again from ZUVI.");
-            return;
-          }
-          dispatch({ type: "restore", draft: d });
-          if (d.trackId !== null) {
-            musicTracks()
-              .then((r) => {
-                const found = r.tracks.find((t) => t.id === d.trackId);
-                if (found && alive()) dispatch({ type: "restoredTrack", trackId: found.id });
-              })
-              .catch(() => {});
-          }
-          return;
-        }
-        if (c.ffmpeg !== true) {
-          setError(
-            "Video editing is unavailable right now. You can still upload a clip as-is from ZUVI.",
-          );
-          return;
-        }
-        const take = typeof c.max_clips === "number" ? segs.slice(0, c.max_clips) : segs;
-        await uploadSegments(take, {
-          alive,
-          onPercent: (_i, p) => setUploadPercent(p),
-          onWaiting: setWaiting,
-          onClips: (held) => {
-            dispatch({ type: "clips", clips: [...held] });
-            setUploaded(held.length);
-          },
-        });
-      } catch (e) {
-        if (alive() && !(e instanceof Closed)) {
-          setError(errorMessage(e) || "Could not prepare your clips");
-        }
-      } finally {
-        if (alive()) setLoading(false);
+  // The opening runs once, with the segments the screen was opened with; it answers the
+  // service's capabilities, and its failure's message is what the error view says.
+  const openedWith = useRef(segments);
+  const open = useCallback(async (): Promise<Capabilities> => {
+    const segs = openedWith.current ?? [];
+    const c = await readCapabilities();
+    if (!segs.length) {
+      const d = await loadDraft();
+      if (!alive()) throw new Closed();
+      if (!d) throw new Error("That edit is no longer available. Record again from ZUVI.");
+      dispatch({ type: "restore", draft: d });
+      if (d.trackId !== null) {
+        musicTracks()
+          .then((r) => {
+            const found = r.tracks.find((t) => t.id === d.trackId);
+            if (found && alive()) dispatch({ type: "restoredTrack", trackId: found.id });
+          })
+          .catch(() => {});
       }
-    })();
+      return c;
+    }
+    if (c.ffmpeg !== true) {
+      throw new Error(
+        "Video editing is unavailable right now. You can still upload a clip as-is from ZUVI.",
+      );
+    }
+    const take = typeof c.max_clips === "number" ? segs.slice(0, c.max_clips) : segs;
+    await uploadSegments(take, {
+      alive,
+      onPercent: (_i, p) => setUploadPercent(p),
+      onWaiting: setWaiting,
+      onClips: (held) => {
+        dispatch({ type: "clips", clips: [...held] });
+        setUploaded(held.length);
+      },
+    });
+    return c;
   }, [alive]);
+  const opening = useResource(open, { when: "mount" });
+  const loading = opening.loading;
 
   // Every change to the edit is saved; showing another clip in the preview is not a change.
   const { clips, look, speed, mute, trackId, texts, coverTs } = edit;
@@ -106,5 +91,5 @@ export function useEditor(segments: readonly Segment[] | undefined) {
     [],
   );
 
-  return { caps, loading, uploaded, uploadPercent, waiting, error, edit, ...edit, ...act };
+  return { opening, uploaded, uploadPercent, waiting, edit, ...edit, ...act };
 }

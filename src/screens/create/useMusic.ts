@@ -3,24 +3,31 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { musicTracks, type MusicTrack } from "../../api/media";
 import type { Id } from "../../api/read";
 import { useAlive } from "../../lib/useAlive";
+import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
 import { playSound, type PreviewSound } from "../../platform/audioPreview";
+
+const loadTracks = (): Promise<MusicTrack[]> =>
+  musicTracks().then(
+    (r) => r.tracks,
+    () => [],
+  );
 
 /** The music list, fetched the first time its panel shows, and one preview sound at a time. */
 export function useMusic(shown: boolean) {
   const alive = useAlive();
-  const [tracks, setTracks] = useState<MusicTrack[] | undefined>();
+  // A failed read shows an empty list.
+  const tracks = useResource(loadTracks, { when: "manual" });
   const [playing, setPlaying] = useState<Id | null>(null);
   const asked = useRef(false);
   const sound = useRef<PreviewSound | undefined>(undefined);
 
+  const { reload } = tracks;
   useEffect(() => {
     if (!shown || asked.current) return;
     asked.current = true;
-    musicTracks()
-      .then((r) => alive() && setTracks(r.tracks))
-      .catch(() => alive() && setTracks([]));
-  }, [shown, alive]);
+    void reload();
+  }, [shown, reload]);
 
   const unload = useCallback(() => {
     const s = sound.current;

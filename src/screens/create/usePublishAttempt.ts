@@ -1,16 +1,15 @@
 import { StackActions } from "@react-navigation/native";
-import { useCallback, useRef, useState } from "react";
+import { useState } from "react";
 
 import { submitEdit, type RenderJob } from "../../api/media";
 import type { EditRequest, ProductTag } from "../../api/mediaTypes";
-import { errorMessage } from "../../lib/errorMessage";
+import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { navigationRef } from "../../navigation/navigationRef";
-import { alert } from "../../platform/alert";
 import { keepAttempt, type PublishAttempt } from "../../store/publishAttempts";
 import { followToEnd, tellOutcome } from "./followPublish";
 
-export type PublishInput = {
+type PublishInput = {
   spec: EditRequest;
   durationS: number;
   caption: string;
@@ -28,15 +27,11 @@ const POSTING = "Posting to your storefront…";
  */
 export function usePublishAttempt() {
   const alive = useAlive();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
   const [stage, setStage] = useState("");
   const [job, setJob] = useState<RenderJob | undefined>(undefined);
 
-  const publish = useCallback(
+  const attempt = useAction(
     async (input: PublishInput) => {
-      if (running.current) return;
-      running.current = true;
       // Stages only move forward, whatever order the reports come in.
       let rank = 0;
       const lines: string[] = [SENDING];
@@ -46,13 +41,12 @@ export function usePublishAttempt() {
         lines[rank] = line;
         if (alive()) setStage(line);
       };
-      setBusy(true);
       setJob(undefined);
       setStage(SENDING);
       try {
         const { job_id, queue_depth } = await submitEdit(input.spec);
         // Kept from here on, so a closed app or a lost link cannot lose the zuvi.
-        const attempt: PublishAttempt = {
+        const kept: PublishAttempt = {
           jobId: job_id,
           spec: input.spec,
           durationS: input.durationS,
@@ -61,9 +55,9 @@ export function usePublishAttempt() {
           published: input.published,
           startedAt: Date.now(),
         };
-        await keepAttempt(attempt);
+        await keepAttempt(kept);
         if (queue_depth > 1) advance(1, `Queued behind ${queue_depth - 1} other render(s)…`);
-        const outcome = await followToEnd(attempt, true, {
+        const outcome = await followToEnd(kept, true, {
           onJob: (report) => {
             if (alive()) setJob(report);
             if (report.status === "rendering") advance(2, RENDERING);
@@ -73,23 +67,16 @@ export function usePublishAttempt() {
             if (alive()) setStage(w ? "Waiting for the network…" : (lines[rank] ?? SENDING));
           },
         });
-        tellOutcome(attempt, outcome);
+        tellOutcome(kept, outcome);
         // Back to the library itself, not a new one on top of the camera, editor and this.
         if (outcome.kind === "posted" && navigationRef.isReady()) {
           navigationRef.dispatch(StackActions.popTo("Main", { screen: "Zuvi" }));
         }
-      } catch (e) {
-        alert("Couldn't publish", errorMessage(e) || "Try again.");
       } finally {
-        running.current = false;
-        if (alive()) {
-          setBusy(false);
-          setStage("");
-        }
+        if (alive()) setStage("");
       }
     },
-    [alive],
+    { failTitle: "Couldn't publish", fallback: "Try again.", outlivesScreen: true },
   );
-
-  return { busy, stage, job, publish };
+  return { busy: attempt.busy, stage, job, publish: attempt.run };
 }

@@ -1,35 +1,40 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 
 import { searchProducts, type Product } from "../../api/catalogue";
 import type { ProductTag } from "../../api/mediaTypes";
-import { changeReel, listReels } from "../../api/reels";
+import { changeZuvi, listZuvis } from "../../api/reels";
 import { myPickProducts } from "../../api/storefront";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useLatest } from "../../lib/useLatest";
+import { useResource } from "../../lib/useResource";
 import type { Still } from "../../platform/thumbnails";
 import { moveTag, toggle as toggleTag } from "./tagging";
 import { stillOf } from "./useCoverPicture";
 
-type Params = { tags?: ProductTag[]; reelId?: string; sourceUri?: string; sourceUrl?: string };
+type Params = { tags?: ProductTag[]; zuviId?: string; sourceUri?: string; sourceUrl?: string };
 
 /**
  * Frame still from the local video (or its uploaded copy when the local file is gone), else
  * from the posted zuvi; none when either fails.
  */
-async function framePicture({ reelId, sourceUri, sourceUrl }: Params): Promise<Still | undefined> {
+async function framePicture({ zuviId, sourceUri, sourceUrl }: Params): Promise<Still | undefined> {
   if (sourceUri || sourceUrl) return stillOf([sourceUri, sourceUrl], 500);
-  if (!reelId) return undefined;
-  const reels = await listReels();
-  return reels.find((z) => z.id === reelId)?.thumb_url;
+  if (!zuviId) return undefined;
+  const zuvis = await listZuvis();
+  return zuvis.find((z) => z.id === zuviId)?.thumb_url;
 }
+
+async function pickProducts(): Promise<Product[]> {
+  return (await myPickProducts()).map((p) => p.product);
+}
+
+const NO_PRODUCTS: Product[] = [];
 
 export function useTagging(params: Params, onSaved: () => void) {
   const alive = useAlive();
   const beginSearch = useLatest();
   const [tags, setTags] = useState<ProductTag[]>(params.tags ?? []);
-  const [picture, setPicture] = useState<Still | undefined>(undefined);
-  const [picks, setPicks] = useState<Product[]>([]);
   /** null while the picks are shown; an empty list is a search that found nothing. */
   const [results, setResults] = useState<Product[] | null>(null);
   const [query, setQuery] = useState("");
@@ -45,21 +50,10 @@ export function useTagging(params: Params, onSaved: () => void) {
     });
   }, []);
 
-  // Opened once: the frame and the picks load side by side, each failing on its own.
-  const { reelId, sourceUri, sourceUrl } = params;
-  useEffect(() => {
-    framePicture({ reelId, sourceUri, sourceUrl })
-      .then((p) => alive() && setPicture(p))
-      .catch(() => {});
-    myPickProducts()
-      .then((picked) => {
-        if (!alive()) return;
-        const products = picked.map((p) => p.product);
-        setPicks(products);
-        remember(products);
-      })
-      .catch(() => {});
-  }, [alive, reelId, sourceUri, sourceUrl, remember]);
+  // Opened once: the frame and the picks load side by side, each failing on its own to none.
+  const { zuviId } = params;
+  const picture = useResource(() => framePicture(params), { when: "mount" });
+  const picks = useResource(pickProducts, { when: "mount", onLoad: remember });
 
   const search = useCallback(async () => {
     const q = query.trim();
@@ -98,8 +92,8 @@ export function useTagging(params: Params, onSaved: () => void) {
 
   const save = useAction(
     async (current: ProductTag[]) => {
-      if (!reelId) return;
-      await changeReel(reelId, { product_tags: current });
+      if (!zuviId) return;
+      await changeZuvi(zuviId, { product_tags: current });
       if (alive()) onSaved();
     },
     { failTitle: "Couldn't save tags" },
@@ -108,7 +102,7 @@ export function useTagging(params: Params, onSaved: () => void) {
   return {
     tags,
     picture,
-    list: results ?? picks,
+    list: results ?? picks.data ?? NO_PRODUCTS,
     showingResults: results !== null,
     query,
     setQuery,

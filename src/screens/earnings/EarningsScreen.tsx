@@ -1,59 +1,69 @@
-import { useCallback } from "react";
+import { useCallback, type ReactElement } from "react";
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 
 import {
   rupees,
   type EarningsItem,
   type EarningsSummary,
-  type ReelEarnings,
+  type ZuviEarnings,
   type TipSummary,
 } from "../../api/earnings";
 import { Card } from "../../components/Card";
 import { Kpi } from "../../components/Kpi";
 import { PillButton } from "../../components/PillButton";
-import { LoadingView, MessageView } from "../../components/ScreenState";
+import { ResourceView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
 import { errorMessage } from "../../lib/errorMessage";
 import { C, S, T } from "../../theme/tokens";
 import { rateLine, tipsOwedLine, type ZuviLookup } from "./earningsText";
-import { ReelRow, SaleRow } from "./ledgerRows";
+import { ZuviRow, SaleRow } from "./ledgerRows";
 import { PayoutCard } from "./PayoutCard";
-import { useEarnings, type EarningsTab } from "./useEarnings";
+import { useEarnings, type Earnings, type EarningsTab } from "./useEarnings";
 
-type ListRow = { key: string } & ({ sale: EarningsItem } | { reel: ReelEarnings });
+type ListRow = { key: string } & ({ sale: EarningsItem } | { zuvi: ZuviEarnings });
 
 export function EarningsScreen() {
-  const e = useEarnings();
-  const lookup = e.data?.lookup;
+  const earnings = useEarnings();
+  const lookup = earnings.figures.data?.lookup;
   const renderItem = useCallback(
     ({ item }: { item: ListRow }) =>
       "sale" in item ? (
         <SaleRow item={item.sale} />
       ) : (
-        <ReelRow row={item.reel} lookup={lookup ?? NO_ZUVIS} />
+        <ZuviRow row={item.zuvi} lookup={lookup ?? NO_ZUVIS} />
       ),
     [lookup],
   );
 
-  if (e.status === "loading") return <LoadingView />;
-  if (e.status === "error" || !e.data) {
-    return (
-      <MessageView
-        style={styles.root}
-        title="Couldn't load your earnings"
-        line={errorMessage(e.error) || "Something went wrong on the way."}
-        action="Try again"
-        onAction={e.retry}
-      />
-    );
-  }
+  return (
+    <ResourceView
+      resource={earnings.figures}
+      failed={(error) => ({
+        style: styles.root,
+        title: "Couldn't load your earnings",
+        line: errorMessage(error) || "Something went wrong on the way.",
+        action: "Try again",
+      })}
+    >
+      {(data) => <EarningsList earnings={earnings} data={data} renderItem={renderItem} />}
+    </ResourceView>
+  );
+}
 
-  const { summary, ledger, reels } = e.data;
+type ListProps = {
+  earnings: Earnings;
+  data: NonNullable<Earnings["figures"]["data"]>;
+  renderItem: ({ item }: { item: ListRow }) => ReactElement;
+};
+
+/** The figures, the cards and the ledger or per-zuvi rows under them. */
+function EarningsList({ earnings, data, renderItem }: ListProps) {
+  const { summary, ledger, byZuvi } = data;
   // By place as well as id: a list that repeats an id must not lose or double a row.
   const rows: ListRow[] =
-    e.tab === "ledger"
+    earnings.tab === "ledger"
       ? ledger.map((item, i) => ({ key: `sale-${i}-${item.id ?? ""}`, sale: item }))
-      : reels.map((reel, i) => ({ key: `reel-${reel.reel_id ?? "storefront"}-${i}`, reel }));
+      : byZuvi.map((zuvi, i) => ({ key: `zuvi-${zuvi.reel_id ?? "storefront"}-${i}`, zuvi }));
 
   const header = (
     <View style={styles.header}>
@@ -61,26 +71,37 @@ export function EarningsScreen() {
         Earnings
       </Text>
       <Figures summary={summary} />
-      {e.tips && e.tips.count > 0 ? <TipsCard tips={e.tips} /> : null}
-      <PayoutCard record={e.payout} reads={e.payoutReads} onSaved={e.onPayoutSaved} />
+      {earnings.tips.data && earnings.tips.data.count > 0 ? (
+        <TipsCard tips={earnings.tips.data} />
+      ) : null}
+      <PayoutCard
+        record={earnings.payout}
+        reads={earnings.payoutReads}
+        onSaved={earnings.onPayoutSaved}
+      />
       <Card>
         <Text style={T.small}>{rateLine(summary.default_rate_bp, summary.platform_fee_bp)}</Text>
       </Card>
       <View style={styles.tabs} role="tablist">
-        <TabButton label="Every sale" value="ledger" current={e.tab} onPress={e.setTab} />
-        <TabButton label="By zuvi" value="reels" current={e.tab} onPress={e.setTab} />
+        <TabButton
+          label="Every sale"
+          value="ledger"
+          current={earnings.tab}
+          onPress={earnings.setTab}
+        />
+        <TabButton label="By zuvi" value="zuvis" current={earnings.tab} onPress={earnings.setTab} />
       </View>
     </View>
   );
 
   const exportButton =
-    e.tab === "ledger" && ledger.length > 0 ? (
+    earnings.tab === "ledger" && ledger.length > 0 ? (
       <PillButton
         tone="outline"
-        label={e.exporting ? "Preparing…" : "⤓  Export statement (CSV)"}
-        disabled={e.exporting}
+        label={earnings.exporting ? "Preparing…" : "⤓  Export statement (CSV)"}
+        disabled={earnings.exporting}
         offOpacity={0.5}
-        onPress={e.exportCsv}
+        onPress={earnings.exportCsv}
         style={styles.export}
       />
     ) : null;
@@ -95,13 +116,18 @@ export function EarningsScreen() {
       ListHeaderComponent={header}
       ListEmptyComponent={
         <Text style={styles.empty}>
-          {e.tab === "ledger"
+          {earnings.tab === "ledger"
             ? "Nothing yet. Tag products in a zuvi — you earn when someone buys through it."
             : "No zuvi has sold anything yet."}
         </Text>
       }
       ListFooterComponent={exportButton}
-      refreshControl={<RefreshControl refreshing={e.refreshing} onRefresh={e.refresh} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={earnings.figures.refreshing}
+          onRefresh={earnings.figures.refresh}
+        />
+      }
     />
   );
 }

@@ -16,10 +16,10 @@ type Props = {
 };
 
 export function PayoutCard({ record, reads, onSaved }: Props) {
-  const f = usePayoutForm(record, reads, onSaved);
+  const form = usePayoutForm(record, reads, onSaved);
   const ready = record?.payout_ready === true;
 
-  if (!f.editing) {
+  if (!form.editing) {
     let detail = record?.payout_name ?? "";
     if (record?.payout_pan_masked) detail += ` · PAN ${record.payout_pan_masked}`;
     if (record?.payout_gstin) detail += ` · GST ${record.payout_gstin}`;
@@ -28,7 +28,7 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
       : ["Add a UPI ID", "Earnings can't be sent until this is set. Tap to add it."];
     // Named by what it shows, so the name a screen reader says holds every word on the card.
     return (
-      <Card onPress={f.open} tone={ready ? "plain" : "warn"} style={styles.card}>
+      <Card onPress={form.open} tone={ready ? "plain" : "warn"} style={styles.card}>
         <Text style={styles.caption}>Payout details</Text>
         <Text style={styles.upi}>{first}</Text>
         <Text style={styles.detail}>{second}</Text>
@@ -39,7 +39,7 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
   const panOnFile = record?.payout_pan_masked ?? "";
   // The keyboard's send key on the phone, Enter in the browser: both save.
   const submits = {
-    onSubmitEditing: f.save,
+    onSubmitEditing: form.save,
     returnKeyType: "send" as const,
     submitBehavior: "submit" as const,
   };
@@ -49,8 +49,8 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
       <Field
         style={styles.input}
         placeholder="yourname@bank"
-        value={f.upi}
-        onChangeText={f.setUpi}
+        value={form.upi}
+        onChangeText={form.setUpi}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
@@ -60,16 +60,16 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
       <Field
         style={styles.input}
         placeholder="Name on the UPI account"
-        value={f.name}
-        onChangeText={f.setName}
+        value={form.name}
+        onChangeText={form.setName}
         accessibilityLabel="Name on the UPI account"
         {...submits}
       />
       <Field
         style={styles.input}
         placeholder={panOnFile ? `PAN on file (${panOnFile})` : "PAN (optional)"}
-        value={f.pan}
-        onChangeText={f.setPan}
+        value={form.pan}
+        onChangeText={form.setPan}
         autoCapitalize="characters"
         autoCorrect={false}
         autoComplete="off"
@@ -81,8 +81,8 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
       <Field
         style={styles.input}
         placeholder="GSTIN (only if you're registered)"
-        value={f.gstin}
-        onChangeText={f.setGstin}
+        value={form.gstin}
+        onChangeText={form.setGstin}
         autoCapitalize="characters"
         autoCorrect={false}
         maxLength={15}
@@ -93,7 +93,12 @@ export function PayoutCard({ record, reads, onSaved }: Props) {
         PAN is optional now, but tax is withheld at a higher rate without one. Leave GSTIN blank
         unless you are registered — most creators are under the threshold and have none.
       </Text>
-      <CancelSave saving={f.saving} onCancel={f.cancel} onSave={f.save} style={styles.buttons} />
+      <CancelSave
+        saving={form.saving}
+        onCancel={form.cancel}
+        onSave={form.save}
+        style={styles.buttons}
+      />
     </Card>
   );
 }

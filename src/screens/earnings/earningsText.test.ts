@@ -3,8 +3,8 @@ import {
   pctOneDecimal,
   pctWhole,
   rateLine,
-  reelSalesLine,
-  reelTitle,
+  zuviSalesLine,
+  zuviTitle,
   saleLine,
   statusOf,
   tipsOwedLine,
@@ -77,8 +77,8 @@ describe("per-zuvi rows", () => {
     ["7", "Untitled zuvi"],
     ["0123456789abcdef", "ZUVI · 01234567"],
     ["short", "ZUVI · short"],
-  ])("reel %p is titled %s", (reelId, title) => {
-    expect(reelTitle({ reel_id: reelId as string | null }, lookup)).toBe(title);
+  ])("reel %p is titled %s", (zuviId, title) => {
+    expect(zuviTitle({ reel_id: zuviId as string | null }, lookup)).toBe(title);
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe("per-zuvi rows", () => {
     [{ orders: 2, gmv_paise: 100, reversed_count: 0 }, "2 sales · ₹1 driven"],
     [{}, "0 sales · ₹0 driven"],
   ])("%j reads %s", (row, text) => {
-    expect(reelSalesLine(row)).toBe(text);
+    expect(zuviSalesLine(row)).toBe(text);
   });
 });
 

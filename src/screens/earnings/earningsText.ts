@@ -1,4 +1,4 @@
-import { rupees, type EarningsItem, type ReelEarnings } from "../../api/earnings";
+import { rupees, type EarningsItem, type ZuviEarnings } from "../../api/earnings";
 import { num } from "../../api/read";
 import { pluralS } from "../../lib/plural";
 import { C } from "../../theme/tokens";
@@ -43,15 +43,15 @@ export const saleLine = (
 
 export type ZuviLookup = Map<string, { caption?: string | null; thumb_url?: string | null }>;
 
-export function reelTitle(row: Partial<Pick<ReelEarnings, "reel_id">>, lookup: ZuviLookup): string {
+export function zuviTitle(row: Partial<Pick<ZuviEarnings, "reel_id">>, lookup: ZuviLookup): string {
   if (!row.reel_id) return "Storefront (no zuvi)";
   const zuvi = lookup.get(String(row.reel_id));
   if (zuvi) return zuvi.caption ? zuvi.caption : "Untitled zuvi";
   return `ZUVI · ${String(row.reel_id).slice(0, 8)}`;
 }
 
-export function reelSalesLine(
-  row: Partial<Pick<ReelEarnings, "orders" | "gmv_paise" | "reversed_count">>,
+export function zuviSalesLine(
+  row: Partial<Pick<ZuviEarnings, "orders" | "gmv_paise" | "reversed_count">>,
 ): string {
   const n = num(row.orders);
   const returned = num(row.reversed_count);

@@ -1,13 +1,13 @@
 import { memo } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
-import { rupees, type EarningsItem, type ReelEarnings } from "../../api/earnings";
+import { rupees, type EarningsItem, type ZuviEarnings } from "../../api/earnings";
 import { Text } from "../../components/Text";
 import { C, F, R, S, T } from "../../theme/tokens";
 import {
   isReversed,
-  reelSalesLine,
-  reelTitle,
+  zuviSalesLine,
+  zuviTitle,
   saleLine,
   statusOf,
   type ZuviLookup,
@@ -38,24 +38,24 @@ export const SaleRow = memo(function SaleRow({ item }: { item: EarningsItem }) {
 });
 
 /** The earnings that came through one zuvi, or through the storefront alone. */
-export const ReelRow = memo(function ReelRow({
+export const ZuviRow = memo(function ZuviRow({
   row,
   lookup,
 }: {
-  row: ReelEarnings;
+  row: ZuviEarnings;
   lookup: ZuviLookup;
 }) {
   const thumb = row.reel_id ? lookup.get(row.reel_id)?.thumb_url : undefined;
   return (
     <View style={styles.row}>
       {thumb ? (
-        <Image testID="zuvi-thumb" source={{ uri: thumb }} style={styles.reelThumb} />
+        <Image testID="zuvi-thumb" source={{ uri: thumb }} style={styles.zuviThumb} />
       ) : null}
       <View style={styles.flex}>
         <Text style={T.h3} numberOfLines={2}>
-          {reelTitle(row, lookup)}
+          {zuviTitle(row, lookup)}
         </Text>
-        <Text style={T.small}>{reelSalesLine(row)}</Text>
+        <Text style={T.small}>{zuviSalesLine(row)}</Text>
       </View>
       <View style={styles.right}>
         <Text style={T.price}>{rupees(row.earned_paise)}</Text>
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: C.line,
   },
-  reelThumb: { width: 40, height: 64, borderRadius: R.sm, backgroundColor: C.soft },
+  zuviThumb: { width: 40, height: 64, borderRadius: R.sm, backgroundColor: C.soft },
   status: { ...T.tiny, fontFamily: F.semibold },
   struck: { textDecorationLine: "line-through", color: C.muted },
 });

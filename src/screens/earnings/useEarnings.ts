@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 
 import {
-  earningsByReel,
+  earningsByZuvi,
   earningsItems,
   earningsSummary,
   payoutDetails,
@@ -9,7 +9,7 @@ import {
   type PayoutRecord,
   type TipSummary,
 } from "../../api/earnings";
-import { listReels, type Zuvi } from "../../api/reels";
+import { listZuvis, type Zuvi } from "../../api/reels";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";
@@ -17,7 +17,7 @@ import { alert } from "../../platform/alert";
 import type { ZuviLookup } from "./earningsText";
 import { exportStatement } from "./exportStatement";
 
-export type EarningsTab = "ledger" | "reels";
+export type EarningsTab = "ledger" | "zuvis";
 
 function lookupOf(zuvis: Zuvi[]): ZuviLookup {
   const m: ZuviLookup = new Map();
@@ -31,17 +31,17 @@ function lookupOf(zuvis: Zuvi[]): ZuviLookup {
  * no figure is ever shown as zero because a request failed.
  */
 async function loadEarnings() {
-  const [summary, ledger, byReel, payout, zuvis] = await Promise.all([
+  const [summary, ledger, byZuvi, payout, zuvis] = await Promise.all([
     earningsSummary(),
     earningsItems(undefined, 50),
-    earningsByReel(),
+    earningsByZuvi(),
     payoutDetails().catch(() => null),
-    listReels().catch((): Zuvi[] => []),
+    listZuvis().catch((): Zuvi[] => []),
   ]);
   return {
     summary,
     ledger: ledger.items,
-    reels: byReel.reels,
+    byZuvi: byZuvi.reels,
     payout,
     lookup: lookupOf(zuvis),
   };
@@ -85,15 +85,10 @@ export function useEarnings() {
   const exportCsv = useCallback(() => void runExport(), [runExport]);
 
   return {
-    status: figures.status,
-    error: figures.error,
-    data,
-    tips: tips.data ?? null,
+    figures,
+    tips,
     payout,
     payoutReads,
-    refreshing: figures.refreshing,
-    refresh: figures.refresh,
-    retry: figures.reload,
     tab,
     setTab,
     exporting: exporting.busy,
@@ -101,3 +96,5 @@ export function useEarnings() {
     onPayoutSaved,
   };
 }
+
+export type Earnings = ReturnType<typeof useEarnings>;

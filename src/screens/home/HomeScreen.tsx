@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { RefreshControl, ScrollView, StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { LoadingView, MessageView } from "../../components/ScreenState";
+import { ResourceView } from "../../components/ScreenState";
 import type { RootStackParamList } from "../../navigation/routes";
 import { shareLink } from "../../platform/share";
 import { C, S } from "../../theme/tokens";
@@ -20,65 +20,66 @@ type Nav = NativeStackNavigationProp<RootStackParamList>;
 export function HomeScreen() {
   const navigation = useNavigation<Nav>();
   const insets = useSafeAreaInsets();
-  const home = useHomeData();
-  const { load } = home;
+  const { home, publish } = useHomeData();
+  const { reload } = home;
 
-  if (home.loading) return <LoadingView />;
-
-  if (home.failed) {
-    return (
-      <MessageView
-        title="Couldn't load your storefront"
-        line="Check your connection and try again — nothing has changed on your account."
-        action="Try again"
-        onAction={() => void load()}
-        style={styles.root}
-      />
-    );
-  }
-
-  if (!home.data) return <LoadingView />;
-  const { storefront: sf, picks, published, drafts, payable, unread } = home.data;
-  if (!sf.exists) return <OnboardScreen onCreated={() => void load()} />;
-
-  const address = storefrontAddress(sf.slug);
-  const link = storefrontLink(sf.slug);
-  const share = () => {
-    if (!sf.slug) return;
-    shareLink(link, link).catch(() => {});
-  };
-
+  // Every load shows only the spinner, pull-to-refresh included.
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={[styles.scroll, { paddingTop: insets.top + S.md }]}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => load()} tintColor={C.navy} />
-      }
+    <ResourceView
+      resource={home}
+      whole
+      failed={() => ({
+        title: "Couldn't load your storefront",
+        line: "Check your connection and try again — nothing has changed on your account.",
+        action: "Try again",
+        style: styles.root,
+      })}
     >
-      <NotificationPill unread={unread} onPress={() => navigation.navigate("Notifications")} />
-      <StorefrontSummary
-        storefront={sf}
-        address={address}
-        picks={picks}
-        published={published}
-        drafts={drafts}
-      />
-      {sf.published === false ? (
-        <PublishCard
-          picks={picks}
-          address={address}
-          publishing={home.publishing}
-          onPublish={() => void home.publish()}
-          onAddPicks={() => navigation.navigate("Main", { screen: "Products" })}
-        />
-      ) : null}
-      {sf.payout_ready === false ? (
-        <PayoutCard payable={payable} onPress={() => navigation.navigate("Earnings")} />
-      ) : null}
-      <GoLiveCard onPress={() => navigation.navigate("GoLive")} />
-      <ShareCard link={link} onPress={share} />
-    </ScrollView>
+      {({ storefront: sf, picks, published, drafts, payable, unread }) => {
+        if (!sf.exists) return <OnboardScreen onCreated={() => void reload()} />;
+        const address = storefrontAddress(sf.slug);
+        const link = storefrontLink(sf.slug);
+        const share = () => {
+          if (!sf.slug) return;
+          shareLink(link, link).catch(() => {});
+        };
+        return (
+          <ScrollView
+            style={styles.root}
+            contentContainerStyle={[styles.scroll, { paddingTop: insets.top + S.md }]}
+            refreshControl={
+              <RefreshControl refreshing={false} onRefresh={() => reload()} tintColor={C.navy} />
+            }
+          >
+            <NotificationPill
+              unread={unread}
+              onPress={() => navigation.navigate("Notifications")}
+            />
+            <StorefrontSummary
+              storefront={sf}
+              address={address}
+              picks={picks}
+              published={published}
+              drafts={drafts}
+            />
+            {sf.published === false ? (
+              <PublishCard
+                picks={picks}
+                address={address}
+                publishing={publish.busy}
+                onPublish={() => void publish.run()}
+                onAddPicks={() => navigation.navigate("Main", { screen: "Products" })}
+              />
+            ) : null}
+            {sf.payout_ready === false ? (
+              <PayoutCard payable={payable} onPress={() => navigation.navigate("Earnings")} />
+            ) : null}
+            <GoLiveCard onPress={() => navigation.navigate("GoLive")} />
+            <ShareCard link={link} onPress={share} />
+          </ScrollView>
+        );
+      }}
+    </ResourceView>
   );
 }
 

@@ -12,7 +12,7 @@ type Props = { onCreated: () => void };
 
 /** First run: claim a storefront with a name, an optional handle and an optional bio. */
 export function OnboardScreen({ onCreated }: Props) {
-  const f = useClaimForm(onCreated);
+  const form = useClaimForm(onCreated);
 
   return (
     <BrandPage
@@ -32,8 +32,8 @@ export function OnboardScreen({ onCreated }: Props) {
       <Field
         style={styles.input}
         placeholder="Neha Kulkarni"
-        value={f.name}
-        onChangeText={f.setName}
+        value={form.name}
+        onChangeText={form.setName}
         maxLength={NAME_MAX}
         autoComplete="name"
         textContentType="name"
@@ -45,16 +45,16 @@ export function OnboardScreen({ onCreated }: Props) {
       <Field
         style={styles.input}
         placeholder="nehak"
-        value={f.handle}
-        onChangeText={f.setHandle}
+        value={form.handle}
+        onChangeText={form.setHandle}
         maxLength={HANDLE_MAX}
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel="Handle"
       />
-      {f.preview ? (
+      {form.preview ? (
         <Text style={styles.preview}>
-          {siteHost()}/<Text style={styles.previewSlug}>{f.preview}</Text>
+          {siteHost()}/<Text style={styles.previewSlug}>{form.preview}</Text>
           <Text style={styles.previewNote}>{"  · unless it's taken"}</Text>
         </Text>
       ) : null}
@@ -65,24 +65,24 @@ export function OnboardScreen({ onCreated }: Props) {
       <Field
         style={[styles.input, styles.bio]}
         placeholder="Festive edits, everyday drape. Mumbai."
-        value={f.bio}
-        onChangeText={f.setBio}
+        value={form.bio}
+        onChangeText={form.setBio}
         maxLength={BIO_MAX}
         multiline
         textAlignVertical="top"
         accessibilityLabel="Bio"
       />
 
-      {f.error ? (
+      {form.error ? (
         <Text style={styles.error} role="alert">
-          {f.error}
+          {form.error}
         </Text>
       ) : null}
 
       <PillButton
         label="Create my storefront"
-        onPress={f.claim}
-        busy={f.busy}
+        onPress={form.claim}
+        busy={form.busy}
         style={styles.button}
       />
     </BrandPage>

@@ -11,7 +11,7 @@ export const HANDLE_MAX = 60;
 export const BIO_MAX = 500;
 
 /** The creation request: the name always; handle with its slug, and bio, only when filled. */
-export function claimBody(name: string, handle: string, bio: string): NewStorefront {
+function claimBody(name: string, handle: string, bio: string): NewStorefront {
   const body: NewStorefront = { display_name: name.trim() };
   const h = handle.trim();
   if (h) {

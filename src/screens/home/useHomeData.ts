@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useRef } from "react";
-
 import { earningsSummary } from "../../api/earnings";
 import { unreadCount } from "../../api/notifications";
-import { listReels } from "../../api/reels";
+import { listZuvis } from "../../api/reels";
 import {
   getStorefront,
   listPicks,
@@ -15,7 +13,7 @@ import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
 
-export type HomeData = {
+type HomeData = {
   storefront: Storefront;
   picks: number;
   published: number;
@@ -31,7 +29,7 @@ const NOTHING_YET = { picks: 0, published: 0, drafts: 0, unread: 0 };
  * Everything the dashboard shows, asked one call after another. Only the storefront is
  * needed; each figure after it falls back on its own when its call fails.
  */
-export async function loadHome(before: HomeData | undefined): Promise<HomeData> {
+async function loadHome(before: HomeData | undefined): Promise<HomeData> {
   const storefront = await getStorefront();
   const prev = before ?? NOTHING_YET;
 
@@ -56,9 +54,9 @@ export async function loadHome(before: HomeData | undefined): Promise<HomeData> 
       (list) => list.length,
       () => 0,
     );
-    const reels = await listReels().catch(() => []);
-    published = reels.filter((z) => z.published).length;
-    drafts = reels.length - published;
+    const zuvis = await listZuvis().catch(() => []);
+    published = zuvis.filter((z) => z.published).length;
+    drafts = zuvis.length - published;
   }
   return { storefront, picks, published, drafts, payable, unread };
 }
@@ -66,12 +64,8 @@ export async function loadHome(before: HomeData | undefined): Promise<HomeData> 
 /** The dashboard's figures and publishing. */
 export function useHomeData() {
   const alive = useAlive();
-  // What the last load found: the figures a failed or skipped call keeps.
-  const shown = useRef<HomeData | undefined>(undefined);
-  const home = useResource(useCallback(() => loadHome(shown.current), []));
-  useEffect(() => {
-    shown.current = home.data;
-  }, [home.data]);
+  // Handed what is shown: the figures a failed or skipped call keeps.
+  const home = useResource(loadHome);
   const { reload } = home;
   const slug = home.data?.storefront.slug;
 
@@ -89,13 +83,5 @@ export function useHomeData() {
     { failTitle: "Couldn't publish", fallback: "Try again in a moment." },
   );
 
-  return {
-    data: home.data,
-    /** Every load shows only the spinner, pull-to-refresh included. */
-    loading: home.loading,
-    failed: home.error !== undefined,
-    load: reload,
-    publishing: publish.busy,
-    publish: publish.run,
-  };
+  return { home, publish };
 }

@@ -1,9 +1,9 @@
 import { contactEmails } from "../../api/config";
 
 export type LegalBlock = { kind: "title" | "text" | "heading" | "bullet"; text: string };
-export type LegalSlug = "privacy" | "terms" | "refunds";
+type LegalSlug = "privacy" | "terms" | "refunds";
 
-export const LEGAL_NAMES: Record<LegalSlug, string> = {
+const LEGAL_NAMES: Record<LegalSlug, string> = {
   privacy: "Privacy Policy",
   terms: "Terms of Service",
   refunds: "Returns & Refunds",

@@ -22,8 +22,9 @@ import { usePicks, type Pick, type Product } from "./usePicks";
 /** The picks tab: the storefront's products, the countdown to publishing, adding and removing. */
 export function ProductsScreen() {
   const insets = useSafeAreaInsets();
-  const p = usePicks();
-  const { load, askRemove } = p;
+  const shelf = usePicks();
+  const { askRemove } = shelf;
+  const { reload } = shelf.list;
   const { fontScale } = useWindowDimensions();
   const length = pickRowLength(fontScale);
   const renderPick = useCallback(
@@ -42,16 +43,16 @@ export function ProductsScreen() {
           <Text style={styles.title} role="heading">
             Picks
           </Text>
-          {p.stillNeeded > 0 ? (
+          {shelf.stillNeeded > 0 ? (
             <Text style={styles.countdown}>
-              {`${p.stillNeeded} more to publish your storefront`}
+              {`${shelf.stillNeeded} more to publish your storefront`}
             </Text>
           ) : null}
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add a pick"
-          onPress={p.openSheet}
+          onPress={shelf.openSheet}
           style={styles.addButton}
           hitSlop={6}
         >
@@ -59,11 +60,11 @@ export function ProductsScreen() {
         </Pressable>
       </View>
 
-      {p.loading ? (
+      {shelf.list.loading ? (
         <LoadingView />
       ) : (
         <FlatList
-          data={p.picks}
+          data={shelf.picks}
           keyExtractor={pickKey}
           renderItem={renderPick}
           getItemLayout={pickLayout}
@@ -72,59 +73,64 @@ export function ProductsScreen() {
           windowSize={5}
           initialNumToRender={8}
           maxToRenderPerBatch={6}
-          contentContainerStyle={p.picks.length ? styles.list : styles.emptyFill}
+          contentContainerStyle={shelf.picks.length ? styles.list : styles.emptyFill}
           refreshControl={
-            <RefreshControl refreshing={false} onRefresh={() => load()} tintColor={C.navy} />
+            <RefreshControl refreshing={false} onRefresh={() => reload()} tintColor={C.navy} />
           }
           ListFooterComponent={
-            p.picks.length ? (
+            shelf.picks.length ? (
               <Text style={styles.footer}>Tap ✕ to remove a pick — or long-press the row.</Text>
             ) : null
           }
           ListEmptyComponent={
-            p.loadFailed ? (
+            shelf.list.data?.failed ? (
               <MessageView
                 title="Couldn't load your picks"
                 line="Check your connection — nothing has been removed."
                 action="Try again"
-                onAction={() => void load()}
+                onAction={() => void reload()}
               />
             ) : (
               <MessageView
                 title="No picks yet"
                 line="Add three products and your storefront can go live."
                 action="Find a product"
-                onAction={p.openSheet}
+                onAction={shelf.openSheet}
               />
             )
           }
         />
       )}
 
-      <Sheet visible={p.sheetOpen} onClose={p.closeSheet} label="Add a pick">
+      <Sheet visible={shelf.sheetOpen} onClose={shelf.closeSheet} label="Add a pick">
         <Text style={styles.sheetTitle}>Add a pick</Text>
         <View style={styles.searchRow}>
           <Field
             style={styles.search}
             placeholder="Search the catalogue"
-            value={p.query}
-            onChangeText={p.setQuery}
+            value={shelf.query}
+            onChangeText={shelf.setQuery}
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
             enterKeyHint="search"
-            onSubmitEditing={() => void p.search()}
+            onSubmitEditing={() => void shelf.search.reload()}
           />
           <Pressable
             accessibilityRole="button"
-            onPress={() => void p.search()}
+            onPress={() => void shelf.search.reload()}
             style={styles.searchButton}
           >
             <Text style={styles.searchButtonText}>Search</Text>
           </Pressable>
         </View>
-        <SearchBody results={p.results} searching={p.searching} adding={p.adding} onAdd={p.add} />
-        <PillButton label="Close" onPress={p.closeSheet} tone="light" style={styles.close} />
+        <SearchBody
+          results={shelf.search.data ?? null}
+          searching={shelf.search.loading}
+          adding={shelf.adding}
+          onAdd={shelf.add}
+        />
+        <PillButton label="Close" onPress={shelf.closeSheet} tone="light" style={styles.close} />
       </Sheet>
     </View>
   );

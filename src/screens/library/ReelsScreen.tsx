@@ -22,36 +22,36 @@ import { describeDraft } from "../../store/editorDraft";
 import { C, R, S, T } from "../../theme/tokens";
 import { CaptionDialog } from "./CaptionDialog";
 import { FinishingRow } from "./FinishingRow";
-import { draftsLine } from "./reelLines";
-import { ReelRow } from "./ReelRow";
-import { ReelSheet } from "./ReelSheet";
+import { draftsLine } from "./zuviLines";
+import { ZuviRow } from "./ZuviRow";
+import { ZuviSheet } from "./ZuviSheet";
 import { ResumeCard } from "./ResumeCard";
-import { useReels } from "./useReels";
+import { useZuvis } from "./useZuvis";
 
 /** The zuvi tab: every zuvi of the storefront, its actions, the resume card and quick post. */
 export function ReelsScreen() {
   const insets = useSafeAreaInsets();
   const nav = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const r = useReels();
-  const { openSheet, closeSheet, busyId } = r;
+  const library = useZuvis();
+  const { openSheet, closeSheet, busyId } = library;
 
   const renderItem = useCallback(
     ({ item }: { item: Zuvi }) => (
-      <ReelRow zuvi={item} busy={busyId === item.id} onPress={openSheet} />
+      <ZuviRow zuvi={item} busy={busyId === item.id} onPress={openSheet} />
     ),
     [busyId, openSheet],
   );
   const tagProducts = useCallback(
     (z: Zuvi) => {
       closeSheet();
-      nav.navigate("TagProducts", { tags: z.product_tags, reelId: z.id });
+      nav.navigate("TagProducts", { tags: z.product_tags, zuviId: z.id });
     },
     [closeSheet, nav],
   );
 
-  const line = draftsLine(r.zuvis);
+  const line = draftsLine(library.zuvis);
   const canPull = hasPullGesture();
-  const quickOff = r.uploading || r.quickPostBusy;
+  const quickOff = library.uploading || library.quickPostBusy;
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
@@ -64,14 +64,14 @@ export function ReelsScreen() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: quickOff, busy: r.uploading }}
+          accessibilityState={{ disabled: quickOff, busy: library.uploading }}
           disabled={quickOff}
-          onPress={() => void r.quickPost()}
-          style={[styles.quick, r.uploading && styles.half]}
+          onPress={() => void library.quickPost()}
+          style={[styles.quick, library.uploading && styles.half]}
           hitSlop={4}
         >
           <Text style={styles.quickText}>
-            {r.uploading ? `Uploading… ${r.uploadPercent}%` : "Quick post"}
+            {library.uploading ? `Uploading… ${library.uploadPercent}%` : "Quick post"}
           </Text>
         </Pressable>
         <Pressable
@@ -84,43 +84,51 @@ export function ReelsScreen() {
         </Pressable>
       </View>
 
-      {r.uploading ? (
-        <ProgressBar percent={r.uploadPercent} label="Quick post progress" style={styles.bar} />
+      {library.uploading ? (
+        <ProgressBar
+          percent={library.uploadPercent}
+          label="Quick post progress"
+          style={styles.bar}
+        />
       ) : null}
 
-      {r.draft ? (
+      {library.draft ? (
         <ResumeCard
-          summary={describeDraft(r.draft)}
-          onDiscard={r.discardDraft}
+          summary={describeDraft(library.draft)}
+          onDiscard={library.discardDraft}
           onContinue={() => nav.navigate("Editor", {})}
         />
       ) : null}
 
-      {r.status === "loading" ? (
+      {library.list.status === "loading" ? (
         <View style={styles.centre}>
           <ActivityIndicator color={C.navy} accessibilityLabel="Loading" />
         </View>
       ) : (
         <FlatList
-          data={r.zuvis}
+          data={library.zuvis}
           keyExtractor={zuviKey}
           renderItem={renderItem}
           extraData={busyId}
-          ListHeaderComponent={r.finishing > 0 ? <FinishingRow /> : null}
-          contentContainerStyle={r.zuvis.length ? styles.list : styles.emptyFill}
+          ListHeaderComponent={library.finishing > 0 ? <FinishingRow /> : null}
+          contentContainerStyle={library.zuvis.length ? styles.list : styles.emptyFill}
           refreshControl={
-            <RefreshControl refreshing={r.loading} onRefresh={r.refresh} tintColor={C.navy} />
+            <RefreshControl
+              refreshing={library.list.loading}
+              onRefresh={library.list.refresh}
+              tintColor={C.navy}
+            />
           }
           ListEmptyComponent={
-            r.status === "error" ? (
+            library.list.status === "error" ? (
               <MessageView
                 title="Couldn't load your zuvis"
-                line={`${errorMessage(r.loadError) || "Check your connection — nothing has been removed."}${
+                line={`${errorMessage(library.list.error) || "Check your connection — nothing has been removed."}${
                   canPull ? " Pull down to try again." : ""
                 }`}
                 // The browser has no pull gesture, so it gets a button where the phone says to pull.
                 action={canPull ? undefined : "Try again"}
-                onAction={() => void r.refresh()}
+                onAction={() => void library.list.refresh()}
               />
             ) : (
               <MessageView
@@ -132,21 +140,21 @@ export function ReelsScreen() {
         />
       )}
 
-      <ReelSheet
-        zuvi={r.sheet}
+      <ZuviSheet
+        zuvi={library.sheet}
         busyId={busyId}
         onClose={closeSheet}
-        onTogglePublished={r.togglePublished}
-        onEditCaption={r.editCaption}
+        onTogglePublished={library.togglePublished}
+        onEditCaption={library.editCaption}
         onTagProducts={tagProducts}
-        onDelete={r.askDelete}
+        onDelete={library.askDelete}
       />
       <CaptionDialog
-        open={r.captionFor !== null}
-        text={r.captionText}
-        onChangeText={r.setCaptionText}
-        onCancel={r.cancelCaption}
-        onSave={r.saveCaption}
+        open={library.captionFor !== null}
+        text={library.captionText}
+        onChangeText={library.setCaptionText}
+        onCancel={library.cancelCaption}
+        onSave={library.saveCaption}
       />
     </View>
   );

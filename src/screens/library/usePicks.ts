@@ -41,23 +41,18 @@ export function usePicks() {
     },
     { when: "manual" },
   );
-  const [adding, setAdding] = useState<string | null>(null);
 
+  // One add at a time; the row being added shows its spinner.
   const adder = useAction(
     async (product: Product) => {
-      setAdding(product.id);
-      try {
-        await addPick(product.id, picks.length);
-        if (!alive()) return;
-        setSheetOpen(false);
-        setQuery("");
-        search.setData(null);
-        await reload();
-      } finally {
-        if (alive()) setAdding(null);
-      }
+      await addPick(product.id, picks.length);
+      if (!alive()) return;
+      setSheetOpen(false);
+      setQuery("");
+      search.setData(null);
+      await reload();
     },
-    { failTitle: "Could not add", fallback: "Try again" },
+    { failTitle: "Could not add", fallback: "Try again", key: (p) => p.id, oneAtATime: true },
   );
 
   const { busy: addBusy, run: runAdd } = adder;
@@ -92,21 +87,17 @@ export function usePicks() {
   const stillNeeded = loadFailed ? 0 : Math.max(0, PUBLISH_THRESHOLD - picks.length);
 
   return {
-    picks,
     /** Every load shows only the spinner, pull-to-refresh included. */
-    loading: list.loading,
-    loadFailed,
+    list,
+    picks,
     stillNeeded,
-    load: reload,
     sheetOpen,
     openSheet: useCallback(() => setSheetOpen(true), []),
     closeSheet: useCallback(() => setSheetOpen(false), []),
     query,
     setQuery,
-    results: search.data ?? null,
-    searching: search.loading,
-    search: search.reload,
-    adding,
+    search,
+    adding: adder.busyKey,
     add,
     askRemove,
   };

@@ -9,24 +9,24 @@ import { useRoom } from "./useRoom";
 
 /** Preparing, running and ending a live selling show. */
 export function GoLiveScreen(_props: ScreenProps<"GoLive">) {
-  const g = useGoLive();
-  const { publishers, ...rest } = g;
-  const room = useRoom(g.liveShow, g.wentLive);
-  const pins = usePins(g.openShow);
+  const goLive = useGoLive();
+  const { publishers, ...rest } = goLive;
+  const room = useRoom(goLive.liveShow, goLive.wentLive);
+  const pins = usePins(goLive.openShow);
 
-  if (g.phase === "pick") {
+  if (goLive.phase === "pick") {
     return (
       <PickPage
-        title={g.title}
-        onTitle={g.setTitle}
-        duration={g.duration}
-        onDuration={g.setDuration}
-        busy={g.busy}
-        error={g.error}
-        shows={g.shows}
-        showsLoading={g.showsLoading}
-        onSetUp={g.setUpCamera}
-        onOpen={g.openExisting}
+        title={goLive.title}
+        onTitle={goLive.setTitle}
+        duration={goLive.duration}
+        onDuration={goLive.setDuration}
+        busy={goLive.busy}
+        error={goLive.error}
+        shows={goLive.shows.data ?? []}
+        showsLoading={goLive.shows.loading}
+        onSetUp={goLive.setUpCamera}
+        onOpen={goLive.openExisting}
       />
     );
   }

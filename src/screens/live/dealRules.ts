@@ -3,7 +3,7 @@ import { rupees } from "../../api/earnings";
 /** The most a live deal may take off one unit, in paise: ₹1,000. */
 export const DEAL_CAP_PAISE = 100_000;
 
-export type DealOutcome =
+type DealOutcome =
   | { kind: "listed" }
   | { kind: "deal"; live_price_paise: number }
   | { kind: "refused"; title: string; message: string };

@@ -19,7 +19,7 @@ export type Room = {
 export const EMPTY_ROOM: Room = { lines: [], viewers: 0, units: 0, pinned: null, notice: null };
 
 /** The socket's frames leave at most this many lines in the chat. */
-export const CHAT_KEEP = 60;
+const CHAT_KEEP = 60;
 /** The chat box shows only the newest few. */
 export const CHAT_SHOWN = 6;
 

@@ -24,7 +24,7 @@ export const STUB_REFUSAL =
   "Live is not configured on this environment, so there is nothing to broadcast to. Nothing was started.";
 
 /** Why a stage cannot go live from this device, in one sentence, and what "Go live" reads. */
-export type OffAir = { sentence: string; button: string };
+type OffAir = { sentence: string; button: string };
 
 export const NO_LIVE_SERVER: OffAir = {
   sentence: "There is no live server on this environment, so this show cannot go live from here.",
@@ -50,7 +50,7 @@ export function offAirReason(
   return undefined;
 }
 
-export type GoLiveStep =
+type GoLiveStep =
   | { error: string }
   | { engine: "livekit"; credentials: LiveKitCredentials }
   | { engine: "rtmps"; credentials: RtmpsCredentials };

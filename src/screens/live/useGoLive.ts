@@ -21,7 +21,7 @@ import type { BroadcastError, LiveKitHandle, RtmpsHandle } from "../../platform/
 import { goLiveStep } from "./showRules";
 import type { WentLive } from "./useRoom";
 
-export type Phase = "pick" | "setup" | "live";
+type Phase = "pick" | "setup" | "live";
 
 export const TITLE_MAX = 300;
 
@@ -211,8 +211,7 @@ export function useGoLive() {
     phase,
     liveShow: phase === "live" ? openShow : null,
     wentLive,
-    shows: shows.data ?? [],
-    showsLoading: shows.loading,
+    shows,
     title,
     setTitle,
     duration,

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { productBySlug } from "../../api/catalogue";
 import { pinProduct, unpinProduct, type LiveShow, type PinOptions } from "../../api/live";
 import { myPickProducts, type Pick } from "../../api/storefront";
-import { errorMessage } from "../../lib/errorMessage";
+import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
@@ -13,12 +13,9 @@ import { dealOutcome, pinSku } from "./dealRules";
 export function usePins(show: LiveShow | null) {
   const alive = useAlive();
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [pinningId, setPinningId] = useState<string | null>(null);
   const [dealPick, setDealPick] = useState<Pick | null>(null);
   const [priceText, setPriceText] = useState("");
   const [hidePrice, setHidePrice] = useState(false);
-  // A ref as well as the state: two taps in one frame both see the state before a re-render.
-  const pinning = useRef(false);
   const showRef = useRef(show);
   useLayoutEffect(() => {
     showRef.current = show;
@@ -35,12 +32,9 @@ export function usePins(show: LiveShow | null) {
     setDealPick(pick);
   }, []);
 
-  const pin = useCallback(
-    async (pick: Pick, options?: PinOptions) => {
-      const open = showRef.current;
-      if (pinning.current || !open) return;
-      pinning.current = true;
-      setPinningId(pick.id);
+  // One pin at a time; the pick being pinned shows its spinner.
+  const pinning = useAction(
+    async (pick: Pick, open: LiveShow, options?: PinOptions) => {
       try {
         const product = await productBySlug(pick.product?.slug ?? "");
         const sku = pinSku(product.variants);
@@ -53,17 +47,19 @@ export function usePins(show: LiveShow | null) {
         setDealPick(null);
         setPriceText("");
         setHidePrice(false);
-      } catch (e) {
-        if (alive()) alert("Could not pin", errorMessage(e) || "Try again");
       } finally {
-        pinning.current = false;
-        if (alive()) {
-          setPinningId(null);
-          setPickerOpen(false);
-        }
+        if (alive()) setPickerOpen(false);
       }
     },
-    [alive],
+    { failTitle: "Could not pin", fallback: "Try again", key: (pick) => pick.id, oneAtATime: true },
+  );
+  const runPin = pinning.run;
+  const pin = useCallback(
+    (pick: Pick, options?: PinOptions) => {
+      const open = showRef.current;
+      if (open) void runPin(pick, open, options);
+    },
+    [runPin],
   );
 
   /** The deal card's main button: the listed price, a live deal, or the reason it is not one. */
@@ -90,7 +86,7 @@ export function usePins(show: LiveShow | null) {
     pickerOpen,
     openPicker: useCallback(() => setPickerOpen(true), []),
     closePicker: useCallback(() => setPickerOpen(false), []),
-    pinningId,
+    pinningId: pinning.busyKey,
     dealPick,
     openDeal,
     closeDeal: useCallback(() => setDealPick(null), []),

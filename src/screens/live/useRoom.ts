@@ -6,9 +6,9 @@ import { useAlive } from "../../lib/useAlive";
 import { alert, type AlertButton } from "../../platform/alert";
 import { applyFrame, EMPTY_ROOM, notifiedLine, type ChatLine, type Room } from "./roomFrames";
 
-export const ROOM_POLL_MS = 10_000;
+const ROOM_POLL_MS = 10_000;
 /** How long the room's last refusal stays under the composer. */
-export const NOTICE_MS = 5000;
+const NOTICE_MS = 5000;
 
 /** The show that went live, and how many followers the service told. */
 export type WentLive = { showId: string; notified?: number; at: number };

@@ -14,13 +14,14 @@ import { useInbox } from "./useInbox";
 /** The creator's inbox: the feed, unread ones marked, each opening the screen it points to. */
 export function NotificationsScreen() {
   const inbox = useInbox();
-  const { open, load } = inbox;
+  const { open } = inbox;
+  const { reload } = inbox.feed;
   const renderItem = useCallback(
     ({ item }: { item: NotificationRecord }) => <Row item={item} onOpen={open} />,
     [open],
   );
 
-  if (inbox.loading && inbox.list.length === 0) return <LoadingView />;
+  if (inbox.feed.loading && inbox.list.length === 0) return <LoadingView />;
   // The browser has no pull gesture, so it gets a button where the phone says to pull.
   const canPull = hasPullGesture();
 
@@ -39,15 +40,15 @@ export function NotificationsScreen() {
         ItemSeparatorComponent={Separator}
         contentContainerStyle={inbox.list.length ? undefined : styles.emptyFill}
         refreshControl={
-          <RefreshControl refreshing={inbox.loading} onRefresh={load} tintColor={C.navy} />
+          <RefreshControl refreshing={inbox.feed.loading} onRefresh={reload} tintColor={C.navy} />
         }
         ListEmptyComponent={
-          inbox.failed ? (
+          inbox.feed.error !== undefined && !inbox.feed.loading ? (
             <MessageView
               title="Couldn't load your inbox"
               line={canPull ? "Pull down to try again." : undefined}
               action={canPull ? undefined : "Try again"}
-              onAction={load}
+              onAction={reload}
             />
           ) : (
             <MessageView

@@ -53,11 +53,9 @@ export function useInbox() {
   const unread = list.filter((n) => !isRead(n)).length;
 
   return {
+    feed,
     list,
-    loading: feed.loading,
-    failed: feed.error !== undefined && !feed.loading,
     unread,
-    load: reload,
     open,
     readAll,
   };

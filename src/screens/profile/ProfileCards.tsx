@@ -10,7 +10,7 @@ import { C, S, T } from "../../theme/tokens";
 import { storefrontAddress } from "../../api/storefront";
 
 /** A small capitalised label over its value. */
-export function InfoRow({ label, value }: { label: string; value: string }) {
+function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>

@@ -22,9 +22,10 @@ export function ProfileScreen() {
   const navigation = useNavigation<Nav>();
   const insets = useSafeAreaInsets();
   const { me, logout } = useSession();
-  const p = useProfile();
+  const profile = useProfile();
 
-  const sf = p.storefront;
+  const sf = profile.account.data?.storefront ?? null;
+  const storefrontError = profile.account.data?.storefrontError ?? null;
   const email = me?.email || "—";
 
   const share = () => {
@@ -51,28 +52,33 @@ export function ProfileScreen() {
     <ScrollView
       style={styles.root}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + S.lg }]}
-      refreshControl={<RefreshControl refreshing={p.refreshing} onRefresh={p.onRefresh} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={profile.account.refreshing}
+          onRefresh={profile.account.refresh}
+        />
+      }
       keyboardShouldPersistTaps="handled"
     >
       <Text style={T.display} role="heading">
         You
       </Text>
-      {p.storefrontError !== null ? (
-        <RefreshFailed message={p.storefrontError} onRetry={() => void p.load()} />
+      {storefrontError !== null ? (
+        <RefreshFailed message={storefrontError} onRetry={() => void profile.account.reload()} />
       ) : null}
       <PromoCard />
       <AccountCard email={email} storefront={sf} />
-      <TipsCard tips={p.tips} />
+      <TipsCard tips={profile.account.data?.tips ?? null} />
       <LinkRows links={links} />
       {sf?.exists ? (
         <LooksCard
           storefront={sf}
-          uploading={p.uploading}
-          percent={p.uploadPercent}
-          onPicture={p.changePicture}
-          editing={p.editing}
-          onEdit={p.openEdit}
-          form={p}
+          uploading={profile.uploading}
+          percent={profile.uploadPercent}
+          onPicture={profile.changePicture}
+          editing={profile.editing}
+          onEdit={profile.openEdit}
+          form={profile}
         />
       ) : null}
       <LegalLinks onOpen={(slug) => navigation.navigate("Legal", { slug })} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 
 import { errorMessage } from "../../lib/errorMessage";
 import { uploadPercent as uploadPercentOf } from "../../api/media";
@@ -18,8 +18,6 @@ import {
 } from "../../api/storefront";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
-import { useLoadOnFocus } from "../../lib/useLoadOnFocus";
-import { useRefresh } from "../../lib/useRefresh";
 import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
 import { askPhotoAccess, pickImage } from "../../platform/picker";
@@ -27,7 +25,7 @@ import { nameTooShort, profileBody } from "./profileForm";
 
 export type { Picture };
 
-export type ProfileData = {
+type ProfileData = {
   /** None until read once: the rows that need it stay hidden. A failed read keeps the last. */
   storefront: Storefront | null;
   /** The failed storefront read's message (maybe empty), or null when the last read succeeded. */
@@ -40,7 +38,7 @@ export type ProfileData = {
  * The two reads start together; each failure keeps what was shown, with no alert. Dropping the
  * storefront on a failed read would tell the creator their handle and pictures are gone.
  */
-export async function loadProfile(before: ProfileData | undefined): Promise<ProfileData> {
+async function loadProfile(before: ProfileData | undefined): Promise<ProfileData> {
   const [storefront, tips] = await Promise.allSettled([getStorefront(), profileTips()]);
   return {
     storefront: storefront.status === "fulfilled" ? storefront.value : (before?.storefront ?? null),
@@ -53,17 +51,6 @@ const UPLOAD_FAILED = { failTitle: "Upload failed", fallback: "Try again" };
 
 export function useProfile() {
   const alive = useAlive();
-  // What is shown now, for the fields a write merges over and the tips a failed read keeps.
-  const shown = useRef<ProfileData | undefined>(undefined);
-  const profile = useResource(
-    useCallback(() => loadProfile(shown.current), []),
-    { when: "manual" },
-  );
-  const { reload, setData } = profile;
-  useEffect(() => {
-    shown.current = profile.data;
-  }, [profile.data]);
-
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState("");
   const [handle, setHandle] = useState("");
@@ -75,56 +62,51 @@ export function useProfile() {
     setBio(s.bio);
   }, []);
 
-  // Every load puts the stored values in the form, an open one included.
-  const load = useCallback(async () => {
-    const data = await reload();
-    // A failed read keeps the creator's text in an open form.
-    if (data?.storefront && data.storefrontError === null) fillForm(data.storefront);
-  }, [fillForm, reload]);
-  useLoadOnFocus(load);
-  const { refreshing, refresh: onRefresh } = useRefresh(load);
+  // Handed what is shown: the tips and storefront a failed read keeps. Every load puts the
+  // stored values in the form, an open one included; a failed read keeps the creator's text.
+  const account = useResource(loadProfile, {
+    onLoad: (data) => {
+      if (data.storefront && data.storefrontError === null) fillForm(data.storefront);
+    },
+  });
+  const { setData } = account;
 
   const merge = useCallback(
-    (change: StorefrontChange) => {
-      const now = shown.current;
-      const next = {
+    (change: StorefrontChange) =>
+      setData((now) => ({
         tips: now?.tips ?? null,
         storefrontError: now?.storefrontError ?? null,
         storefront: { ...(now?.storefront ?? NO_STOREFRONT), ...change },
-      };
-      shown.current = next;
-      setData(next);
-    },
+      })),
     [setData],
   );
 
-  // Picks are not blocked while the other picture uploads; the mark follows the latest one.
-  const [uploading, setUploading] = useState<Picture | null>(null);
-  const [uploadPercent, setUploadPercent] = useState(0);
-  const uploads = useRef(0);
-  const changePictureOf = async (kind: Picture) => {
-    if (!(await askPhotoAccess())) {
-      alert("Photos needed", "Allow photo access to change your picture.");
-      return;
-    }
-    const picked = await pickImage(kind === "avatar" ? [1, 1] : [3, 1], 0.85);
-    if (!picked || !alive()) return;
-    const mine = ++uploads.current;
-    setUploading(kind);
-    setUploadPercent(0);
-    const onProgress = (sent: number, total: number) => {
-      if (alive() && mine === uploads.current) setUploadPercent(uploadPercentOf(sent, total));
-    };
-    try {
+  // Picks are not blocked while the other picture uploads; the mark follows the latest one,
+  // from its pick on. A percent is null while its picture is still being picked.
+  const [percents, setPercents] = useState<Record<Picture, number | null>>({
+    avatar: null,
+    cover: null,
+  });
+  const upload = useAction(
+    async (kind: Picture) => {
+      setPercents((p) => ({ ...p, [kind]: null }));
+      if (!(await askPhotoAccess())) {
+        alert("Photos needed", "Allow photo access to change your picture.");
+        return;
+      }
+      const picked = await pickImage(kind === "avatar" ? [1, 1] : [3, 1], 0.85);
+      if (!picked || !alive()) return;
+      setPercents((p) => ({ ...p, [kind]: 0 }));
+      const onProgress = (sent: number, total: number) => {
+        if (alive()) setPercents((p) => ({ ...p, [kind]: uploadPercentOf(sent, total) }));
+      };
       const change = await setPicture(kind, await uploadPicture(kind, picked, onProgress));
       if (alive()) merge(change);
-    } finally {
-      if (alive() && mine === uploads.current) setUploading(null);
-    }
-  };
-  const avatar = useAction(() => changePictureOf("avatar"), UPLOAD_FAILED);
-  const cover = useAction(() => changePictureOf("cover"), UPLOAD_FAILED);
-  const changePicture = (kind: Picture) => void (kind === "avatar" ? avatar : cover).run();
+    },
+    { ...UPLOAD_FAILED, key: (kind) => kind },
+  );
+  const latest = upload.busyKey as Picture | null;
+  const uploading = latest !== null && percents[latest] !== null ? latest : null;
 
   const saver = useAction(
     async () => {
@@ -141,14 +123,12 @@ export function useProfile() {
   };
 
   const cancelEdit = () => {
-    fillForm(profile.data?.storefront ?? NO_STOREFRONT);
+    fillForm(account.data?.storefront ?? NO_STOREFRONT);
     setEditing(false);
   };
 
   return {
-    storefront: profile.data?.storefront ?? null,
-    tips: profile.data?.tips ?? null,
-    storefrontError: profile.data?.storefrontError ?? null,
+    account,
     editing,
     openEdit: () => setEditing(true),
     cancelEdit,
@@ -161,10 +141,7 @@ export function useProfile() {
     saving: saver.busy,
     saveProfile,
     uploading,
-    uploadPercent,
-    changePicture,
-    refreshing,
-    load,
-    onRefresh,
+    uploadPercent: (uploading && percents[uploading]) ?? 0,
+    changePicture: (kind: Picture) => void upload.run(kind),
   };
 }

@@ -8,8 +8,8 @@ import { C, F, S, T } from "../../theme/tokens";
 import { useLoginForm } from "./useLoginForm";
 
 export function LoginScreen() {
-  const f = useLoginForm();
-  const inCode = f.mode === "code";
+  const form = useLoginForm();
+  const inCode = form.mode === "code";
 
   return (
     <BrandPage
@@ -30,41 +30,41 @@ export function LoginScreen() {
         <Field
           style={styles.input}
           placeholder="Email"
-          value={f.email}
-          onChangeText={f.setEmail}
+          value={form.email}
+          onChangeText={form.setEmail}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
           inputMode="email"
-          returnKeyType={f.mode === "email" ? "send" : "go"}
-          onSubmitEditing={f.submit}
+          returnKeyType={form.mode === "email" ? "send" : "go"}
+          onSubmitEditing={form.submit}
         />
       )}
-      {f.mode === "password" && (
+      {form.mode === "password" && (
         <Field
           style={styles.input}
           placeholder="Password"
-          value={f.password}
-          onChangeText={f.setPassword}
+          value={form.password}
+          onChangeText={form.setPassword}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
-          onSubmitEditing={f.submit}
+          onSubmitEditing={form.submit}
         />
       )}
       {inCode && (
         <>
-          <Text style={styles.address}>{f.email.trim()}</Text>
+          <Text style={styles.address}>{form.email.trim()}</Text>
           <Field
             style={[styles.input, styles.code]}
             placeholder="000000"
-            value={f.code}
-            onChangeText={f.setCode}
+            value={form.code}
+            onChangeText={form.setCode}
             keyboardType="number-pad"
             inputMode="numeric"
             autoComplete={Platform.OS === "android" ? "sms-otp" : "one-time-code"}
@@ -74,45 +74,45 @@ export function LoginScreen() {
             // The code field replaces the e-mail field the creator just sent from.
             autoFocus
             returnKeyType="go"
-            onSubmitEditing={f.submit}
+            onSubmitEditing={form.submit}
           />
           <Field
             style={styles.input}
             placeholder="Your name (new here? tell us)"
-            value={f.name}
-            onChangeText={f.setName}
+            value={form.name}
+            onChangeText={form.setName}
             autoComplete="name"
             textContentType="name"
             returnKeyType="go"
-            onSubmitEditing={f.submit}
+            onSubmitEditing={form.submit}
           />
         </>
       )}
 
-      {f.note ? <Text style={styles.note}>{f.note}</Text> : null}
-      {f.error ? (
+      {form.note ? <Text style={styles.note}>{form.note}</Text> : null}
+      {form.error ? (
         <Text style={styles.error} role="alert">
-          {f.error}
+          {form.error}
         </Text>
       ) : null}
 
       <PillButton
-        label={f.mode === "email" ? "Email me a code" : "Sign in"}
-        onPress={f.submit}
-        busy={f.busy}
+        label={form.mode === "email" ? "Email me a code" : "Sign in"}
+        onPress={form.submit}
+        busy={form.busy}
         style={styles.main}
       />
 
       {inCode ? (
         <View style={styles.row}>
-          <Link label="Change email" onPress={f.changeEmail} />
-          <Link label="Send again" onPress={f.sendCode} disabled={f.busy} />
+          <Link label="Change email" onPress={form.changeEmail} />
+          <Link label="Send again" onPress={form.sendCode} disabled={form.busy} />
         </View>
       ) : (
         <View style={styles.center}>
           <Link
-            label={f.mode === "email" ? "Use a password instead" : "Use an email code instead"}
-            onPress={f.toggleMode}
+            label={form.mode === "email" ? "Use a password instead" : "Use an email code instead"}
+            onPress={form.toggleMode}
           />
         </View>
       )}

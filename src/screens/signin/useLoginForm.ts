@@ -4,7 +4,7 @@ import { errorMessage } from "../../lib/errorMessage";
 import { useSession } from "../../session/AuthProvider";
 import { isValidEmail } from "./emailRule";
 
-export type LoginMode = "email" | "code" | "password";
+type LoginMode = "email" | "code" | "password";
 
 /** The sign-in form's state and its three submissions. */
 export function useLoginForm() {

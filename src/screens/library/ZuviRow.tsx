@@ -11,12 +11,12 @@ import {
   statsLine,
   tagLine,
   takenDownNote,
-} from "./reelLines";
+} from "./zuviLines";
 
 type Props = { zuvi: Zuvi; busy: boolean; onPress: (z: Zuvi) => void };
 
 /** One zuvi in the library; a tap anywhere opens its action sheet. */
-export const ReelRow = memo(function ReelRow({ zuvi, busy, onPress }: Props) {
+export const ZuviRow = memo(function ZuviRow({ zuvi, busy, onPress }: Props) {
   const badge = badgeOf(zuvi);
   const duration = durationBadge(zuvi);
   const caption = captionText(zuvi);

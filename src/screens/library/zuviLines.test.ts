@@ -7,7 +7,7 @@ import {
   tagHint,
   tagLine,
   tooLargeMessage,
-} from "./reelLines";
+} from "./zuviLines";
 
 const MB = 1024 * 1024;
 const tag = { product_id: "p", x_pct: 50, y_pct: 50 };

@@ -13,7 +13,7 @@ export function draftsLine(zuvis: Pick<Zuvi, "published">[]): string | undefined
   return `${n} draft${pluralS(n)} — only you can see ${n === 1 ? "it" : "them"}`;
 }
 
-export type Badge = "TAKEN DOWN" | "DRAFT";
+type Badge = "TAKEN DOWN" | "DRAFT";
 
 /** The badge beside the caption: taken down wins over draft. */
 export function badgeOf(z: Pick<Zuvi, "published" | "review_status">): Badge | undefined {

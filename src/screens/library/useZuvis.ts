@@ -1,12 +1,12 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 
 import { uploadPercent as uploadPercentOf, uploadVideo } from "../../api/media";
 import {
-  changeReel,
-  createReel,
-  deleteReel,
-  listReels,
+  changeZuvi,
+  createZuvi,
+  deleteZuvi,
+  listZuvis,
   type Zuvi,
   type ZuviChange,
 } from "../../api/reels";
@@ -16,84 +16,74 @@ import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
 import { askPhotoAccess, pickVideo } from "../../platform/picker";
-import { clearDraft, loadDraft, type EditorDraft } from "../../store/editorDraft";
+import { clearDraft, loadDraft } from "../../store/editorDraft";
 import { onAttemptsChange, pendingAttempts } from "../../store/publishAttempts";
-import { tooLargeMessage } from "./reelLines";
+import { tooLargeMessage } from "./zuviLines";
+
+const NO_ZUVIS: Zuvi[] = [];
+
+const pendingCount = () => pendingAttempts().then((l) => l.length);
 
 /** The zuvi library's state and actions: the list, the saved draft, the sheet, the dialog. */
-export function useReels() {
+export function useZuvis() {
   const alive = useAlive();
   // A failed first load shows the error view, a failed reload keeps the rows: an empty list
   // on failure would tell a creator with zuvis that there are none.
-  const list = useResource(listReels);
+  const list = useResource(listZuvis);
   const { reload } = list;
 
-  const [draft, setDraft] = useState<EditorDraft | null>(null);
-  const draftReads = useRef(0);
-  const readDraft = useCallback(() => {
-    const mine = ++draftReads.current;
-    void loadDraft().then((d) => {
-      if (alive() && mine === draftReads.current) setDraft(d);
-    });
-  }, [alive]);
-  useFocusEffect(readDraft);
+  // Each focus reads the saved draft and the publishes still finishing in the background.
+  const draft = useResource(loadDraft);
+  const finishing = useResource(pendingCount);
+  const { reload: reloadDraft, setData: setDraft } = draft;
+  const reloadFinishing = finishing.reload;
   const discardDraft = useCallback(() => {
-    draftReads.current += 1;
     setDraft(null);
-    void clearDraft();
-  }, []);
+    // Read again once cleared: the read overtakes one still running from before the clear.
+    void clearDraft().then(reloadDraft);
+  }, [setDraft, reloadDraft]);
 
-  // Publishes still finishing in the background; the list reloads as each one settles.
-  const [finishing, setFinishing] = useState(0);
   useFocusEffect(
-    useCallback(() => {
-      const readPending = () =>
-        void pendingAttempts().then((l) => alive() && setFinishing(l.length));
-      readPending();
+    useCallback(
       // A publish that settles clears the draft and adds a zuvi.
-      return onAttemptsChange(() => {
-        readPending();
-        readDraft();
-        void reload();
-      });
-    }, [alive, readDraft, reload]),
+      () =>
+        onAttemptsChange(() => {
+          void reloadFinishing();
+          void reloadDraft();
+          void reload();
+        }),
+      [reloadFinishing, reloadDraft, reload],
+    ),
   );
 
   const [sheet, setSheet] = useState<Zuvi | null>(null);
   const [captionFor, setCaptionFor] = useState<Zuvi | null>(null);
   const [captionText, setCaptionText] = useState("");
-  const [busyId, setBusyId] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const [uploadPercent, setUploadPercent] = useState(0);
 
-  // Not one `useAction` per kind: an action on a second zuvi while one runs must still run
-  // (the spinner moves to it), which the action hook's second-tap guard would drop.
-  const runOn = useCallback(
-    async (z: Zuvi, send: () => Promise<void>, failTitle: string, closeSheet: boolean) => {
-      setBusyId(z.id);
+  // Keyed by zuvi: an action on a second zuvi while one runs still runs (the spinner moves to
+  // it), and the end of either clears the spinner.
+  const changer = useAction(
+    async (z: Zuvi, fields: ZuviChange) => {
       try {
-        await send();
+        await changeZuvi(z.id, fields);
         await reload();
-      } catch (e) {
-        if (alive()) alert(failTitle, errorMessage(e) || "Try again.");
       } finally {
-        if (alive()) {
-          setBusyId(null);
-          if (closeSheet) setSheet(null);
-        }
+        if (alive()) setSheet(null);
       }
     },
-    [alive, reload],
+    { failTitle: "Couldn't save", key: (z) => z.id, anyEndClears: true },
   );
-  const change = useCallback(
-    (z: Zuvi, fields: ZuviChange) =>
-      runOn(z, () => changeReel(z.id, fields), "Couldn't save", true),
-    [runOn],
+  const change = changer.run;
+  const remover = useAction(
+    async (z: Zuvi) => {
+      await deleteZuvi(z.id);
+      await reload();
+    },
+    { failTitle: "Couldn't delete", key: (z) => z.id, anyEndClears: true },
   );
-  const remove = useCallback(
-    (z: Zuvi) => runOn(z, () => deleteReel(z.id), "Couldn't delete", false),
-    [runOn],
-  );
+  const remove = remover.run;
 
   const togglePublished = useCallback(
     (z: Zuvi) => void change(z, { published: !z.published }),
@@ -148,7 +138,7 @@ export function useReels() {
         const url = await uploadVideo(video.uri, video.fileName, video.mimeType, (sent, total) => {
           if (alive()) setUploadPercent(uploadPercentOf(sent, total));
         });
-        await createReel({ media_url: url, published: true });
+        await createZuvi({ media_url: url, published: true });
         await reload();
         alert("Published", "Your zuvi is live.");
       } catch (e) {
@@ -161,18 +151,15 @@ export function useReels() {
   );
 
   return {
-    zuvis: list.data ?? [],
-    status: list.status,
-    loadError: list.error,
-    loading: list.loading,
-    refresh: list.refresh,
-    draft,
+    list,
+    zuvis: list.data ?? NO_ZUVIS,
+    draft: draft.data ?? null,
     discardDraft,
-    finishing,
+    finishing: finishing.data ?? 0,
     sheet,
     openSheet: setSheet,
     closeSheet: useCallback(() => setSheet(null), []),
-    busyId,
+    busyId: changer.busyKey ?? remover.busyKey,
     togglePublished,
     editCaption,
     askDelete,

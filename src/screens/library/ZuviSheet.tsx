@@ -5,7 +5,7 @@ import { Sheet } from "../../components/Sheet";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
 import { C, S, T } from "../../theme/tokens";
-import { firstSheetRow, tagHint } from "./reelLines";
+import { firstSheetRow, tagHint } from "./zuviLines";
 
 type RowProps = {
   label: string;
@@ -49,7 +49,7 @@ type Props = {
 };
 
 /** The actions on one zuvi, in a sheet whose backdrop closes it when tapped. */
-export function ReelSheet({ zuvi, busyId, onClose, ...act }: Props) {
+export function ZuviSheet({ zuvi, busyId, onClose, ...act }: Props) {
   return (
     <Sheet
       visible={zuvi !== null}

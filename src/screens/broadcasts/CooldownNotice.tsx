@@ -1,0 +1,16 @@
+import { memo } from "react";
+import { View } from "react-native";
+
+import { Text } from "../../components/Text";
+import { composerStyles } from "./composerStyles";
+import { formatHours } from "./formatHours";
+
+export const CooldownNotice = memo(function CooldownNotice({ seconds }: { seconds: number }) {
+  return (
+    <View style={composerStyles.warn}>
+      <Text
+        style={composerStyles.warnText}
+      >{`Next broadcast available in ${formatHours(seconds)}.`}</Text>
+    </View>
+  );
+});
