@@ -24,7 +24,9 @@ export function focusNewScreen(): void {
   const look = () => {
     if (mine !== run || !lost()) return;
     // An open dialog keeps the keyboard itself: a heading beneath it would fight its trap.
-    if ([...document.querySelectorAll('[aria-modal="true"]')].some(shown)) return;
+    // (A dialog is fixed in place, so it has no offset parent: its box alone says it shows.)
+    const open = (el: Element) => el.getBoundingClientRect().height > 0;
+    if ([...document.querySelectorAll('[aria-modal="true"]')].some(open)) return;
     // A pushed screen is drawn after the one beneath it.
     const heading = [...document.querySelectorAll('[role="heading"]')].filter(shown).at(-1);
     if (heading instanceof HTMLElement) {
