@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { type KeyboardTypeOptions, Modal, Pressable, StyleSheet, View } from "react-native";
 
-import { C, E, R, S, T } from "../theme/tokens";
+import { C, D, E, R, S, T } from "../theme/tokens";
 import { Field } from "./Field";
 import { Text } from "./Text";
 import { TextButton } from "./TextButton";
@@ -126,7 +126,7 @@ function PromptCard({ options, finish }: Open) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
-  backdrop: { ...(StyleSheet.absoluteFill as object), backgroundColor: "rgba(0,0,0,0.4)" },
+  backdrop: { ...(StyleSheet.absoluteFill as object), backgroundColor: D.scrimLight },
   card: {
     backgroundColor: C.card,
     borderRadius: R.lg,

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { Text } from "../components/Text";
-import { C, E, F, R, S } from "../theme/tokens";
+import { C, D, E, F, R, S } from "../theme/tokens";
 import type { AlertButton } from "./alert";
 
 export type { AlertButton } from "./alert";
@@ -75,7 +75,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: "rgba(4,23,43,0.45)",
+    backgroundColor: D.scrimNavy,
     alignItems: "center",
     justifyContent: "center",
     padding: S.xl,

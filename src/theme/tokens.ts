@@ -32,6 +32,35 @@ export const C = {
   warningOnDark: "#FCD34D",
 } as const;
 
+/**
+ * Translucent layers for the dark surfaces (camera, editor, live stage) and the scrims behind
+ * dialogs: white ones lightest first, then the black and navy shades.
+ */
+export const D = {
+  wash: "rgba(255,255,255,0.06)",
+  rule: "rgba(255,255,255,0.12)",
+  frost: "rgba(255,255,255,0.16)",
+  track: "rgba(255,255,255,0.2)",
+  edge: "rgba(255,255,255,0.25)",
+  edgeStrong: "rgba(255,255,255,0.3)",
+  outline: "rgba(255,255,255,0.35)",
+  textFaint: "rgba(255,255,255,0.55)",
+  textMuted: "rgba(255,255,255,0.6)",
+  textNote: "rgba(255,255,255,0.65)",
+  textSoft: "rgba(255,255,255,0.7)",
+  paper: "rgba(255,255,255,0.92)",
+  glassThin: "rgba(0,0,0,0.35)",
+  glass: "rgba(0,0,0,0.45)",
+  glassThick: "rgba(0,0,0,0.55)",
+  shade: "rgba(0,0,0,0.6)",
+  scrimLight: "rgba(0,0,0,0.4)",
+  scrim: "rgba(0,0,0,0.5)",
+  scrimNavy: "rgba(4,23,43,0.45)",
+  veilNavy: "rgba(4,23,43,0.55)",
+  glassNavy: "rgba(4,23,43,0.75)",
+  goldWash: "rgba(211,168,104,0.25)",
+} as const;
+
 export const R = { sm: 8, md: 12, lg: 16, xl: 22, pill: 999 } as const;
 
 export const S = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;

@@ -7,7 +7,7 @@ import { Text } from "../../components/Text";
 import { pluralS } from "../../lib/plural";
 import type { ScreenProps } from "../../navigation/routes";
 import { CameraSurface, type RecorderHandle } from "../../platform/recorder";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, D, R, S, T } from "../../theme/tokens";
 import { MAX_TOTAL_S, useCamera } from "./useCamera";
 
 export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     paddingTop: S.sm,
   },
   pill: {
-    backgroundColor: "rgba(0,0,0,0.55)",
+    backgroundColor: D.glassThick,
     borderRadius: R.pill,
     paddingHorizontal: S.md,
     paddingVertical: S.xs,
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     height: 3,
     marginTop: S.sm,
     borderRadius: 2,
-    backgroundColor: "rgba(255,255,255,0.25)",
+    backgroundColor: D.edge,
     overflow: "hidden",
   },
   lineFill: { height: 3, backgroundColor: C.danger },
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: S.md,
     paddingVertical: S.sm,
     borderRadius: R.pill,
-    backgroundColor: "rgba(0,0,0,0.45)",
+    backgroundColor: D.glass,
   },
   strong: { backgroundColor: C.cream },
   dim: { opacity: 0.4 },

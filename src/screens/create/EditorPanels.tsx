@@ -4,7 +4,7 @@ import type { Capabilities, MusicTrack } from "../../api/media";
 import type { Id } from "../../api/read";
 import { Text } from "../../components/Text";
 import type { EditorClip } from "../../store/editorDraft";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, D, R, S, T } from "../../theme/tokens";
 import { Chip } from "./Chip";
 import { lookLabel } from "./editRequest";
 import { panelText, Row } from "./Row";
@@ -175,9 +175,9 @@ const styles = StyleSheet.create({
     padding: S.sm,
     borderRadius: R.md,
     marginBottom: S.sm,
-    backgroundColor: "rgba(255,255,255,0.06)",
+    backgroundColor: D.wash,
   },
-  trackOn: { backgroundColor: "rgba(211,168,104,0.25)" },
+  trackOn: { backgroundColor: D.goldWash },
   play: {
     width: 36,
     height: 36,
@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   playText: { ...T.h3, color: C.navy },
   trackText: { flex: 1, marginRight: S.sm },
   title: { ...T.h3, color: C.onDark },
-  artist: { ...T.small, color: "rgba(255,255,255,0.6)" },
+  artist: { ...T.small, color: D.textMuted },
 });

@@ -7,7 +7,7 @@ import { ProgressBar } from "../../components/ProgressBar";
 import { Text } from "../../components/Text";
 import type { ScreenProps } from "../../navigation/routes";
 import { alert } from "../../platform/alert";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, D, R, S, T } from "../../theme/tokens";
 import { buildEditRequest } from "./editRequest";
 import { CoverPanel, LookPanel, MusicPanel, TrimPanel } from "./EditorPanels";
 import { outputDuration, outputTimeToSource } from "./outputTimeToSource";
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.charcoal },
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
   errTitle: { ...T.h1, color: C.onDark, textAlign: "center" },
-  errLine: { ...T.body, color: "rgba(255,255,255,0.7)", textAlign: "center", marginTop: S.sm },
+  errLine: { ...T.body, color: D.textSoft, textAlign: "center", marginTop: S.sm },
   loadTitle: { ...T.h2, color: C.onDark, marginTop: S.lg, textAlign: "center" },
   loadBar: { alignSelf: "stretch", marginTop: S.md, marginHorizontal: S.xl },
   backPill: {
@@ -272,7 +272,7 @@ const styles = StyleSheet.create({
     marginTop: S.md,
     marginHorizontal: S.lg,
     borderBottomWidth: 1,
-    borderBottomColor: "rgba(255,255,255,0.12)",
+    borderBottomColor: D.rule,
   },
   tab: {
     paddingVertical: S.sm,
@@ -281,7 +281,7 @@ const styles = StyleSheet.create({
     borderColor: "transparent",
   },
   tabOn: { borderBottomColor: C.gold },
-  tabText: { ...T.h3, color: "rgba(255,255,255,0.55)" },
+  tabText: { ...T.h3, color: D.textFaint },
   tabTextOn: { color: C.gold },
   panel: { paddingHorizontal: S.lg, paddingTop: S.md },
 });

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from "react-native";
 import type { Capabilities } from "../../api/media";
 import type { TextOverlay } from "../../api/mediaTypes";
 import { Text, TextInput } from "../../components/Text";
-import { C, E, R, S, T } from "../../theme/tokens";
+import { C, D, E, R, S, T } from "../../theme/tokens";
 import { Chip } from "./Chip";
 import {
   MAX_CAPTION_CHARS,
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     marginTop: S.md,
     padding: S.md,
     borderRadius: R.md,
-    backgroundColor: "rgba(255,255,255,0.06)",
+    backgroundColor: D.wash,
   },
   caption: { ...T.bodyStrong, color: C.onDark },
   swatch: {
@@ -208,14 +208,14 @@ const styles = StyleSheet.create({
     marginRight: S.sm,
     marginBottom: S.sm,
     borderWidth: 3,
-    borderColor: "rgba(255,255,255,0.2)",
+    borderColor: D.track,
   },
   swatchOn: { borderColor: C.navy, outlineColor: C.onDark, outlineWidth: 1, outlineStyle: "solid" },
   remove: { alignSelf: "flex-start", marginTop: S.md },
   removeText: { ...T.h3, color: C.dangerOnDark },
   dim: {
     flex: 1,
-    backgroundColor: "rgba(0,0,0,0.6)",
+    backgroundColor: D.shade,
     alignItems: "center",
     justifyContent: "center",
     padding: S.xl,

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { Text } from "../../components/Text";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, D, R, S, T } from "../../theme/tokens";
 import { trackStyles } from "./Scrubber";
 import { dragEnd, dragShift, dragStart, trimLength } from "./trimRules";
 import { useDrag } from "./useDrag";
@@ -155,7 +155,7 @@ function SmallButton({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: "rgba(255,255,255,0.06)",
+    backgroundColor: D.wash,
     borderRadius: R.md,
     padding: S.md,
     marginBottom: S.sm,
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: "row", alignItems: "center" },
   title: { flex: 1 },
   name: { ...T.h3, color: C.onDark },
-  meta: { ...T.small, color: "rgba(255,255,255,0.6)" },
+  meta: { ...T.small, color: D.textMuted },
   band: { position: "absolute", height: 8, borderRadius: 4, backgroundColor: C.gold },
   small: {
     paddingHorizontal: S.sm,
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     marginLeft: S.xs,
     borderRadius: R.sm,
     borderWidth: 1,
-    borderColor: "rgba(255,255,255,0.25)",
+    borderColor: D.edge,
   },
   faded: { opacity: 0.35 },
   smallText: { ...T.small, color: C.onDark },

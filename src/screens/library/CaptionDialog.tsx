@@ -3,7 +3,7 @@ import { Modal, StyleSheet, View } from "react-native";
 import { Field } from "../../components/Field";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
-import { C, E, R, S, T } from "../../theme/tokens";
+import { C, D, E, R, S, T } from "../../theme/tokens";
 
 type Props = {
   open: boolean;
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     padding: S.xl,
-    backgroundColor: "rgba(0,0,0,0.5)",
+    backgroundColor: D.scrim,
   },
   card: {
     backgroundColor: C.card,

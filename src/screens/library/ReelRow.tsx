@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-nat
 
 import { captionText, type Zuvi } from "../../api/reels";
 import { Text } from "../../components/Text";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, D, R, S, T } from "../../theme/tokens";
 import {
   badgeOf,
   durationBadge,
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     position: "absolute",
     right: 4,
     bottom: 4,
-    backgroundColor: "rgba(0,0,0,0.6)",
+    backgroundColor: D.shade,
     borderRadius: 4,
     paddingHorizontal: 4,
   },

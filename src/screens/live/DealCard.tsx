@@ -12,7 +12,7 @@ import {
 import { rupees } from "../../api/earnings";
 import type { Pick } from "../../api/storefront";
 import { Text, TextInput } from "../../components/Text";
-import { C, E, R, S, T } from "../../theme/tokens";
+import { C, D, E, R, S, T } from "../../theme/tokens";
 
 type Props = {
   pick: Pick | null;
@@ -127,7 +127,7 @@ export function DealCard(p: Props) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: "rgba(0,0,0,0.5)",
+    backgroundColor: D.scrim,
     justifyContent: "center",
     padding: S.xl,
   },

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 
 import { productPicture, type LiveProduct } from "../../api/live";
 import { Text } from "../../components/Text";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, D, R, S, T } from "../../theme/tokens";
 
 /** The product pinned in the room now, as the service last reported it. */
 export function PinnedRow({ product, onUnpin }: { product: LiveProduct; onUnpin: () => void }) {
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     gap: S.sm,
     padding: S.sm,
     borderRadius: R.md,
-    backgroundColor: "rgba(255,255,255,0.92)",
+    backgroundColor: D.paper,
   },
   picture: { width: 40, height: 40, borderRadius: R.sm, backgroundColor: C.soft },
   title: { ...T.h3, flex: 1 },

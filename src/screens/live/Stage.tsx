@@ -8,7 +8,7 @@ import { Text, TextInput } from "../../components/Text";
 import { LiveKitBroadcaster } from "../../platform/live/LiveKitBroadcaster";
 import { RtmpsBroadcaster } from "../../platform/live/RtmpsBroadcaster";
 import { PUBLISHES_RTMPS } from "../../platform/live/rtmpsSupport";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, D, R, S, T } from "../../theme/tokens";
 import { ChatBox } from "./ChatBox";
 import { PinnedRow } from "./PinnedRow";
 import { roomFigures } from "./roomFrames";
@@ -146,7 +146,7 @@ export function Stage({ go, publishers: { liveKit, rtmps }, room: r, pins }: Pro
               value={r.draft}
               onChangeText={r.setDraft}
               placeholder="Reply to your viewers…"
-              placeholderTextColor="rgba(255,255,255,0.6)"
+              placeholderTextColor={D.textMuted}
               maxLength={REPLY_MAX}
               returnKeyType="send"
               onSubmitEditing={r.sendReply}
@@ -168,7 +168,7 @@ export function Stage({ go, publishers: { liveKit, rtmps }, room: r, pins }: Pro
   );
 }
 
-const glass = "rgba(0,0,0,0.45)";
+const glass = D.glass;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: "#000" },
@@ -233,9 +233,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     // Lighter than the glass: the preview is black until the camera draws.
-    backgroundColor: "rgba(255,255,255,0.16)",
+    backgroundColor: D.frost,
     borderWidth: 1,
-    borderColor: "rgba(255,255,255,0.3)",
+    borderColor: D.edgeStrong,
   },
   icon: { fontSize: 22, color: C.onDark },
   wide: { flex: 1 },
