@@ -2,9 +2,10 @@ import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import type { Capabilities } from "../../api/media";
 import type { TextOverlay } from "../../api/mediaTypes";
+import { Chip } from "../../components/Chip";
+import { LabelledRow, panelText } from "../../components/LabelledRow";
 import { Text, TextInput } from "../../components/Text";
 import { C, D, E, R, S, T } from "../../theme/tokens";
-import { Chip } from "./Chip";
 import {
   MAX_CAPTION_CHARS,
   partWindow,
@@ -13,7 +14,6 @@ import {
   windowEnd,
   windowStart,
 } from "./overlayRules";
-import { panelText, Row } from "./Row";
 import { Scrubber } from "./Scrubber";
 
 export function TextPanel({
@@ -58,7 +58,7 @@ export function TextPanel({
                 {o.text}
               </Text>
             </Pressable>
-            <Row label="Size">
+            <LabelledRow label="Size">
               {sizes.map((s) => (
                 <Chip
                   key={s}
@@ -67,8 +67,8 @@ export function TextPanel({
                   onPress={() => onChange(i, { size: s })}
                 />
               ))}
-            </Row>
-            <Row label="Colour" wrap>
+            </LabelledRow>
+            <LabelledRow label="Colour" wrap>
               {colours.map((name) => (
                 <Pressable
                   key={name}
@@ -84,19 +84,19 @@ export function TextPanel({
                   ]}
                 />
               ))}
-            </Row>
-            <Row label="Backdrop">
+            </LabelledRow>
+            <LabelledRow label="Backdrop">
               <Chip label="On" on={o.bg} onPress={() => onChange(i, { bg: true })} />
               <Chip label="Off" on={!o.bg} onPress={() => onChange(i, { bg: false })} />
-            </Row>
-            <Row label="Shows">
+            </LabelledRow>
+            <LabelledRow label="Shows">
               <Chip
                 label="Whole zuvi"
                 on={whole}
                 onPress={() => onChange(i, { start_s: 0, end_s: null })}
               />
               <Chip label="Part of it" on={!whole} onPress={() => onChange(i, partWindow(d))} />
-            </Row>
+            </LabelledRow>
             {!whole ? (
               <View>
                 <Text style={panelText.value}>

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Text } from "../../components/Text";
-import { C, D, S, T } from "../../theme/tokens";
+import { Text } from "./Text";
+import { C, D, S, T } from "../theme/tokens";
 
 /** A small upper-case label over a line of controls, wrapping onto more lines when asked. */
-export function Row({
+export function LabelledRow({
   label,
   wrap,
   children,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from "react-native";
 
-import { Text } from "../../components/Text";
-import { C, D, R, S, T } from "../../theme/tokens";
+import { Text } from "./Text";
+import { C, D, R, S, T } from "../theme/tokens";
 
 type Props = {
   label: string;
