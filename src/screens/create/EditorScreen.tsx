@@ -4,6 +4,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { TextOverlay } from "../../api/mediaTypes";
 import { ProgressBar } from "../../components/ProgressBar";
+import { GlassButton } from "../../components/GlassButton";
 import { Text } from "../../components/Text";
 import type { ScreenProps } from "../../navigation/routes";
 import { alert } from "../../platform/alert";
@@ -130,14 +131,14 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
   return (
     <SafeAreaView style={styles.root} edges={["top", "bottom"]}>
       <View style={styles.header}>
-        <HeaderButton label="Back" onPress={goBack} />
+        <GlassButton label="Back" onPress={goBack} tone="clear" />
         <Text
           style={[styles.duration, tooLong && styles.durationOver]}
           accessibilityLabel="Output duration"
         >
           {`${d.toFixed(1)}s`}
         </Text>
-        <HeaderButton label="Next" onPress={next} strong />
+        <GlassButton label="Next" onPress={next} tone="cream" />
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Preview
@@ -218,26 +219,6 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
   );
 }
 
-function HeaderButton({
-  label,
-  onPress,
-  strong,
-}: {
-  label: string;
-  onPress: () => void;
-  strong?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.headerButton, strong && styles.headerStrong]}
-    >
-      <Text style={[styles.headerText, strong && { color: C.navy }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.charcoal },
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
@@ -260,9 +241,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: S.lg,
     paddingVertical: S.sm,
   },
-  headerButton: { paddingHorizontal: S.md, paddingVertical: S.sm, borderRadius: R.pill },
-  headerStrong: { backgroundColor: C.cream },
-  headerText: { ...T.h3, color: C.onDark },
   duration: { ...T.h2, color: C.onDark, fontFamily: "monospace" },
   durationOver: { color: C.dangerOnDark, fontWeight: "700" },
   body: { paddingBottom: S.xxl },

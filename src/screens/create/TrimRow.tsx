@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { GlassButton } from "../../components/GlassButton";
 import { Text } from "../../components/Text";
 import { C, D, R, S, T } from "../../theme/tokens";
 import { trackStyles } from "./Scrubber";
@@ -53,20 +54,30 @@ export function TrimRow({ index, count, clip, onChange, onMove, onPreview, onRem
             {clip.has_audio === true ? "" : " · silent"}
           </Text>
         </Pressable>
-        <SmallButton
+        <GlassButton
+          size="small"
+          tone="outline"
           label="▲"
-          a11y={`Move clip ${k} up`}
+          accessibilityLabel={`Move clip ${k} up`}
           disabled={first}
           onPress={() => onMove(-1)}
         />
-        <SmallButton
+        <GlassButton
+          size="small"
+          tone="outline"
           label="▼"
-          a11y={`Move clip ${k} down`}
+          accessibilityLabel={`Move clip ${k} down`}
           disabled={last}
           onPress={() => onMove(1)}
         />
         {onRemove ? (
-          <SmallButton label="Remove" a11y={`Remove clip ${k}`} onPress={onRemove} />
+          <GlassButton
+            size="small"
+            tone="outline"
+            label="Remove"
+            accessibilityLabel={`Remove clip ${k}`}
+            onPress={onRemove}
+          />
         ) : null}
       </View>
       <View
@@ -128,31 +139,6 @@ function Handle({
   );
 }
 
-function SmallButton({
-  label,
-  a11y,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  a11y: string;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-      accessibilityState={{ disabled: Boolean(disabled) }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.small, disabled && styles.faded]}
-    >
-      <Text style={styles.smallText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: D.wash,
@@ -165,14 +151,4 @@ const styles = StyleSheet.create({
   name: { ...T.h3, color: C.onDark },
   meta: { ...T.small, color: D.textMuted },
   band: { position: "absolute", height: 8, borderRadius: 4, backgroundColor: C.gold },
-  small: {
-    paddingHorizontal: S.sm,
-    paddingVertical: S.xs,
-    marginLeft: S.xs,
-    borderRadius: R.sm,
-    borderWidth: 1,
-    borderColor: D.edge,
-  },
-  faded: { opacity: 0.35 },
-  smallText: { ...T.small, color: C.onDark },
 });
