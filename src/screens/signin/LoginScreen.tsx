@@ -1,9 +1,10 @@
-import { Platform, Pressable, StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 
 import { BrandPage } from "../../components/BrandPage";
 import { Field } from "../../components/Field";
 import { PillButton } from "../../components/PillButton";
 import { Text } from "../../components/Text";
+import { TextButton } from "../../components/TextButton";
 import { C, F, S, T } from "../../theme/tokens";
 import { useLoginForm } from "./useLoginForm";
 
@@ -105,41 +106,24 @@ export function LoginScreen() {
 
       {inCode ? (
         <View style={styles.row}>
-          <Link label="Change email" onPress={f.changeEmail} />
-          <Link label="Send again" onPress={f.sendCode} disabled={f.busy} />
+          <TextButton label="Change email" onPress={f.changeEmail} style={styles.link} />
+          <TextButton
+            label="Send again"
+            onPress={f.sendCode}
+            disabled={f.busy}
+            style={styles.link}
+          />
         </View>
       ) : (
         <View style={styles.center}>
-          <Link
+          <TextButton
             label={f.mode === "email" ? "Use a password instead" : "Use an email code instead"}
             onPress={f.toggleMode}
+            style={[styles.link, styles.centred]}
           />
         </View>
       )}
     </BrandPage>
-  );
-}
-
-function Link({
-  label,
-  onPress,
-  disabled,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: Boolean(disabled) }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={8}
-      style={{ opacity: disabled ? 0.6 : 1 }}
-    >
-      <Text style={styles.link}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -169,5 +153,6 @@ const styles = StyleSheet.create({
   main: { marginTop: S.sm },
   row: { flexDirection: "row", justifyContent: "space-between", marginTop: S.xs },
   center: { alignItems: "center", marginTop: S.xs },
-  link: { color: C.navy, fontWeight: "600", fontSize: 14 },
+  link: { paddingVertical: 0 },
+  centred: { alignSelf: "center" },
 });
