@@ -8,12 +8,12 @@ type Props = {
   onPress: () => void;
   disabled?: boolean;
   /** "muted" for a quiet choice such as Cancel. */
-  tone?: "navy" | "muted";
+  tone?: "navy" | "muted" | "danger";
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 };
 
-const COLOR = { navy: C.navy, muted: C.muted } as const;
+const COLOR = { navy: C.navy, muted: C.muted, danger: C.danger } as const;
 
 /** A button that is only its words, for secondary actions beside or under a form. */
 export function TextButton({

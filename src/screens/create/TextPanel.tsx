@@ -3,9 +3,10 @@ import { Modal, Pressable, StyleSheet, View } from "react-native";
 import type { Capabilities } from "../../api/media";
 import type { TextOverlay } from "../../api/mediaTypes";
 import { Chip } from "../../components/Chip";
+import { DialogButton, DialogButtons, DialogCard } from "../../components/DialogCard";
 import { LabelledRow, panelText } from "../../components/LabelledRow";
 import { Text, TextInput } from "../../components/Text";
-import { C, D, E, R, S, T } from "../../theme/tokens";
+import { C, D, R, S, T } from "../../theme/tokens";
 import {
   MAX_CAPTION_CHARS,
   partWindow,
@@ -157,29 +158,23 @@ export function OverlayDialog({
       aria-label="Caption"
     >
       {open ? (
-        <View style={styles.dim}>
-          <View style={styles.dialog}>
-            <Text style={styles.dialogTitle}>Caption</Text>
-            <TextInput
-              value={text}
-              onChangeText={onText}
-              placeholder="Say something"
-              placeholderTextColor={C.muted}
-              maxLength={MAX_CAPTION_CHARS}
-              multiline
-              autoFocus
-              style={styles.input}
-            />
-            <View style={styles.actions}>
-              <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
-                <Text style={styles.cancel}>Cancel</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" onPress={onDone} style={styles.action}>
-                <Text style={styles.done}>Done</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
+        <DialogCard maxWidth={420} scrim={D.shade} style={styles.dialog}>
+          <Text style={styles.dialogTitle}>Caption</Text>
+          <TextInput
+            value={text}
+            onChangeText={onText}
+            placeholder="Say something"
+            placeholderTextColor={C.muted}
+            maxLength={MAX_CAPTION_CHARS}
+            multiline
+            autoFocus
+            style={styles.input}
+          />
+          <DialogButtons style={styles.actions}>
+            <DialogButton label="Cancel" tone="muted" onPress={onCancel} />
+            <DialogButton label="Done" onPress={onDone} />
+          </DialogButtons>
+        </DialogCard>
       ) : null}
     </Modal>
   );
@@ -213,23 +208,7 @@ const styles = StyleSheet.create({
   swatchOn: { borderColor: C.navy, outlineColor: C.onDark, outlineWidth: 1, outlineStyle: "solid" },
   remove: { alignSelf: "flex-start", marginTop: S.md },
   removeText: { ...T.h3, color: C.dangerOnDark },
-  dim: {
-    flex: 1,
-    backgroundColor: D.shade,
-    alignItems: "center",
-    justifyContent: "center",
-    padding: S.xl,
-  },
-  dialog: {
-    alignSelf: "stretch",
-    maxWidth: 420,
-    width: "100%",
-    marginHorizontal: "auto",
-    backgroundColor: C.card,
-    borderRadius: R.lg,
-    padding: S.lg,
-    ...E.raised,
-  },
+  dialog: { padding: S.lg },
   dialogTitle: { ...T.h2 },
   input: {
     ...T.body,
@@ -241,8 +220,5 @@ const styles = StyleSheet.create({
     borderColor: C.line,
     textAlignVertical: "top",
   },
-  actions: { flexDirection: "row", justifyContent: "flex-end", marginTop: S.md },
-  action: { paddingHorizontal: S.md, paddingVertical: S.sm },
-  cancel: { ...T.h3, color: C.muted },
-  done: { ...T.h3, color: C.navy },
+  actions: { marginTop: S.md },
 });
