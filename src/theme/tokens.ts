@@ -89,6 +89,10 @@ const type = (
 });
 
 export const T = {
+  /** The one heading of a page before the dashboard. */
+  hero: type(F.display, 30, 38, C.ink),
+  /** The brand's name over those pages. */
+  brand: type(F.display, 18, undefined, C.navy, { letterSpacing: 2 }),
   display: type(F.display, 28, 34, C.ink),
   h1: type(F.display, 22, 28, C.ink),
   h2: type(F.semibold, 16, 22, C.ink),

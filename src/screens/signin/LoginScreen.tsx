@@ -5,7 +5,7 @@ import { Field } from "../../components/Field";
 import { PillButton } from "../../components/PillButton";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
-import { C, F, S, T } from "../../theme/tokens";
+import { C, S } from "../../theme/tokens";
 import { useLoginForm } from "./useLoginForm";
 
 export function LoginScreen() {
@@ -14,19 +14,17 @@ export function LoginScreen() {
 
   return (
     <BrandPage
-      footer="New to Ambrel? The code signs you up too — no separate application."
-      contentStyle={styles.scroll}
-      columnStyle={styles.column}
-    >
-      <Text style={styles.heading} role="heading">
-        Creator portal
-      </Text>
-      <Text style={styles.sub}>
-        {inCode
+      title="Creator portal"
+      line={
+        inCode
           ? "Check your email for a six-digit code."
-          : "Run your storefront — upload zuvis, manage picks, watch the views roll in."}
-      </Text>
-
+          : "Run your storefront — upload zuvis, manage picks, watch the views roll in."
+      }
+      footer="New to Ambrel? The code signs you up too — no separate application."
+      width={420}
+      centred
+      gap={S.md}
+    >
       {!inCode && (
         <Field
           style={styles.input}
@@ -128,16 +126,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { justifyContent: "center" },
-  column: { maxWidth: 420, gap: S.md },
-  heading: {
-    fontFamily: F.display,
-    fontSize: 32,
-    lineHeight: 40,
-    color: C.ink,
-    textAlign: "center",
-  },
-  sub: { ...T.body, color: C.muted, textAlign: "center", marginBottom: S.md },
   input: { fontSize: 15, paddingHorizontal: S.lg, paddingVertical: S.md, minHeight: 48 },
   address: { color: C.ink, fontWeight: "600", textAlign: "center", fontSize: 15 },
   code: {
