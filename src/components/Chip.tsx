@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
   },
   on: { backgroundColor: C.cream, borderColor: C.cream },
   off: { backgroundColor: "transparent", borderColor: D.outline },
-  label: { ...T.h3, fontSize: 13 },
+  label: T.captionStrong,
 });

@@ -3,7 +3,7 @@ import { Modal, StyleSheet } from "react-native";
 
 import { DialogButton, DialogButtons, DialogCard } from "../components/DialogCard";
 import { Text } from "../components/Text";
-import { C, D, F, S } from "../theme/tokens";
+import { D, S, T } from "../theme/tokens";
 import type { AlertButton } from "./alert";
 
 export type { AlertButton } from "./alert";
@@ -64,7 +64,7 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: F.semibold, fontSize: 17, color: C.ink, marginBottom: S.sm },
-  message: { fontFamily: F.body, fontSize: 14, lineHeight: 20, color: C.ink },
+  title: { ...T.title, marginBottom: S.sm },
+  message: { ...T.body, lineHeight: 20 },
   buttons: { marginTop: S.lg },
 });

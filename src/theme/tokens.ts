@@ -94,13 +94,24 @@ export const T = {
   /** The brand's name over those pages. */
   brand: type(F.display, 18, undefined, C.navy, { letterSpacing: 2 }),
   display: type(F.display, 28, 34, C.ink),
+  /** A figure that is the point of its screen (the amount to be paid out). */
+  figure: type(F.bold, 36, 44, C.ink),
+  /** A six-digit code as it is typed. */
+  code: type(F.bold, 28, 36, C.ink, { letterSpacing: 10 }),
   h1: type(F.display, 22, 28, C.ink),
   h2: type(F.semibold, 16, 22, C.ink),
+  title: type(F.semibold, 17, undefined, C.ink),
   h3: type(F.semibold, 14, 20, C.ink),
   body: type(F.body, 14, 21, C.ink),
   bodyStrong: type(F.medium, 14, 21, C.ink),
+  bodyLarge: type(F.body, 15, 21, C.ink),
+  bodyLargeStrong: type(F.semibold, 15, undefined, C.ink),
+  caption: type(F.body, 13, undefined, C.muted),
+  captionStrong: type(F.semibold, 13, 20, C.ink),
   small: type(F.body, 12, 18, C.muted),
   tiny: type(F.body, 11, 16, C.muted),
+  tab: type(F.semibold, 11, 14, C.ink),
+  micro: type(F.body, 10, 14, C.muted),
   price: type(F.bold, 15, undefined, C.ink),
   priceLarge: type(F.bold, 24, undefined, C.ink),
   label: type(F.semibold, 10, undefined, C.muted, {
@@ -108,6 +119,9 @@ export const T = {
     textTransform: "uppercase",
   }),
   button: type(F.semibold, 15, undefined, C.onDark),
+  /** A sign drawn in place of a word: a tab's glyph, a control's emoji. */
+  sign: { fontSize: 18, lineHeight: 22 },
+  signLarge: { fontSize: 22 },
 } as const satisfies Record<string, TextStyle>;
 
 const elevation = (

@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   optional: { fontFamily: F.medium, textTransform: "none", letterSpacing: 0 },
   input: { paddingVertical: S.md },
   bio: { height: 84 },
-  preview: { ...T.small, fontSize: 13, marginTop: S.sm },
+  preview: { ...T.caption, lineHeight: 18, marginTop: S.sm },
   previewSlug: { fontFamily: F.bold, color: C.navy },
   previewNote: { ...T.tiny },
   error: { ...T.body, color: C.danger, marginTop: S.lg },

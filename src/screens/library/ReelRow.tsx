@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 4,
   },
-  durationText: { ...T.tiny, color: C.onDark, fontSize: 10, lineHeight: 14 },
+  durationText: { ...T.micro, color: C.onDark },
   body: { flex: 1, gap: 2 },
   captionLine: { flexDirection: "row", alignItems: "flex-start", gap: S.sm },
   caption: { ...T.h3, flexShrink: 1 },

@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     borderRadius: R.md,
   },
   controls: { flexDirection: "row", alignItems: "center", gap: S.sm },
-  icon: { fontSize: 22, color: C.onDark },
+  icon: { ...T.signLarge, color: C.onDark },
   wide: { flex: 1 },
   composer: { flexDirection: "row", alignItems: "center", gap: S.sm },
   reply: {

@@ -5,7 +5,7 @@ import { Field } from "../../components/Field";
 import { PillButton } from "../../components/PillButton";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
-import { C, S } from "../../theme/tokens";
+import { C, S, T } from "../../theme/tokens";
 import { useLoginForm } from "./useLoginForm";
 
 export function LoginScreen() {
@@ -126,18 +126,11 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  input: { fontSize: 15, paddingHorizontal: S.lg, paddingVertical: S.md, minHeight: 48 },
-  address: { color: C.ink, fontWeight: "600", textAlign: "center", fontSize: 15 },
-  code: {
-    fontSize: 28,
-    lineHeight: 36,
-    letterSpacing: 10,
-    fontWeight: "700",
-    fontFamily: undefined,
-    textAlign: "center",
-  },
-  note: { color: C.muted, fontSize: 13, textAlign: "center" },
-  error: { color: C.danger, fontSize: 13, textAlign: "center" },
+  input: { ...T.bodyLarge, paddingHorizontal: S.lg, paddingVertical: S.md, minHeight: 48 },
+  address: { ...T.bodyLargeStrong, textAlign: "center" },
+  code: { ...T.code, textAlign: "center" },
+  note: { ...T.caption, textAlign: "center" },
+  error: { ...T.caption, color: C.danger, textAlign: "center" },
   main: { marginTop: S.sm },
   row: { flexDirection: "row", justifyContent: "space-between", marginTop: S.xs },
   center: { alignItems: "center", marginTop: S.xs },
