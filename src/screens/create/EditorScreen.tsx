@@ -1,15 +1,15 @@
 import { useRef, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { TextOverlay } from "../../api/mediaTypes";
-import { ProgressBar } from "../../components/ProgressBar";
 import { GlassButton } from "../../components/GlassButton";
 import { Text } from "../../components/Text";
 import type { ScreenProps } from "../../navigation/routes";
 import { alert } from "../../platform/alert";
-import { C, D, R, S, T } from "../../theme/tokens";
+import { C, D, S, T } from "../../theme/tokens";
 import { buildEditRequest } from "./editRequest";
+import { EditorError, EditorLoading } from "./EditorStates";
 import { CoverPanel, LookPanel, MusicPanel, TrimPanel } from "./EditorPanels";
 import { outputDuration, outputTimeToSource } from "./outputTimeToSource";
 import { commitOverlay } from "./overlayRules";
@@ -35,50 +35,17 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
 
   const goBack = () => navigation.goBack();
 
-  if (ed.error !== undefined) {
-    return (
-      <SafeAreaView style={styles.root}>
-        <View style={styles.center}>
-          <Text style={styles.errTitle}>Can&apos;t edit right now</Text>
-          <Text style={styles.errLine}>{ed.error}</Text>
-          <Pressable accessibilityRole="button" onPress={goBack} style={styles.backPill}>
-            <Text style={styles.backPillText}>Back</Text>
-          </Pressable>
-        </View>
-      </SafeAreaView>
-    );
-  }
+  if (ed.error !== undefined) return <EditorError message={ed.error} onBack={goBack} />;
 
-  if (ed.loading) {
-    const n = segments?.length ?? 0;
+  if (ed.loading)
     return (
-      <SafeAreaView style={styles.root}>
-        <View style={styles.center}>
-          <ActivityIndicator color={C.onDark} />
-          {n > 0 ? (
-            <>
-              <Text style={styles.loadTitle}>
-                {`Uploading clip ${Math.min(ed.uploaded + 1, n)} of ${n} · ${ed.uploadPercent}%`}
-              </Text>
-              <ProgressBar
-                percent={ed.uploadPercent}
-                onDark
-                label="Upload progress"
-                style={styles.loadBar}
-              />
-              <Text style={styles.errLine}>
-                {ed.waiting
-                  ? "Waiting for the network…"
-                  : "You can start editing as soon as this finishes."}
-              </Text>
-            </>
-          ) : (
-            <Text style={styles.loadTitle}>Opening your edit</Text>
-          )}
-        </View>
-      </SafeAreaView>
+      <EditorLoading
+        clips={segments?.length ?? 0}
+        uploaded={ed.uploaded}
+        percent={ed.uploadPercent}
+        waiting={ed.waiting}
+      />
     );
-  }
 
   const addText = () => {
     if (ed.caps?.text_overlays !== true) {
@@ -221,19 +188,6 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.charcoal },
-  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
-  errTitle: { ...T.h1, color: C.onDark, textAlign: "center" },
-  errLine: { ...T.body, color: D.textSoft, textAlign: "center", marginTop: S.sm },
-  loadTitle: { ...T.h2, color: C.onDark, marginTop: S.lg, textAlign: "center" },
-  loadBar: { alignSelf: "stretch", marginTop: S.md, marginHorizontal: S.xl },
-  backPill: {
-    marginTop: S.xl,
-    borderRadius: R.pill,
-    backgroundColor: C.cream,
-    paddingHorizontal: S.xl,
-    paddingVertical: S.md,
-  },
-  backPillText: { ...T.h3, color: C.navy },
   header: {
     flexDirection: "row",
     alignItems: "center",
