@@ -15,8 +15,10 @@ import {
 } from "./files";
 import { NotMp4Error, readMp4File, UnreadableMp4Error } from "./mp4";
 import { measuredWell, probeFile } from "./probe";
-import { coverStill, renderer, renderTiming } from "./render";
-import { RenderQueue, renderJobsSchema, type JobRow } from "./renderQueue";
+import { coverStill, renderer } from "./render";
+import { renderTiming } from "./renderPace";
+import { renderJobsSchema, type JobRow } from "./renderJobs";
+import { RenderQueue } from "./renderQueue";
 import { ensureTrackFiles, trackRecord, TRACKS } from "./tones";
 import { receiveUpload } from "./upload";
 
