@@ -9,14 +9,12 @@ import { queryInt } from "../query";
 import { answerOf } from "../wire";
 import { readMessage, readTemplate } from "./compose";
 import { seedBroadcasts } from "./seed";
+import { baseline, detail, history } from "./reports";
 import {
   audience,
   broadcastsSchema,
-  baseline,
   cooldown,
-  detail,
   formatWait,
-  history,
   listTemplates,
   recordBroadcast,
   reportToCreator,
