@@ -2,8 +2,9 @@ import { memo } from "react";
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
 
 import { captionText, type Zuvi } from "../../api/reels";
+import { cardRow } from "../../components/cardRow";
 import { Text } from "../../components/Text";
-import { C, D, R, S, T } from "../../theme/tokens";
+import { C, D, S, T } from "../../theme/tokens";
 import {
   badgeOf,
   durationBadge,
@@ -72,26 +73,9 @@ export const ReelRow = memo(function ReelRow({ zuvi, busy, onPress }: Props) {
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: S.md,
-    backgroundColor: C.card,
-    borderRadius: R.lg,
-    padding: S.sm,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
+  row: cardRow.edged,
   pressed: { opacity: 0.7 },
-  thumb: {
-    width: 60,
-    height: 96,
-    borderRadius: R.sm,
-    backgroundColor: C.ink,
-    overflow: "hidden",
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  thumb: cardRow.zuviThumb,
   image: { ...(StyleSheet.absoluteFill as object) },
   play: { ...T.h2, color: C.onDark },
   duration: {
