@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import {
   Animated,
+  Modal,
   Pressable,
   StyleSheet,
   View,
@@ -13,6 +14,17 @@ import { C, D, E, R, S } from "../theme/tokens";
 import { TextButton } from "./TextButton";
 
 type Props = {
+  /** Whether the dialog is up; its content is mounted only then unless `keepMounted`. */
+  open: boolean;
+  /** The system's back action. */
+  onRequestClose: () => void;
+  /** The name the browser gives the dialog. */
+  label?: string;
+  /** "none" to show at once (a dialog that fades in by itself, or one above a sheet). */
+  animation?: "fade" | "none";
+  /** Keeps drawing the content while closed, for a dialog that fades out what it showed. */
+  keepMounted?: boolean;
+  statusBarTranslucent?: boolean;
   children: ReactNode;
   /** The card's widest; without it the card spans the screen between the margins. */
   maxWidth?: number;
@@ -25,8 +37,14 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 } & Pick<ViewProps, "role" | "aria-label" | "aria-modal" | "accessibilityViewIsModal">;
 
-/** A white card centred over a shaded screen: the body of every dialog. */
+/** A dialog: a white card centred over a shaded screen, in a modal of its own. */
 export function DialogCard({
+  open,
+  onRequestClose,
+  label,
+  animation = "fade",
+  keepMounted,
+  statusBarTranslucent,
   children,
   maxWidth,
   scrim = D.scrim,
@@ -36,21 +54,32 @@ export function DialogCard({
   ...card
 }: Props) {
   return (
-    <Animated.View
-      style={[styles.root, !onDismiss && { backgroundColor: scrim }, opacity && { opacity }]}
+    <Modal
+      visible={open}
+      transparent
+      animationType={animation}
+      statusBarTranslucent={statusBarTranslucent}
+      onRequestClose={onRequestClose}
+      aria-label={label}
     >
-      {onDismiss ? (
-        <Pressable
-          style={[styles.shade, { backgroundColor: scrim }]}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
+      {open || keepMounted ? (
+        <Animated.View
+          style={[styles.root, !onDismiss && { backgroundColor: scrim }, opacity && { opacity }]}
+        >
+          {onDismiss ? (
+            <Pressable
+              style={[styles.shade, { backgroundColor: scrim }]}
+              onPress={onDismiss}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+            />
+          ) : null}
+          <View {...card} style={[styles.card, maxWidth !== undefined && { maxWidth }, style]}>
+            {children}
+          </View>
+        </Animated.View>
       ) : null}
-      <View {...card} style={[styles.card, maxWidth !== undefined && { maxWidth }, style]}>
-        {children}
-      </View>
-    </Animated.View>
+    </Modal>
   );
 }
 

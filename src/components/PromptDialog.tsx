@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { type KeyboardTypeOptions, Modal, StyleSheet } from "react-native";
+import { type KeyboardTypeOptions, StyleSheet } from "react-native";
 
 import { C, D, S, T } from "../theme/tokens";
 import { DialogButton, DialogButtons, DialogCard } from "./DialogCard";
@@ -59,19 +59,22 @@ export function usePrompt(): {
 }
 
 function PromptDialog({ open }: { open: Open | undefined }) {
+  const close = () => open?.finish(undefined);
   return (
-    <Modal
-      visible={Boolean(open)}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={() => open?.finish(undefined)}
+    <DialogCard
+      open={Boolean(open)}
+      onRequestClose={close}
       // The browser draws the modal as the dialog itself; it carries the prompt's title.
-      aria-label={open?.options.title}
+      label={open?.options.title}
+      statusBarTranslucent
+      maxWidth={380}
+      scrim={D.scrimLight}
+      onDismiss={close}
+      style={styles.card}
     >
       {/* Mounted only while open, so closing empties the field. */}
       {open ? <PromptCard options={open.options} finish={open.finish} /> : null}
-    </Modal>
+    </DialogCard>
   );
 }
 
@@ -84,12 +87,7 @@ function PromptCard({ options, finish }: Open) {
   const submitLabel = options.submitLabel ?? "OK";
 
   return (
-    <DialogCard
-      maxWidth={380}
-      scrim={D.scrimLight}
-      onDismiss={() => finish(undefined)}
-      style={styles.card}
-    >
+    <>
       <Text style={styles.title}>{options.title}</Text>
       {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
       <Field
@@ -107,7 +105,7 @@ function PromptCard({ options, finish }: Open) {
         <DialogButton label="Cancel" tone="muted" onPress={() => finish(undefined)} />
         <DialogButton label={submitLabel} disabled={blocked} onPress={submit} />
       </DialogButtons>
-    </DialogCard>
+    </>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { Modal, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { DialogButton, DialogButtons, DialogCard } from "../components/DialogCard";
 import { Text } from "../components/Text";
@@ -44,22 +44,28 @@ export function AlertHost() {
   if (!top) return null;
   // A modal of its own, opened last, so the dialog sits above any open sheet.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => {}}>
-      <DialogCard maxWidth={360} scrim={D.scrimNavy} role="alertdialog" aria-label={top.title}>
-        <Text style={styles.title}>{top.title}</Text>
-        {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
-        <DialogButtons style={styles.buttons}>
-          {top.buttons.map((b, i) => (
-            <DialogButton
-              key={`${b.text}-${i}`}
-              label={b.text}
-              tone={TONE[b.style ?? "default"]}
-              onPress={() => press(top, b)}
-            />
-          ))}
-        </DialogButtons>
-      </DialogCard>
-    </Modal>
+    <DialogCard
+      open
+      onRequestClose={() => {}}
+      animation="none"
+      maxWidth={360}
+      scrim={D.scrimNavy}
+      role="alertdialog"
+      aria-label={top.title}
+    >
+      <Text style={styles.title}>{top.title}</Text>
+      {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+      <DialogButtons style={styles.buttons}>
+        {top.buttons.map((b, i) => (
+          <DialogButton
+            key={`${b.text}-${i}`}
+            label={b.text}
+            tone={TONE[b.style ?? "default"]}
+            onPress={() => press(top, b)}
+          />
+        ))}
+      </DialogButtons>
+    </DialogCard>
   );
 }
 

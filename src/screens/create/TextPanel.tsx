@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Capabilities } from "../../api/media";
 import type { TextOverlay } from "../../api/mediaTypes";
@@ -150,33 +150,30 @@ export function OverlayDialog({
   onDone: () => void;
 }) {
   return (
-    <Modal
-      visible={open}
-      transparent
-      animationType="fade"
+    <DialogCard
+      open={open}
       onRequestClose={onCancel}
-      aria-label="Caption"
+      label="Caption"
+      maxWidth={420}
+      scrim={D.shade}
+      style={styles.dialog}
     >
-      {open ? (
-        <DialogCard maxWidth={420} scrim={D.shade} style={styles.dialog}>
-          <Text style={styles.dialogTitle}>Caption</Text>
-          <TextInput
-            value={text}
-            onChangeText={onText}
-            placeholder="Say something"
-            placeholderTextColor={C.muted}
-            maxLength={MAX_CAPTION_CHARS}
-            multiline
-            autoFocus
-            style={styles.input}
-          />
-          <DialogButtons style={styles.actions}>
-            <DialogButton label="Cancel" tone="muted" onPress={onCancel} />
-            <DialogButton label="Done" onPress={onDone} />
-          </DialogButtons>
-        </DialogCard>
-      ) : null}
-    </Modal>
+      <Text style={styles.dialogTitle}>Caption</Text>
+      <TextInput
+        value={text}
+        onChangeText={onText}
+        placeholder="Say something"
+        placeholderTextColor={C.muted}
+        maxLength={MAX_CAPTION_CHARS}
+        multiline
+        autoFocus
+        style={styles.input}
+      />
+      <DialogButtons style={styles.actions}>
+        <DialogButton label="Cancel" tone="muted" onPress={onCancel} />
+        <DialogButton label="Done" onPress={onDone} />
+      </DialogButtons>
+    </DialogCard>
   );
 }
 

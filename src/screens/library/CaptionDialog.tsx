@@ -1,4 +1,4 @@
-import { Modal, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { Field } from "../../components/Field";
 import { Text } from "../../components/Text";
@@ -16,39 +16,32 @@ type Props = {
 /** The caption editor. Only its two buttons close it, so a stray tap never loses a caption. */
 export function CaptionDialog({ open, text, onChangeText, onCancel, onSave }: Props) {
   return (
-    <Modal
-      visible={open}
-      transparent
-      animationType="fade"
+    <DialogCard
+      open={open}
       onRequestClose={() => {}}
+      label="Caption"
+      maxWidth={420}
+      style={styles.card}
+      role="dialog"
+      aria-modal
       aria-label="Caption"
     >
-      {open ? (
-        <DialogCard
-          maxWidth={420}
-          style={styles.card}
-          role="dialog"
-          aria-modal
-          aria-label="Caption"
-        >
-          <Text style={styles.title}>Caption</Text>
-          <Field
-            value={text}
-            onChangeText={onChangeText}
-            placeholder="What should people know about this?"
-            maxLength={500}
-            multiline
-            autoFocus
-            textAlignVertical="top"
-            style={styles.input}
-          />
-          <DialogButtons>
-            <DialogButton label="Cancel" tone="muted" onPress={onCancel} />
-            <DialogButton label="Save" onPress={onSave} />
-          </DialogButtons>
-        </DialogCard>
-      ) : null}
-    </Modal>
+      <Text style={styles.title}>Caption</Text>
+      <Field
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="What should people know about this?"
+        maxLength={500}
+        multiline
+        autoFocus
+        textAlignVertical="top"
+        style={styles.input}
+      />
+      <DialogButtons>
+        <DialogButton label="Cancel" tone="muted" onPress={onCancel} />
+        <DialogButton label="Save" onPress={onSave} />
+      </DialogButtons>
+    </DialogCard>
   );
 }
 
