@@ -1,13 +1,7 @@
-import {
-  Pressable,
-  StyleSheet,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from "react-native";
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 
 import { C, D, R, S, T } from "../theme/tokens";
-import { Text } from "./Text";
+import { LabelButton } from "./LabelButton";
 
 type Tone = "glass" | "clear" | "cream" | "danger" | "frost" | "outline";
 
@@ -43,10 +37,9 @@ export function GlassButton({
 }: Props) {
   const small = size === "small";
   return (
-    <Pressable
-      accessibilityRole="button"
+    <LabelButton
+      label={label}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: Boolean(disabled) }}
       disabled={disabled}
       onPress={onPress}
       style={[
@@ -61,17 +54,12 @@ export function GlassButton({
         disabled && (small ? styles.fadedSmall : styles.faded),
         style,
       ]}
-    >
-      <Text
-        style={[
-          round !== undefined ? styles.sign : small ? styles.smallText : styles.text,
-          tone === "cream" && styles.onCream,
-          textStyle,
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
+      textStyle={[
+        round !== undefined ? styles.sign : small ? styles.smallText : styles.text,
+        tone === "cream" && styles.onCream,
+        textStyle,
+      ]}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
 import { C, S, T } from "../theme/tokens";
-import { Text } from "./Text";
+import { LabelButton } from "./LabelButton";
 
 type Props = {
   label: string;
@@ -25,17 +25,15 @@ export function TextButton({
   style,
 }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <LabelButton
+      label={label}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: Boolean(disabled) }}
       disabled={disabled}
       onPress={onPress}
       hitSlop={8}
       style={[styles.button, disabled && styles.off, style]}
-    >
-      <Text style={[styles.text, { color: COLOR[tone] }]}>{label}</Text>
-    </Pressable>
+      textStyle={[styles.text, { color: COLOR[tone] }]}
+    />
   );
 }
 
