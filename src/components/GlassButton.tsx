@@ -1,15 +1,11 @@
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { C, D, R, S, T } from "../theme/tokens";
-import { LabelButton } from "./LabelButton";
+import { LabelButton, type LabelButtonProps } from "./LabelButton";
 
 type Tone = "glass" | "clear" | "cream" | "danger" | "frost" | "outline";
 
-type Props = {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  accessibilityLabel?: string;
+type Props = Omit<LabelButtonProps, "hitSlop"> & {
   /**
    * The fill over the dark surface: "glass" a dark veil, "clear" none, "cream" the step
    * forward, "danger" the red stop, "frost" a light veil with an edge, "outline" an edge only.
@@ -19,29 +15,23 @@ type Props = {
   size?: "regular" | "small";
   /** A circle of this diameter, for a sign in place of a word. */
   round?: number;
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
 };
 
 /** A button drawn over the camera, the editor and the live stage. */
 export function GlassButton({
-  label,
-  onPress,
   disabled,
-  accessibilityLabel,
   tone = "glass",
   size = "regular",
   round,
   style,
   textStyle,
+  ...button
 }: Props) {
   const small = size === "small";
   return (
     <LabelButton
-      label={label}
-      accessibilityLabel={accessibilityLabel}
+      {...button}
       disabled={disabled}
-      onPress={onPress}
       style={[
         small ? styles.small : styles.regular,
         TONE[tone],
