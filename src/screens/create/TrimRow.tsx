@@ -54,22 +54,17 @@ export function TrimRow({ index, count, clip, onChange, onMove, onPreview, onRem
             {clip.has_audio === true ? "" : " · silent"}
           </Text>
         </Pressable>
-        <GlassButton
-          size="small"
-          tone="outline"
-          label="▲"
-          accessibilityLabel={`Move clip ${k} up`}
-          disabled={first}
-          onPress={() => onMove(-1)}
-        />
-        <GlassButton
-          size="small"
-          tone="outline"
-          label="▼"
-          accessibilityLabel={`Move clip ${k} down`}
-          disabled={last}
-          onPress={() => onMove(1)}
-        />
+        {MOVES.map(({ step, sign, way }) => (
+          <GlassButton
+            key={way}
+            size="small"
+            tone="outline"
+            label={sign}
+            accessibilityLabel={`Move clip ${k} ${way}`}
+            disabled={step < 0 ? first : last}
+            onPress={() => onMove(step)}
+          />
+        ))}
         {onRemove ? (
           <GlassButton
             size="small"
@@ -138,6 +133,11 @@ function Handle({
     />
   );
 }
+
+const MOVES = [
+  { step: -1, sign: "▲", way: "up" },
+  { step: 1, sign: "▼", way: "down" },
+] as const;
 
 const styles = StyleSheet.create({
   card: {
