@@ -129,7 +129,7 @@ for (const [name, env, skip] of BUILDS) {
         await page.getByPlaceholder("Say something").fill(LONG);
         await page.waitForTimeout(400);
         await button(page, "Done").click();
-        await button(page, "L").nth(1).click();
+        await page.getByRole("radio", { name: "L", exact: true }).nth(1).click();
         await dragBy(page, page.getByLabel(`Caption ${LONG}`, { exact: true }), 60, 270);
 
         // The preview before and after the look, to see that the look changes it.
