@@ -124,7 +124,7 @@ test("a take of several megabytes goes up on a slow phone link, its percentage r
       [...seen].sort((a, b) => a - b),
       `percentages ${seen.join(", ")}`,
     );
-    await page.getByRole("button", { name: "Preview clip 1", exact: true }).waitFor();
+    await page.getByRole("button", { name: /^Preview clip 1, / }).waitFor();
     await shot(page, "upload-slow-link-editor");
     await page.context().close();
   } finally {
@@ -148,7 +148,7 @@ test("the link drops for 8 s mid-upload: the editor still opens with the take", 
     await page.waitForTimeout(8000);
     await setLink(PHONE_LINK);
     await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 180_000 });
-    await page.getByRole("button", { name: "Preview clip 1", exact: true }).waitFor();
+    await page.getByRole("button", { name: /^Preview clip 1, / }).waitFor();
     assert.equal(
       await page.getByRole("button", { name: "Preview clip 2", exact: true }).count(),
       0,
