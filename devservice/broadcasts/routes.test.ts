@@ -1,7 +1,8 @@
 import { api } from "../../src/api/client";
 import type { CooldownStatus } from "../../src/api/broadcasts";
 import { contractSuite, del, post, refusal, signInAs, signOut } from "../test/appClient";
-import type { BroadcastAnswer, DetailAnswer, TemplateRow } from "./store";
+import type { BroadcastAnswer, DetailAnswer } from "./reports";
+import type { TemplateRow } from "./store";
 
 const BASE = "/me/creator-storefront";
 const HOUR = 60 * 60 * 1000;

@@ -10,13 +10,11 @@ import { answerOf } from "../wire";
 import { readMessage, readTemplate } from "./compose";
 import { broadcastsSchema } from "./schema";
 import { seedBroadcasts } from "./seed";
+import { baseline, detail, history } from "./reports";
 import {
   audience,
-  baseline,
   cooldown,
-  detail,
   formatWait,
-  history,
   listTemplates,
   recordBroadcast,
   reportToCreator,

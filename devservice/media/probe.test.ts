@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 
 import { ffmpegBuilds, makeMedia, mp4, withClaimedLength } from "../test/fixtures";
-import { measureWithFfmpeg, PacketSpan, readInputReport, type Measurement } from "./probe";
+import { measureWithFfmpeg, PacketSpan, readInputReport, type Measurement } from "./ffmpegRead";
 
 // What `ffmpeg -i` prints about its input, trimmed to the lines the reader looks at.
 const webmFromBrowser = `Input #0, matroska,webm, from 'clip.webm':

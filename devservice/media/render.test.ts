@@ -6,8 +6,9 @@ import { api, ServiceError } from "../../src/api/client";
 import { contractSuite, post, upload } from "../test/appClient";
 import { frameLuma, lengthOf, makeClip } from "../test/media";
 import type { EditPlan } from "./editRequest";
-import { renderer, renderTiming } from "./render";
-import type { JobRow } from "./renderQueue";
+import { renderer } from "./render";
+import { renderTiming } from "./renderPace";
+import type { JobRow } from "./renderJobs";
 
 type Job = {
   status: string;

@@ -4,83 +4,16 @@ import path from "node:path";
 import type { Ctx } from "../context";
 import { tx } from "../db";
 import { ffmpegOn, tools } from "./capabilities";
-import type { EditPlan } from "./editRequest";
 import { renderArgs, runTool, stillArgs } from "./ffmpeg";
-import { filePath, isStoredName, newFileName, recordFile, storeBytes } from "./files";
+import { filePath, isStoredName, newFileName, recordFile } from "./files";
 import { fontMetrics } from "./fontMetrics";
 import { captionFiles, layCaptions } from "./overlayFilter";
 import { measureFile } from "./probe";
-import { RenderFailure, type RenderControl, type Renderer } from "./renderQueue";
-import { portraitStill } from "./stills";
+import { RenderFailure, type Renderer } from "./renderJobs";
+import { clipsPresent, pace, seedOf, simulated, svgStill, type RenderTiming } from "./renderPace";
 import { trackById, trackFileName } from "./tones";
 
-export type RenderTiming = {
-  /** Length of one step of a simulated render. */
-  stepMs: number;
-  /** Steps of a simulated render; progress moves by 1/steps each. */
-  steps: number;
-  /** Real renders take at least steps × stepMs too, so a slow renderer can be played. */
-  paced: boolean;
-};
-
-/**
- * Simulated renders take steps × stepMs (3 s by default). DEVSERVICE_RENDER_STEP_MS sets the
- * step, and then real renders are held to the same pace.
- */
-export function renderTiming(env: NodeJS.ProcessEnv = process.env): RenderTiming {
-  const raw = env.DEVSERVICE_RENDER_STEP_MS;
-  const step = Number(raw);
-  const given = raw !== undefined && raw !== "" && Number.isFinite(step) && step >= 0;
-  return { stepMs: given ? step : 300, steps: 10, paced: given && step > 0 };
-}
-
 const FFMPEG_TIMEOUT_MS = 5 * 60 * 1000;
-
-function clipsPresent(ctx: Ctx, plan: EditPlan): void {
-  for (const c of plan.clips) {
-    if (!fs.existsSync(filePath(ctx, c.name))) {
-      throw new RenderFailure(
-        "One of your clips is no longer on the service. Upload it again and render once more.",
-      );
-    }
-  }
-}
-
-const sleep = (ms: number, control: RenderControl) =>
-  new Promise<void>((resolve) => {
-    const t = setTimeout(resolve, ms);
-    control.onStop(() => clearTimeout(t));
-  });
-
-const svgStill = (ctx: Ctx, creatorId: number, seed: number, ts: number) =>
-  storeBytes(
-    ctx,
-    creatorId,
-    "still",
-    "still",
-    "svg",
-    "image/svg+xml",
-    portraitStill({ seed, label: `${ts.toFixed(1)}s` }),
-  );
-
-const seedOf = (id: string) => [...id].reduce((s, c) => s + c.charCodeAt(0), 0);
-
-/** Without ffmpeg the first clip stands in for the output, after a few steps of waiting. */
-function simulated(ctx: Ctx, timing: RenderTiming): Renderer {
-  return async (job, plan, control) => {
-    clipsPresent(ctx, plan);
-    for (let i = 1; i <= timing.steps; i++) {
-      await sleep(timing.stepMs, control);
-      control.progress(i / timing.steps);
-    }
-    clipsPresent(ctx, plan);
-    return {
-      outName: plan.clips[0].name,
-      thumbName: svgStill(ctx, job.creator_id, seedOf(job.id), plan.cover_ts),
-      durationS: plan.output_s,
-    };
-  };
-}
 
 // Plan and output may differ by a frame or two and by the audio's last packet, not by more.
 const LENGTH_TOLERANCE_S = 0.3;
@@ -116,14 +49,6 @@ async function frameStill(
     return name;
   } finally {
     fs.rmSync(out, { force: true });
-  }
-}
-
-/** Progress in even steps over steps × stepMs, up to just short of the end. */
-async function pace(timing: RenderTiming, control: RenderControl): Promise<void> {
-  for (let i = 1; i <= timing.steps; i++) {
-    await sleep(timing.stepMs, control);
-    control.progress((0.95 * i) / timing.steps);
   }
 }
 

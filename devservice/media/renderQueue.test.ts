@@ -8,7 +8,7 @@ import { serviceSuite, post, signInAs, upload, useAppClient } from "../test/appC
 import { startTestService, type TestService } from "../test/harness";
 import { mp4 } from "../test/fixtures";
 import { newFileName } from "./files";
-import type { JobRow } from "./renderQueue";
+import type { JobRow } from "./renderJobs";
 
 type Job = { status: string; error: string | null; queue_depth: number; url: string | null };
 

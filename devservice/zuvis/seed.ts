@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import type { Ctx } from "../context";
 import { demoCreatorId, nowIso } from "../db";
 import { fileUrl, storeBytes } from "../media/files";
-import { buildHeaderOnlyMp4 } from "../media/mp4";
+import { buildHeaderOnlyMp4 } from "../media/mp4Header";
 import { portraitStill } from "../media/stills";
 import type { ProductTag, ReelRow } from "./record";
 

@@ -8,7 +8,7 @@ import { ProductsScreen } from "../screens/library/ProductsScreen";
 import { ReelsScreen } from "../screens/library/ReelsScreen";
 import { usePublishResume } from "../screens/create/usePublishResume";
 import { ProfileScreen } from "../screens/profile/ProfileScreen";
-import { C } from "../theme/tokens";
+import { C, T } from "../theme/tokens";
 import { brandStyle } from "../theme/typography";
 import type { TabName, TabParamList } from "../navigation/routes";
 
@@ -42,7 +42,11 @@ const TABS: { name: TabName; label: string; component: React.ComponentType }[] =
   { name: "Profile", label: "Profile", component: ProfileScreen },
 ];
 
-const labelStyle = brandStyle({ fontSize: 11, lineHeight: 14, fontWeight: "600" });
+const labelStyle = brandStyle({
+  fontSize: T.tab.fontSize,
+  lineHeight: T.tab.lineHeight,
+  fontWeight: "600",
+});
 
 export function MainTabs() {
   const insets = useSafeAreaInsets();
@@ -75,5 +79,5 @@ export function MainTabs() {
 
 const styles = StyleSheet.create({
   // The glyphs are drawn in the platform's plain face: the brand face has no such shapes.
-  glyph: { fontSize: 18, lineHeight: 22, fontFamily: "sans-serif" },
+  glyph: { ...T.sign, fontFamily: "sans-serif" },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { C, R } from "../theme/tokens";
+import { C, D, R } from "../theme/tokens";
 
 type Props = {
   /** Whole percent, 0 to 100. */
@@ -29,7 +29,7 @@ export function ProgressBar({ percent, onDark, label, style }: Props) {
 
 const styles = StyleSheet.create({
   track: { height: 6, borderRadius: R.pill, backgroundColor: C.soft, overflow: "hidden" },
-  trackDark: { backgroundColor: "rgba(255,255,255,0.2)" },
+  trackDark: { backgroundColor: D.track },
   fill: { height: 6, backgroundColor: C.navy },
   fillDark: { backgroundColor: C.onDark },
 });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { type KeyboardTypeOptions, Modal, Pressable, StyleSheet, View } from "react-native";
+import { type KeyboardTypeOptions, StyleSheet } from "react-native";
 
-import { C, E, R, S, T } from "../theme/tokens";
+import { C, D, S, T } from "../theme/tokens";
+import { DialogButton, DialogButtons, DialogCard } from "./DialogCard";
 import { Field } from "./Field";
 import { Text } from "./Text";
-import { TextButton } from "./TextButton";
 
 export type PromptOptions = {
   title: string;
@@ -59,19 +59,22 @@ export function usePrompt(): {
 }
 
 function PromptDialog({ open }: { open: Open | undefined }) {
+  const close = () => open?.finish(undefined);
   return (
-    <Modal
-      visible={Boolean(open)}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={() => open?.finish(undefined)}
+    <DialogCard
+      open={Boolean(open)}
+      onRequestClose={close}
       // The browser draws the modal as the dialog itself; it carries the prompt's title.
-      aria-label={open?.options.title}
+      label={open?.options.title}
+      statusBarTranslucent
+      maxWidth={380}
+      scrim={D.scrimLight}
+      onDismiss={close}
+      style={styles.card}
     >
       {/* Mounted only while open, so closing empties the field. */}
       {open ? <PromptCard options={open.options} finish={open.finish} /> : null}
-    </Modal>
+    </DialogCard>
   );
 }
 
@@ -84,61 +87,32 @@ function PromptCard({ options, finish }: Open) {
   const submitLabel = options.submitLabel ?? "OK";
 
   return (
-    <View style={styles.root}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => finish(undefined)}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
+    <>
+      <Text style={styles.title}>{options.title}</Text>
+      {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
+      <Field
+        style={styles.input}
+        value={text}
+        onChangeText={setText}
+        placeholder={options.placeholder}
+        keyboardType={options.keyboardType}
+        maxLength={options.maxLength}
+        autoFocus
+        onSubmitEditing={submit}
+        returnKeyType="done"
       />
-      <View style={styles.card}>
-        <Text style={styles.title}>{options.title}</Text>
-        {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
-        <Field
-          style={styles.input}
-          value={text}
-          onChangeText={setText}
-          placeholder={options.placeholder}
-          keyboardType={options.keyboardType}
-          maxLength={options.maxLength}
-          autoFocus
-          onSubmitEditing={submit}
-          returnKeyType="done"
-        />
-        <View style={styles.buttons}>
-          <TextButton
-            label="Cancel"
-            tone="muted"
-            onPress={() => finish(undefined)}
-            style={styles.button}
-          />
-          <TextButton
-            label={submitLabel}
-            disabled={blocked}
-            onPress={submit}
-            style={styles.button}
-          />
-        </View>
-      </View>
-    </View>
+      <DialogButtons style={styles.buttons}>
+        <DialogButton label="Cancel" tone="muted" onPress={() => finish(undefined)} />
+        <DialogButton label={submitLabel} disabled={blocked} onPress={submit} />
+      </DialogButtons>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
-  backdrop: { ...(StyleSheet.absoluteFill as object), backgroundColor: "rgba(0,0,0,0.4)" },
-  card: {
-    backgroundColor: C.card,
-    borderRadius: R.lg,
-    padding: S.xl,
-    width: "100%",
-    maxWidth: 380,
-    gap: S.sm,
-    ...E.raised,
-  },
+  card: { gap: S.sm },
   title: T.h1,
   message: { ...T.body, color: C.muted },
   input: { marginTop: S.sm, paddingVertical: S.sm, minHeight: 44 },
-  buttons: { flexDirection: "row", justifyContent: "flex-end", gap: S.sm, marginTop: S.sm },
-  button: { paddingVertical: S.sm, paddingHorizontal: S.md },
+  buttons: { marginTop: S.sm },
 });

@@ -1,41 +1,25 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { C, S, T } from "../theme/tokens";
-import { Text } from "./Text";
+import { LabelButton, type LabelButtonProps } from "./LabelButton";
 
-type Props = {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
+type Props = Omit<LabelButtonProps, "hitSlop" | "textStyle"> & {
   /** "muted" for a quiet choice such as Cancel. */
-  tone?: "navy" | "muted";
-  accessibilityLabel?: string;
-  style?: StyleProp<ViewStyle>;
+  tone?: "navy" | "muted" | "danger";
 };
 
-const COLOR = { navy: C.navy, muted: C.muted } as const;
+const COLOR = { navy: C.navy, muted: C.muted, danger: C.danger } as const;
 
 /** A button that is only its words, for secondary actions beside or under a form. */
-export function TextButton({
-  label,
-  onPress,
-  disabled,
-  tone = "navy",
-  accessibilityLabel,
-  style,
-}: Props) {
+export function TextButton({ disabled, tone = "navy", style, ...button }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: Boolean(disabled) }}
+    <LabelButton
+      {...button}
       disabled={disabled}
-      onPress={onPress}
       hitSlop={8}
       style={[styles.button, disabled && styles.off, style]}
-    >
-      <Text style={[styles.text, { color: COLOR[tone] }]}>{label}</Text>
-    </Pressable>
+      textStyle={[styles.text, { color: COLOR[tone] }]}
+    />
   );
 }
 

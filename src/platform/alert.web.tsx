@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
+import { DialogButton, DialogButtons, DialogCard } from "../components/DialogCard";
 import { Text } from "../components/Text";
-import { C, E, F, R, S } from "../theme/tokens";
+import { D, S, T } from "../theme/tokens";
 import type { AlertButton } from "./alert";
 
 export type { AlertButton } from "./alert";
@@ -30,6 +31,8 @@ function press(dialog: Dialog, button: AlertButton) {
   button.onPress?.();
 }
 
+const TONE = { default: "navy", cancel: "muted", destructive: "danger" } as const;
+
 const subscribe = (l: () => void) => {
   listeners.add(l);
   return () => void listeners.delete(l);
@@ -41,56 +44,33 @@ export function AlertHost() {
   if (!top) return null;
   // A modal of its own, opened last, so the dialog sits above any open sheet.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-label={top.title}>
-          <Text style={styles.title}>{top.title}</Text>
-          {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
-          <View style={styles.buttons}>
-            {top.buttons.map((b, i) => (
-              <Pressable
-                key={`${b.text}-${i}`}
-                accessibilityRole="button"
-                onPress={() => press(top, b)}
-                style={styles.button}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    b.style === "destructive" && { color: C.danger },
-                    b.style === "cancel" && { color: C.muted },
-                  ]}
-                >
-                  {b.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DialogCard
+      open
+      onRequestClose={() => {}}
+      animation="none"
+      maxWidth={360}
+      scrim={D.scrimNavy}
+      role="alertdialog"
+      aria-label={top.title}
+    >
+      <Text style={styles.title}>{top.title}</Text>
+      {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+      <DialogButtons style={styles.buttons}>
+        {top.buttons.map((b, i) => (
+          <DialogButton
+            key={`${b.text}-${i}`}
+            label={b.text}
+            tone={TONE[b.style ?? "default"]}
+            onPress={() => press(top, b)}
+          />
+        ))}
+      </DialogButtons>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: "rgba(4,23,43,0.45)",
-    alignItems: "center",
-    justifyContent: "center",
-    padding: S.xl,
-  },
-  card: {
-    backgroundColor: C.card,
-    borderRadius: R.lg,
-    padding: S.xl,
-    width: "100%",
-    maxWidth: 360,
-    ...E.raised,
-  },
-  title: { fontFamily: F.semibold, fontSize: 17, color: C.ink, marginBottom: S.sm },
-  message: { fontFamily: F.body, fontSize: 14, lineHeight: 20, color: C.ink },
-  buttons: { flexDirection: "row", justifyContent: "flex-end", marginTop: S.lg, gap: S.sm },
-  button: { paddingVertical: S.sm, paddingHorizontal: S.md },
-  buttonText: { fontFamily: F.semibold, fontSize: 15, color: C.navy },
+  title: { ...T.title, marginBottom: S.sm },
+  message: { ...T.body, lineHeight: 20 },
+  buttons: { marginTop: S.lg },
 });

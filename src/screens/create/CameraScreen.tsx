@@ -3,11 +3,12 @@ import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { GlassButton } from "../../components/GlassButton";
 import { Text } from "../../components/Text";
 import { pluralS } from "../../lib/plural";
 import type { ScreenProps } from "../../navigation/routes";
 import { CameraSurface, type RecorderHandle } from "../../platform/recorder";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, D, R, S, T } from "../../theme/tokens";
 import { MAX_TOTAL_S, useCamera } from "./useCamera";
 
 export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
@@ -44,12 +45,12 @@ export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
       ) : null}
       <SafeAreaView style={styles.overlay} edges={["top", "bottom"]}>
         <View style={styles.top}>
-          <Bar label="Cancel" onPress={() => navigation.goBack()} />
+          <GlassButton label="Cancel" onPress={() => navigation.goBack()} />
           <View style={styles.pill}>
             <Text style={styles.pillText}>{`${cam.shown.toFixed(1)}s / ${MAX_TOTAL_S}s`}</Text>
           </View>
           {hasTorch ? (
-            <Bar label={cam.torch ? "Flash on" : "Flash off"} onPress={cam.toggleTorch} />
+            <GlassButton label={cam.torch ? "Flash on" : "Flash off"} onPress={cam.toggleTorch} />
           ) : (
             <View style={styles.noTorch} />
           )}
@@ -64,7 +65,7 @@ export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
           {cam.recording ? "Release to stop" : "Hold to record · tap Library to pick a clip"}
         </Text>
         <View style={styles.controls}>
-          <Bar label="Library" onPress={cam.pickFromLibrary} disabled={cam.recording} />
+          <GlassButton label="Library" onPress={cam.pickFromLibrary} disabled={cam.recording} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={cam.recording ? "Recording" : "Record"}
@@ -74,44 +75,20 @@ export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
           >
             <View style={cam.recording ? styles.square : styles.dot} />
           </Pressable>
-          <Bar label="Flip" onPress={cam.flip} disabled={cam.recording} />
+          <GlassButton label="Flip" onPress={cam.flip} disabled={cam.recording} />
         </View>
         <View style={styles.footer}>
-          <Bar label="Undo last" onPress={cam.undo} disabled={noClips} />
+          <GlassButton label="Undo last" onPress={cam.undo} disabled={noClips} />
           <Text style={styles.count}>{`${n} clip${pluralS(n)}`}</Text>
-          <Bar
+          <GlassButton
             label="Next"
             onPress={() => navigation.navigate("Editor", { segments: cam.segments })}
             disabled={noClips}
-            strong
+            tone="cream"
           />
         </View>
       </SafeAreaView>
     </View>
-  );
-}
-
-function Bar({
-  label,
-  onPress,
-  disabled,
-  strong,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  strong?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: Boolean(disabled) }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.bar, strong && styles.strong, disabled && styles.dim]}
-    >
-      <Text style={[styles.barText, strong && { color: C.navy }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -125,7 +102,7 @@ const styles = StyleSheet.create({
     paddingTop: S.sm,
   },
   pill: {
-    backgroundColor: "rgba(0,0,0,0.55)",
+    backgroundColor: D.glassThick,
     borderRadius: R.pill,
     paddingHorizontal: S.md,
     paddingVertical: S.xs,
@@ -135,7 +112,7 @@ const styles = StyleSheet.create({
     height: 3,
     marginTop: S.sm,
     borderRadius: 2,
-    backgroundColor: "rgba(255,255,255,0.25)",
+    backgroundColor: D.edge,
     overflow: "hidden",
   },
   lineFill: { height: 3, backgroundColor: C.danger },
@@ -167,13 +144,4 @@ const styles = StyleSheet.create({
   count: { ...T.h3, color: C.onDark },
   // Keeps the length pill in the middle where the flash toggle is left out.
   noTorch: { width: 80 },
-  bar: {
-    paddingHorizontal: S.md,
-    paddingVertical: S.sm,
-    borderRadius: R.pill,
-    backgroundColor: "rgba(0,0,0,0.45)",
-  },
-  strong: { backgroundColor: C.cream },
-  dim: { opacity: 0.4 },
-  barText: { ...T.h3, color: C.onDark },
 });

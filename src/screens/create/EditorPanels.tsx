@@ -2,12 +2,12 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import type { Capabilities, MusicTrack } from "../../api/media";
 import type { Id } from "../../api/read";
+import { Chip } from "../../components/Chip";
+import { LabelledRow, panelText } from "../../components/LabelledRow";
 import { Text } from "../../components/Text";
 import type { EditorClip } from "../../store/editorDraft";
-import { C, R, S, T } from "../../theme/tokens";
-import { Chip } from "./Chip";
+import { C, D, R, S, T } from "../../theme/tokens";
 import { lookLabel } from "./editRequest";
-import { panelText, Row } from "./Row";
 import { Scrubber } from "./Scrubber";
 import { TrimRow } from "./TrimRow";
 
@@ -52,15 +52,15 @@ export function TrimPanel({
       <Text style={panelText.note}>
         Drag either end of a clip to trim it. Every clip plays in the order shown.
       </Text>
-      <Row label="Speed">
+      <LabelledRow label="Speed">
         {speeds.map((v) => (
           <Chip key={v} label={`${v}x`} on={v === speed} onPress={() => onSpeed(v)} />
         ))}
-      </Row>
-      <Row label="Original sound">
+      </LabelledRow>
+      <LabelledRow label="Original sound">
         <Chip label="Keep" on={!mute} onPress={() => onMute(false)} />
         <Chip label="Mute" on={mute} onPress={() => onMute(true)} />
-      </Row>
+      </LabelledRow>
     </View>
   );
 }
@@ -76,11 +76,11 @@ export function LookPanel({
 }) {
   const looks = caps?.looks ?? ["none"];
   return (
-    <Row label="Look" wrap>
+    <LabelledRow label="Look" wrap>
       {looks.map((l) => (
         <Chip key={l} label={lookLabel(l)} on={l === look} onPress={() => onLook(l)} />
       ))}
-    </Row>
+    </LabelledRow>
   );
 }
 
@@ -175,9 +175,9 @@ const styles = StyleSheet.create({
     padding: S.sm,
     borderRadius: R.md,
     marginBottom: S.sm,
-    backgroundColor: "rgba(255,255,255,0.06)",
+    backgroundColor: D.wash,
   },
-  trackOn: { backgroundColor: "rgba(211,168,104,0.25)" },
+  trackOn: { backgroundColor: D.goldWash },
   play: {
     width: 36,
     height: 36,
@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   playText: { ...T.h3, color: C.navy },
   trackText: { flex: 1, marginRight: S.sm },
   title: { ...T.h3, color: C.onDark },
-  artist: { ...T.small, color: "rgba(255,255,255,0.6)" },
+  artist: { ...T.small, color: D.textMuted },
 });

@@ -1,15 +1,16 @@
 import { useRef, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { TextOverlay } from "../../api/mediaTypes";
-import { ProgressBar } from "../../components/ProgressBar";
+import { GlassButton } from "../../components/GlassButton";
 import { Text } from "../../components/Text";
 import { errorMessage } from "../../lib/errorMessage";
 import type { ScreenProps } from "../../navigation/routes";
 import { alert } from "../../platform/alert";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, D, S, T } from "../../theme/tokens";
 import { buildEditRequest } from "./editRequest";
+import { EditorError, EditorLoading } from "./EditorStates";
 import { CoverPanel, LookPanel, MusicPanel, TrimPanel } from "./EditorPanels";
 import { outputDuration, outputTimeToSource } from "./outputTimeToSource";
 import { commitOverlay } from "./overlayRules";
@@ -39,50 +40,22 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
 
   if (opening.status === "error") {
     return (
-      <SafeAreaView style={styles.root}>
-        <View style={styles.center}>
-          <Text style={styles.errTitle}>Can&apos;t edit right now</Text>
-          <Text style={styles.errLine}>
-            {errorMessage(opening.error) || "Could not prepare your clips"}
-          </Text>
-          <Pressable accessibilityRole="button" onPress={goBack} style={styles.backPill}>
-            <Text style={styles.backPillText}>Back</Text>
-          </Pressable>
-        </View>
-      </SafeAreaView>
+      <EditorError
+        message={errorMessage(opening.error) || "Could not prepare your clips"}
+        onBack={goBack}
+      />
     );
   }
 
-  if (opening.loading) {
-    const n = segments?.length ?? 0;
+  if (opening.loading)
     return (
-      <SafeAreaView style={styles.root}>
-        <View style={styles.center}>
-          <ActivityIndicator color={C.onDark} />
-          {n > 0 ? (
-            <>
-              <Text style={styles.loadTitle}>
-                {`Uploading clip ${Math.min(editor.uploaded + 1, n)} of ${n} · ${editor.uploadPercent}%`}
-              </Text>
-              <ProgressBar
-                percent={editor.uploadPercent}
-                onDark
-                label="Upload progress"
-                style={styles.loadBar}
-              />
-              <Text style={styles.errLine}>
-                {editor.waiting
-                  ? "Waiting for the network…"
-                  : "You can start editing as soon as this finishes."}
-              </Text>
-            </>
-          ) : (
-            <Text style={styles.loadTitle}>Opening your edit</Text>
-          )}
-        </View>
-      </SafeAreaView>
+      <EditorLoading
+        clips={segments?.length ?? 0}
+        uploaded={editor.uploaded}
+        percent={editor.uploadPercent}
+        waiting={editor.waiting}
+      />
     );
-  }
 
   const addText = () => {
     if (caps?.text_overlays !== true) {
@@ -135,14 +108,14 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
   return (
     <SafeAreaView style={styles.root} edges={["top", "bottom"]}>
       <View style={styles.header}>
-        <HeaderButton label="Back" onPress={goBack} />
+        <GlassButton label="Back" onPress={goBack} tone="clear" />
         <Text
           style={[styles.duration, tooLong && styles.durationOver]}
           accessibilityLabel="Output duration"
         >
           {`${d.toFixed(1)}s`}
         </Text>
-        <HeaderButton label="Next" onPress={next} strong />
+        <GlassButton label="Next" onPress={next} tone="cream" />
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Preview
@@ -225,41 +198,8 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
   );
 }
 
-function HeaderButton({
-  label,
-  onPress,
-  strong,
-}: {
-  label: string;
-  onPress: () => void;
-  strong?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.headerButton, strong && styles.headerStrong]}
-    >
-      <Text style={[styles.headerText, strong && { color: C.navy }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.charcoal },
-  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
-  errTitle: { ...T.h1, color: C.onDark, textAlign: "center" },
-  errLine: { ...T.body, color: "rgba(255,255,255,0.7)", textAlign: "center", marginTop: S.sm },
-  loadTitle: { ...T.h2, color: C.onDark, marginTop: S.lg, textAlign: "center" },
-  loadBar: { alignSelf: "stretch", marginTop: S.md, marginHorizontal: S.xl },
-  backPill: {
-    marginTop: S.xl,
-    borderRadius: R.pill,
-    backgroundColor: C.cream,
-    paddingHorizontal: S.xl,
-    paddingVertical: S.md,
-  },
-  backPillText: { ...T.h3, color: C.navy },
   header: {
     flexDirection: "row",
     alignItems: "center",
@@ -267,9 +207,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: S.lg,
     paddingVertical: S.sm,
   },
-  headerButton: { paddingHorizontal: S.md, paddingVertical: S.sm, borderRadius: R.pill },
-  headerStrong: { backgroundColor: C.cream },
-  headerText: { ...T.h3, color: C.onDark },
   duration: { ...T.h2, color: C.onDark, fontFamily: "monospace" },
   durationOver: { color: C.dangerOnDark, fontWeight: "700" },
   body: { paddingBottom: S.xxl },
@@ -279,7 +216,7 @@ const styles = StyleSheet.create({
     marginTop: S.md,
     marginHorizontal: S.lg,
     borderBottomWidth: 1,
-    borderBottomColor: "rgba(255,255,255,0.12)",
+    borderBottomColor: D.rule,
   },
   tab: {
     paddingVertical: S.sm,
@@ -288,7 +225,7 @@ const styles = StyleSheet.create({
     borderColor: "transparent",
   },
   tabOn: { borderBottomColor: C.gold },
-  tabText: { ...T.h3, color: "rgba(255,255,255,0.55)" },
+  tabText: { ...T.h3, color: D.textFaint },
   tabTextOn: { color: C.gold },
   panel: { paddingHorizontal: S.lg, paddingTop: S.md },
 });

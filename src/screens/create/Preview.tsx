@@ -12,7 +12,7 @@ import {
   VideoSurface,
   type ClipPlayer,
 } from "../../platform/videoPlayer";
-import { R, S, T } from "../../theme/tokens";
+import { D, R, S, T } from "../../theme/tokens";
 import { DraggableText } from "./DraggableText";
 import { lookOf, tintColour } from "./looks";
 import { useFrame } from "./useFrame";
@@ -230,8 +230,8 @@ const styles = StyleSheet.create({
     borderRadius: R.pill,
     paddingHorizontal: S.md,
     paddingVertical: S.xs,
-    backgroundColor: "rgba(0,0,0,0.6)",
+    backgroundColor: D.shade,
   },
   soundText: { ...T.small, color: "#fff" },
-  counter: { ...T.small, color: "rgba(255,255,255,0.7)", marginTop: S.sm },
+  counter: { ...T.small, color: D.textSoft, marginTop: S.sm },
 });

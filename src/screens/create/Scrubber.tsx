@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { C, R } from "../../theme/tokens";
+import { C, D, R } from "../../theme/tokens";
 import { scrubTo } from "./trimRules";
 import { useDrag } from "./useDrag";
 
@@ -45,7 +45,7 @@ const HANDLE = 22;
 
 export const trackStyles = StyleSheet.create({
   track: { height: 36, justifyContent: "center", marginHorizontal: HANDLE / 2 },
-  rail: { height: 4, borderRadius: 2, backgroundColor: "rgba(255,255,255,0.2)" },
+  rail: { height: 4, borderRadius: 2, backgroundColor: D.track },
   handle: {
     position: "absolute",
     width: HANDLE,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { ProductTag } from "../../api/mediaTypes";
 import { Text } from "../../components/Text";
-import { C, S, T } from "../../theme/tokens";
+import { C, D, S, T } from "../../theme/tokens";
 import { dragTo, markerPlace } from "./tagging";
 import { useDrag } from "./useDrag";
 
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   label: {
     ...T.tiny,
     color: C.onDark,
-    backgroundColor: "rgba(4, 23, 43, 0.75)",
+    backgroundColor: D.glassNavy,
     paddingHorizontal: S.xs,
     borderRadius: 4,
     marginTop: 2,

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 
 import type { Product } from "../../api/catalogue";
 import { PillButton } from "../../components/PillButton";
+import { ScreenBar } from "../../components/ScreenBar";
 import { Text, TextInput } from "../../components/Text";
 import type { RootStackParamList, ScreenProps } from "../../navigation/routes";
 import { StillImage } from "../../platform/StillImage";
@@ -27,7 +28,7 @@ export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProduct
 
   return (
     <View style={styles.screen}>
-      <View style={styles.bar}>
+      <ScreenBar>
         <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} hitSlop={10}>
           <Text style={styles.barButton}>Back</Text>
         </Pressable>
@@ -39,7 +40,7 @@ export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProduct
             <Text style={styles.barButton}>Done</Text>
           </Pressable>
         )}
-      </View>
+      </ScreenBar>
 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View
@@ -158,16 +159,6 @@ function ProductCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
-  bar: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
-    paddingHorizontal: S.lg,
-    paddingVertical: S.md,
-    backgroundColor: C.card,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: C.line,
-  },
   barButton: { ...T.h3, color: C.navy },
   content: { padding: S.lg, gap: S.md, alignItems: "stretch" },
   frame: {

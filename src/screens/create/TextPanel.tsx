@@ -1,10 +1,12 @@
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Capabilities } from "../../api/media";
 import type { TextOverlay } from "../../api/mediaTypes";
+import { Chip } from "../../components/Chip";
+import { DialogButton, DialogButtons, DialogCard } from "../../components/DialogCard";
+import { LabelledRow, panelText } from "../../components/LabelledRow";
 import { Text, TextInput } from "../../components/Text";
-import { C, E, R, S, T } from "../../theme/tokens";
-import { Chip } from "./Chip";
+import { C, D, R, S, T } from "../../theme/tokens";
 import {
   MAX_CAPTION_CHARS,
   partWindow,
@@ -13,7 +15,6 @@ import {
   windowEnd,
   windowStart,
 } from "./overlayRules";
-import { panelText, Row } from "./Row";
 import { Scrubber } from "./Scrubber";
 
 export function TextPanel({
@@ -58,7 +59,7 @@ export function TextPanel({
                 {o.text}
               </Text>
             </Pressable>
-            <Row label="Size">
+            <LabelledRow label="Size">
               {sizes.map((s) => (
                 <Chip
                   key={s}
@@ -67,8 +68,8 @@ export function TextPanel({
                   onPress={() => onChange(i, { size: s })}
                 />
               ))}
-            </Row>
-            <Row label="Colour" wrap>
+            </LabelledRow>
+            <LabelledRow label="Colour" wrap>
               {colours.map((name) => (
                 <Pressable
                   key={name}
@@ -84,19 +85,19 @@ export function TextPanel({
                   ]}
                 />
               ))}
-            </Row>
-            <Row label="Backdrop">
+            </LabelledRow>
+            <LabelledRow label="Backdrop">
               <Chip label="On" on={o.bg} onPress={() => onChange(i, { bg: true })} />
               <Chip label="Off" on={!o.bg} onPress={() => onChange(i, { bg: false })} />
-            </Row>
-            <Row label="Shows">
+            </LabelledRow>
+            <LabelledRow label="Shows">
               <Chip
                 label="Whole zuvi"
                 on={whole}
                 onPress={() => onChange(i, { start_s: 0, end_s: null })}
               />
               <Chip label="Part of it" on={!whole} onPress={() => onChange(i, partWindow(d))} />
-            </Row>
+            </LabelledRow>
             {!whole ? (
               <View>
                 <Text style={panelText.value}>
@@ -149,39 +150,30 @@ export function OverlayDialog({
   onDone: () => void;
 }) {
   return (
-    <Modal
-      visible={open}
-      transparent
-      animationType="fade"
+    <DialogCard
+      open={open}
       onRequestClose={onCancel}
-      aria-label="Caption"
+      label="Caption"
+      maxWidth={420}
+      scrim={D.shade}
+      style={styles.dialog}
     >
-      {open ? (
-        <View style={styles.dim}>
-          <View style={styles.dialog}>
-            <Text style={styles.dialogTitle}>Caption</Text>
-            <TextInput
-              value={text}
-              onChangeText={onText}
-              placeholder="Say something"
-              placeholderTextColor={C.muted}
-              maxLength={MAX_CAPTION_CHARS}
-              multiline
-              autoFocus
-              style={styles.input}
-            />
-            <View style={styles.actions}>
-              <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
-                <Text style={styles.cancel}>Cancel</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" onPress={onDone} style={styles.action}>
-                <Text style={styles.done}>Done</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      ) : null}
-    </Modal>
+      <Text style={styles.dialogTitle}>Caption</Text>
+      <TextInput
+        value={text}
+        onChangeText={onText}
+        placeholder="Say something"
+        placeholderTextColor={C.muted}
+        maxLength={MAX_CAPTION_CHARS}
+        multiline
+        autoFocus
+        style={styles.input}
+      />
+      <DialogButtons style={styles.actions}>
+        <DialogButton label="Cancel" tone="muted" onPress={onCancel} />
+        <DialogButton label="Done" onPress={onDone} />
+      </DialogButtons>
+    </DialogCard>
   );
 }
 
@@ -198,7 +190,7 @@ const styles = StyleSheet.create({
     marginTop: S.md,
     padding: S.md,
     borderRadius: R.md,
-    backgroundColor: "rgba(255,255,255,0.06)",
+    backgroundColor: D.wash,
   },
   caption: { ...T.bodyStrong, color: C.onDark },
   swatch: {
@@ -208,28 +200,12 @@ const styles = StyleSheet.create({
     marginRight: S.sm,
     marginBottom: S.sm,
     borderWidth: 3,
-    borderColor: "rgba(255,255,255,0.2)",
+    borderColor: D.track,
   },
   swatchOn: { borderColor: C.navy, outlineColor: C.onDark, outlineWidth: 1, outlineStyle: "solid" },
   remove: { alignSelf: "flex-start", marginTop: S.md },
   removeText: { ...T.h3, color: C.dangerOnDark },
-  dim: {
-    flex: 1,
-    backgroundColor: "rgba(0,0,0,0.6)",
-    alignItems: "center",
-    justifyContent: "center",
-    padding: S.xl,
-  },
-  dialog: {
-    alignSelf: "stretch",
-    maxWidth: 420,
-    width: "100%",
-    marginHorizontal: "auto",
-    backgroundColor: C.card,
-    borderRadius: R.lg,
-    padding: S.lg,
-    ...E.raised,
-  },
+  dialog: { padding: S.lg },
   dialogTitle: { ...T.h2 },
   input: {
     ...T.body,
@@ -241,8 +217,5 @@ const styles = StyleSheet.create({
     borderColor: C.line,
     textAlignVertical: "top",
   },
-  actions: { flexDirection: "row", justifyContent: "flex-end", marginTop: S.md },
-  action: { paddingHorizontal: S.md, paddingVertical: S.sm },
-  cancel: { ...T.h3, color: C.muted },
-  done: { ...T.h3, color: C.navy },
+  actions: { marginTop: S.md },
 });

@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { GlassButton } from "../../components/GlassButton";
 import { Text } from "../../components/Text";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, D, R, S, T } from "../../theme/tokens";
 import { trackStyles } from "./Scrubber";
 import { dragEnd, dragShift, dragStart, trimLength } from "./trimRules";
 import { useDrag } from "./useDrag";
@@ -53,20 +54,25 @@ export function TrimRow({ index, count, clip, onChange, onMove, onPreview, onRem
             {clip.has_audio === true ? "" : " · silent"}
           </Text>
         </Pressable>
-        <SmallButton
-          label="▲"
-          a11y={`Move clip ${k} up`}
-          disabled={first}
-          onPress={() => onMove(-1)}
-        />
-        <SmallButton
-          label="▼"
-          a11y={`Move clip ${k} down`}
-          disabled={last}
-          onPress={() => onMove(1)}
-        />
+        {MOVES.map(({ step, sign, way }) => (
+          <GlassButton
+            key={way}
+            size="small"
+            tone="outline"
+            label={sign}
+            accessibilityLabel={`Move clip ${k} ${way}`}
+            disabled={step < 0 ? first : last}
+            onPress={() => onMove(step)}
+          />
+        ))}
         {onRemove ? (
-          <SmallButton label="Remove" a11y={`Remove clip ${k}`} onPress={onRemove} />
+          <GlassButton
+            size="small"
+            tone="outline"
+            label="Remove"
+            accessibilityLabel={`Remove clip ${k}`}
+            onPress={onRemove}
+          />
         ) : null}
       </View>
       <View
@@ -128,34 +134,14 @@ function Handle({
   );
 }
 
-function SmallButton({
-  label,
-  a11y,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  a11y: string;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-      accessibilityState={{ disabled: Boolean(disabled) }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.small, disabled && styles.faded]}
-    >
-      <Text style={styles.smallText}>{label}</Text>
-    </Pressable>
-  );
-}
+const MOVES = [
+  { step: -1, sign: "▲", way: "up" },
+  { step: 1, sign: "▼", way: "down" },
+] as const;
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: "rgba(255,255,255,0.06)",
+    backgroundColor: D.wash,
     borderRadius: R.md,
     padding: S.md,
     marginBottom: S.sm,
@@ -163,16 +149,6 @@ const styles = StyleSheet.create({
   head: { flexDirection: "row", alignItems: "center" },
   title: { flex: 1 },
   name: { ...T.h3, color: C.onDark },
-  meta: { ...T.small, color: "rgba(255,255,255,0.6)" },
+  meta: { ...T.small, color: D.textMuted },
   band: { position: "absolute", height: 8, borderRadius: 4, backgroundColor: C.gold },
-  small: {
-    paddingHorizontal: S.sm,
-    paddingVertical: S.xs,
-    marginLeft: S.xs,
-    borderRadius: R.sm,
-    borderWidth: 1,
-    borderColor: "rgba(255,255,255,0.25)",
-  },
-  faded: { opacity: 0.35 },
-  smallText: { ...T.small, color: C.onDark },
 });

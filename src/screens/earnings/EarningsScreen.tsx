@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   header: { gap: S.md, marginBottom: S.sm },
   payable: { padding: S.xl, gap: S.xs },
   // The one figure larger than the type scale: the amount the screen is about.
-  payableAmount: { ...T.priceLarge, fontSize: 36, lineHeight: 44, color: C.onDark },
+  payableAmount: { ...T.figure, color: C.onDark },
   payableNote: { ...T.small, color: C.onDark, opacity: 0.8 },
   kpis: { flexDirection: "row", gap: S.sm },
   tipsRow: { flexDirection: "row", alignItems: "flex-end" },

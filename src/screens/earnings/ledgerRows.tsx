@@ -2,6 +2,7 @@ import { memo } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
 import { rupees, type EarningsItem, type ZuviEarnings } from "../../api/earnings";
+import { cardRow } from "../../components/cardRow";
 import { Text } from "../../components/Text";
 import { C, F, R, S, T } from "../../theme/tokens";
 import {
@@ -68,15 +69,7 @@ export const ZuviRow = memo(function ZuviRow({
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: S.md,
-    backgroundColor: C.card,
-    borderRadius: R.md,
-    padding: S.md,
-    marginTop: S.sm,
-  },
+  row: { ...cardRow.plain, marginTop: S.sm },
   flex: { flex: 1, gap: 2 },
   right: { alignItems: "flex-end", gap: 2 },
   thumb: {

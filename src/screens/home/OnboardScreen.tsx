@@ -16,18 +16,11 @@ export function OnboardScreen({ onCreated }: Props) {
 
   return (
     <BrandPage
+      title="Claim your storefront"
+      line="One page at your own URL. Add three picks and it can go live — you earn on everything it sells."
       footer="You can change the name, handle and bio any time from Profile."
-      contentStyle={styles.scroll}
-      columnStyle={styles.column}
+      width={480}
     >
-      <Text style={styles.heading} role="heading">
-        Claim your storefront
-      </Text>
-      <Text style={styles.sub}>
-        One page at your own URL. Add three picks and it can go live — you earn on everything it
-        sells.
-      </Text>
-
       <Text style={styles.label}>Name people know you by</Text>
       <Field
         style={styles.input}
@@ -90,10 +83,6 @@ export function OnboardScreen({ onCreated }: Props) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingTop: S.xxl + S.lg },
-  column: { maxWidth: 480 },
-  heading: { ...T.display, fontSize: 30, lineHeight: 38, textAlign: "center", marginTop: S.md },
-  sub: { ...T.body, color: C.muted, textAlign: "center", marginTop: S.sm, marginBottom: S.xl },
   label: {
     ...T.small,
     fontFamily: F.bold,
@@ -105,7 +94,7 @@ const styles = StyleSheet.create({
   optional: { fontFamily: F.medium, textTransform: "none", letterSpacing: 0 },
   input: { paddingVertical: S.md },
   bio: { height: 84 },
-  preview: { ...T.small, fontSize: 13, marginTop: S.sm },
+  preview: { ...T.caption, lineHeight: 18, marginTop: S.sm },
   previewSlug: { fontFamily: F.bold, color: C.navy },
   previewNote: { ...T.tiny },
   error: { ...T.body, color: C.danger, marginTop: S.lg },

@@ -1,7 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
+import { cardRow } from "../../components/cardRow";
 import { Text } from "../../components/Text";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, S, T } from "../../theme/tokens";
 
 /** A zuvi whose render or post is still being finished, shown above the posted ones. */
 export function FinishingRow() {
@@ -16,24 +17,7 @@ export function FinishingRow() {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: S.md,
-    padding: S.sm,
-    borderRadius: R.lg,
-    backgroundColor: C.card,
-    borderWidth: 1,
-    borderColor: C.line,
-    marginBottom: S.sm,
-  },
-  thumb: {
-    width: 60,
-    height: 96,
-    borderRadius: R.sm,
-    backgroundColor: C.ink,
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  row: { ...cardRow.edged, marginBottom: S.sm },
+  thumb: cardRow.zuviThumb,
   caption: { ...T.h3, flex: 1 },
 });

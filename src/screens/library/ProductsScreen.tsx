@@ -14,6 +14,7 @@ import { Field } from "../../components/Field";
 import { PillButton } from "../../components/PillButton";
 import { LoadingView, MessageView } from "../../components/ScreenState";
 import { Sheet } from "../../components/Sheet";
+import { ScreenBar } from "../../components/ScreenBar";
 import { Text } from "../../components/Text";
 import { C, R, S, T } from "../../theme/tokens";
 import { PickRow, pickRowLength, ResultRow } from "./PickRows";
@@ -38,17 +39,11 @@ export function ProductsScreen() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text style={styles.title} role="heading">
-            Picks
-          </Text>
-          {shelf.stillNeeded > 0 ? (
-            <Text style={styles.countdown}>
-              {`${shelf.stillNeeded} more to publish your storefront`}
-            </Text>
-          ) : null}
-        </View>
+      <ScreenBar
+        title="Picks"
+        note={shelf.stillNeeded > 0 ? `${shelf.stillNeeded} more to publish your storefront` : null}
+        noteTone="warn"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add a pick"
@@ -58,7 +53,7 @@ export function ProductsScreen() {
         >
           <Text style={styles.addText}>＋ Add</Text>
         </Pressable>
-      </View>
+      </ScreenBar>
 
       {shelf.list.loading ? (
         <LoadingView />
@@ -174,16 +169,6 @@ const productKey = (product: Product) => product.id;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: S.lg,
-    paddingTop: S.md,
-    paddingBottom: S.md,
-  },
-  headerText: { flex: 1 },
-  title: { ...T.display },
-  countdown: { ...T.small, color: C.warnInk, marginTop: 2 },
   addButton: {
     backgroundColor: C.ink,
     borderRadius: R.pill,

@@ -15,6 +15,7 @@ import { errorMessage } from "../../lib/errorMessage";
 import type { Zuvi } from "../../api/reels";
 import { ProgressBar } from "../../components/ProgressBar";
 import { MessageView } from "../../components/ScreenState";
+import { ScreenBar } from "../../components/ScreenBar";
 import { Text } from "../../components/Text";
 import type { RootStackParamList } from "../../navigation/routes";
 import { hasPullGesture } from "../../platform/pullGesture";
@@ -55,13 +56,7 @@ export function ReelsScreen() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text style={styles.title} role="heading">
-            Zuvi
-          </Text>
-          {line ? <Text style={styles.drafts}>{line}</Text> : null}
-        </View>
+      <ScreenBar title="Zuvi" note={line}>
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: quickOff, busy: library.uploading }}
@@ -82,7 +77,7 @@ export function ReelsScreen() {
         >
           <Text style={styles.createText}>+ Create</Text>
         </Pressable>
-      </View>
+      </ScreenBar>
 
       {library.uploading ? (
         <ProgressBar
@@ -164,17 +159,6 @@ const zuviKey = (z: Zuvi) => z.id;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
-  header: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: S.sm,
-    paddingHorizontal: S.lg,
-    paddingTop: S.md,
-    paddingBottom: S.md,
-  },
-  headerText: { flex: 1 },
-  title: { ...T.display },
-  drafts: { ...T.small, marginTop: 2 },
   quick: {
     borderWidth: 1,
     borderColor: C.line,

@@ -2,8 +2,9 @@ import { memo } from "react";
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
 
 import { captionText, type Zuvi } from "../../api/reels";
+import { cardRow } from "../../components/cardRow";
 import { Text } from "../../components/Text";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, D, S, T } from "../../theme/tokens";
 import {
   badgeOf,
   durationBadge,
@@ -72,37 +73,20 @@ export const ZuviRow = memo(function ZuviRow({ zuvi, busy, onPress }: Props) {
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: S.md,
-    backgroundColor: C.card,
-    borderRadius: R.lg,
-    padding: S.sm,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
+  row: cardRow.edged,
   pressed: { opacity: 0.7 },
-  thumb: {
-    width: 60,
-    height: 96,
-    borderRadius: R.sm,
-    backgroundColor: C.ink,
-    overflow: "hidden",
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  thumb: cardRow.zuviThumb,
   image: { ...(StyleSheet.absoluteFill as object) },
   play: { ...T.h2, color: C.onDark },
   duration: {
     position: "absolute",
     right: 4,
     bottom: 4,
-    backgroundColor: "rgba(0,0,0,0.6)",
+    backgroundColor: D.shade,
     borderRadius: 4,
     paddingHorizontal: 4,
   },
-  durationText: { ...T.tiny, color: C.onDark, fontSize: 10, lineHeight: 14 },
+  durationText: { ...T.micro, color: C.onDark },
   body: { flex: 1, gap: 2 },
   captionLine: { flexDirection: "row", alignItems: "flex-start", gap: S.sm },
   caption: { ...T.h3, flexShrink: 1 },

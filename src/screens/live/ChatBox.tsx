@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { Text } from "../../components/Text";
-import { C, F, R, S, T } from "../../theme/tokens";
+import { C, D, F, R, S, T } from "../../theme/tokens";
 import { CHAT_SHOWN, type ChatLine } from "./roomFrames";
 
 /** The newest few chat lines over the camera; a long press opens moderation. */
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     gap: S.xs,
     padding: S.sm,
     borderRadius: R.md,
-    backgroundColor: "rgba(0,0,0,0.35)",
+    backgroundColor: D.glassThin,
     maxWidth: "85%",
   },
   text: { ...T.body, color: C.onDark },

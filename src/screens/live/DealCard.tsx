@@ -1,18 +1,11 @@
 import { useEffect, useState } from "react";
-import {
-  ActivityIndicator,
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from "react-native";
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { rupees } from "../../api/earnings";
 import type { Pick } from "../../api/storefront";
+import { DialogCard } from "../../components/DialogCard";
 import { Text, TextInput } from "../../components/Text";
-import { C, E, R, S, T } from "../../theme/tokens";
+import { C, R, S, T } from "../../theme/tokens";
 
 type Props = {
   pick: Pick | null;
@@ -54,84 +47,75 @@ export function DealCard(p: Props) {
     Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [visible, fade]);
   return (
-    <Modal
-      visible={visible}
-      transparent
+    <DialogCard
+      open={visible}
+      onRequestClose={p.onCancel}
       // In the browser a modal takes the keyboard only once its own animation has ended; until
       // then the picker's sheet holds it and pulls every tap back. Shown at once, the card owns
       // the keyboard from its first frame, and fades in by itself.
-      animationType={WEB ? "none" : "fade"}
-      onRequestClose={p.onCancel}
+      animation={WEB ? "none" : "fade"}
+      keepMounted
+      opacity={fade}
+      style={styles.card}
+      accessibilityViewIsModal
     >
-      <Animated.View style={[styles.backdrop, { opacity: fade }]}>
-        <View style={styles.card} accessibilityViewIsModal>
-          <Text style={T.h1}>{`Pin “${product?.title ?? ""}”`}</Text>
-          <Text style={T.body}>{`Listed at ${rupees(product?.list_price_paise)}`}</Text>
-          <Text style={styles.label}>Live price for this show (optional)</Text>
-          <View style={styles.priceRow}>
-            <Text style={T.priceLarge}>₹</Text>
-            <TextInput
-              value={priceText}
-              onChangeText={p.onPriceText}
-              keyboardType="number-pad"
-              placeholder="Leave blank to sell at the listed price"
-              placeholderTextColor={C.muted}
-              accessibilityLabel="Live price for this show (optional)"
-              style={styles.price}
-            />
-          </View>
-          <Text style={T.small}>
-            Up to ₹1,000 off per unit. Viewers get it as a single-use code on their bag, so checkout
-            bills exactly what the room showed.
-          </Text>
-          <Pressable
-            accessibilityRole="checkbox"
-            // ARIA props: the web build drops accessibilityState, React Native reads these too.
-            aria-checked={hidePrice}
-            aria-disabled={!hasPrice}
-            disabled={!hasPrice}
-            onPress={p.onToggleHide}
-            style={[styles.check, !hasPrice && styles.dim]}
-          >
-            <View style={styles.box}>{hidePrice ? <Text style={T.h3}>✓</Text> : null}</View>
-            <View style={styles.checkText}>
-              <Text style={T.bodyStrong}>Hide it until they scratch</Text>
-              <Text style={T.small}>Viewers see “mystery price” and have to tap to find out.</Text>
-            </View>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            aria-disabled={p.pinning}
-            aria-busy={p.pinning}
-            disabled={p.pinning}
-            onPress={p.onPin}
-            style={styles.main}
-          >
-            {p.pinning ? (
-              <ActivityIndicator color={C.onDark} accessibilityLabel="Pinning" />
-            ) : (
-              <Text style={T.button}>
-                {hasPrice ? "Pin at this price" : "Pin at the listed price"}
-              </Text>
-            )}
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={p.onCancel} style={styles.cancel}>
-            <Text style={T.h2}>Cancel</Text>
-          </Pressable>
+      <Text style={T.h1}>{`Pin “${product?.title ?? ""}”`}</Text>
+      <Text style={T.body}>{`Listed at ${rupees(product?.list_price_paise)}`}</Text>
+      <Text style={styles.label}>Live price for this show (optional)</Text>
+      <View style={styles.priceRow}>
+        <Text style={T.priceLarge}>₹</Text>
+        <TextInput
+          value={priceText}
+          onChangeText={p.onPriceText}
+          keyboardType="number-pad"
+          placeholder="Leave blank to sell at the listed price"
+          placeholderTextColor={C.muted}
+          accessibilityLabel="Live price for this show (optional)"
+          style={styles.price}
+        />
+      </View>
+      <Text style={T.small}>
+        Up to ₹1,000 off per unit. Viewers get it as a single-use code on their bag, so checkout
+        bills exactly what the room showed.
+      </Text>
+      <Pressable
+        accessibilityRole="checkbox"
+        // ARIA props: the web build drops accessibilityState, React Native reads these too.
+        aria-checked={hidePrice}
+        aria-disabled={!hasPrice}
+        disabled={!hasPrice}
+        onPress={p.onToggleHide}
+        style={[styles.check, !hasPrice && styles.dim]}
+      >
+        <View style={styles.box}>{hidePrice ? <Text style={T.h3}>✓</Text> : null}</View>
+        <View style={styles.checkText}>
+          <Text style={T.bodyStrong}>Hide it until they scratch</Text>
+          <Text style={T.small}>Viewers see “mystery price” and have to tap to find out.</Text>
         </View>
-      </Animated.View>
-    </Modal>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        aria-disabled={p.pinning}
+        aria-busy={p.pinning}
+        disabled={p.pinning}
+        onPress={p.onPin}
+        style={styles.main}
+      >
+        {p.pinning ? (
+          <ActivityIndicator color={C.onDark} accessibilityLabel="Pinning" />
+        ) : (
+          <Text style={T.button}>{hasPrice ? "Pin at this price" : "Pin at the listed price"}</Text>
+        )}
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={p.onCancel} style={styles.cancel}>
+        <Text style={T.h2}>Cancel</Text>
+      </Pressable>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: "rgba(0,0,0,0.5)",
-    justifyContent: "center",
-    padding: S.xl,
-  },
-  card: { backgroundColor: C.card, borderRadius: R.xl, padding: S.xl, gap: S.md, ...E.raised },
+  card: { borderRadius: R.xl, gap: S.md },
   label: { ...T.label },
   priceRow: {
     flexDirection: "row",

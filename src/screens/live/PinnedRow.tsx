@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 
 import { productPicture, type LiveProduct } from "../../api/live";
 import { Text } from "../../components/Text";
-import { C, R, S, T } from "../../theme/tokens";
+import { TextButton } from "../../components/TextButton";
+import { C, D, R, S, T } from "../../theme/tokens";
 
 /** The product pinned in the room now, as the service last reported it. */
 export function PinnedRow({ product, onUnpin }: { product: LiveProduct; onUnpin: () => void }) {
@@ -15,9 +16,7 @@ export function PinnedRow({ product, onUnpin }: { product: LiveProduct; onUnpin:
       <Text style={styles.title} numberOfLines={1}>
         {product.title}
       </Text>
-      <Pressable accessibilityRole="button" onPress={onUnpin} style={styles.unpin}>
-        <Text style={styles.unpinText}>Unpin</Text>
-      </Pressable>
+      <TextButton label="Unpin" tone="danger" onPress={onUnpin} style={styles.unpin} />
     </View>
   );
 }
@@ -29,10 +28,9 @@ const styles = StyleSheet.create({
     gap: S.sm,
     padding: S.sm,
     borderRadius: R.md,
-    backgroundColor: "rgba(255,255,255,0.92)",
+    backgroundColor: D.paper,
   },
   picture: { width: 40, height: 40, borderRadius: R.sm, backgroundColor: C.soft },
   title: { ...T.h3, flex: 1 },
-  unpin: { paddingHorizontal: S.md, paddingVertical: S.xs },
-  unpinText: { ...T.h3, color: C.danger },
+  unpin: { paddingHorizontal: S.md, alignSelf: "center" },
 });

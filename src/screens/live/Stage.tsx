@@ -1,14 +1,15 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { isLiveKit } from "../../api/live";
 import { REPLY_MAX } from "../../api/liveRoom";
+import { GlassButton } from "../../components/GlassButton";
 import { PillButton } from "../../components/PillButton";
 import { Text, TextInput } from "../../components/Text";
 import { LiveKitBroadcaster } from "../../platform/live/LiveKitBroadcaster";
 import { RtmpsBroadcaster } from "../../platform/live/RtmpsBroadcaster";
 import { PUBLISHES_RTMPS } from "../../platform/live/rtmpsSupport";
-import { C, R, S, T } from "../../theme/tokens";
+import { C, D, R, S, T } from "../../theme/tokens";
 import { ChatBox } from "./ChatBox";
 import { PinnedRow } from "./PinnedRow";
 import { roomFigures } from "./roomFrames";
@@ -68,18 +69,15 @@ export function Stage({ go, publishers: { liveKit, rtmps }, room: r, pins }: Pro
           ) : null}
           <View style={styles.grow} />
           {live ? (
-            <Pressable accessibilityRole="button" onPress={go.end} style={styles.end}>
-              <Text style={styles.endText}>End</Text>
-            </Pressable>
+            <GlassButton label="End" onPress={go.end} tone="danger" style={styles.end} />
           ) : (
-            <Pressable
-              accessibilityRole="button"
+            <GlassButton
+              label="✕"
               accessibilityLabel="Close the camera"
               onPress={go.leaveStage}
-              style={styles.close}
-            >
-              <Text style={styles.closeText}>✕</Text>
-            </Pressable>
+              round={36}
+              textStyle={styles.closeText}
+            />
           )}
         </View>
 
@@ -105,22 +103,22 @@ export function Stage({ go, publishers: { liveKit, rtmps }, room: r, pins }: Pro
         {room.pinned ? <PinnedRow product={room.pinned} onUnpin={pins.unpin} /> : null}
 
         <View style={styles.controls}>
-          <Pressable
-            accessibilityRole="button"
+          <GlassButton
+            label="🔄"
             accessibilityLabel="Flip the camera"
             onPress={go.flip}
-            style={styles.round}
-          >
-            <Text style={styles.icon}>🔄</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+            tone="frost"
+            round={50}
+            textStyle={styles.icon}
+          />
+          <GlassButton
+            label={go.muted ? "🔇" : "🎙"}
             accessibilityLabel={go.muted ? "Turn the microphone on" : "Mute the microphone"}
             onPress={go.toggleMute}
-            style={styles.round}
-          >
-            <Text style={styles.icon}>{go.muted ? "🔇" : "🎙"}</Text>
-          </Pressable>
+            tone="frost"
+            round={50}
+            textStyle={styles.icon}
+          />
           {live ? (
             <PillButton
               label="Pin a product"
@@ -146,16 +144,14 @@ export function Stage({ go, publishers: { liveKit, rtmps }, room: r, pins }: Pro
               value={r.draft}
               onChangeText={r.setDraft}
               placeholder="Reply to your viewers…"
-              placeholderTextColor="rgba(255,255,255,0.6)"
+              placeholderTextColor={D.textMuted}
               maxLength={REPLY_MAX}
               returnKeyType="send"
               onSubmitEditing={r.sendReply}
               submitBehavior="submit"
               style={styles.reply}
             />
-            <Pressable accessibilityRole="button" onPress={r.sendReply} style={styles.send}>
-              <Text style={styles.sendText}>Send</Text>
-            </Pressable>
+            <GlassButton label="Send" onPress={r.sendReply} tone="clear" style={styles.send} />
           </View>
         ) : null}
         {live && room.notice ? (
@@ -168,7 +164,7 @@ export function Stage({ go, publishers: { liveKit, rtmps }, room: r, pins }: Pro
   );
 }
 
-const glass = "rgba(0,0,0,0.45)";
+const glass = D.glass;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: "#000" },
@@ -195,21 +191,7 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   pillText: { ...T.label, color: C.onDark },
   figures: { ...T.h3, color: C.onDark },
-  end: {
-    paddingHorizontal: S.lg,
-    paddingVertical: S.xs,
-    borderRadius: R.pill,
-    backgroundColor: C.danger,
-  },
-  endText: { ...T.h3, color: C.onDark },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: glass,
-  },
+  end: { paddingHorizontal: S.lg, paddingVertical: S.xs },
   closeText: { ...T.h2, color: C.onDark },
   error: {
     ...T.bodyStrong,
@@ -226,18 +208,7 @@ const styles = StyleSheet.create({
     borderRadius: R.md,
   },
   controls: { flexDirection: "row", alignItems: "center", gap: S.sm },
-  round: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    alignItems: "center",
-    justifyContent: "center",
-    // Lighter than the glass: the preview is black until the camera draws.
-    backgroundColor: "rgba(255,255,255,0.16)",
-    borderWidth: 1,
-    borderColor: "rgba(255,255,255,0.3)",
-  },
-  icon: { fontSize: 22, color: C.onDark },
+  icon: { ...T.signLarge, color: C.onDark },
   wide: { flex: 1 },
   composer: { flexDirection: "row", alignItems: "center", gap: S.sm },
   reply: {
@@ -249,6 +220,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: S.lg,
     paddingVertical: 10,
   },
-  send: { paddingHorizontal: S.md, paddingVertical: 10 },
-  sendText: { ...T.h3, color: C.onDark },
+  send: { paddingVertical: 10 },
 });

@@ -3,6 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-nat
 
 import type { NotificationRecord } from "../../api/notifications";
 import { LoadingView, MessageView } from "../../components/ScreenState";
+import { ScreenBar } from "../../components/ScreenBar";
 import { Text } from "../../components/Text";
 import { screenTarget } from "../../navigation/linkTargets";
 import { hasPullGesture } from "../../platform/pullGesture";
@@ -28,10 +29,10 @@ export function NotificationsScreen() {
   return (
     <View style={styles.root}>
       {inbox.unread > 0 ? (
-        <View style={styles.bar}>
+        <ScreenBar>
           <Text style={T.h3}>{`${inbox.unread} unread`}</Text>
           <TextButton label="Mark all read" onPress={inbox.readAll} />
-        </View>
+        </ScreenBar>
       ) : null}
       <FlatList
         data={inbox.list}
@@ -106,16 +107,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
-  bar: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
-    paddingHorizontal: S.lg,
-    paddingVertical: S.md,
-    backgroundColor: C.card,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: C.line,
-  },
   row: {
     flexDirection: "row",
     backgroundColor: C.card,

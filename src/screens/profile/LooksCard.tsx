@@ -8,7 +8,7 @@ import { ProgressBar } from "../../components/ProgressBar";
 import { Card } from "../../components/Card";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
-import { C, F, S, T } from "../../theme/tokens";
+import { C, D, F, S, T } from "../../theme/tokens";
 
 type Form = {
   name: string;
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   avatarPercent: { ...T.tiny, color: C.onDark, marginTop: 2 },
   avatarBusy: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: "rgba(4, 23, 43, 0.55)",
+    backgroundColor: D.veilNavy,
     alignItems: "center",
     justifyContent: "center",
   },

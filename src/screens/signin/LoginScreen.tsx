@@ -1,10 +1,11 @@
-import { Platform, Pressable, StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 
 import { BrandPage } from "../../components/BrandPage";
 import { Field } from "../../components/Field";
 import { PillButton } from "../../components/PillButton";
 import { Text } from "../../components/Text";
-import { C, F, S, T } from "../../theme/tokens";
+import { TextButton } from "../../components/TextButton";
+import { C, S, T } from "../../theme/tokens";
 import { useLoginForm } from "./useLoginForm";
 
 export function LoginScreen() {
@@ -13,19 +14,17 @@ export function LoginScreen() {
 
   return (
     <BrandPage
-      footer="New to Ambrel? The code signs you up too — no separate application."
-      contentStyle={styles.scroll}
-      columnStyle={styles.column}
-    >
-      <Text style={styles.heading} role="heading">
-        Creator portal
-      </Text>
-      <Text style={styles.sub}>
-        {inCode
+      title="Creator portal"
+      line={
+        inCode
           ? "Check your email for a six-digit code."
-          : "Run your storefront — upload zuvis, manage picks, watch the views roll in."}
-      </Text>
-
+          : "Run your storefront — upload zuvis, manage picks, watch the views roll in."
+      }
+      footer="New to Ambrel? The code signs you up too — no separate application."
+      width={420}
+      centred
+      gap={S.md}
+    >
       {!inCode && (
         <Field
           style={styles.input}
@@ -105,14 +104,20 @@ export function LoginScreen() {
 
       {inCode ? (
         <View style={styles.row}>
-          <Link label="Change email" onPress={form.changeEmail} />
-          <Link label="Send again" onPress={form.sendCode} disabled={form.busy} />
+          <TextButton label="Change email" onPress={form.changeEmail} style={styles.link} />
+          <TextButton
+            label="Send again"
+            onPress={form.sendCode}
+            disabled={form.busy}
+            style={styles.link}
+          />
         </View>
       ) : (
         <View style={styles.center}>
-          <Link
+          <TextButton
             label={form.mode === "email" ? "Use a password instead" : "Use an email code instead"}
             onPress={form.toggleMode}
+            style={[styles.link, styles.centred]}
           />
         </View>
       )}
@@ -120,54 +125,15 @@ export function LoginScreen() {
   );
 }
 
-function Link({
-  label,
-  onPress,
-  disabled,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: Boolean(disabled) }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={8}
-      style={{ opacity: disabled ? 0.6 : 1 }}
-    >
-      <Text style={styles.link}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  scroll: { justifyContent: "center" },
-  column: { maxWidth: 420, gap: S.md },
-  heading: {
-    fontFamily: F.display,
-    fontSize: 32,
-    lineHeight: 40,
-    color: C.ink,
-    textAlign: "center",
-  },
-  sub: { ...T.body, color: C.muted, textAlign: "center", marginBottom: S.md },
-  input: { fontSize: 15, paddingHorizontal: S.lg, paddingVertical: S.md, minHeight: 48 },
-  address: { color: C.ink, fontWeight: "600", textAlign: "center", fontSize: 15 },
-  code: {
-    fontSize: 28,
-    lineHeight: 36,
-    letterSpacing: 10,
-    fontWeight: "700",
-    fontFamily: undefined,
-    textAlign: "center",
-  },
-  note: { color: C.muted, fontSize: 13, textAlign: "center" },
-  error: { color: C.danger, fontSize: 13, textAlign: "center" },
+  input: { ...T.bodyLarge, paddingHorizontal: S.lg, paddingVertical: S.md, minHeight: 48 },
+  address: { ...T.bodyLargeStrong, textAlign: "center" },
+  code: { ...T.code, textAlign: "center" },
+  note: { ...T.caption, textAlign: "center" },
+  error: { ...T.caption, color: C.danger, textAlign: "center" },
   main: { marginTop: S.sm },
   row: { flexDirection: "row", justifyContent: "space-between", marginTop: S.xs },
   center: { alignItems: "center", marginTop: S.xs },
-  link: { color: C.navy, fontWeight: "600", fontSize: 14 },
+  link: { paddingVertical: 0 },
+  centred: { alignSelf: "center" },
 });

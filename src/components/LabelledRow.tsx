@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Text } from "../../components/Text";
-import { C, S, T } from "../../theme/tokens";
+import { Text } from "./Text";
+import { C, D, S, T } from "../theme/tokens";
 
 /** A small upper-case label over a line of controls, wrapping onto more lines when asked. */
-export function Row({
+export function LabelledRow({
   label,
   wrap,
   children,
@@ -24,12 +24,12 @@ export function Row({
 
 const styles = StyleSheet.create({
   row: { marginTop: S.md },
-  label: { ...T.label, color: "rgba(255,255,255,0.6)", marginBottom: S.sm },
+  label: { ...T.label, color: D.textMuted, marginBottom: S.sm },
   items: { flexDirection: "row", alignItems: "center" },
   wrap: { flexWrap: "wrap" },
 });
 
 export const panelText = StyleSheet.create({
-  note: { ...T.small, color: "rgba(255,255,255,0.65)", marginTop: S.md },
+  note: { ...T.small, color: D.textNote, marginTop: S.md },
   value: { ...T.h3, color: C.onDark, marginTop: S.sm },
 });

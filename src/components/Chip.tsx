@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from "react-native";
 
-import { Text } from "../../components/Text";
-import { C, R, S, T } from "../../theme/tokens";
+import { Text } from "./Text";
+import { C, D, R, S, T } from "../theme/tokens";
 
 type Props = {
   label: string;
@@ -40,6 +40,6 @@ const styles = StyleSheet.create({
     marginBottom: S.sm,
   },
   on: { backgroundColor: C.cream, borderColor: C.cream },
-  off: { backgroundColor: "transparent", borderColor: "rgba(255,255,255,0.35)" },
-  label: { ...T.h3, fontSize: 13 },
+  off: { backgroundColor: "transparent", borderColor: D.outline },
+  label: T.captionStrong,
 });
