@@ -12,6 +12,21 @@ const webmType = () =>
 
 const stopAll = (s: MediaStream | undefined) => s?.getTracks().forEach((t) => t.stop());
 
+const isLive = (s: MediaStream | undefined): s is MediaStream =>
+  !!s && s.getVideoTracks().some((t) => t.readyState === "live");
+
+// A press that comes while the browser is still opening the camera waits for it a moment,
+// as a finger on a slow phone would, instead of failing at once.
+const CAMERA_WAIT_MS = 3000;
+
+async function liveCamera(shown: { current: MediaStream | undefined }, given: () => boolean) {
+  const until = Date.now() + CAMERA_WAIT_MS;
+  while (!isLive(shown.current) && Date.now() < until && !given()) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return isLive(shown.current) ? shown.current : undefined;
+}
+
 /**
  * The browser's camera, shown from a stream this view owns and recorded with MediaRecorder
  * (WebM), with the microphone added unless muted. Every track it opened is stopped when the
@@ -24,6 +39,7 @@ export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function Ca
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   const shown = useRef<MediaStream | undefined>(undefined);
   const current = useRef<MediaRecorder | undefined>(undefined);
+  const letGo = useRef(false);
 
   useEffect(() => {
     if (!video || !navigator.mediaDevices?.getUserMedia) return;
@@ -65,8 +81,11 @@ export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function Ca
 
   useImperativeHandle(ref, () => ({
     async record({ maxDurationS, mute }) {
-      const camera = shown.current;
-      if (!camera || !camera.getVideoTracks().some((t) => t.readyState === "live")) {
+      letGo.current = false;
+      const camera = await liveCamera(shown, () => letGo.current);
+      // Let go before the camera opened: no take.
+      if (letGo.current) return undefined;
+      if (!camera) {
         throw new Error("The camera is not ready yet.");
       }
       let sound: MediaStream | undefined;
@@ -102,6 +121,7 @@ export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function Ca
       });
     },
     stop() {
+      letGo.current = true;
       const rec = current.current;
       if (rec && rec.state !== "inactive") rec.stop();
     },
