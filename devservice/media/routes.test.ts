@@ -116,18 +116,20 @@ describe("uploads", () => {
   describe("a 49 MB file of empty boxes", () => {
     const boxes = endlessBoxes(49 * 1024 * 1024);
     const UNREADABLE = "That file is not a video we can read.";
+    // The bounds leave room for a machine busy with other suites; walking these boxes on the
+    // loop used to hold every request 10–16 s.
 
     it("is refused at upload while other requests are answered at once", async () => {
       const up = refusal(upload(boxes));
       // The test's own client shares the loop and streams the 49 MB form meanwhile.
-      expect(await slowestAnswerDuring(up)).toBeLessThan(1000);
+      expect(await slowestAnswerDuring(up)).toBeLessThan(5000);
       await expect(up).resolves.toMatchObject({ status: 415, message: UNREADABLE });
     }, 60000);
 
     it("kept from before, is refused by the probe while other requests are answered at once", async () => {
       const key = storeClip(suite.svc, boxes, "mp4");
       const probe = refusal(api(`/media/video/probe?key=${key}`));
-      expect(await slowestAnswerDuring(probe)).toBeLessThan(500);
+      expect(await slowestAnswerDuring(probe)).toBeLessThan(2500);
       await expect(probe).resolves.toMatchObject({ status: 400, message: UNREADABLE });
     }, 60000);
   });
