@@ -15,6 +15,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Half the cores: the service suites time the event loop and real renders, which a machine
+  // saturated by other workers would slow past their bounds.
+  maxWorkers: "50%",
   projects: [
     {
       displayName: "app",
