@@ -34,7 +34,9 @@ export function GoLiveScreen(_props: ScreenProps<"GoLive">) {
     <>
       <Stage go={rest} publishers={publishers} room={room} pins={pins} />
       <ProductPicker
-        visible={pins.pickerOpen}
+        // The picker steps aside while the deal card is up: two open modals fight over the
+        // keyboard in the browser, and a late-finishing fade would hand it back to the picker.
+        visible={pins.pickerOpen && pins.dealPick === null}
         picks={pins.picks}
         pinningId={pins.pinningId}
         onChoose={pins.openDeal}
