@@ -14,6 +14,7 @@ import {
   holdShutter,
   launchWithCamera,
   liveCameraTracks,
+  openCamera,
   openZuviTab,
   previewPlayed,
   uploadAs,
@@ -33,13 +34,6 @@ after(async () => {
   await browser?.close();
   await svc?.stop();
 });
-
-async function openCamera(page) {
-  await signInWithPassword(page);
-  await openZuviTab(page);
-  await button(page, "+ Create").click();
-  await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
-}
 
 /** A screenshot of the editor with its tab bar scrolled to the top, so the panel shows. */
 async function panelShot(page, name) {

@@ -1,6 +1,6 @@
 // Pieces of the zuvi-making flows: a Chromium with a fake camera and microphone, the shutter
 // held down like a finger, drags in small steps, and service calls made as the signed-in page.
-import { button, launchBrowser } from "./support.mjs";
+import { button, launchBrowser, signInWithPassword } from "./support.mjs";
 
 /**
  * Chromium whose camera is a moving test pattern (or `videoFile`, a looping Y4M) and whose
@@ -96,6 +96,41 @@ export async function continueDraft(page) {
   await openZuviTab(page);
   await button(page, "Continue").click();
   await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+}
+
+/** Signs in as the demo creator and opens the camera from the Zuvi tab. */
+export async function openCamera(page) {
+  await signInWithPassword(page);
+  await openZuviTab(page);
+  await button(page, "+ Create").click();
+  await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
+}
+
+export const DRAFT_KEY = "ambrel_creator_edit_draft";
+
+/**
+ * Uploads `bytes` (a 2 s clip) as the signed-in page, keeps an editor draft of it and opens it
+ * from the library's card into the editor. Returns the upload's answer.
+ */
+export async function openUploadedDraft(page, bytes, name) {
+  await page.getByRole("tab", { name: "ZUVI" }).waitFor();
+  const up = await uploadAs(page, bytes, name);
+  if (!up.path) throw new Error(`upload: ${JSON.stringify(up)}`);
+  const clip = { uri: up.url, key: up.path, url: up.url, duration_s: 2, has_audio: true };
+  const draft = {
+    clips: [{ ...clip, start_s: 0, end_s: 2 }],
+    look: "none",
+    speed: 1,
+    muteSource: false,
+    trackId: null,
+    texts: [],
+    coverTs: 0,
+    savedAt: Date.now(),
+  };
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [DRAFT_KEY, JSON.stringify(draft)]);
+  await page.reload();
+  await continueDraft(page);
+  return up;
 }
 
 export const next = (page) => button(page, "Next").click();

@@ -8,12 +8,13 @@ import path from "node:path";
 import { after, before, test } from "node:test";
 
 import {
+  DRAFT_KEY,
   callAs,
-  continueDraft,
   dragBy,
   holdShutter,
   launchWithCamera,
   next,
+  openUploadedDraft,
   openZuviTab,
   previewPlayed,
   uploadAs,
@@ -30,7 +31,6 @@ import {
   startService,
 } from "./support.mjs";
 
-const DRAFT_KEY = "ambrel_creator_edit_draft";
 const FIXTURE = fs.readFileSync(path.join(root, "e2e/fixtures/zuvi-2s.mp4"));
 
 let svc;
@@ -62,32 +62,7 @@ const editOf = (key) => ({
 /** Stores an editor draft of the uploaded fixture and opens it from the library to Publish. */
 async function draftToPublish(page) {
   // Signed in once the tabs are up; the upload needs the token.
-  await page.getByRole("tab", { name: "ZUVI" }).waitFor();
-  const up = await uploadAs(page, FIXTURE, "draft.mp4");
-  assert.ok(up.path, JSON.stringify(up));
-  const draft = {
-    clips: [
-      {
-        uri: up.url,
-        key: up.path,
-        url: up.url,
-        duration_s: 2,
-        has_audio: true,
-        start_s: 0,
-        end_s: 2,
-      },
-    ],
-    look: "none",
-    speed: 1,
-    muteSource: false,
-    trackId: null,
-    texts: [],
-    coverTs: 0,
-    savedAt: Date.now(),
-  };
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [DRAFT_KEY, JSON.stringify(draft)]);
-  await page.reload();
-  await continueDraft(page);
+  const up = await openUploadedDraft(page, FIXTURE, "draft.mp4");
   await next(page);
   await button(page, "Render & publish").waitFor();
   return up;

@@ -10,13 +10,13 @@ import path from "node:path";
 import { after, before, test } from "node:test";
 
 import {
+  DRAFT_KEY,
   callAs,
-  continueDraft,
   holdShutter,
   launchWithCamera,
   next,
+  openUploadedDraft,
   openZuviTab,
-  uploadAs,
 } from "./mediaSupport.mjs";
 import {
   button,
@@ -28,7 +28,6 @@ import {
   startService,
 } from "./support.mjs";
 
-const DRAFT_KEY = "ambrel_creator_edit_draft";
 const ATTEMPTS_KEY = "ambrel_creator_publish_attempts_v1";
 const FIXTURE = fs.readFileSync(path.join(root, "e2e/fixtures/zuvi-2s.mp4"));
 const MB = 1024 * 1024;
@@ -164,23 +163,7 @@ test("the link drops for 8 s mid-upload: the editor still opens with the take", 
 /** A draft of the uploaded fixture opened from the library, on Publish with caption and tag. */
 async function readyToPublish(page, caption) {
   await signInWithPassword(page);
-  await page.getByRole("tab", { name: "ZUVI" }).waitFor();
-  const up = await uploadAs(page, FIXTURE, "take.mp4");
-  assert.ok(up.path, JSON.stringify(up));
-  const clip = { uri: up.url, key: up.path, url: up.url, duration_s: 2, start_s: 0, end_s: 2 };
-  const draft = {
-    clips: [{ ...clip, has_audio: true }],
-    look: "none",
-    speed: 1,
-    muteSource: false,
-    trackId: null,
-    texts: [],
-    coverTs: 0,
-    savedAt: Date.now(),
-  };
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [DRAFT_KEY, JSON.stringify(draft)]);
-  await page.reload();
-  await continueDraft(page);
+  await openUploadedDraft(page, FIXTURE, "take.mp4");
   await next(page);
   await page.getByPlaceholder("What should people know about this?").fill(caption);
   await page.getByRole("button", { name: /^Tagged products/ }).click();

@@ -8,7 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
-import { launchWithCamera, openZuviTab } from "./mediaSupport.mjs";
+import { launchWithCamera, openCamera, openZuviTab } from "./mediaSupport.mjs";
 import { button, newPage, shot, signInWithPassword, startService } from "./support.mjs";
 
 let svc;
@@ -21,13 +21,6 @@ after(async () => {
   await browser?.close();
   await svc?.stop();
 });
-
-async function openCamera(page) {
-  await signInWithPassword(page);
-  await openZuviTab(page);
-  await button(page, "+ Create").click();
-  await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
-}
 
 /** Whether the camera preview is drawn mirrored, all the transforms above the video counted. */
 const previewMirrored = (page) =>
