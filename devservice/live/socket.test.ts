@@ -75,6 +75,30 @@ describe("joining", () => {
   });
 });
 
+describe("coming back", () => {
+  it("takes the creator back on a new socket after the old one dropped, with what was said meanwhile", async () => {
+    const { client: before } = await join();
+    say(before, "Back in five minutes");
+    const mine = await before.next("message");
+    before.ws.terminate();
+    await before.closed;
+
+    const res = await fetch(`${suite.origin}/api/dev/live/${show.id}/viewer-message`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ user: "Asha Verma", user_id: "viewer-asha", text: "कब तक? 🙏" }),
+    });
+    expect(res.status).toBe(200);
+
+    const { client: after, state } = await join();
+    const recent = (state.recent_messages as Record<string, unknown>[]).slice(-2);
+    expect(recent.map((m) => m.text)).toEqual(["Back in five minutes", "कब तक? 🙏"]);
+    expect(recent[0].id).toBe(mine.id);
+    say(after, "I am back");
+    await expect(after.next("message")).resolves.toMatchObject({ text: "I am back" });
+  });
+});
+
 describe("frame limits", () => {
   const MAX = 8 * 1024;
   /** A frame of exactly `bytes` bytes: the JSON padded with trailing spaces. */

@@ -1,3 +1,4 @@
+import { isOnline, watchNetwork } from "../platform/networkState";
 import { openRoomSocket, type RoomSocket } from "../platform/roomSocket";
 import { tokenStore } from "./client";
 import { apiBase } from "./config";
@@ -18,7 +19,7 @@ export type RoomMessage = { id?: string; user?: string; user_id?: string; text?:
 
 export type RoomFrame =
   | { type: "message"; message: RoomMessage }
-  | { type: "state"; recent_messages?: RoomMessage[] }
+  | { type: "state"; recent_messages?: RoomMessage[]; rejoin?: true }
   | { type: "moderate_delete"; message_id?: string }
   | { type: "viewer_count"; count: number }
   | { type: "pin"; product: LiveProduct | null }
@@ -79,67 +80,178 @@ export const messageFrame = (reply: string): string =>
 /** The longest reply the room takes. */
 export const REPLY_MAX = 300;
 
+/** How the room's chat link stands: joining at first, open, or coming back after a drop. */
+export type ChatStatus = "joining" | "open" | "reconnecting" | "offline";
+
+/** Seconds before each try after a drop; past the last, a try every 30 s while the show runs. */
+export const RECONNECT_BACKOFF_S = [1, 2, 4, 8, 16] as const;
+export const RECONNECT_EVERY_S = 30;
+/** A try that has neither opened nor failed by then is given up and counted as failed. */
+export const JOIN_WAIT_MS = 10_000;
+
+/** How long to wait before try `n` (from 0) after the chat dropped. */
+export const reconnectDelayMs = (n: number): number =>
+  (RECONNECT_BACKOFF_S[n] ?? RECONNECT_EVERY_S) * 1000;
+
+/** Close codes by which the service refuses the creator for good (signed out, no such show, ended). */
+const refusedForGood = (code?: number) => code !== undefined && code >= 4400 && code < 4500;
+
+export type RoomEvents = {
+  /** Every frame that reads; a "state" frame on a socket after the first says `rejoin`. */
+  onFrame: (frame: RoomFrame) => void;
+  onStatus?: (status: ChatStatus) => void;
+};
+
 /** A show's room, joined: replies go out through it until it is closed. */
 export type RoomConnection = {
   /**
-   * Sends the creator's reply. Throws when the socket cannot take it (not open yet, or gone),
-   * so the caller keeps the text; without a socket at all the reply goes nowhere.
+   * Sends the creator's reply. Throws unless the chat is open (not signed in yet, dropped, or
+   * the device offline), so the caller keeps the text.
    */
   sendReply(text: string): void;
-  /** Leaves the room; frames that still arrive are dropped. */
+  /** Tries to reconnect now, when the chat is down. */
+  retry(): void;
+  /** Leaves the room; frames that still arrive are dropped and no try is made again. */
   close(): void;
 };
 
 /**
  * Joins a show's room: opens its socket, sends the creator's token once it opens (nothing when
- * no token is stored) and hands on every frame that reads. There is no reconnection: a socket
- * that cannot be opened, closes or fails leaves the room quiet for the rest of the show, whose
- * figures the state poll keeps current. Joining again, for the next show, opens a fresh socket.
+ * no token is stored) and hands on every frame that reads. A socket that closes or fails, or a
+ * device that goes offline, starts reconnecting with backoff until the room is left; the
+ * service's close codes 4400–4499 refuse the creator for good and end the tries.
  */
-export function joinRoom(
-  showId: Id,
-  onFrame: (frame: RoomFrame) => void,
-  base: string = apiBase(),
-): RoomConnection {
+export function joinRoom(showId: Id, events: RoomEvents, base: string = apiBase()): RoomConnection {
+  const url = roomSocketUrl(showId, base);
   let left = false;
   let socket: RoomSocket | null = null;
-  try {
-    socket = openRoomSocket(roomSocketUrl(showId, base), {
-      onOpen: () => {
-        void tokenStore.get().then(
-          (token) => {
-            if (left || !token) return;
-            try {
-              socket?.send(authFrame(token));
-            } catch {
-              // closed before the token was read
-            }
-          },
-          () => {},
-        );
-      },
-      onMessage: (data) => {
-        if (left) return;
-        const frame = readRoomFrame(data);
-        if (frame) onFrame(frame);
-      },
-    });
-  } catch {
+  let status: ChatStatus = "joining";
+  let tries = 0;
+  let everOpen = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const setStatus = (s: ChatStatus) => {
+    if (s === status) return;
+    status = s;
+    events.onStatus?.(s);
+  };
+  const clearTimer = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const dropSocket = () => {
+    const s = socket;
     socket = null;
+    try {
+      s?.close();
+    } catch {
+      // already closed
+    }
+  };
+
+  const schedule = () => {
+    clearTimer();
+    if (left) return;
+    setStatus(tries >= RECONNECT_BACKOFF_S.length ? "offline" : "reconnecting");
+    timer = setTimeout(connect, reconnectDelayMs(tries));
+    tries += 1;
+  };
+
+  /** The socket in use went away, or a try failed. */
+  const lost = (code?: number) => {
+    dropSocket();
+    if (left) return;
+    if (refusedForGood(code)) {
+      clearTimer();
+      setStatus("offline");
+      return;
+    }
+    schedule();
+  };
+
+  function connect() {
+    clearTimer();
+    if (left) return;
+    dropSocket();
+    if (!isOnline()) return schedule();
+    let mine: RoomSocket | null = null;
+    // Frames on any socket after the first one that opened are a re-join.
+    const rejoin = everOpen;
+    const current = () => !left && mine !== null && socket === mine;
+    // A try that hangs (a link that takes no byte) is given up like one that failed.
+    timer = setTimeout(() => {
+      if (current() && status !== "open") lost();
+    }, JOIN_WAIT_MS);
+    try {
+      mine = openRoomSocket(url, {
+        onOpen: () => {
+          void tokenStore.get().then(
+            (token) => {
+              if (!current()) return;
+              try {
+                if (token) mine?.send(authFrame(token));
+              } catch {
+                return; // closed before the token was read; its close starts the next try
+              }
+              clearTimer();
+              tries = 0;
+              everOpen = true;
+              setStatus("open");
+            },
+            () => {},
+          );
+        },
+        onMessage: (data) => {
+          if (!current()) return;
+          const frame = readRoomFrame(data);
+          if (!frame) return;
+          events.onFrame(frame.type === "state" && rejoin ? { ...frame, rejoin: true } : frame);
+        },
+        onClose: (code) => {
+          if (current()) lost(code);
+        },
+      });
+    } catch {
+      mine = null;
+    }
+    socket = mine;
+    if (!mine) lost();
   }
+
+  const unwatch = watchNetwork((online) => {
+    if (left) return;
+    if (online) {
+      if (status !== "open") {
+        tries = 0;
+        connect();
+      }
+    } else if (status === "open" || status === "joining") {
+      // The socket may still look open; nothing would reach the room through it.
+      tries = 0;
+      lost();
+    }
+  });
+
+  connect();
+
   return {
     sendReply(text) {
-      if (!left) socket?.send(messageFrame(text));
+      if (left || status !== "open" || !socket || !isOnline())
+        throw new Error("The chat is reconnecting.");
+      socket.send(messageFrame(text));
+    },
+    retry() {
+      if (left || status === "open") return;
+      tries = 0;
+      setStatus("reconnecting");
+      connect();
     },
     close() {
       if (left) return;
       left = true;
-      try {
-        socket?.close();
-      } catch {
-        // already closed
-      }
-      socket = null;
+      clearTimer();
+      unwatch();
+      dropSocket();
     },
   };
 }

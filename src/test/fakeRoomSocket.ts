@@ -22,9 +22,10 @@ export class FakeSocket implements RoomSocket {
   close() {
     this.closed = true;
   }
-  /** The socket goes away on its own: it takes nothing more, as a closed one does. */
-  drop() {
+  /** The socket goes away on its own, with a close code or none: it takes nothing more. */
+  async drop(code?: number) {
     this.refuse = true;
+    await act(async () => this.events.onClose?.(code));
   }
   async open() {
     await act(async () => this.events.onOpen());

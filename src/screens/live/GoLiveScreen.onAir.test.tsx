@@ -142,6 +142,55 @@ describe("on air", () => {
     }
   });
 
+  it("says the chat is reconnecting, keeps a reply typed meanwhile, and sends it once the chat is back", async () => {
+    const socket = await goLive();
+    await socket.receive({
+      type: "state",
+      recent_messages: [{ id: "m1", user: "Asha", text: "Is COD available?" }],
+    });
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    await socket.drop(1006);
+    expect(screen.getByText("Chat reconnecting…")).toBeTruthy();
+
+    const field = screen.getByPlaceholderText("Reply to your viewers…");
+    await fireEvent.changeText(field, "Yes, COD everywhere");
+    await press(button("Send"));
+    expect(screen.getByDisplayValue("Yes, COD everywhere")).toBeTruthy();
+    expect(screen.getByText("Not sent — the chat is reconnecting")).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    const again = sockets[sockets.length - 1];
+    await again.open();
+    await again.receive({
+      type: "state",
+      recent_messages: [
+        { id: "m1", user: "Asha", text: "Is COD available?" },
+        { id: "m2", user: "Ravi", text: "मुझे भी बताइए" },
+      ],
+    });
+    expect(screen.getByText("Chat is back")).toBeTruthy();
+    expect(screen.queryByText("Not sent — the chat is reconnecting")).toBeNull();
+    expect(screen.getAllByText(/Is COD available\?$/)).toHaveLength(1);
+    expect(screen.getByText(/मुझे भी बताइए$/)).toBeTruthy();
+    await press(button("Send"));
+    expect(again.frames().at(-1)).toEqual({ type: "message", text: "Yes, COD everywhere" });
+    expect(screen.getByPlaceholderText("Reply to your viewers…").props.value).toBe("");
+  });
+
+  it("offers a retry once the quick tries have failed", async () => {
+    const socket = await goLive();
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    await socket.drop(1006);
+    for (const s of [1, 2, 4, 8, 16]) {
+      await act(async () => jest.advanceTimersByTime(s * 1000));
+      await sockets[sockets.length - 1].drop(1006);
+    }
+    const made = sockets.length;
+    await press(button("Chat is offline — Retry"));
+    expect(sockets).toHaveLength(made + 1);
+    expect(screen.getByText("Chat reconnecting…")).toBeTruthy();
+  });
+
   it("polls the room every 10 seconds while live, and stops when the show ends", async () => {
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
     let n = 0;

@@ -11,6 +11,7 @@ import { RtmpsBroadcaster } from "../../platform/live/RtmpsBroadcaster";
 import { PUBLISHES_RTMPS } from "../../platform/live/rtmpsSupport";
 import { C, D, R, S, T } from "../../theme/tokens";
 import { ChatBox } from "./ChatBox";
+import { ChatLink } from "./ChatLink";
 import { PinnedRow } from "./PinnedRow";
 import { roomFigures } from "./roomFrames";
 import { offAirReason } from "./showRules";
@@ -99,6 +100,7 @@ export function Stage({ go, publishers: { liveKit, rtmps }, room: r, pins }: Pro
 
         <View style={styles.grow} pointerEvents="none" />
 
+        {live ? <ChatLink state={r.chat} onRetry={r.retryChat} /> : null}
         {live ? <ChatBox lines={room.lines} onModerate={r.moderateLine} /> : null}
         {room.pinned ? <PinnedRow product={room.pinned} onUnpin={pins.unpin} /> : null}
 
@@ -153,6 +155,11 @@ export function Stage({ go, publishers: { liveKit, rtmps }, room: r, pins }: Pro
             />
             <GlassButton label="Send" onPress={r.sendReply} tone="clear" style={styles.send} />
           </View>
+        ) : null}
+        {live && r.notSent ? (
+          <Text style={styles.error} accessibilityLiveRegion="polite">
+            Not sent — the chat is reconnecting
+          </Text>
         ) : null}
         {live && room.notice ? (
           <Text style={styles.error} accessibilityLiveRegion="polite">

@@ -88,6 +88,60 @@ describe("a state frame", () => {
   );
 });
 
+describe("a state frame on a re-join", () => {
+  const ids = (lines: ChatLine[]) => lines.map((l) => l.id);
+  const rejoin = (shown: string[], recent: string[]) =>
+    ids(
+      applyFrame(
+        withLines(shown.map((id) => line(id))),
+        {
+          type: "state",
+          recent_messages: recent.map((id) => ({ id, user: "Asha", text: `line ${id}` })),
+          rejoin: true,
+        },
+        NOW,
+      ).lines,
+    );
+
+  it.each<[string, string[], string[], string[]]>([
+    [
+      "adds what was said while away, each line once",
+      ["a", "b", "c"],
+      ["b", "c", "d", "e"],
+      ["a", "b", "c", "d", "e"],
+    ],
+    ["changes nothing when nothing was said", ["a", "b"], ["a", "b"], ["a", "b"]],
+    ["keeps the lines older than the service's list", ["x", "a"], ["a", "b"], ["x", "a", "b"]],
+    ["drops a line deleted while away", ["a", "b", "c"], ["a", "c", "d"], ["a", "c", "d"]],
+    [
+      "puts a gap wider than the list after what was shown",
+      ["a", "b"],
+      ["y", "z"],
+      ["a", "b", "y", "z"],
+    ],
+    ["keeps the chat when the service kept nothing", ["a", "b"], [], ["a", "b"]],
+    ["takes the service's list into an empty chat", [], ["a", "b"], ["a", "b"]],
+  ])("%s", (_what, shown, recent, expected) => {
+    expect(rejoin(shown, recent)).toEqual(expected);
+  });
+
+  it("keeps the newest 60 of the merged chat", () => {
+    const shown = Array.from({ length: 50 }, (_, i) => `s${i}`);
+    const recent = Array.from({ length: 30 }, (_, i) => `r${i}`);
+    const merged = rejoin(shown, recent);
+    expect(merged).toHaveLength(60);
+    expect(merged[0]).toBe("s20");
+    expect(merged.at(-1)).toBe("r29");
+  });
+
+  it("takes a message once even when the socket brings it again", () => {
+    const room = withLines([line("m1", "Is COD available?")]);
+    expect(
+      receive(room, { type: "message", id: "m1", user: "Asha", text: "Is COD available?" }),
+    ).toBe(room);
+  });
+});
+
 describe("the other frames", () => {
   const room: Room = {
     lines: [line("1"), line("2"), line("2", "again")],

@@ -38,15 +38,17 @@ const newest = <T>(list: T[]): T[] => list.slice(-CHAT_KEEP);
 /** The room after one frame from the socket. */
 export function applyFrame(room: Room, frame: RoomFrame, nowMs: number): Room {
   switch (frame.type) {
-    case "message":
+    case "message": {
+      const id = frame.message.id;
+      if (id !== undefined && room.lines.some((l) => l.id === id)) return room;
       return { ...room, lines: newest([...room.lines, chatLine(frame.message, String(nowMs))]) };
-    case "state":
+    }
+    case "state": {
       if (!frame.recent_messages) return room;
       // Places count among the kept entries, so the lines shown keep their ids.
-      return {
-        ...room,
-        lines: newest(frame.recent_messages).map((m, i) => chatLine(m, `seed-${i}`)),
-      };
+      const recent = newest(frame.recent_messages).map((m, i) => chatLine(m, `seed-${i}`));
+      return { ...room, lines: frame.rejoin ? mergeRecent(room.lines, recent) : recent };
+    }
     case "moderate_delete": {
       const lines = room.lines.filter((l) => l.id !== frame.message_id);
       return lines.length === room.lines.length ? room : { ...room, lines };
@@ -60,6 +62,19 @@ export function applyFrame(room: Room, frame: RoomFrame, nowMs: number): Room {
     case "error":
       return { ...room, notice: { text: frame.detail, at: nowMs } };
   }
+}
+
+/**
+ * The chat after a re-join: the service's recent lines, after the lines shown that came before
+ * them. A shown line after the first one the service still has, yet missing from its list, was
+ * deleted meanwhile; with no line in common (a gap wider than the list), everything shown
+ * comes first.
+ */
+export function mergeRecent(shown: ChatLine[], recent: ChatLine[]): ChatLine[] {
+  const ids = new Set(recent.map((l) => l.id));
+  const overlap = shown.findIndex((l) => ids.has(l.id));
+  const before = overlap === -1 ? shown : shown.slice(0, overlap);
+  return newest([...before, ...recent]);
 }
 
 /** The chat line that tells how many followers heard the show go live, or none for 0. */

@@ -4,7 +4,7 @@ import { tokenStore } from "../../api/client";
 import type { LiveShow } from "../../api/live";
 import { sockets, type FakeSocket } from "../../test/fakeRoomSocket";
 import { fakeService } from "../../test/fakeService";
-import { useRoom, type WentLive } from "./useRoom";
+import { BACK_MS, useRoom, type WentLive } from "./useRoom";
 
 jest.mock(
   "../../platform/roomSocket",
@@ -96,10 +96,78 @@ describe("the room on the stage", () => {
       await act(async () => jest.advanceTimersByTime(1500));
       expect(hook.result.current.room.notice).toBeNull();
 
-      socket.drop();
+      await socket.drop();
       await act(async () => hook.result.current.setDraft("Still there?"));
       await act(async () => hook.result.current.sendReply());
       expect(hook.result.current.draft).toBe("Still there?");
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("says when the chat drops and comes back, keeps a reply typed meanwhile and shows each line once", async () => {
+    jest.useFakeTimers();
+    try {
+      const hook = await mount(show("7"));
+      const first = last();
+      await first.open();
+      const said = [
+        { id: "m1", user: "Asha", text: "Is COD available?" },
+        { id: "m2", user: "Ravi", text: "धन्यवाद 🙏" },
+      ];
+      await first.receive({ type: "state", recent_messages: said });
+      expect(hook.result.current.chat).toBeNull();
+
+      await first.drop(1006);
+      expect(hook.result.current.chat).toBe("reconnecting");
+      await act(async () => hook.result.current.setDraft("  Yes, COD everywhere  "));
+      await act(async () => hook.result.current.sendReply());
+      expect(hook.result.current.draft).toBe("  Yes, COD everywhere  ");
+      expect(hook.result.current.notSent).toBe(true);
+
+      await act(async () => jest.advanceTimersByTime(1000));
+      const again = last();
+      expect(again).not.toBe(first);
+      await again.open();
+      await again.receive({
+        type: "state",
+        recent_messages: [...said, { id: "m3", user: "Meera", text: "Said while you were away" }],
+      });
+      expect(hook.result.current.chat).toBe("back");
+      expect(hook.result.current.notSent).toBe(false);
+      expect(hook.result.current.room.lines.map((l) => l.id)).toEqual(["m1", "m2", "m3"]);
+
+      await act(async () => hook.result.current.sendReply());
+      expect(again.frames().at(-1)).toEqual({ type: "message", text: "Yes, COD everywhere" });
+      expect(hook.result.current.draft).toBe("");
+      await act(async () => jest.advanceTimersByTime(BACK_MS));
+      expect(hook.result.current.chat).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("reads offline with a retry once the quick tries have failed, and stops trying when the show ends", async () => {
+    jest.useFakeTimers();
+    try {
+      const hook = await mount(show("7"));
+      await last().open();
+      await last().drop(1006);
+      for (const s of [1, 2, 4, 8, 16]) {
+        await act(async () => jest.advanceTimersByTime(s * 1000));
+        await last().drop(1006);
+      }
+      expect(hook.result.current.chat).toBe("offline");
+      const made = sockets.length;
+      await act(async () => hook.result.current.retryChat());
+      expect(sockets).toHaveLength(made + 1);
+      expect(hook.result.current.chat).toBe("reconnecting");
+
+      await hook.rerender({ s: null, w: null });
+      expect(last().closed).toBe(true);
+      expect(hook.result.current.chat).toBeNull();
+      await act(async () => jest.advanceTimersByTime(120_000));
+      expect(sockets).toHaveLength(made + 1);
     } finally {
       jest.useRealTimers();
     }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { moderate, roomState, type LiveShow } from "../../api/live";
-import { joinRoom, type RoomConnection } from "../../api/liveRoom";
+import { joinRoom, type ChatStatus, type RoomConnection } from "../../api/liveRoom";
 import { useAlive } from "../../lib/useAlive";
 import { alert, type AlertButton } from "../../platform/alert";
 import { applyFrame, EMPTY_ROOM, notifiedLine, type ChatLine, type Room } from "./roomFrames";
@@ -9,6 +9,11 @@ import { applyFrame, EMPTY_ROOM, notifiedLine, type ChatLine, type Room } from "
 const ROOM_POLL_MS = 10_000;
 /** How long the room's last refusal stays under the composer. */
 const NOTICE_MS = 5000;
+/** How long "Chat is back" stays after a reconnection. */
+export const BACK_MS = 4000;
+
+/** What the stage says about the chat's link: nothing while it simply works. */
+export type ChatBanner = "reconnecting" | "back" | "offline" | null;
 
 /** The show that went live, and how many followers the service told. */
 export type WentLive = { showId: string; notified?: number; at: number };
@@ -21,20 +26,45 @@ export type WentLive = { showId: string; notified?: number; at: number };
 export function useRoom(show: LiveShow | null, wentLive: WentLive | null) {
   const alive = useAlive();
   const [room, setRoom] = useState<Room>(EMPTY_ROOM);
-  const [draft, setDraft] = useState("");
+  const [draft, setDraftText] = useState("");
+  const [chat, setChat] = useState<ChatStatus>("joining");
+  const [back, setBack] = useState(false);
+  // The draft was refused while the chat was down; it stays in the field until sent.
+  const [unsent, setUnsent] = useState(false);
   const connection = useRef<RoomConnection | null>(null);
   const showId = show?.id;
 
   useEffect(() => {
     setRoom(EMPTY_ROOM);
+    setChat("joining");
+    setBack(false);
     if (showId === undefined) return;
-    const joined = joinRoom(showId, (frame) => setRoom((r) => applyFrame(r, frame, Date.now())));
+    let dropped = false;
+    const joined = joinRoom(showId, {
+      onFrame: (frame) => setRoom((r) => applyFrame(r, frame, Date.now())),
+      onStatus: (status) => {
+        setChat(status);
+        if (status === "open") {
+          setBack(dropped);
+          dropped = false;
+        } else if (status !== "joining") {
+          dropped = true;
+          setBack(false);
+        }
+      },
+    });
     connection.current = joined;
     return () => {
       if (connection.current === joined) connection.current = null;
       joined.close();
     };
   }, [showId]);
+
+  useEffect(() => {
+    if (!back) return;
+    const timer = setTimeout(() => setBack(false), BACK_MS);
+    return () => clearTimeout(timer);
+  }, [back]);
 
   useEffect(() => {
     if (showId === undefined) return;
@@ -78,16 +108,27 @@ export function useRoom(show: LiveShow | null, wentLive: WentLive | null) {
     return () => clearTimeout(timer);
   }, [notice]);
 
+  const setDraft = useCallback((text: string) => {
+    setDraftText(text);
+    if (!text.trim()) setUnsent(false);
+  }, []);
+
   const sendReply = useCallback(() => {
     const text = draft.trim();
     if (!text) return;
+    const to = connection.current;
     try {
-      connection.current?.sendReply(text);
+      if (!to) throw new Error("no room");
+      to.sendReply(text);
     } catch {
+      setUnsent(true);
       return;
     }
-    setDraft("");
+    setUnsent(false);
+    setDraftText("");
   }, [draft]);
+
+  const retryChat = useCallback(() => connection.current?.retry(), []);
 
   const moderateLine = useCallback(
     (line: ChatLine) => {
@@ -113,7 +154,26 @@ export function useRoom(show: LiveShow | null, wentLive: WentLive | null) {
     [showId, alive],
   );
 
-  return { room, draft, setDraft, sendReply, moderateLine };
+  const banner: ChatBanner =
+    showId === undefined
+      ? null
+      : chat === "reconnecting" || chat === "offline"
+        ? chat
+        : back && chat === "open"
+          ? "back"
+          : null;
+
+  return {
+    room,
+    draft,
+    setDraft,
+    sendReply,
+    /** The draft waits in the field: it was refused while the chat was down. */
+    notSent: unsent && chat !== "open",
+    chat: banner,
+    retryChat,
+    moderateLine,
+  };
 }
 
 export type RoomModel = ReturnType<typeof useRoom>;
