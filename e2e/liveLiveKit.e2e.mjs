@@ -6,40 +6,22 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import {
-  launchPublisherBrowser,
-  STAND_IN_KEY,
-  STAND_IN_SECRET,
-  startLiveKitStandIn,
-} from "./liveKitStandIn.mjs";
-import { button, newPage, pressAlert, shot, signInWithPassword, startService } from "./support.mjs";
+  chatLine,
+  joinedShowId,
+  openNewShow,
+  startLiveKitStack,
+  stopLiveKitStack,
+  viewerSays as say,
+} from "./liveSupport.mjs";
+import { button, newPage, pressAlert, shot, signInWithPassword } from "./support.mjs";
 
 let browser;
 let standIn;
 let svc;
-before(async () => {
-  browser = await launchPublisherBrowser();
-  standIn = await startLiveKitStandIn(browser);
-  svc = await startService({
-    LIVEKIT_URL: standIn.url,
-    LIVEKIT_API_KEY: STAND_IN_KEY,
-    LIVEKIT_API_SECRET: STAND_IN_SECRET,
-  });
-});
-after(async () => {
-  await standIn?.close();
-  await browser?.close();
-  await svc?.stop();
-});
+before(async () => ({ browser, standIn, svc } = await startLiveKitStack()));
+after(() => stopLiveKitStack({ browser, standIn, svc }));
 
-/** A viewer's line, sent into the room through the service's local-only route. */
-async function viewerSays(showId, user, user_id, text) {
-  const res = await fetch(`${svc.base}/api/dev/live/${showId}/viewer-message`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ user, user_id, text }),
-  });
-  assert.equal(res.status, 200, await res.text());
-}
+const viewerSays = (showId, user, user_id, text) => say(svc.base, showId, user, user_id, text);
 
 /** Every word the status pill shows, in order, kept by the page itself. */
 const watchPill = (page) =>
@@ -52,9 +34,6 @@ const watchPill = (page) =>
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
 
-/** A chat line in the chat box: the sender's name, then the text. */
-const chatLine = (page, user, text) => page.getByText(`${user} ${text}`, { exact: true });
-
 async function longPress(page, locator) {
   const box = await locator.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -66,15 +45,7 @@ async function longPress(page, locator) {
 test("a show goes live over LiveKit and the creator runs its room to the end", async () => {
   const page = await newPage(browser, svc.base);
   await signInWithPassword(page);
-  await button(page, "Go live and sell on camera")
-    .or(page.getByText("Go live and sell on camera"))
-    .first()
-    .click();
-  await page
-    .getByPlaceholder("Festive edit — five looks under ₹5,000")
-    .fill("Kurtas for the monsoon");
-  await button(page, "Set up the camera").click();
-  await page.getByText("PREVIEW", { exact: true }).waitFor();
+  await openNewShow(page, "Kurtas for the monsoon");
 
   // CONNECTING, then PREVIEW again while the connected show is marked live, then LIVE: under
   // the token the service minted for this show's room.
@@ -82,9 +53,7 @@ test("a show goes live over LiveKit and the creator runs its room to the end", a
   await button(page, "Go live").click();
   await page.getByLabel("LIVE", { exact: true }).waitFor({ timeout: 20000 });
   assert.deepEqual(await page.evaluate(() => window.pills), ["CONNECTING", "PREVIEW", "LIVE"]);
-  const joined = standIn.log.find((l) => l.startsWith("→ join "));
-  const showId = /^→ join show-(\d+) as creator-1-/.exec(joined)?.[1];
-  assert.ok(showId, `the stand-in saw ${joined}`);
+  const showId = joinedShowId(standIn);
   // The camera reached the peer: its frames were decoded there, over loopback only.
   const session = standIn.session(`show-${showId}`);
   let media;
@@ -188,7 +157,7 @@ test("a show goes live over LiveKit and the creator runs its room to the end", a
   await button(page, "End").click();
   await pressAlert(page, "End this show?", "End show");
   await page.getByText("What are you showing?").waitFor();
-  await page.getByRole("button", { name: /^Kurtas for the monsoon\b.*Ended$/ }).waitFor();
+  await page.getByLabel(/^Kurtas for the monsoon\b.*Ended$/).waitFor();
   for (let i = 0; i < 20 && standIn.session(`show-${showId}`); i++) await page.waitForTimeout(100);
   assert.equal(standIn.session(`show-${showId}`), undefined, "the publisher left the room");
   assert.ok(standIn.log.includes("→ leave"));
