@@ -188,3 +188,51 @@ test("a LiveKit server that cannot be reached: connecting, then its error, and t
   await shot(page, "live-livekit-unreachable");
   await page.context().close();
 });
+
+for (const width of [320, 360]) {
+  test(`at ${width} dp the pick page fits: a back control and every length chip whole`, async () => {
+    const page = await openGoLive(granting);
+    await page.setViewportSize({ width, height: 720 });
+    await page.getByText("Your shows").waitFor();
+    await button(page, "Back").waitFor();
+    for (const min of [15, 30, 45, 60]) {
+      const chip = page.getByRole("radio", { name: `${min} min` });
+      const box = await chip.boundingBox();
+      assert.ok(box.x >= 0 && box.x + box.width <= width, `${min} min lies inside the screen`);
+      const cut = await chip.evaluate((el) => {
+        const text = el.querySelector("div[dir], div") ?? el;
+        return text.scrollWidth > text.clientWidth || el.scrollWidth > el.clientWidth;
+      });
+      assert.equal(cut, false, `"${min} min" is drawn whole`);
+      assert.equal(await chip.innerText(), `${min} min`);
+    }
+    await shot(page, `live-pick-${width}`);
+    await button(page, "Back").click();
+    await page.getByText("What are you showing?").waitFor({ state: "detached" });
+    await page.context().close();
+  });
+}
+
+test("the stub stage shows the creator's camera, and setting up again for the title leaves one show", async () => {
+  const page = await openGoLive(granting);
+  await page.setViewportSize({ width: 360, height: 800 });
+  const title = "Bangles for the wedding week";
+  for (const round of [1, 2]) {
+    await page.getByPlaceholder(PLACEHOLDER).fill(title);
+    await setUp(page).click();
+    await page.getByText(NO_SERVER).waitFor();
+    const preview = page.getByTestId("camera-preview");
+    await preview.waitFor();
+    await page.waitForFunction(() => {
+      const v = document.querySelector('[data-testid="camera-preview"]');
+      return v && v.videoWidth > 0 && !v.paused && v.currentTime > 0;
+    });
+    if (round === 1) await shot(page, "live-stage-stub-camera");
+    await button(page, "Close the camera").click();
+    await page.getByText("Your shows").waitFor();
+  }
+  const rows = page.getByRole("button", { name: new RegExp(`^${title}\\b`) });
+  await rows.first().waitFor();
+  assert.equal(await rows.count(), 1, "one show for the title");
+  await page.context().close();
+});

@@ -13,3 +13,6 @@ export async function askCameraAndMicrophone(): Promise<boolean> {
     return false;
   }
 }
+
+/** A browser routes sound to a headset by itself. */
+export const askBluetoothHeadset = async (): Promise<boolean> => true;

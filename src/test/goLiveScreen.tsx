@@ -6,7 +6,7 @@
  */
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { askCameraAndMicrophone } from "../platform/broadcastAccess";
+import { askBluetoothHeadset, askCameraAndMicrophone } from "../platform/broadcastAccess";
 import { GoLiveScreen } from "../screens/live/GoLiveScreen";
 import { captureAlerts } from "./alerts";
 import { publishers, report, resetPublishers, sockets } from "./fakeStage";
@@ -16,7 +16,10 @@ import { renderScreen } from "./render";
 jest.mock("../platform/live/LiveKitBroadcaster", () => jest.requireActual("./fakeStage"));
 jest.mock("../platform/live/RtmpsBroadcaster", () => jest.requireActual("./fakeStage"));
 jest.mock("../platform/roomSocket", () => jest.requireActual("./fakeStage").roomSocketModule);
-jest.mock("../platform/broadcastAccess", () => ({ askCameraAndMicrophone: jest.fn() }));
+jest.mock("../platform/broadcastAccess", () => ({
+  askCameraAndMicrophone: jest.fn(),
+  askBluetoothHeadset: jest.fn(),
+}));
 
 export const TOKEN = "creator-token";
 
@@ -110,6 +113,7 @@ export function goLiveScreenTest() {
     resetPublishers();
     sockets.length = 0;
     jest.mocked(askCameraAndMicrophone).mockReset().mockResolvedValue(true);
+    jest.mocked(askBluetoothHeadset).mockReset().mockResolvedValue(true);
     svc.on("GET", SHOWS, { body: { items: LIST } });
     svc.on("POST", SHOWS, { status: 201, body: show("9", { title: "Sarees at dusk" }) });
     svc.on("POST", `${SHOWS}/7/channel`, { body: LIVEKIT });

@@ -3,6 +3,7 @@ import { createElement, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import type { LiveKitLibrary, LiveKitRoom } from "./liveKitSession";
 import type { LiveKitBroadcasterProps } from "./publisher";
+import { videoCover } from "./videoCover";
 import { useLiveKitSession } from "./useLiveKitSession";
 
 // The browser needs no global set-up and has no audio session to hold.
@@ -35,14 +36,7 @@ export function BrowserLiveKitBroadcaster(props: LiveKitBroadcasterProps) {
             muted: true,
             playsInline: true,
             "data-testid": "live-preview",
-            style: {
-              position: "absolute",
-              inset: 0,
-              width: "100%",
-              height: "100%",
-              objectFit: "cover",
-              transform: props.front ? "scaleX(-1)" : undefined,
-            },
+            style: videoCover(props.front),
           })
         : null}
     </View>

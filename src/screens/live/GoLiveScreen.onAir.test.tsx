@@ -217,7 +217,7 @@ describe("on air", () => {
     await press(button("End"));
     expect(alerts.last()).toMatchObject({
       title: "End this show?",
-      message: "Viewers will see the replay once IVS finishes writing it.",
+      message: "Viewers will see the replay once LiveKit finishes recording it.",
     });
     expect(alerts.last().buttons).toEqual([
       { text: "Keep going", style: "cancel" },

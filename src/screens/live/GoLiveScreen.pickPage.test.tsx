@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { Linking } from "react-native";
 
 import { TOKEN, SHOWS, show, LIST, LIVEKIT, IVS, goLiveScreenTest } from "../../test/goLiveScreen";
 import { askCameraAndMicrophone } from "../../platform/broadcastAccess";
@@ -7,6 +8,9 @@ import { publishers } from "../../test/fakeStage";
 import { GoLiveScreen } from "./GoLiveScreen";
 
 const { svc, silent, press, button, open } = goLiveScreenTest();
+beforeEach(() => {
+  jest.spyOn(Linking, "openURL").mockReset().mockResolvedValue(true);
+});
 
 describe("the pick page", () => {
   it("lists the shows with their status, start and what a tap does", async () => {
@@ -20,11 +24,15 @@ describe("the pick page", () => {
     expect(screen.getAllByText("SCHEDULED · 24 Dec, 06:30 pm")).toHaveLength(1);
     expect(screen.getAllByText("ENDED · 24 Dec, 06:30 pm")).toHaveLength(2);
     expect(within(button(/^Festive edit/)).getByText("Open →")).toBeTruthy();
-    expect(within(button(/^Diwali drapes/)).getByText("Replay ready")).toBeTruthy();
-    expect(within(button(/^Skincare Q&A/)).getByText("Ended")).toBeTruthy();
+    // An ended show opens its replay when it has one; without, its row is a state, no button.
+    const replay = screen.getByRole("link", { name: /^Diwali drapes/ });
+    expect(within(replay).getByText("Replay ready")).toBeTruthy();
+    expect(within(screen.getByLabelText(/^Skincare Q&A.*Ended$/)).getByText("Ended")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /^Skincare Q&A/ })).toBeNull();
 
     await press(screen.getByText("Diwali drapes"));
     await press(screen.getByText("Skincare Q&A"));
+    expect(Linking.openURL).toHaveBeenCalledWith("https://ambrel.in/r/5");
     expect(askCameraAndMicrophone).not.toHaveBeenCalled();
     expect(svc.requests.filter((r) => r.method === "POST")).toEqual([]);
   });
@@ -152,5 +160,49 @@ describe("the pick page", () => {
     await screen.findByText("PREVIEW");
     expect(svc.sent("POST", `${SHOWS}/8/channel`)).toHaveLength(0);
     expect(publishers.livekit.mounted).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    ["another app's scheme", "intent://pay#Intent;end"],
+    ["a script", "javascript:alert(1)"],
+    ["no address at all", "replay pending"],
+  ])("opens no replay whose address is %s", async (_what, replay_url) => {
+    svc.on("GET", SHOWS, {
+      body: [show("5", { title: "Diwali drapes", status: "ended", replay_url })],
+    });
+    await open();
+    expect(screen.queryByRole("link", { name: /^Diwali drapes/ })).toBeNull();
+    await press(screen.getByText("Diwali drapes"));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it("opens the show it made for the same title again, and makes a new one for another", async () => {
+    svc.on("POST", `${SHOWS}/9/channel`, { body: IVS });
+    await open();
+    const title = () => screen.getByPlaceholderText("Festive edit — five looks under ₹5,000");
+    await fireEvent.changeText(title(), "Sarees at dusk");
+    await press(button("Set up the camera"));
+    await screen.findByText("PREVIEW");
+    await press(button("Close the camera"));
+
+    await fireEvent.changeText(title(), " Sarees at dusk ");
+    await press(button("Set up the camera"));
+    await screen.findByText("PREVIEW");
+    expect(svc.sent("POST", SHOWS)).toHaveLength(1);
+    expect(svc.sent("POST", `${SHOWS}/9/channel`)).toHaveLength(2);
+    await press(button("Close the camera"));
+    expect(title().props.value).toBe("");
+
+    await fireEvent.changeText(title(), "Sarees at dawn");
+    await press(button("Set up the camera"));
+    await screen.findByText("PREVIEW");
+    expect(svc.sent("POST", SHOWS)).toHaveLength(2);
+  });
+
+  it("goes back from the page", async () => {
+    await renderScreen("GoLive", GoLiveScreen, { token: TOKEN });
+    await screen.findByText("Your shows");
+    await press(button("Back"));
+    await waitFor(() => expect(screen.queryByText("Your shows")).toBeNull());
   });
 });

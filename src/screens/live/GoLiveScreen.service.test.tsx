@@ -21,7 +21,10 @@ jest.mock("../../platform/live/LiveKitBroadcaster", () =>
   jest.requireActual("../../test/fakeStage"),
 );
 jest.mock("../../platform/live/RtmpsBroadcaster", () => jest.requireActual("../../test/fakeStage"));
-jest.mock("../../platform/broadcastAccess", () => ({ askCameraAndMicrophone: async () => true }));
+jest.mock("../../platform/broadcastAccess", () => ({
+  askCameraAndMicrophone: async () => true,
+  askBluetoothHeadset: async () => true,
+}));
 
 const alerts = captureAlerts();
 
@@ -170,6 +173,8 @@ it("runs a whole show: live, chat, moderation, a deal pin, unpin and the end", a
   await alerts.press("End this show?", "End show");
   await screen.findByText("Your shows");
   expect(publishers.livekit.stop).toHaveBeenCalled();
-  const row = await waitFor(() => button(/^Sarees at dusk.*Ended$/));
+  // An ended show's row says how it stands; it is no button.
+  const row = await waitFor(() => screen.getByLabelText(/^Sarees at dusk.*Ended$/));
   expect(within(row).getByText("Ended")).toBeTruthy();
+  expect(screen.queryByRole("button", { name: /^Sarees at dusk/ })).toBeNull();
 });

@@ -2,6 +2,7 @@ import { act, screen } from "@testing-library/react-native";
 
 import { SHOWS, show, LIST, LIVEKIT, STUB, IVS, goLiveScreenTest } from "../../test/goLiveScreen";
 import { publishers, report } from "../../test/fakeStage";
+import { askBluetoothHeadset } from "../../platform/broadcastAccess";
 
 const { svc, silent, press, button, open, openStage } = goLiveScreenTest();
 
@@ -30,6 +31,22 @@ describe("the stage before going live", () => {
     expect(screen.getByText(line)).toBeTruthy();
     expect(publishers.livekit.start).not.toHaveBeenCalled();
     expect(publishers.rtmps.start).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ["granted", () => jest.mocked(askBluetoothHeadset).mockResolvedValue(true)],
+    ["refused", () => jest.mocked(askBluetoothHeadset).mockResolvedValue(false)],
+    ["failing", () => jest.mocked(askBluetoothHeadset).mockRejectedValue(new Error("no"))],
+  ])("asks for the headset at 'Go live' and goes live with it %s", async (_what, arrange) => {
+    arrange();
+    await openStage();
+    expect(askBluetoothHeadset).not.toHaveBeenCalled();
+    await press(button("Go live"));
+    expect(askBluetoothHeadset).toHaveBeenCalledTimes(1);
+    expect(publishers.livekit.start).toHaveBeenCalledWith({
+      url: "wss://lk.ambrel.in",
+      token: "lk-token",
+    });
   });
 
   it("waits for the RTMPS publisher to be ready, then starts it on the ingest URL", async () => {

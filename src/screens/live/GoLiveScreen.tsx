@@ -8,7 +8,7 @@ import { usePins } from "./usePins";
 import { useRoom } from "./useRoom";
 
 /** Preparing, running and ending a live selling show. */
-export function GoLiveScreen(_props: ScreenProps<"GoLive">) {
+export function GoLiveScreen({ navigation }: ScreenProps<"GoLive">) {
   const goLive = useGoLive();
   const { publishers, ...rest } = goLive;
   const room = useRoom(goLive.liveShow, goLive.wentLive);
@@ -27,6 +27,7 @@ export function GoLiveScreen(_props: ScreenProps<"GoLive">) {
         showsLoading={goLive.shows.loading}
         onSetUp={goLive.setUpCamera}
         onOpen={goLive.openExisting}
+        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate("Main"))}
       />
     );
   }

@@ -5,6 +5,8 @@ import type { DurationMin, LiveShow } from "../../api/live";
 import { Field } from "../../components/Field";
 import { PillButton } from "../../components/PillButton";
 import { Text } from "../../components/Text";
+import { TextButton } from "../../components/TextButton";
+import { isWebLink, openWebLink } from "../../platform/openLink";
 import { C, R, S, T } from "../../theme/tokens";
 import { canOpen, showRowEnd, showStatusLine } from "./showRules";
 import { TITLE_MAX } from "./useGoLive";
@@ -22,6 +24,7 @@ type Props = {
   showsLoading: boolean;
   onSetUp: () => void;
   onOpen: (show: LiveShow) => void;
+  onBack: () => void;
 };
 
 /** Naming and creating a show, and the creator's shows to open again. */
@@ -34,6 +37,7 @@ export function PickPage(p: Props) {
       contentContainerStyle={[styles.content, { paddingTop: S.xl + insets.top }]}
       keyboardShouldPersistTaps="handled"
     >
+      <TextButton label="← Back" accessibilityLabel="Back" onPress={p.onBack} style={styles.back} />
       <Text style={T.display} accessibilityRole="header">
         Go live
       </Text>
@@ -65,7 +69,9 @@ export function PickPage(p: Props) {
               onPress={() => p.onDuration(d)}
               style={[styles.chip, on && styles.chipOn]}
             >
-              <Text style={[styles.chipText, on && styles.chipTextOn]}>{`${d} min`}</Text>
+              <Text style={[styles.chipText, on && styles.chipTextOn]} numberOfLines={1}>
+                {`${d} min`}
+              </Text>
             </Pressable>
           );
         })}
@@ -97,21 +103,36 @@ export function PickPage(p: Props) {
 function ShowRow({ show, onOpen }: { show: LiveShow; onOpen: (show: LiveShow) => void }) {
   const opens = canOpen(show);
   const end = showRowEnd(show);
+  const text = (
+    <View style={styles.rowText}>
+      <Text style={T.h3} numberOfLines={1}>
+        {show.title}
+      </Text>
+      <Text style={T.small}>{showStatusLine(show)}</Text>
+    </View>
+  );
+  // An ended show opens its replay when it has one; otherwise its row only says how it stands.
+  const replay = !opens && isWebLink(show.replay_url) ? show.replay_url : undefined;
+  if (!opens && !replay) {
+    return (
+      <View
+        style={styles.row}
+        accessible
+        accessibilityLabel={`${show.title}, ${showStatusLine(show)}, ${end}`}
+      >
+        {text}
+        <Text style={[T.h3, styles.ended]}>{end}</Text>
+      </View>
+    );
+  }
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !opens }}
-      disabled={!opens}
-      onPress={() => onOpen(show)}
+      accessibilityRole={replay ? "link" : "button"}
+      onPress={() => (replay ? void openWebLink(replay) : onOpen(show))}
       style={styles.row}
     >
-      <View style={styles.rowText}>
-        <Text style={T.h3} numberOfLines={1}>
-          {show.title}
-        </Text>
-        <Text style={T.small}>{showStatusLine(show)}</Text>
-      </View>
-      <Text style={[T.h3, opens ? styles.open : styles.ended]}>{end}</Text>
+      {text}
+      <Text style={[T.h3, styles.open]}>{end}</Text>
     </Pressable>
   );
 }
@@ -122,12 +143,16 @@ const styles = StyleSheet.create({
   lede: { ...T.body, color: C.muted },
   error: { ...T.body, color: C.danger },
   label: { ...T.label, marginTop: S.md },
+  back: { marginBottom: -S.sm },
+  // Four equal chips share the row, so "60 min" fits beside the others at 320 dp.
   chips: { flexDirection: "row", gap: S.sm },
   chip: {
+    flex: 1,
+    alignItems: "center",
     borderWidth: 1,
     borderColor: C.line,
     borderRadius: R.pill,
-    paddingHorizontal: S.lg,
+    paddingHorizontal: S.xs,
     paddingVertical: S.sm,
     backgroundColor: C.card,
   },

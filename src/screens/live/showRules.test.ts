@@ -1,6 +1,7 @@
 import type { LiveChannel } from "../../api/live";
 import {
   canOpen,
+  endShowMessage,
   goLiveStep,
   NEEDS_THE_PHONE,
   NO_LIVE_SERVER,
@@ -117,5 +118,32 @@ describe("a stage that can never go live from this device", () => {
     ["the phone with a real RTMPS channel", { engine: "ivs", ...real }, true, undefined],
   ])("%s", (_what, channel, publishesRtmps, reason) => {
     expect(offAirReason(channel, publishesRtmps)).toEqual(reason);
+  });
+});
+
+describe("the end-show alert", () => {
+  it.each<[string, LiveChannel | null, string]>([
+    [
+      "a LiveKit show",
+      { engine: "livekit", mode: "real", recording: true },
+      "Viewers will see the replay once LiveKit finishes recording it.",
+    ],
+    [
+      "an IVS show",
+      { engine: "ivs", mode: "real", recording: true },
+      "Viewers will see the replay once IVS finishes writing it.",
+    ],
+    [
+      "an IVS show with recording unknown",
+      { engine: "ivs", mode: "real" },
+      "Viewers will see the replay once IVS finishes writing it.",
+    ],
+    [
+      "a channel minted without recording",
+      { engine: "livekit", mode: "real", recording: false },
+      "Viewers leave the room. This channel was minted without recording, so there is no replay.",
+    ],
+  ])("speaks of the replay as it is for %s", (_what, channel, message) => {
+    expect(endShowMessage(channel)).toBe(message);
   });
 });

@@ -88,3 +88,11 @@ export function goLiveStep(channel: LiveChannel, nowMs: number): GoLiveStep {
     credentials: { rtmpsUrl: rtmpsUrl(channel.ingest_endpoint), streamKey: channel.stream_key },
   };
 }
+
+/** What the end-show alert tells the creator about the replay, true for the show's channel. */
+export function endShowMessage(channel: LiveChannel | null): string {
+  if (channel?.recording === false)
+    return "Viewers leave the room. This channel was minted without recording, so there is no replay.";
+  if (isLiveKit(channel)) return "Viewers will see the replay once LiveKit finishes recording it.";
+  return "Viewers will see the replay once IVS finishes writing it.";
+}

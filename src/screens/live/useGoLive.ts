@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 
 import {
   createShow,
@@ -8,7 +8,6 @@ import {
   myShowList,
   startShow,
   type DurationMin,
-  type LiveChannel,
   type LiveShow,
 } from "../../api/live";
 import { errorMessage } from "../../lib/errorMessage";
@@ -16,16 +15,28 @@ import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
-import { askCameraAndMicrophone } from "../../platform/broadcastAccess";
+import { askBluetoothHeadset, askCameraAndMicrophone } from "../../platform/broadcastAccess";
 import type { BroadcastError, LiveKitHandle, RtmpsHandle } from "../../platform/live/publisher";
-import { goLiveStep } from "./showRules";
-import type { WentLive } from "./useRoom";
-
-type Phase = "pick" | "setup" | "live";
+import { goLiveReducer, madeFor, START, type GoLiveEvent, type GoLiveState } from "./goLiveState";
+import { endShowMessage, goLiveStep } from "./showRules";
 
 export const TITLE_MAX = 300;
 
 type Opening = { create: string; duration_min: DurationMin } | { show: LiveShow };
+
+/**
+ * The screen's value and its events. The value is also kept in a ref as each event lands, so
+ * that publisher reports and service answers, which arrive at any time, read it as it is now.
+ */
+function useGoLiveState() {
+  const now = useRef<GoLiveState>(START);
+  const [state, setState] = useState<GoLiveState>(START);
+  const dispatch = useCallback((e: GoLiveEvent) => {
+    now.current = goLiveReducer(now.current, e);
+    setState(now.current);
+  }, []);
+  return { state, now, dispatch };
+}
 
 /**
  * The go-live screen's phases: the show list and creating or opening a show, the camera
@@ -34,146 +45,137 @@ type Opening = { create: string; duration_min: DurationMin } | { show: LiveShow 
  */
 export function useGoLive() {
   const alive = useAlive();
-  const [phase, setPhase] = useState<Phase>("pick");
-  const [title, setTitle] = useState("");
-  const [duration, setDuration] = useState<DurationMin>(30);
-  const [error, setError] = useState<string | null>(null);
-  const [openShow, setOpenShow] = useState<LiveShow | null>(null);
-  const [channel, setChannel] = useState<LiveChannel | null>(null);
-  const [ready, setReady] = useState(false);
-  const [engineState, setEngineState] = useState("IDLE");
-  const [front, setFront] = useState(true);
-  const [muted, setMuted] = useState(false);
-  const [wentLive, setWentLive] = useState<WentLive | null>(null);
+  const { state, now, dispatch } = useGoLiveState();
   const liveKit = useRef<LiveKitHandle>(null);
   const rtmps = useRef<RtmpsHandle>(null);
-
-  // Publisher reports arrive at any time; they read the phase and show as they are now.
-  const now = useRef({ phase, openShow, channel });
-  useLayoutEffect(() => {
-    now.current = { phase, openShow, channel };
-  });
-  const starting = useRef(false);
+  const fail = useCallback(
+    (error: string) => {
+      if (alive()) dispatch({ type: "failed", error });
+    },
+    [alive, dispatch],
+  );
 
   const shows = useResource(
     useCallback(async () => {
       try {
         return await myShowList();
       } catch (e) {
-        if (alive()) setError(errorMessage(e) || "Could not load your shows");
+        fail(errorMessage(e) || "Could not load your shows");
         throw e;
       }
-    }, [alive]),
+    }, [fail]),
     { when: "mount" },
   );
 
   const opening = useAction(async (what: Opening) => {
     let show: LiveShow;
     if ("create" in what) {
-      setError(null);
+      dispatch({ type: "creatingBegan" });
       try {
         show = await createShow({ title: what.create, duration_min: what.duration_min });
       } catch (e) {
-        if (alive()) setError(errorMessage(e) || "Could not create that show");
+        fail(errorMessage(e) || "Could not create that show");
         return;
       }
       if (!alive()) return;
-      setTitle("");
+      dispatch({ type: "showCreated", title: what.create, show });
       await shows.reload();
     } else {
       show = what.show;
     }
     if (!alive()) return;
-    setError(null);
-    setChannel(null);
+    dispatch({ type: "openingBegan" });
     if (!(await askCameraAndMicrophone().catch(() => false))) {
-      if (alive()) setError("Ambrel needs the camera and microphone to broadcast.");
+      fail("Ambrel needs the camera and microphone to broadcast.");
       return;
     }
     if (!alive()) return;
-    setOpenShow(show);
+    dispatch({ type: "showOpened", show });
     try {
-      const minted = await mintChannel(show.id, `show-${show.id}`);
-      if (!alive()) return;
-      setChannel(minted);
-      // The RTMPS publisher reports when it is ready; a LiveKit channel is ready as minted.
-      if (isLiveKit(minted)) setReady(true);
-      setPhase("setup");
+      const channel = await mintChannel(show.id, `show-${show.id}`);
+      if (alive()) dispatch({ type: "channelMinted", channel });
     } catch (e) {
-      if (alive()) setError(errorMessage(e) || "Could not prepare that show");
+      fail(errorMessage(e) || "Could not prepare that show");
     }
   });
 
+  const { title, duration } = state;
   const setUpCamera = useCallback(() => {
     const trimmed = title.trim();
     if (!trimmed) {
-      setError("Name what you are showing first.");
+      dispatch({ type: "failed", error: "Name what you are showing first." });
       return;
     }
-    void opening.run({ create: trimmed, duration_min: duration });
-  }, [title, duration, opening]);
+    const made = madeFor(now.current, trimmed);
+    if (made) {
+      dispatch({ type: "titleTyped", title: "" });
+      void opening.run({ show: made });
+    } else void opening.run({ create: trimmed, duration_min: duration });
+  }, [title, duration, opening, dispatch, now]);
 
   const openExisting = useCallback((show: LiveShow) => void opening.run({ show }), [opening]);
 
-  const goLive = useCallback(() => {
+  const { channel } = state;
+  const goLive = useCallback(async () => {
     if (!channel) return;
     const step = goLiveStep(channel, Date.now());
-    if ("error" in step) setError(step.error);
-    else if (step.engine === "livekit") liveKit.current?.start(step.credentials);
+    if ("error" in step) {
+      dispatch({ type: "failed", error: step.error });
+      return;
+    }
+    // A headset's sound needs this on Android 12 and later; the show goes on without it.
+    await askBluetoothHeadset().catch(() => false);
+    if (!alive() || now.current.channel !== channel) return;
+    if (step.engine === "livekit") liveKit.current?.start(step.credentials);
     else rtmps.current?.start(step.credentials);
-  }, [channel]);
+  }, [channel, alive, dispatch, now]);
 
   const onState = useCallback(
-    async (state: string) => {
-      setEngineState(state);
-      const show = now.current.openShow;
-      if (state !== "CONNECTED" || !show || now.current.phase === "live") return;
+    async (reported: string) => {
+      dispatch({ type: "publisherReported", state: reported });
+      const { openShow: show, phase, starting } = now.current;
+      if (reported !== "CONNECTED" || !show || phase === "live") return;
       // One start at a time; a report while it runs would only start the same show again.
-      if (starting.current) return;
-      starting.current = true;
+      if (starting) return;
+      dispatch({ type: "startBegan" });
       try {
         const { notified, ...fields } = await startShow(show.id);
-        if (!alive() || now.current.openShow?.id !== show.id) return;
-        setOpenShow((s) => (s ? { ...s, ...fields, status: "live" } : s));
-        setPhase("live");
-        setWentLive({ showId: show.id, notified, at: Date.now() });
+        if (!alive()) return;
+        dispatch({ type: "showStarted", showId: show.id, fields, notified, at: Date.now() });
       } catch (e) {
         if (alive())
-          setError(
-            errorMessage(e) ||
+          dispatch({
+            type: "startFailed",
+            error:
+              errorMessage(e) ||
               "You are broadcasting, but the show could not be marked live. Viewers may not find it.",
-          );
-      } finally {
-        starting.current = false;
+          });
       }
     },
-    [alive],
+    [alive, dispatch, now],
   );
 
   // A publisher's callbacks speak for the show it was put on the stage for: one taken off
   // the stage may still report (a late "CONNECTED"), and must not start the show open now.
-  const stageShow = openShow?.id;
+  const stageShow = state.openShow?.id;
   const mine = () => stageShow !== undefined && now.current.openShow?.id === stageShow;
+  const report = (error: string) => {
+    if (mine()) dispatch({ type: "failed", error });
+  };
   const liveKitEvents = {
     onStateChange: (s: string) => {
       if (mine() && s !== "ERROR" && s !== "IDLE") void onState(s);
     },
-    onError: (message: string) => {
-      if (mine()) setError(message);
-    },
+    onError: report,
   };
   const rtmpsEvents = {
     onStateChange: (s: string) => {
       if (mine()) void onState(s);
     },
-    onError: (message: string) => {
-      if (mine()) setError(message);
-    },
-    onBroadcastError: (e: BroadcastError) => {
-      if (mine()) setError(e?.detail || "Broadcast error");
-    },
-    onReady: (r: boolean) => {
-      if (mine()) setReady(r);
+    onError: report,
+    onBroadcastError: (e: BroadcastError) => report(e?.detail || "Broadcast error"),
+    onReady: (ready: boolean) => {
+      if (mine()) dispatch({ type: "publisherReady", ready });
     },
   };
 
@@ -186,51 +188,44 @@ export function useGoLive() {
     }
     if (show) await endShow(show.id).catch(() => {});
     if (!alive()) return;
-    setPhase("pick");
-    setOpenShow(null);
-    setChannel(null);
-    setEngineState("IDLE");
+    dispatch({ type: "showEnded", showId: show?.id });
     void shows.reload();
-  }, [alive, shows]);
+  }, [alive, shows, dispatch, now]);
 
   const end = useCallback(() => {
-    alert("End this show?", "Viewers will see the replay once IVS finishes writing it.", [
+    alert("End this show?", endShowMessage(now.current.channel), [
       { text: "Keep going", style: "cancel" },
       { text: "End show", style: "destructive", onPress: () => void endNow() },
     ]);
-  }, [endNow]);
-
-  const leaveStage = useCallback(() => {
-    setPhase("pick");
-    setOpenShow(null);
-    // The publisher leaves with the stage; its last reports no longer reach this screen.
-    setEngineState("IDLE");
-  }, []);
+  }, [endNow, now]);
 
   return {
-    phase,
-    liveShow: phase === "live" ? openShow : null,
-    wentLive,
+    phase: state.phase,
+    liveShow: state.phase === "live" ? state.openShow : null,
+    wentLive: state.wentLive,
     shows,
     title,
-    setTitle,
+    setTitle: useCallback((t: string) => dispatch({ type: "titleTyped", title: t }), [dispatch]),
     duration,
-    setDuration,
+    setDuration: useCallback(
+      (d: DurationMin) => dispatch({ type: "durationChosen", duration: d }),
+      [dispatch],
+    ),
     busy: opening.busy,
-    error,
-    openShow,
+    error: state.error,
+    openShow: state.openShow,
     channel,
-    ready,
-    engineState,
-    front,
-    flip: useCallback(() => setFront((f) => !f), []),
-    muted,
-    toggleMute: useCallback(() => setMuted((m) => !m), []),
+    ready: state.ready,
+    engineState: state.engineState,
+    front: state.front,
+    flip: useCallback(() => dispatch({ type: "cameraFlipped" }), [dispatch]),
+    muted: state.muted,
+    toggleMute: useCallback(() => dispatch({ type: "muteToggled" }), [dispatch]),
     setUpCamera,
     openExisting,
-    goLive,
+    goLive: useCallback(() => void goLive(), [goLive]),
     end,
-    leaveStage,
+    leaveStage: useCallback(() => dispatch({ type: "stageLeft" }), [dispatch]),
     publishers: { liveKit, rtmps },
     liveKitEvents,
     rtmpsEvents,
