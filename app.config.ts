@@ -1,5 +1,9 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
-import { withProjectBuildGradle, type ConfigPlugin } from "expo/config-plugins";
+import {
+  withAndroidManifest,
+  withProjectBuildGradle,
+  type ConfigPlugin,
+} from "expo/config-plugins";
 
 // Build settings; each can be set from the environment at build time so the browser
 // preview and the tests point the app at the local service.
@@ -31,8 +35,23 @@ const withIvsSdkLevels: ConfigPlugin = (c) =>
     return cfg;
   });
 
+// The legacy Bluetooth permission that the WebRTC plugin brings is only read up to Android 11;
+// from Android 12 on, BLUETOOTH_CONNECT stands in for it (asked for at go-live).
+const BLUETOOTH = "android.permission.BLUETOOTH";
+const withLegacyBluetoothUpToAndroid11: ConfigPlugin = (c) =>
+  withAndroidManifest(c, (cfg) => {
+    const manifest = cfg.modResults.manifest;
+    const entries = (manifest["uses-permission"] ??= []);
+    const entry = entries.find((e) => e.$["android:name"] === BLUETOOTH);
+    if (entry) (entry.$ as Record<string, string>)["android:maxSdkVersion"] = "30";
+    else entries.push({ $: { "android:name": BLUETOOTH, "android:maxSdkVersion": "30" } as never });
+    return cfg;
+  });
+
+const withAppPlugins: ConfigPlugin = (c) => withLegacyBluetoothUpToAndroid11(withIvsSdkLevels(c));
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withIvsSdkLevels({
+  withAppPlugins({
     ...config,
     name: "Ambrel Creator",
     slug: "ambrel-creator",
@@ -49,11 +68,18 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // - POST_NOTIFICATIONS, VIBRATE: push notifications and their channels;
       // - INTERNET; ACCESS_NETWORK_STATE: WebRTC follows network changes during a show;
       // - WAKE_LOCK: the phone stays awake while a show streams, and for push delivery;
-      // - BLUETOOTH: LiveKit routes a show's sound to a Bluetooth headset (Android 11 and older);
+      // - BLUETOOTH (up to Android 11) and BLUETOOTH_CONNECT (Android 12 on): LiveKit routes a
+      //   show's sound to a Bluetooth headset;
       // - READ_/WRITE_EXTERNAL_STORAGE, only up to Android 12 (SDK 32): the picker's library
       //   access asks for both there, and "Post from library" and the avatar and cover pickers
       //   wait for that answer.
-      permissions: ["CAMERA", "RECORD_AUDIO", "MODIFY_AUDIO_SETTINGS", "POST_NOTIFICATIONS"],
+      permissions: [
+        "CAMERA",
+        "RECORD_AUDIO",
+        "MODIFY_AUDIO_SETTINGS",
+        "POST_NOTIFICATIONS",
+        "BLUETOOTH_CONNECT",
+      ],
       // Brought by the WebRTC plugin and LiveKit's library for screen sharing and Bluetooth
       // discovery, neither of which the app does: drawing over other apps, a foreground
       // service, scanning for Bluetooth devices.

@@ -35,7 +35,8 @@ const P = (name: string) => `android.permission.${name}`;
 // Each permission the app asks for, with the feature that needs it.
 const ASKED: [string, string][] = [
   ["ACCESS_NETWORK_STATE", "WebRTC follows network changes during a show"],
-  ["BLUETOOTH", "LiveKit routes a show's sound to a Bluetooth headset"],
+  ["BLUETOOTH", "LiveKit routes a show's sound to a Bluetooth headset, Android 11 and older"],
+  ["BLUETOOTH_CONNECT", "the same headset from Android 12 on, asked for at go-live"],
   ["CAMERA", "zuvis and live shows"],
   ["INTERNET", "the service"],
   ["MODIFY_AUDIO_SETTINGS", "LiveKit's audio session"],
@@ -74,4 +75,13 @@ describe("the prebuilt Android manifest", () => {
       expect(entry?.$["android:maxSdkVersion"]).toBe("32");
     },
   );
+
+  it.each<[string, string, string | undefined]>([
+    ["BLUETOOTH", "only up to Android 11", "30"],
+    ["BLUETOOTH_CONNECT", "on every Android from 12 on", undefined],
+  ])("asks for %s %s", (name, _when, maxSdk) => {
+    const entry = entries.find((e) => e.$["android:name"] === P(name));
+    expect(entry).toBeDefined();
+    expect(entry?.$["android:maxSdkVersion"]).toBe(maxSdk);
+  });
 });
