@@ -3,6 +3,7 @@ import type { RawData, WebSocket } from "ws";
 
 import { creatorForToken, type Creator } from "../auth/store";
 import type { Ctx } from "../context";
+import { keepAlive } from "./heartbeat";
 import { sendText, type Frame, type LiveHub } from "./hub";
 import {
   addMessage,
@@ -122,6 +123,7 @@ export function roomSocket(ctx: Ctx, hub: LiveHub) {
     const showId = typeof raw === "string" && /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : 0;
     let creator: Creator | undefined;
     let closed = false;
+    let stopPings: (() => void) | undefined;
     const allowance = new ChatAllowance(performance.now());
     let slowDownSentAt = -Infinity;
 
@@ -153,6 +155,7 @@ export function roomSocket(ctx: Ctx, hub: LiveHub) {
       if (show.status === "ended") return refuse("This show has ended.", 4409);
       creator = who;
       hub.join(showId, socket);
+      stopPings = keepAlive(socket);
       sendText(socket, JSON.stringify(stateFrame(ctx, hub, showId)));
     };
 
@@ -199,6 +202,7 @@ export function roomSocket(ctx: Ctx, hub: LiveHub) {
     socket.on("close", () => {
       closed = true;
       clearTimeout(authTimer);
+      stopPings?.();
       if (creator) hub.leave(showId, socket);
     });
     socket.on("error", () => {
