@@ -49,6 +49,17 @@ describe("the stage before going live", () => {
     });
   });
 
+  it("starts the publisher once when 'Go live' is pressed again while the headset is asked for", async () => {
+    let answer: (granted: boolean) => void = () => {};
+    jest.mocked(askBluetoothHeadset).mockReturnValue(new Promise((r) => (answer = r)));
+    await openStage();
+    await press(button("Go live"));
+    await press(button("Go live"));
+    await act(async () => answer(true));
+    expect(askBluetoothHeadset).toHaveBeenCalledTimes(1);
+    expect(publishers.livekit.start).toHaveBeenCalledTimes(1);
+  });
+
   it("waits for the RTMPS publisher to be ready, then starts it on the ingest URL", async () => {
     svc.on("POST", `${SHOWS}/7/channel`, { body: IVS });
     await open();

@@ -29,13 +29,13 @@ type Opening = { create: string; duration_min: DurationMin } | { show: LiveShow 
  * that publisher reports and service answers, which arrive at any time, read it as it is now.
  */
 function useGoLiveState() {
-  const now = useRef<GoLiveState>(START);
+  const nowRef = useRef<GoLiveState>(START);
   const [state, setState] = useState<GoLiveState>(START);
   const dispatch = useCallback((e: GoLiveEvent) => {
-    now.current = goLiveReducer(now.current, e);
-    setState(now.current);
+    nowRef.current = goLiveReducer(nowRef.current, e);
+    setState(nowRef.current);
   }, []);
-  return { state, now, dispatch };
+  return { state, nowRef, dispatch };
 }
 
 /**
@@ -45,7 +45,7 @@ function useGoLiveState() {
  */
 export function useGoLive() {
   const alive = useAlive();
-  const { state, now, dispatch } = useGoLiveState();
+  const { state, nowRef, dispatch } = useGoLiveState();
   const liveKit = useRef<LiveKitHandle>(null);
   const rtmps = useRef<RtmpsHandle>(null);
   const fail = useCallback(
@@ -106,34 +106,36 @@ export function useGoLive() {
       dispatch({ type: "failed", error: "Name what you are showing first." });
       return;
     }
-    const made = madeFor(now.current, trimmed);
+    const made = madeFor(nowRef.current, trimmed);
     if (made) {
       dispatch({ type: "titleTyped", title: "" });
       void opening.run({ show: made });
     } else void opening.run({ create: trimmed, duration_min: duration });
-  }, [title, duration, opening, dispatch, now]);
+  }, [title, duration, opening, dispatch, nowRef]);
 
   const openExisting = useCallback((show: LiveShow) => void opening.run({ show }), [opening]);
 
   const { channel } = state;
-  const goLive = useCallback(async () => {
-    if (!channel) return;
-    const step = goLiveStep(channel, Date.now());
+  // Busy while the headset is asked for, so a second press starts nothing twice.
+  const goingLive = useAction(async () => {
+    const ch = nowRef.current.channel;
+    if (!ch) return;
+    const step = goLiveStep(ch, Date.now());
     if ("error" in step) {
       dispatch({ type: "failed", error: step.error });
       return;
     }
     // A headset's sound needs this on Android 12 and later; the show goes on without it.
     await askBluetoothHeadset().catch(() => false);
-    if (!alive() || now.current.channel !== channel) return;
+    if (!alive() || nowRef.current.channel !== ch) return;
     if (step.engine === "livekit") liveKit.current?.start(step.credentials);
     else rtmps.current?.start(step.credentials);
-  }, [channel, alive, dispatch, now]);
+  });
 
   const onState = useCallback(
     async (reported: string) => {
       dispatch({ type: "publisherReported", state: reported });
-      const { openShow: show, phase, starting } = now.current;
+      const { openShow: show, phase, starting } = nowRef.current;
       if (reported !== "CONNECTED" || !show || phase === "live") return;
       // One start at a time; a report while it runs would only start the same show again.
       if (starting) return;
@@ -152,13 +154,13 @@ export function useGoLive() {
           });
       }
     },
-    [alive, dispatch, now],
+    [alive, dispatch, nowRef],
   );
 
   // A publisher's callbacks speak for the show it was put on the stage for: one taken off
   // the stage may still report (a late "CONNECTED"), and must not start the show open now.
   const stageShow = state.openShow?.id;
-  const mine = () => stageShow !== undefined && now.current.openShow?.id === stageShow;
+  const mine = () => stageShow !== undefined && nowRef.current.openShow?.id === stageShow;
   const report = (error: string) => {
     if (mine()) dispatch({ type: "failed", error });
   };
@@ -180,7 +182,7 @@ export function useGoLive() {
   };
 
   const endNow = useCallback(async () => {
-    const { openShow: show, channel: ch } = now.current;
+    const { openShow: show, channel: ch } = nowRef.current;
     try {
       (isLiveKit(ch) ? liveKit.current : rtmps.current)?.stop();
     } catch {
@@ -190,14 +192,14 @@ export function useGoLive() {
     if (!alive()) return;
     dispatch({ type: "showEnded", showId: show?.id });
     void shows.reload();
-  }, [alive, shows, dispatch, now]);
+  }, [alive, shows, dispatch, nowRef]);
 
   const end = useCallback(() => {
-    alert("End this show?", endShowMessage(now.current.channel), [
+    alert("End this show?", endShowMessage(nowRef.current.channel), [
       { text: "Keep going", style: "cancel" },
       { text: "End show", style: "destructive", onPress: () => void endNow() },
     ]);
-  }, [endNow, now]);
+  }, [endNow, nowRef]);
 
   return {
     phase: state.phase,
@@ -223,7 +225,7 @@ export function useGoLive() {
     toggleMute: useCallback(() => dispatch({ type: "muteToggled" }), [dispatch]),
     setUpCamera,
     openExisting,
-    goLive: useCallback(() => void goLive(), [goLive]),
+    goLive: useCallback(() => void goingLive.run(), [goingLive]),
     end,
     leaveStage: useCallback(() => dispatch({ type: "stageLeft" }), [dispatch]),
     publishers: { liveKit, rtmps },
