@@ -8,6 +8,7 @@ class StubSocket {
   onopen: (() => void) | null = null;
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
+  onclose: ((e: { code?: number }) => void) | null = null;
   constructor(readonly url: string) {
     StubSocket.last = this;
   }
@@ -51,5 +52,38 @@ describe("the room socket", () => {
     ws.onmessage?.({ data: '{"type":"pin"}' });
     expect(onMessage.mock.calls).toEqual([['{"type":"unpin"}']]);
     expect(ws.readyState).toBe(3);
+  });
+
+  it.each<[string, (ws: StubSocket) => void, (number | undefined)[]]>([
+    ["a close, with its code", (ws) => ws.onclose?.({ code: 1006 }), [1006]],
+    [
+      "a failure, then its close",
+      (ws) => (ws.onerror?.(), ws.onclose?.({ code: 1006 })),
+      [undefined],
+    ],
+  ])("reports %s once", (_what, happen, codes) => {
+    const onClose = jest.fn();
+    openRoomSocket("wss://a.in/api/live/1/ws", {
+      onOpen: jest.fn(),
+      onMessage: jest.fn(),
+      onClose,
+    });
+    happen(StubSocket.last);
+    expect(onClose.mock.calls).toEqual(codes.map((c) => [c]));
+  });
+
+  it("reports nothing once the app itself has closed it", () => {
+    const onClose = jest.fn();
+    const socket = openRoomSocket("wss://a.in/api/live/1/ws", {
+      onOpen: jest.fn(),
+      onMessage: jest.fn(),
+      onClose,
+    });
+    const ws = StubSocket.last;
+    const late = ws.onclose;
+    socket.close();
+    late?.({ code: 1000 });
+    expect(ws.onclose).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
