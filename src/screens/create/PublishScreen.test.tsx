@@ -106,6 +106,59 @@ describe("the screen", () => {
   });
 });
 
+describe("opened without an edit, as a reloaded page is", () => {
+  it("publishes the kept draft, its cover from the uploaded copy", async () => {
+    await AsyncStorage.setItem(
+      DRAFT_KEY,
+      JSON.stringify({
+        clips: [
+          {
+            uri: "",
+            key: "a.mp4",
+            url: "https://cdn.test/a.mp4",
+            duration_s: 6,
+            start_s: 1.5,
+            end_s: 6,
+          },
+          {
+            uri: "",
+            key: "b.mp4",
+            url: "https://cdn.test/b.mp4",
+            duration_s: 8,
+            start_s: 0,
+            end_s: 8,
+          },
+        ],
+        look: "warm",
+        speed: 2,
+        savedAt: Date.now(),
+      }),
+    );
+    await renderScreen("Publish", PublishScreen, {});
+    expect(await screen.findByText("6.3s · 2 clips · warm · 2x")).toBeTruthy();
+    expect(still).toHaveBeenCalledWith("https://cdn.test/a.mp4", 1500);
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(mainButton("Render & publish"));
+    await tick(0);
+    expect(svc.sent("POST", EDIT)[0].body).toMatchObject({
+      clips: [
+        { key: "a.mp4", start_s: 1.5, end_s: 6 },
+        { key: "b.mp4", start_s: 0, end_s: 8 },
+      ],
+      look: "warm",
+      speed: 2,
+    });
+  });
+
+  it("says so when no draft is kept", async () => {
+    await AsyncStorage.removeItem(DRAFT_KEY);
+    await renderScreen("Publish", PublishScreen, {});
+    expect(await screen.findByText("Nothing to publish")).toBeTruthy();
+    expect(svc.sent("POST", EDIT)).toHaveLength(0);
+  });
+});
+
 describe("tagging from the publish screen", () => {
   beforeEach(() => {
     svc.on("GET", "/me/creator-storefront", { body: { exists: true, slug: "asha" } });
