@@ -18,6 +18,7 @@ import {
   openZuviTab,
   previewPlayed,
   uploadAs,
+  storedFor,
 } from "./mediaSupport.mjs";
 import {
   button,
@@ -266,7 +267,7 @@ for (const build of ffmpegBuilds()) {
         `[render] ${build.id}: rendered ${probe.body.duration_s}s, the editor showed ${shown}s`,
       );
       assert.equal(await button(page, "Continue").count(), 0);
-      assert.equal(await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY), null);
+      assert.equal(await storedFor(page, DRAFT_KEY), null);
     } finally {
       await page.context().close();
       await own.stop();
@@ -321,7 +322,7 @@ test("a render that fails on the service keeps the caption, the tags and the dra
   );
   await tagsCard(page).getByText("1 product tagged").waitFor();
   assert.equal(await page.getByText(/^\d+%$/).count(), 0);
-  assert.notEqual(await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY), null);
+  assert.notEqual(await storedFor(page, DRAFT_KEY), null);
   await page.context().close();
 });
 
