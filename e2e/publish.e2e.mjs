@@ -178,8 +178,11 @@ for (const build of ffmpegBuilds()) {
       await next(page);
       await button(page, "Render & publish").waitFor();
 
-      // The page is reloaded: the takes' local files are gone, the draft and the uploads stay.
+      // The page is reloaded: the takes' local files are gone, the draft and the uploads stay,
+      // and the publish screen comes back with the draft.
       await page.reload();
+      await button(page, "Render & publish").waitFor();
+      await page.getByRole("link", { name: "Back", exact: true }).click();
       await openZuviTab(page);
       await page.getByText(/^2 clips · /).waitFor();
       await shot(page, `publish-${build.id}-8-draft-card`);

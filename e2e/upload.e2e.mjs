@@ -198,7 +198,11 @@ test("a page reloaded while the render runs still posts the zuvi once, and clear
     await page.getByText("Rendering your zuvi…").waitFor();
     assert.match(await stored(page, ATTEMPTS_KEY), /"jobId"/);
     await page.reload();
-    await openZuviTab(page);
+    // The publish screen comes back without a second render to start.
+    await page.getByText("Finishing your zuvi…").waitFor();
+    assert.equal(await button(page, "Render & publish").count(), 0);
+    await shot(page, "upload-publish-reloaded-finishing");
+    await button(page, "Go to ZUVI").click();
     await page.getByText("Finishing your zuvi…").waitFor();
     await shot(page, "upload-finishing-after-reload");
     await pressAlert(page, "Published", "OK");

@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
 
 import { thumbnailAt } from "../../platform/thumbnails";
+import { dropAttempt, keepAttempt } from "../../store/publishAttempts";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService, type FakeReply } from "../../test/fakeService";
 import { editRequest } from "../../test/fixtures";
@@ -149,6 +150,22 @@ describe("opened without an edit, as a reloaded page is", () => {
       look: "warm",
       speed: 2,
     });
+  });
+
+  it("offers no second render of a draft whose render was already sent", async () => {
+    await keepAttempt({
+      jobId: "j0",
+      spec: editRequest({ clips: [{ key: "a.mp4", start_s: 0, end_s: 4 }] }),
+      durationS: 4,
+      caption: "",
+      tags: [],
+      published: true,
+      startedAt: Date.now(),
+    });
+    await renderScreen("Publish", PublishScreen, {});
+    expect(await screen.findByText("Finishing your zuvi…")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Render & publish" })).toBeNull();
+    await dropAttempt("j0");
   });
 
   it("says so when no draft is kept", async () => {

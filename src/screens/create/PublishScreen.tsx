@@ -19,11 +19,15 @@ const CAPTION_MAX = 500;
 export function PublishScreen(props: ScreenProps<"Publish">) {
   const { edit } = usePublishEdit(props.route.params);
   if (edit === undefined) return <LoadingView />;
-  if (edit === null) {
+  if (edit === null || edit === "finishing") {
     return (
       <MessageView
-        title="Nothing to publish"
-        line="That edit is no longer on this device. Record again from ZUVI."
+        title={edit ? "Finishing your zuvi…" : "Nothing to publish"}
+        line={
+          edit
+            ? "Its render is on the way and it posts by itself. It shows in ZUVI once it is up."
+            : "That edit is no longer on this device. Record again from ZUVI."
+        }
         action="Go to ZUVI"
         onAction={() => props.navigation.popTo("Main", { screen: "Zuvi" })}
       />

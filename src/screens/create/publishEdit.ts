@@ -4,6 +4,7 @@ import type { EditRequest } from "../../api/mediaTypes";
 import { useResource } from "../../lib/useResource";
 import type { RootStackParamList } from "../../navigation/routes";
 import { loadDraft, outputSeconds, type EditorDraft } from "../../store/editorDraft";
+import { pendingAttempts } from "../../store/publishAttempts";
 import { buildEditRequest } from "./editRequest";
 
 /** What the publish screen renders and posts, with the first clip for its cover. */
@@ -33,17 +34,23 @@ export function publishEditOfDraft(d: EditorDraft): PublishEdit {
   };
 }
 
+const clipKeys = (clips: readonly { key: string }[]) => clips.map((c) => c.key).join("\n");
+
 /**
  * The edit the screen was handed, or, when it was opened without one (a reloaded page), the
- * kept draft: `edit` is null once it is known that there is none.
+ * kept draft: `edit` is null once it is known that there is none, and "finishing" when the
+ * draft's render was already sent and is being followed to its post (pressing again would
+ * post it twice).
  */
 export function usePublishEdit(params: RootStackParamList["Publish"]): {
-  edit: PublishEdit | null | undefined;
+  edit: PublishEdit | null | "finishing" | undefined;
 } {
   const given = params?.spec;
-  const fromDraft = useCallback(async (): Promise<PublishEdit | null> => {
-    const d = await loadDraft();
-    return d ? publishEditOfDraft(d) : null;
+  const fromDraft = useCallback(async (): Promise<PublishEdit | null | "finishing"> => {
+    const [d, sent] = await Promise.all([loadDraft(), pendingAttempts()]);
+    if (!d) return null;
+    if (sent.some((a) => clipKeys(a.spec.clips) === clipKeys(d.clips))) return "finishing";
+    return publishEditOfDraft(d);
   }, []);
   const draft = useResource(fromDraft, { when: given ? "manual" : "mount" });
   if (given) {
