@@ -19,7 +19,7 @@ const sentence = (text: string): string => {
   const t = text.trim();
   if (!t) return "";
   const upper = t[0].toUpperCase() + t.slice(1);
-  return /[.!?…।]$/.test(upper) ? upper : `${upper}.`;
+  return /[.!?…\u0964]$/.test(upper) ? upper : `${upper}.`;
 };
 
 /**
