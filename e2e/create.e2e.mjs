@@ -134,8 +134,11 @@ test("record two takes, edit them and reach publishing; the draft survives a rel
   await button(page, "Next").click();
   await page.getByText("Publish zuvi").first().waitFor();
 
-  // (b) A reload keeps the edit as the draft; the zuvi tab offers it again.
+  // (b) A reload keeps the edit as the draft: the publish screen comes back with it, and the
+  // zuvi tab offers it again.
   await page.reload();
+  await page.getByText(/^\d+\.\ds · 2 clips/).waitFor();
+  await page.getByRole("link", { name: "Back", exact: true }).click();
   await openZuviTab(page);
   await page.getByText(/^2 clips · /).waitFor();
   await button(page, "Continue").click();

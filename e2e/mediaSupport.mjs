@@ -94,6 +94,13 @@ export function uploadAs(page, bytes, name = "clip.mp4") {
 /** Opens the kept draft from the Zuvi tab's card and waits for its editor. */
 export async function continueDraft(page) {
   await openZuviTab(page);
+  // The card and the list load side by side: wait for both, so the press lands on the card's
+  // button and not on a row that the card's arrival moves under the pointer.
+  await page.getByText("Unfinished zuvi").waitFor();
+  await page
+    .getByText(/ views · /)
+    .first()
+    .waitFor();
   await button(page, "Continue").click();
   await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
 }
@@ -107,6 +114,17 @@ export async function openCamera(page) {
 }
 
 export const DRAFT_KEY = "ambrel_creator_edit_draft";
+
+/**
+ * What the app keeps under `key` for the creator signed in on this page: each creator's entry
+ * is the key and their own suffix, and an entry written under the bare key goes to the first
+ * creator who reads it.
+ */
+export const storedFor = (page, key) =>
+  page.evaluate((k) => {
+    const own = Object.keys(localStorage).filter((x) => x === k || x.startsWith(`${k}.`));
+    return own.length ? localStorage.getItem(own[0]) : null;
+  }, key);
 
 /**
  * Uploads `bytes` (a 2 s clip) as the signed-in page, keeps an editor draft of it and opens it

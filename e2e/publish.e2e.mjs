@@ -18,6 +18,7 @@ import {
   openZuviTab,
   previewPlayed,
   uploadAs,
+  storedFor,
 } from "./mediaSupport.mjs";
 import {
   button,
@@ -177,8 +178,11 @@ for (const build of ffmpegBuilds()) {
       await next(page);
       await button(page, "Render & publish").waitFor();
 
-      // The page is reloaded: the takes' local files are gone, the draft and the uploads stay.
+      // The page is reloaded: the takes' local files are gone, the draft and the uploads stay,
+      // and the publish screen comes back with the draft.
       await page.reload();
+      await button(page, "Render & publish").waitFor();
+      await page.getByRole("link", { name: "Back", exact: true }).click();
       await openZuviTab(page);
       await page.getByText(/^2 clips · /).waitFor();
       await shot(page, `publish-${build.id}-8-draft-card`);
@@ -266,7 +270,7 @@ for (const build of ffmpegBuilds()) {
         `[render] ${build.id}: rendered ${probe.body.duration_s}s, the editor showed ${shown}s`,
       );
       assert.equal(await button(page, "Continue").count(), 0);
-      assert.equal(await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY), null);
+      assert.equal(await storedFor(page, DRAFT_KEY), null);
     } finally {
       await page.context().close();
       await own.stop();
@@ -321,7 +325,7 @@ test("a render that fails on the service keeps the caption, the tags and the dra
   );
   await tagsCard(page).getByText("1 product tagged").waitFor();
   assert.equal(await page.getByText(/^\d+%$/).count(), 0);
-  assert.notEqual(await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY), null);
+  assert.notEqual(await storedFor(page, DRAFT_KEY), null);
   await page.context().close();
 });
 

@@ -17,6 +17,7 @@ import {
   next,
   openUploadedDraft,
   openZuviTab,
+  storedFor,
 } from "./mediaSupport.mjs";
 import {
   button,
@@ -151,7 +152,7 @@ test("the link drops for 8 s mid-upload: the editor still opens with the take", 
     assert.equal(await page.getByRole("button", { name: /^Preview clip 2,/ }).count(), 0);
     // One take, stored once: the cut-off upload left nothing behind.
     assert.equal(storedSizes(svc).length, filesBefore + 1);
-    const draft = JSON.parse(await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY));
+    const draft = JSON.parse(await storedFor(page, DRAFT_KEY));
     assert.equal(draft.clips.length, 1);
     await shot(page, "upload-after-network-back");
     await page.context().close();
@@ -184,7 +185,7 @@ const zuvisCaptioned = async (page, caption) =>
     (z) => z.caption === caption,
   );
 
-const stored = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
+const stored = storedFor;
 
 test("a page reloaded while the render runs still posts the zuvi once, and clears the draft", async () => {
   // Every render takes at least 10 × 800 ms: long enough to reload in the middle of one.
@@ -197,7 +198,11 @@ test("a page reloaded while the render runs still posts the zuvi once, and clear
     await page.getByText("Rendering your zuvi…").waitFor();
     assert.match(await stored(page, ATTEMPTS_KEY), /"jobId"/);
     await page.reload();
-    await openZuviTab(page);
+    // The publish screen comes back without a second render to start.
+    await page.getByText("Finishing your zuvi…").waitFor();
+    assert.equal(await button(page, "Render & publish").count(), 0);
+    await shot(page, "upload-publish-reloaded-finishing");
+    await button(page, "Go to ZUVI").click();
     await page.getByText("Finishing your zuvi…").waitFor();
     await shot(page, "upload-finishing-after-reload");
     await pressAlert(page, "Published", "OK");

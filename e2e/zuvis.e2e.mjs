@@ -5,6 +5,7 @@ import path from "node:path";
 import { test } from "node:test";
 
 import { asCreator, signInWithStorefront } from "./earningsSupport.mjs";
+import { storedFor } from "./mediaSupport.mjs";
 import { button, pressAlert, root, shot, signInWithPassword, withStack } from "./support.mjs";
 
 const stack = withStack();
@@ -160,7 +161,7 @@ test("a stored editor draft shows the resume card until it is discarded", async 
 
   await button(page, "Discard").click();
   await page.getByText("Unfinished zuvi").waitFor({ state: "detached" });
-  assert.equal(await page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY), null);
+  assert.equal(await storedFor(page, DRAFT_KEY), null);
   await page.reload();
   await openZuvi(page);
   await page.getByText("Monsoon kurta edit — one set, three ways to style it ☔").waitFor();

@@ -48,13 +48,40 @@ function products(ctx: Ctx): Product[] {
   return rows.length ? rows : FALLBACK;
 }
 
-function publishedReels(ctx: Ctx, creatorId: number): string[] {
+type SellingZuvi = { id: string; createdMs: number; productIds: string[] };
+
+/**
+ * The zuvis that can have sold something: published and not waiting for review, with products
+ * tagged in them. Only these drive sales, and only of what they tag, after they were posted,
+ * so the library, earnings and home tell one story.
+ */
+function sellingZuvis(ctx: Ctx, creatorId: number): SellingZuvi[] {
   if (!tableExists(ctx.db, "reels")) return [];
   const rows = ctx.db
-    .prepare("SELECT id, published FROM reels WHERE creator_id = ? ORDER BY created_at")
-    .all(creatorId) as { id: string; published: number }[];
-  const live = rows.filter((r) => r.published);
-  return (live.length ? live : rows).map((r) => String(r.id));
+    .prepare(
+      `SELECT id, product_tags, created_at FROM reels
+       WHERE creator_id = ? AND published = 1 AND review_status != 'pending'
+       ORDER BY created_at`,
+    )
+    .all(creatorId) as { id: string; product_tags: string; created_at: string }[];
+  return rows
+    .map((r) => {
+      let tags: unknown;
+      try {
+        tags = JSON.parse(r.product_tags);
+      } catch {
+        tags = [];
+      }
+      const productIds = (Array.isArray(tags) ? tags : [])
+        .map((t) =>
+          t && typeof t === "object"
+            ? String((t as { product_id?: unknown }).product_id ?? "")
+            : "",
+        )
+        .filter(Boolean);
+      return { id: String(r.id), createdMs: Date.parse(r.created_at), productIds };
+    })
+    .filter((z) => z.productIds.length > 0);
 }
 
 const REASONS = [
@@ -76,7 +103,7 @@ function payoutAfter(ms: number): number {
 function seedLedger(ctx: Ctx, creatorId: number, now: number) {
   const rnd = prng(creatorId * 977 + 13);
   const catalogue = products(ctx);
-  const reels = publishedReels(ctx, creatorId);
+  const zuvis = sellingZuvis(ctx, creatorId);
   const put = ctx.db.prepare(
     `INSERT INTO earnings_lines (creator_id, order_no, product_id, product_title, image_url,
        seller_name, reel_id, quantity, gross_paise, rate_bp, net_paise, status, reversed_reason,
@@ -89,15 +116,24 @@ function seedLedger(ctx: Ctx, creatorId: number, now: number) {
   let latestPayoutNet = 0;
   let latestReturn = 0;
   for (let i = 0; i < LINES; i++) {
-    const p = catalogue[Math.floor(rnd() * catalogue.length)];
+    // Sales pick up as the storefront grows: more of them in recent weeks.
+    const orderedMs = now - Math.floor(((i + rnd() * 0.8) / LINES) ** 1.3 * 90 * DAY) - 2 * HOUR;
+    // Every third sale came straight through the storefront; the rest through a zuvi that was
+    // up by then, of a product tagged in it.
+    const up = i % 3 !== 1 ? zuvis.filter((z) => z.createdMs <= orderedMs) : [];
+    const zuvi = up.length ? up[Math.floor(rnd() * up.length)] : undefined;
+    const tagged = zuvi
+      ? catalogue.filter((c) => c.id !== null && zuvi.productIds.includes(String(c.id)))
+      : [];
+    const pool = tagged.length ? tagged : catalogue;
+    const p = pool[Math.floor(rnd() * pool.length)];
+    const reel = tagged.length ? zuvi!.id : null;
     const quantity = rnd() < 0.12 ? 2 : 1;
     const gross = p.price_paise * quantity;
     const rate =
       p.commission_bp && p.commission_bp >= 100 && p.commission_bp <= 5000
         ? p.commission_bp
         : DEFAULT_RATE_BP;
-    // Sales pick up as the storefront grows: more of them in recent weeks.
-    const orderedMs = now - Math.floor(((i + rnd() * 0.8) / LINES) ** 1.3 * 90 * DAY) - 2 * HOUR;
     const deliveredMs = orderedMs + (3 + Math.floor(rnd() * 3)) * DAY;
     const windowEnds = deliveredMs + RETURN_WINDOW_DAYS * DAY;
     const payoutMs = payoutAfter(windowEnds);
@@ -109,8 +145,6 @@ function seedLedger(ctx: Ctx, creatorId: number, now: number) {
       latestReturn = Math.max(latestReturn, Math.min(now - HOUR, deliveredMs + 2 * DAY));
     } else if (payoutMs <= now) status = "paid";
     else if (windowEnds <= now) status = "approved";
-    // Every third sale came straight through the storefront, the rest through a zuvi.
-    const reel = reels.length && i % 3 !== 1 ? reels[Math.floor(rnd() * reels.length)] : null;
     const ref =
       status === "paid"
         ? `AMBPAY-${nowIso(payoutMs).slice(0, 10).replace(/-/g, "")}-${creatorId}`

@@ -106,7 +106,8 @@ export function parseEditRequest(
       if (end - start < MIN_SPAN_S - 1e-9) {
         return bad(
           ["clips", i, "end_s"],
-          `Clip ${i + 1} is too short to keep: keep at least ${MIN_SPAN_S} s`,
+          // What the creator can do, not a figure that the editor's own rules may contradict.
+          `Clip ${i + 1} is too short to keep. Keep more of it, or remove it`,
         );
       }
       clips.push({

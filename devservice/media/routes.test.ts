@@ -321,7 +321,7 @@ describe("edit requests", () => {
       detail: [
         {
           loc: ["body", "clips", 1, "end_s"],
-          msg: "Clip 2 is too short to keep: keep at least 0.1 s",
+          msg: "Clip 2 is too short to keep. Keep more of it, or remove it",
         },
       ],
     });

@@ -31,7 +31,7 @@ const ZUVIS: SeedZuvi[] = [
     review: "approved",
     views: 18452,
     likes: 1203,
-    daysAgo: 2,
+    daysAgo: 9,
     tags: [
       [0, 48, 30],
       [1, 62, 58],
@@ -46,7 +46,7 @@ const ZUVIS: SeedZuvi[] = [
     review: "approved",
     views: 4210,
     likes: 318,
-    daysAgo: 6,
+    daysAgo: 26,
     tags: [
       [3, 50, 44],
       [4, 58, 72],
@@ -100,7 +100,7 @@ const ZUVIS: SeedZuvi[] = [
     note: "The background music in this zuvi is not licensed for use on Ambrel.",
     views: 3120,
     likes: 210,
-    daysAgo: 15,
+    daysAgo: 48,
     tags: [[9, 52, 44]],
   },
 ];
@@ -149,7 +149,7 @@ export function seedZuvis(ctx: Ctx): void {
     const tags: ProductTag[] = z.tags
       .filter(([p]) => p < products.length)
       .map(([p, x, y]) => ({ product_id: String(products[p]), x_pct: x, y_pct: y }));
-    // Spread within the day too, so the newest-first order is the order above.
+    // Hours apart within the day too, so no two share a moment and the order is stable.
     const at = nowIso(ctx.now() - z.daysAgo * day - (i + 1) * 60 * 60 * 1000);
     insert.run(
       randomUUID(),

@@ -19,15 +19,19 @@ export type RootStackParamList = {
   BroadcastDetail: { id: string | number };
   Legal: { slug?: string } | undefined;
   Camera: undefined;
+  /** Without `segments` (a reloaded page, "Continue"), the editor resumes the kept draft. */
   Editor: { segments?: Segment[] } | undefined;
-  Publish: {
-    spec: EditRequest;
-    previewUri?: string;
-    /** The uploaded copy of the first clip, for when the local file is gone (a reloaded page). */
-    previewUrl?: string;
-    durationS?: number;
-    productTags?: ProductTag[];
-  };
+  /** Without `spec` (a reloaded page), the screen publishes the kept draft. */
+  Publish:
+    | {
+        spec?: EditRequest;
+        previewUri?: string;
+        /** The uploaded copy of the first clip, for when the local file is gone. */
+        previewUrl?: string;
+        durationS?: number;
+        productTags?: ProductTag[];
+      }
+    | undefined;
   TagProducts: { tags?: ProductTag[]; zuviId?: string; sourceUri?: string; sourceUrl?: string };
   Earnings: undefined;
   Notifications: undefined;

@@ -1,5 +1,6 @@
 import * as ImagePicker from "expo-image-picker";
 
+import { noteLocalFile } from "./localMedia";
 import { pickedLengthMs } from "./mediaLength";
 
 /** `file` holds the bytes on the web, where a form cannot stream the picture from its URI. */
@@ -59,6 +60,7 @@ export async function pickVideo(quality: number): Promise<PickedVideo | null> {
   const a = res.canceled ? undefined : res.assets?.[0];
   if (!a?.uri) return null;
   const durationMs = await pickedLengthMs(a.duration, a.file ?? a.uri);
+  noteLocalFile(a.uri);
   return {
     uri: a.uri,
     fileName: a.fileName ?? undefined,

@@ -2,6 +2,7 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useS
 import { View } from "react-native";
 
 import type { CameraProps, RecorderHandle, Take } from "./recorder";
+import { noteLocalFile } from "./localMedia";
 
 export type { CameraProps, Facing, RecorderHandle, Take } from "./recorder";
 
@@ -115,7 +116,10 @@ export const CameraSurface = forwardRef<RecorderHandle, CameraProps>(function Ca
           stopAll(sound);
           current.current = undefined;
           const blob = new Blob(chunks, { type: rec.mimeType || "video/webm" });
-          resolve(blob.size ? { uri: URL.createObjectURL(blob) } : undefined);
+          if (!blob.size) return resolve(undefined);
+          const uri = URL.createObjectURL(blob);
+          noteLocalFile(uri);
+          resolve({ uri });
         };
         rec.start(250);
       });

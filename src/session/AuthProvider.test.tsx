@@ -4,6 +4,7 @@ import { useEffect } from "react";
 
 import { setRequestDeadline, tokenStore } from "../api/client";
 import { Text } from "../components/Text";
+import { signedInCreator } from "../lib/signedInCreator";
 import { fakeService, never } from "../test/fakeService";
 import { AuthProvider, emailCodeResult, useSession, type Session } from "./AuthProvider";
 
@@ -184,6 +185,28 @@ describe("sign-in operations", () => {
     expect(probe.current.offline).toBe(true);
     expect(await tokenStore.get()).toBeUndefined();
     expect(await AsyncStorage.getItem("creator_me_v1")).toBeNull();
+  });
+
+  it("names whose device data is in use from before the signed-in screens show until sign-out", async () => {
+    await tokenStore.set("t1");
+    svc.on("GET", "/me", { body: { email: "neha@ambrel.in", id: 7 } });
+    const seen: (string | null)[] = [];
+    function Screens() {
+      const { me } = useSession();
+      // What a signed-in screen reads on its first render.
+      if (me) seen.push(signedInCreator());
+      return null;
+    }
+    await render(
+      <AuthProvider>
+        <Probe />
+        <Screens />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(probe.current.me).not.toBeNull());
+    expect(seen[0]).toBe("id-7");
+    await act(() => probe.current.logout());
+    expect(signedInCreator()).toBeNull();
   });
 });
 

@@ -12,6 +12,7 @@ import {
 } from "../api/auth";
 import { isServiceError, tokenStore } from "../api/client";
 import { isRecord } from "../api/read";
+import { setSignedInCreator } from "../lib/signedInCreator";
 import { keyValue } from "../platform/keyValue";
 import { afterProfileFetch, beforeSignOut } from "./sessionHooks";
 
@@ -74,6 +75,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       token = undefined;
     }
     if (!token) {
+      setSignedInCreator(null);
       setMe(null);
       setLoading(false);
       return;
@@ -81,6 +83,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     setOffline(false);
     try {
       const profile = await fetchMe();
+      // Before the signed-in screens show: they read this creator's drafts and publishes.
+      setSignedInCreator(profile);
       setMe(profile);
       keyValue.set(ME_KEY, JSON.stringify(profile)).catch(ignore);
       try {
@@ -92,9 +96,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       if (isServiceError(e) && (e.status === 401 || e.status === 403)) {
         await tokenStore.clear().catch(ignore);
         await keyValue.remove(ME_KEY).catch(ignore);
+        setSignedInCreator(null);
         setMe(null);
       } else {
-        setMe(await cachedProfile());
+        const cached = await cachedProfile();
+        setSignedInCreator(cached);
+        setMe(cached);
         setOffline(true);
       }
     } finally {
@@ -125,6 +132,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   );
 
   const logout = useCallback(async () => {
+    // What this creator left unfinished stays theirs: nothing more of it runs from here on.
+    setSignedInCreator(null);
     await beforeSignOut().catch(ignore);
     await tokenStore.clear();
     await keyValue.remove(ME_KEY).catch(ignore);

@@ -11,7 +11,9 @@ import {
   type JsonRecord,
 } from "../api/read";
 import { pluralS } from "../lib/plural";
+import { signedInCreator } from "../lib/signedInCreator";
 import { keyValue } from "../platform/keyValue";
+import { adoptUnowned, ownedKey } from "./ownedKey";
 
 const KEY = "ambrel_creator_edit_draft";
 const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -97,19 +99,24 @@ async function drain(first: Write): Promise<void> {
   draining = null;
 }
 
-/** Stores the edit as the one draft; an edit without clips leaves the earlier draft alone. */
-export function saveDraft(draft: DraftInput): Promise<void> {
+/**
+ * Stores the edit as the creator's one draft; an edit without clips leaves the earlier draft
+ * alone. Each creator signed in on the device keeps a draft of their own.
+ */
+export function saveDraft(draft: DraftInput, owner = signedInCreator()): Promise<void> {
   try {
     if (!Array.isArray(draft?.clips) || draft.clips.length === 0) return Promise.resolve();
     const value = JSON.stringify({ ...draft, savedAt: Date.now() });
-    return enqueue(() => keyValue.set(KEY, value));
+    const key = ownedKey(KEY, owner);
+    return enqueue(() => keyValue.set(key, value));
   } catch {
     return Promise.resolve();
   }
 }
 
-export function clearDraft(): Promise<void> {
-  return enqueue(() => keyValue.remove(KEY));
+export function clearDraft(owner = signedInCreator()): Promise<void> {
+  const key = ownedKey(KEY, owner);
+  return enqueue(() => keyValue.remove(key));
 }
 
 function readClip(r: JsonRecord): EditorClip {
@@ -156,12 +163,13 @@ function readDraft(r: JsonRecord, clips: EditorClip[]): EditorDraft {
 }
 
 /** The draft if there is one younger than seven days; an older one is deleted. */
-export async function loadDraft(): Promise<EditorDraft | null> {
+export async function loadDraft(owner = signedInCreator()): Promise<EditorDraft | null> {
   try {
+    await adoptUnowned(KEY, owner);
     // A load right after a save reads what was saved.
     if (draining) await draining;
     const before = issued;
-    const raw = await keyValue.get(KEY);
+    const raw = await keyValue.get(ownedKey(KEY, owner));
     if (raw == null) return null;
     const parsed: unknown = JSON.parse(raw);
     if (!isRecord(parsed) || !Array.isArray(parsed.clips)) return null;
@@ -170,7 +178,7 @@ export async function loadDraft(): Promise<EditorDraft | null> {
     const draft = readDraft(parsed, clips);
     if (Date.now() - draft.savedAt > DRAFT_MAX_AGE_MS) {
       // A save issued while this load read must not be deleted with the stale entry.
-      if (issued === before) await clearDraft();
+      if (issued === before) await clearDraft(owner);
       return null;
     }
     return draft;

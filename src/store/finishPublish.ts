@@ -1,6 +1,8 @@
 import { isServiceError, TransportError } from "../api/client";
 import { awaitRender, type RenderJob } from "../api/media";
 import { createZuvi, hasZuviWithVideo } from "../api/reels";
+import { errorMessage } from "../lib/errorMessage";
+import { signedInCreator } from "../lib/signedInCreator";
 import { clearDraft, loadDraft } from "./editorDraft";
 import {
   dropAttempt,
@@ -12,13 +14,15 @@ import {
 
 /**
  * How a run of an attempt ended: posted (or found posted already), failed for good (the
- * attempt is forgotten, the draft kept), or cut off by the link (the attempt is kept, to be
- * run again when it is back).
+ * attempt is forgotten, the draft kept), cut off by the link (the attempt is kept, to be run
+ * again when it is back), or set aside because its creator signed out (kept for when they
+ * sign in again; nobody else may post it).
  */
 export type Outcome =
   | { kind: "posted"; published: boolean }
   | { kind: "failed"; message: string }
-  | { kind: "offline" };
+  | { kind: "offline" }
+  | { kind: "away" };
 
 export type RunHooks = {
   /** Each job record a poll returns. */
@@ -34,7 +38,7 @@ export type RunHooks = {
 export const isLinkFailure = (e: unknown): boolean =>
   isServiceError(e) ? e.status === 0 : e instanceof TransportError;
 
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message) || fallback;
+const messageOf = (e: unknown, fallback: string) => errorMessage(e) || fallback;
 
 type Attempt = Pick<PublishAttempt, "jobId" | "startedAt">;
 // A service whose data was reset hands job ids out again; the start tells attempts apart.
@@ -72,7 +76,7 @@ export function finishAttempt(
   if (current) return current;
   const run = follow(a, fresh, hooks)
     .then((o) => {
-      if (o.kind !== "offline") settled.set(key, o);
+      if (o.kind !== "offline" && o.kind !== "away") settled.set(key, o);
       return o;
     })
     .finally(() => running.delete(key));
@@ -85,35 +89,49 @@ function settledRun(key: string): Promise<Outcome> | undefined {
   return o && Promise.resolve(o);
 }
 
-async function forget(a: PublishAttempt, message: string): Promise<Outcome> {
-  await dropAttempt(a.jobId);
-  return { kind: "failed", message };
-}
+/** Thrown into a render wait whose creator has signed out. */
+class Away extends Error {}
 
 /** The draft goes only when it is still this edit's: a newer edit may have replaced it. */
-async function clearDraftOf(a: PublishAttempt): Promise<void> {
-  const draft = await loadDraft();
+async function clearDraftOf(a: PublishAttempt, owner: string | null): Promise<void> {
+  const draft = await loadDraft(owner);
   if (!draft) return;
   const keys = (list: readonly { key: string }[]) => list.map((c) => c.key).join("\n");
-  if (keys(draft.clips) === keys(a.spec.clips)) await clearDraft();
+  if (keys(draft.clips) === keys(a.spec.clips)) await clearDraft(owner);
 }
 
 async function follow(a: PublishAttempt, fresh: boolean, hooks: RunHooks): Promise<Outcome> {
+  // Every step is the owner's: once they have signed out, the service would hear it from
+  // nobody, or from the next creator.
+  const owner = a.owner === undefined ? signedInCreator() : a.owner;
+  const away = () => signedInCreator() !== owner;
+  const AWAY: Outcome = { kind: "away" };
+  const forget = async (message: string): Promise<Outcome> => {
+    if (away()) return AWAY;
+    await dropAttempt(a.jobId, owner);
+    return { kind: "failed", message };
+  };
   // An earlier run may have seen the render finish: its file is all the post needs.
-  const kept = (await pendingAttempts()).find((x) => String(x.jobId) === String(a.jobId));
+  const kept = (await pendingAttempts(owner)).find((x) => String(x.jobId) === String(a.jobId));
   let video: RenderedVideo | undefined = kept?.rendered ?? a.rendered;
   if (!video) {
     let job: RenderJob;
     try {
-      job = await awaitRender(a.jobId, hooks.onJob);
+      if (away()) return AWAY;
+      job = await awaitRender(a.jobId, (report) => {
+        if (away()) throw new Away();
+        hooks.onJob?.(report);
+      });
     } catch (e) {
+      if (e instanceof Away || away()) return AWAY;
       if (isLinkFailure(e)) return { kind: "offline" };
-      return forget(a, messageOf(e, "Try again."));
+      return forget(messageOf(e, "Try again."));
     }
-    if (!job.url) return forget(a, "The render finished without a file");
+    if (!job.url) return forget("The render finished without a file");
     video = { url: job.url, thumb_url: job.thumb_url, duration_s: job.duration_s };
-    await noteRendered(a.jobId, video);
+    await noteRendered(a.jobId, video, owner);
   }
+  if (away()) return AWAY;
   hooks.onPosting?.();
   let posted = false;
   if (!fresh) {
@@ -121,9 +139,10 @@ async function follow(a: PublishAttempt, fresh: boolean, hooks: RunHooks): Promi
     try {
       posted = await hasZuviWithVideo(video.url);
     } catch {
-      return { kind: "offline" };
+      return away() ? AWAY : { kind: "offline" };
     }
   }
+  if (away()) return AWAY;
   if (!posted) {
     try {
       await createZuvi({
@@ -135,13 +154,14 @@ async function follow(a: PublishAttempt, fresh: boolean, hooks: RunHooks): Promi
         published: a.published,
       });
     } catch (e) {
+      if (away()) return AWAY;
       if (isLinkFailure(e)) return { kind: "offline" };
-      return forget(a, messageOf(e, "Try again."));
+      return forget(messageOf(e, "Try again."));
     }
   }
   // The draft goes first: whoever watches the attempts reads it again once this one is gone.
-  if (fresh) await clearDraft();
-  else await clearDraftOf(a);
-  await dropAttempt(a.jobId);
+  if (fresh) await clearDraft(owner);
+  else await clearDraftOf(a, owner);
+  await dropAttempt(a.jobId, owner);
   return { kind: "posted", published: a.published };
 }

@@ -11,7 +11,9 @@ import {
   type Id,
   type JsonRecord,
 } from "../api/read";
+import { signedInCreator } from "../lib/signedInCreator";
 import { keyValue } from "../platform/keyValue";
+import { adoptUnowned, ownedKey } from "./ownedKey";
 
 const KEY = "ambrel_creator_publish_attempts_v1";
 
@@ -32,6 +34,8 @@ export type PublishAttempt = {
   published: boolean;
   startedAt: number;
   rendered?: RenderedVideo;
+  /** The creator it was started for, set when it is kept or read; only they may post it. */
+  owner?: string | null;
 };
 
 const sameJob = (a: Id, b: Id) => String(a) === String(b);
@@ -67,11 +71,13 @@ function readAttempt(r: JsonRecord): PublishAttempt | undefined {
   return attempt;
 }
 
-async function readAll(): Promise<PublishAttempt[]> {
+async function readAll(owner: string | null): Promise<PublishAttempt[]> {
   try {
-    const raw = await keyValue.get(KEY);
+    await adoptUnowned(KEY, owner);
+    const raw = await keyValue.get(ownedKey(KEY, owner));
     if (raw == null) return [];
-    return listOf(JSON.parse(raw) as unknown, readAttempt);
+    const list = listOf(JSON.parse(raw) as unknown, readAttempt);
+    return owner ? list.map((a) => ({ ...a, owner })) : list;
   } catch {
     return [];
   }
@@ -87,11 +93,15 @@ export function onAttemptsChange(listener: () => void): () => void {
 
 // Every change reads and rewrites the whole list; one at a time, so none undoes another.
 let queue: Promise<unknown> = Promise.resolve();
-function change(edit: (list: PublishAttempt[]) => PublishAttempt[]): Promise<void> {
+function change(
+  owner: string | null,
+  edit: (list: PublishAttempt[]) => PublishAttempt[],
+): Promise<void> {
   const next = queue.then(async () => {
-    const list = edit(await readAll());
-    if (list.length) await keyValue.set(KEY, JSON.stringify(list));
-    else await keyValue.remove(KEY);
+    const list = edit(await readAll(owner)).map(({ owner: _o, ...a }) => a);
+    const key = ownedKey(KEY, owner);
+    if (list.length) await keyValue.set(key, JSON.stringify(list));
+    else await keyValue.remove(key);
     listeners.forEach((l) => l());
   });
   // A store that cannot be written loses the attempt, never the publish itself.
@@ -99,20 +109,27 @@ function change(edit: (list: PublishAttempt[]) => PublishAttempt[]): Promise<voi
   return queue as Promise<void>;
 }
 
-/** The attempts not posted yet, oldest first. */
-export async function pendingAttempts(): Promise<PublishAttempt[]> {
+/** The signed-in creator's attempts not posted yet, oldest first. */
+export async function pendingAttempts(owner = signedInCreator()): Promise<PublishAttempt[]> {
   await queue;
-  return readAll();
+  return readAll(owner);
 }
 
-/** Keeps an accepted attempt, replacing an earlier one of the same job. */
+const ownerOf = (a: Pick<PublishAttempt, "owner">) =>
+  a.owner === undefined ? signedInCreator() : a.owner;
+
+/** Keeps an accepted attempt for its creator, replacing an earlier one of the same job. */
 export const keepAttempt = (a: PublishAttempt): Promise<void> =>
-  change((list) => [...list.filter((x) => !sameJob(x.jobId, a.jobId)), a]);
+  change(ownerOf(a), (list) => [...list.filter((x) => !sameJob(x.jobId, a.jobId)), a]);
 
 /** Notes the finished render of an attempt that is still kept. */
-export const noteRendered = (jobId: Id, rendered: RenderedVideo): Promise<void> =>
-  change((list) => list.map((x) => (sameJob(x.jobId, jobId) ? { ...x, rendered } : x)));
+export const noteRendered = (
+  jobId: Id,
+  rendered: RenderedVideo,
+  owner = signedInCreator(),
+): Promise<void> =>
+  change(owner, (list) => list.map((x) => (sameJob(x.jobId, jobId) ? { ...x, rendered } : x)));
 
 /** Forgets an attempt: its zuvi is posted, or its render failed. */
-export const dropAttempt = (jobId: Id): Promise<void> =>
-  change((list) => list.filter((x) => !sameJob(x.jobId, jobId)));
+export const dropAttempt = (jobId: Id, owner = signedInCreator()): Promise<void> =>
+  change(owner, (list) => list.filter((x) => !sameJob(x.jobId, jobId)));

@@ -163,8 +163,39 @@ describe("recording takes", () => {
     await fireEvent(shutter(), "pressIn");
     await fireEvent(shutter(), "pressIn");
     expect(mockRec.calls).toHaveLength(1);
+    await tick(600);
     await fireEvent(shutter(), "pressOut");
     expect(screen.getByText("1 clip")).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["a 150 ms tap", 150, 0],
+    ["a hold just under half a second", 450, 0],
+    ["a half-second hold", 500, 1],
+  ])("%s: kept only from the editor's shortest clip on", async (_name, ms, kept) => {
+    jest.useFakeTimers();
+    await open();
+    await fireEvent(shutter(), "pressIn");
+    await act(async () => jest.advanceTimersByTime(ms));
+    await fireEvent(shutter(), "pressOut");
+    expect(screen.getByText(kept ? "1 clip" : "0 clips")).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        kept
+          ? "Hold to record · tap Library to pick a clip"
+          : "Hold to record — that was too short",
+      ),
+    ).toBeOnTheScreen();
+    expect(alerts.titles()).toEqual([]);
+    if (!kept) {
+      // The next press clears the note.
+      await fireEvent(shutter(), "pressIn");
+      expect(screen.getByText("Release to stop")).toBeOnTheScreen();
+      await tick(1000);
+      await fireEvent(shutter(), "pressOut");
+      expect(screen.getByText("Hold to record · tap Library to pick a clip")).toBeOnTheScreen();
+      expect(screen.getByText("1 clip")).toBeOnTheScreen();
+    }
   });
 
   it("with 89.5 s recorded, gives the recorder 1 s and stops the take at the total's limit", async () => {

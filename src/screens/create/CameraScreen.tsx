@@ -61,8 +61,12 @@ export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
 
         <View style={styles.spacer} />
 
-        <Text style={styles.hint}>
-          {cam.recording ? "Release to stop" : "Hold to record · tap Library to pick a clip"}
+        <Text style={styles.hint} accessibilityLiveRegion="polite" role="status">
+          {cam.recording
+            ? "Release to stop"
+            : cam.tooShort
+              ? "Hold to record — that was too short"
+              : "Hold to record · tap Library to pick a clip"}
         </Text>
         <View style={styles.controls}>
           <GlassButton label="Library" onPress={cam.pickFromLibrary} disabled={cam.recording} />

@@ -2,12 +2,20 @@ import { act, render, screen, userEvent } from "@testing-library/react-native";
 import { createRef, useState } from "react";
 
 import { Preview, type PreviewClip, type PreviewHandle } from "./Preview";
+import { noteLocalFile } from "../../platform/localMedia";
 import { lastPlayer, players } from "../../test/fakePlayer";
 
 jest.mock("../../platform/videoPlayer", () =>
   jest
     .requireActual<typeof import("../../test/fakePlayer")>("../../test/fakePlayer")
     .fakeVideoPlayerModule(),
+);
+
+// The browser's rule: a `blob:` address this page did not make is gone.
+jest.mock("../../platform/localMedia", () =>
+  jest.requireActual<typeof import("../../platform/localMedia.web")>(
+    "../../platform/localMedia.web",
+  ),
 );
 
 const a: PreviewClip = { key: "k/a", uri: "file:///a.mp4", start_s: 1, end_s: 4 };
@@ -160,5 +168,17 @@ describe("the preview player", () => {
     expect(players.map((p) => p.uri)).toEqual([a.uri, "https://cdn.test/a.mp4"]);
     await lastPlayer().load();
     expect(lastPlayer().seeks).toEqual([1000]);
+  });
+
+  it("plays a resumed clip from its uploaded copy when the page's recording is gone", async () => {
+    const dead = { ...a, uri: "blob:http://127.0.0.1/old-page", url: "https://cdn.test/a.mp4" };
+    const mine = { ...b, uri: "blob:http://127.0.0.1/this-page", url: "https://cdn.test/b.mp4" };
+    noteLocalFile(mine.uri);
+    await render(<Host clips={[dead, mine]} />);
+    await lastPlayer().load();
+    await lastPlayer().ended();
+    await lastPlayer().load();
+    // Each clip loads once, and nothing tried the address of the page before the reload.
+    expect(players.map((p) => p.uri)).toEqual(["https://cdn.test/a.mp4", mine.uri]);
   });
 });

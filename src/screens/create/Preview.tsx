@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, View, type ViewStyle } from "react-nat
 
 import type { TextOverlay } from "../../api/mediaTypes";
 import { Text } from "../../components/Text";
+import { localFileAlive } from "../../platform/localMedia";
 import {
   isLoaded,
   seekTo,
@@ -176,8 +177,10 @@ function ClipVideo({
   takePending: () => number | undefined;
 }) {
   // A browser's recording lives only as long as the page that made it; after a reload the
-  // uploaded copy plays instead.
-  const [source, setSource] = useState(clip.uri);
+  // uploaded copy plays instead, from the start, so nothing fails to load first.
+  const [source, setSource] = useState(() =>
+    clip.url && (!clip.uri || !localFileAlive(clip.uri)) ? clip.url : clip.uri,
+  );
   const player = useClipPlayer(source, { muted: mute, rate: speed || 1 });
   const loaded = useRef(false);
   const left = useRef(false);

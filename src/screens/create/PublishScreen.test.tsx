@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
 
 import { thumbnailAt } from "../../platform/thumbnails";
+import { dropAttempt, keepAttempt } from "../../store/publishAttempts";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService, type FakeReply } from "../../test/fakeService";
 import { editRequest } from "../../test/fixtures";
@@ -103,6 +104,75 @@ describe("the screen", () => {
     expect(screen.getByText("6/500")).toBeTruthy();
     await fireEvent(screen.getByLabelText("Publish now"), "valueChange", false);
     expect(mainButton("Render & save draft")).toBeTruthy();
+  });
+});
+
+describe("opened without an edit, as a reloaded page is", () => {
+  it("publishes the kept draft, its cover from the uploaded copy", async () => {
+    await AsyncStorage.setItem(
+      DRAFT_KEY,
+      JSON.stringify({
+        clips: [
+          {
+            uri: "",
+            key: "a.mp4",
+            url: "https://cdn.test/a.mp4",
+            duration_s: 6,
+            start_s: 1.5,
+            end_s: 6,
+          },
+          {
+            uri: "",
+            key: "b.mp4",
+            url: "https://cdn.test/b.mp4",
+            duration_s: 8,
+            start_s: 0,
+            end_s: 8,
+          },
+        ],
+        look: "warm",
+        speed: 2,
+        savedAt: Date.now(),
+      }),
+    );
+    await renderScreen("Publish", PublishScreen, {});
+    expect(await screen.findByText("6.3s · 2 clips · warm · 2x")).toBeTruthy();
+    expect(still).toHaveBeenCalledWith("https://cdn.test/a.mp4", 1500);
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(mainButton("Render & publish"));
+    await tick(0);
+    expect(svc.sent("POST", EDIT)[0].body).toMatchObject({
+      clips: [
+        { key: "a.mp4", start_s: 1.5, end_s: 6 },
+        { key: "b.mp4", start_s: 0, end_s: 8 },
+      ],
+      look: "warm",
+      speed: 2,
+    });
+  });
+
+  it("offers no second render of a draft whose render was already sent", async () => {
+    await keepAttempt({
+      jobId: "j0",
+      spec: editRequest({ clips: [{ key: "a.mp4", start_s: 0, end_s: 4 }] }),
+      durationS: 4,
+      caption: "",
+      tags: [],
+      published: true,
+      startedAt: Date.now(),
+    });
+    await renderScreen("Publish", PublishScreen, {});
+    expect(await screen.findByText("Finishing your zuvi…")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Render & publish" })).toBeNull();
+    await dropAttempt("j0");
+  });
+
+  it("says so when no draft is kept", async () => {
+    await AsyncStorage.removeItem(DRAFT_KEY);
+    await renderScreen("Publish", PublishScreen, {});
+    expect(await screen.findByText("Nothing to publish")).toBeTruthy();
+    expect(svc.sent("POST", EDIT)).toHaveLength(0);
   });
 });
 

@@ -3,20 +3,42 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from "react-native";
 
 import type { ProductTag } from "../../api/mediaTypes";
 import { PillButton } from "../../components/PillButton";
+import { LoadingView, MessageView } from "../../components/ScreenState";
 import { Text, TextInput } from "../../components/Text";
 import { pluralS } from "../../lib/plural";
 import type { ScreenProps } from "../../navigation/routes";
 import { StillImage } from "../../platform/StillImage";
 import { C, E, R, S, T } from "../../theme/tokens";
+import { usePublishEdit, type PublishEdit } from "./publishEdit";
 import { editSummary, progressPercent } from "./publishText";
 import { useCoverPicture } from "./useCoverPicture";
 import { usePublishAttempt } from "./usePublishAttempt";
 
 const CAPTION_MAX = 500;
 
-export function PublishScreen({ navigation, route }: ScreenProps<"Publish">) {
-  const { spec, previewUri, previewUrl, productTags } = route.params;
-  const durationS = route.params.durationS ?? 0;
+export function PublishScreen(props: ScreenProps<"Publish">) {
+  const { edit } = usePublishEdit(props.route.params);
+  if (edit === undefined) return <LoadingView />;
+  if (edit === null || edit === "finishing") {
+    return (
+      <MessageView
+        title={edit ? "Finishing your zuvi…" : "Nothing to publish"}
+        line={
+          edit
+            ? "Its render is on the way and it posts by itself. It shows in ZUVI once it is up."
+            : "That edit is no longer on this device. Record again from ZUVI."
+        }
+        action="Go to ZUVI"
+        onAction={() => props.navigation.popTo("Main", { screen: "Zuvi" })}
+      />
+    );
+  }
+  return <PublishForm {...props} edit={edit} />;
+}
+
+function PublishForm({ navigation, route, edit }: ScreenProps<"Publish"> & { edit: PublishEdit }) {
+  const { spec, previewUri, previewUrl, durationS } = edit;
+  const productTags = route.params?.productTags;
   const [caption, setCaption] = useState("");
   const [publishNow, setPublishNow] = useState(true);
   const [tags, setTags] = useState<ProductTag[]>([]);

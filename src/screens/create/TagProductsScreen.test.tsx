@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
 
 import type { ProductTag } from "../../api/mediaTypes";
@@ -89,6 +90,20 @@ describe("opening", () => {
     await waitFor(() => expect(still.mock.calls.map(([uri]) => uri)).toEqual(asked));
     expect(still.mock.calls.every(([, ms]) => ms === 500)).toBe(true);
     expect(Boolean(screen.queryByText("Preview frame unavailable"))).toBe(unavailable);
+  });
+
+  it("takes the frame from the kept draft's uploaded copy when opened by a reloaded address", async () => {
+    await AsyncStorage.setItem(
+      "ambrel_creator_edit_draft",
+      JSON.stringify({
+        clips: [{ uri: "", key: "a.mp4", url: "https://cdn.test/a.mp4", start_s: 0, end_s: 2 }],
+        savedAt: Date.now(),
+      }),
+    );
+    await open({});
+    await screen.findByText("Silk saree");
+    await waitFor(() => expect(still).toHaveBeenCalledWith("https://cdn.test/a.mp4", 500));
+    await AsyncStorage.clear();
   });
 
   it("takes the frame from the posted zuvi when editing one", async () => {

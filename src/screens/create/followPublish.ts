@@ -15,7 +15,10 @@ type FollowHooks = RunHooks & {
 
 type Settled = Exclude<Outcome, { kind: "offline" }>;
 
-/** Follows the attempt until it is posted or has failed, trying again while the link is gone. */
+/**
+ * Follows the attempt until it is posted, has failed or its creator has signed out, trying
+ * again while the link is gone.
+ */
 export async function followToEnd(
   a: PublishAttempt,
   fresh: boolean,
@@ -34,7 +37,8 @@ export async function followToEnd(
 
 /** Tells the creator how the attempt ended, once, whoever followed it. */
 export function tellOutcome(a: PublishAttempt, outcome: Settled): void {
-  if (!claimReport(a)) return;
+  // Whoever is signed in now did not start it; its creator hears of it on their next sign-in.
+  if (outcome.kind === "away" || !claimReport(a)) return;
   if (outcome.kind === "failed") {
     alert("Couldn't publish", outcome.message || "Try again.");
   } else if (outcome.published) {

@@ -8,6 +8,7 @@ import { askCamera, askMicrophone, readPermissions } from "../../platform/camera
 import { askPhotoAccess, pickVideo } from "../../platform/picker";
 import type { Facing, RecorderHandle } from "../../platform/recorder";
 import { useAlive } from "../../lib/useAlive";
+import { MIN_KEEP_S } from "./trimRules";
 
 /** The longest single take, in seconds. */
 const MAX_TAKE_S = 60;
@@ -29,6 +30,8 @@ export function useCamera(recorder: React.RefObject<RecorderHandle | null>) {
   const [segments, setSegments] = useState<Segment[]>([]);
   const [elapsed, setElapsed] = useState(0);
   const [perms, setPerms] = useState<{ camera: boolean; microphone: boolean } | undefined>();
+  // The last take was let go before it could be kept: the hint says so until the next press.
+  const [tooShort, setTooShort] = useState(false);
   const busy = useRef(false);
   const held = useRef(false);
   const startedAt = useRef(0);
@@ -45,7 +48,10 @@ export function useCamera(recorder: React.RefObject<RecorderHandle | null>) {
 
   const stop = useCallback(() => {
     held.current = false;
-    if (busy.current && startedAt.current) recorder.current?.stop();
+    if (!busy.current || !startedAt.current) return;
+    // Said on release, not once the recorder has finished with the file.
+    if ((Date.now() - startedAt.current) / 1000 < MIN_KEEP_S) setTooShort(true);
+    recorder.current?.stop();
   }, [recorder]);
 
   // The watchdog lives only while a take is recording.
@@ -62,6 +68,7 @@ export function useCamera(recorder: React.RefObject<RecorderHandle | null>) {
   const record = useCallback(async () => {
     if (busy.current) return;
     held.current = true;
+    setTooShort(false);
     const before = totalRef.current;
     if (before >= MAX_TOTAL_S) {
       alert("That's the limit", `A zuvi can be up to ${MAX_TOTAL_S} seconds.`);
@@ -94,7 +101,12 @@ export function useCamera(recorder: React.RefObject<RecorderHandle | null>) {
       try {
         const take = await cam.record({ maxDurationS: takeLimit(before), mute: !microphone });
         const seconds = (Date.now() - startedAt.current) / 1000;
-        if (take?.uri && alive()) setSegments((s) => [...s, { uri: take.uri, seconds }]);
+        // Shorter than the editor lets a clip be: it could only be refused later.
+        if (seconds < MIN_KEEP_S) {
+          if (alive()) setTooShort(true);
+        } else if (take?.uri && alive()) {
+          setSegments((s) => [...s, { uri: take.uri, seconds }]);
+        }
       } catch (e) {
         if (alive()) alert("Couldn't record", errorMessage(e) || "Try again.");
       }
@@ -133,6 +145,7 @@ export function useCamera(recorder: React.RefObject<RecorderHandle | null>) {
     torch,
     toggleTorch: () => setTorch((t) => !t),
     recording,
+    tooShort,
     segments,
     shown: recording ? total + elapsed : total,
     record,

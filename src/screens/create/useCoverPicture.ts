@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 
+import { localFileAlive } from "../../platform/localMedia";
 import { thumbnailAt, type Still } from "../../platform/thumbnails";
 
 /**
@@ -12,7 +13,7 @@ export async function stillOf(
   atMs: number,
 ): Promise<Still | undefined> {
   for (const source of sources) {
-    if (!source) continue;
+    if (!source || !localFileAlive(source)) continue;
     const still = await thumbnailAt(source, atMs).catch(() => undefined);
     if (still) return still;
   }

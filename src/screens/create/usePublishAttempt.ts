@@ -4,6 +4,7 @@ import { useState } from "react";
 import { submitEdit, type RenderJob } from "../../api/media";
 import type { EditRequest, ProductTag } from "../../api/mediaTypes";
 import { useAction } from "../../lib/useAction";
+import { signedInCreator } from "../../lib/signedInCreator";
 import { useAlive } from "../../lib/useAlive";
 import { navigationRef } from "../../navigation/navigationRef";
 import { keepAttempt, type PublishAttempt } from "../../store/publishAttempts";
@@ -41,6 +42,8 @@ export function usePublishAttempt() {
         lines[rank] = line;
         if (alive()) setStage(line);
       };
+      // The creator who pressed the button; a sign-out meanwhile sets the attempt aside.
+      const owner = signedInCreator();
       setJob(undefined);
       setStage(SENDING);
       try {
@@ -54,6 +57,7 @@ export function usePublishAttempt() {
           tags: input.tags,
           published: input.published,
           startedAt: Date.now(),
+          owner,
         };
         await keepAttempt(kept);
         if (queue_depth > 1) advance(1, `Queued behind ${queue_depth - 1} other render(s)…`);

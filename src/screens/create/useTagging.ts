@@ -9,6 +9,7 @@ import { useAlive } from "../../lib/useAlive";
 import { useLatest } from "../../lib/useLatest";
 import { useResource } from "../../lib/useResource";
 import type { Still } from "../../platform/thumbnails";
+import { loadDraft } from "../../store/editorDraft";
 import { moveTag, toggle as toggleTag } from "./tagging";
 import { stillOf } from "./useCoverPicture";
 
@@ -16,11 +17,15 @@ type Params = { tags?: ProductTag[]; zuviId?: string; sourceUri?: string; source
 
 /**
  * Frame still from the local video (or its uploaded copy when the local file is gone), else
- * from the posted zuvi; none when either fails.
+ * from the posted zuvi, else from the kept draft's first clip; none when that fails.
  */
 async function framePicture({ zuviId, sourceUri, sourceUrl }: Params): Promise<Still | undefined> {
   if (sourceUri || sourceUrl) return stillOf([sourceUri, sourceUrl], 500);
-  if (!zuviId) return undefined;
+  if (!zuviId) {
+    // Opened by a reloaded page's address: the edit being tagged is the kept draft.
+    const first = (await loadDraft())?.clips[0];
+    return first ? stillOf([first.uri, first.url], 500) : undefined;
+  }
   const zuvis = await listZuvis();
   return zuvis.find((z) => z.id === zuviId)?.thumb_url;
 }

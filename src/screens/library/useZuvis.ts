@@ -33,7 +33,7 @@ export function useZuvis() {
   const { reload } = list;
 
   // Each focus reads the saved draft and the publishes still finishing in the background.
-  const draft = useResource(loadDraft);
+  const draft = useResource(() => loadDraft());
   const finishing = useResource(pendingCount);
   const { reload: reloadDraft, setData: setDraft } = draft;
   const reloadFinishing = finishing.reload;

@@ -209,7 +209,7 @@ it("sends an empty password sign-in as typed and shows the service message", asy
     body: { detail: [{ loc: ["body", "email"], msg: "Field required" }] },
   });
   await user.press(button("Sign in"));
-  expect(await screen.findByText("email: Field required")).toBeTruthy();
+  expect(await screen.findByText("Email is required.")).toBeTruthy();
   expect(svc.sent("POST", "/auth/login")[0].body).toEqual({ email: "", password: "" });
 });
 

@@ -1,0 +1,46 @@
+import { earningsByZuvi } from "../../src/api/earnings";
+import { listZuvis } from "../../src/api/reels";
+import { badgeOf, draftsLine, tagLine } from "../../src/screens/library/zuviLines";
+import { contractSuite } from "../test/appClient";
+
+const suite = contractSuite();
+
+describe("the demo's zuvis and sales tell one story", () => {
+  it("only a live zuvi with products tagged in it has sales, each of a tagged product after it was posted", async () => {
+    const zuvis = await listZuvis();
+    const byId = new Map(zuvis.map((z) => [z.id, z]));
+    const selling = (await earningsByZuvi()).reels.filter((r) => r.reel_id !== null);
+    expect(selling.length).toBeGreaterThan(0);
+    for (const r of selling) {
+      const z = byId.get(r.reel_id!)!;
+      expect(tagLine(z)).not.toBe("Nothing tagged — it can't earn yet");
+      expect(badgeOf(z)).not.toBe("DRAFT");
+    }
+    const lines = suite.svc.ctx.db
+      .prepare(
+        `SELECT e.product_id, e.ordered_at, r.product_tags, r.created_at FROM earnings_lines e
+         JOIN reels r ON r.id = e.reel_id`,
+      )
+      .all() as {
+      product_id: number;
+      ordered_at: string;
+      product_tags: string;
+      created_at: string;
+    }[];
+    expect(lines.length).toBeGreaterThan(0);
+    for (const l of lines) {
+      const tagged = (JSON.parse(l.product_tags) as { product_id: string }[]).map(
+        (t) => t.product_id,
+      );
+      expect(tagged).toContain(String(l.product_id));
+      expect(Date.parse(l.ordered_at)).toBeGreaterThanOrEqual(Date.parse(l.created_at));
+    }
+  });
+
+  it("home and the library count the same drafts", async () => {
+    const zuvis = await listZuvis();
+    const homeDrafts = zuvis.length - zuvis.filter((z) => z.published).length;
+    expect(homeDrafts).toBeGreaterThan(0);
+    expect(draftsLine(zuvis)).toMatch(new RegExp(`^${homeDrafts} drafts? `));
+  });
+});
