@@ -31,6 +31,13 @@ function press(dialog: Dialog, button: AlertButton) {
   button.onPress?.();
 }
 
+/** What Escape presses: the cancel button, or the only one; a choice between others waits. */
+export function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((b) => b.style === "cancel") ?? (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 const TONE = { default: "navy", cancel: "muted", destructive: "danger" } as const;
 
 const subscribe = (l: () => void) => {
@@ -42,11 +49,13 @@ export function AlertHost() {
   const list = useSyncExternalStore(subscribe, () => dialogs);
   const top = list[0];
   if (!top) return null;
+  const onEscape = escapeButton(top.buttons);
   // A modal of its own, opened last, so the dialog sits above any open sheet.
   return (
     <DialogCard
       open
-      onRequestClose={() => {}}
+      // The browser's Escape arrives here.
+      onRequestClose={() => onEscape && press(top, onEscape)}
       animation="none"
       maxWidth={360}
       scrim={D.scrimNavy}

@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { adjustableProps } from "../../platform/adjustable";
 import { C, D, R } from "../../theme/tokens";
-import { scrubTo } from "./trimRules";
+import { KEY_STEP_S, nudged, scrubTo } from "./trimRules";
 import { useDrag } from "./useDrag";
 
 type Props = {
@@ -26,7 +27,7 @@ export function Scrubber({ value, max, onChange, accessibilityLabel }: Props) {
       style={styles.track}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width || 1)}
       accessibilityLabel={accessibilityLabel}
-      accessibilityRole="adjustable"
+      {...adjustableProps((steps) => onChange(nudged(value, steps * KEY_STEP_S, 0, max)))}
       accessibilityValue={{ min: 0, max: Math.round(max * 10), now: Math.round(value * 10) }}
       aria-valuemin={0}
       aria-valuemax={Math.round(max * 10)}
