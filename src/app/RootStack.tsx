@@ -53,11 +53,6 @@ export function RootStack() {
             options={shown("Broadcast")}
           />
           <Stack.Screen
-            name="Legal"
-            component={LegalScreen}
-            options={({ route }) => shown(legalTitle(route.params?.slug))}
-          />
-          <Stack.Screen
             name="Camera"
             component={CameraScreen}
             options={{ presentation: "fullScreenModal", animation: "slide_from_bottom" }}
@@ -84,6 +79,12 @@ export function RootStack() {
       ) : (
         <Stack.Screen name="Login" component={LoginScreen} />
       )}
+      {/* The terms are read before an account exists, as well as after. */}
+      <Stack.Screen
+        name="Legal"
+        component={LegalScreen}
+        options={({ route }) => shown(legalTitle(route.params?.slug))}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,15 +1,19 @@
+import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { Platform, StyleSheet, View } from "react-native";
 
 import { BrandPage } from "../../components/BrandPage";
 import { Field } from "../../components/Field";
+import { LegalLinks } from "../../components/LegalLinks";
 import { PillButton } from "../../components/PillButton";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
+import type { RootStackParamList } from "../../navigation/routes";
 import { C, S, T } from "../../theme/tokens";
 import { useLoginForm } from "./useLoginForm";
 
 export function LoginScreen() {
   const form = useLoginForm();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const inCode = form.mode === "code";
 
   return (
@@ -121,16 +125,27 @@ export function LoginScreen() {
           />
         </View>
       )}
+      <Text style={styles.agree}>Signing in means you accept Ambrel&apos;s terms.</Text>
+      <LegalLinks
+        links={SIGN_IN_LEGAL_LINKS}
+        onOpen={(slug) => navigation.navigate("Legal", { slug })}
+      />
     </BrandPage>
   );
 }
+
+const SIGN_IN_LEGAL_LINKS = [
+  { label: "Terms", slug: "terms" },
+  { label: "Privacy policy", slug: "privacy" },
+] as const;
 
 const styles = StyleSheet.create({
   input: { ...T.bodyLarge, paddingHorizontal: S.lg, paddingVertical: S.md, minHeight: 48 },
   address: { ...T.bodyLargeStrong, textAlign: "center" },
   code: { ...T.code, textAlign: "center" },
   note: { ...T.caption, textAlign: "center" },
-  error: { ...T.caption, color: C.danger, textAlign: "center" },
+  error: { ...T.caption, color: C.dangerDeep, textAlign: "center" },
+  agree: { ...T.small, textAlign: "center", marginTop: S.lg },
   main: { marginTop: S.sm },
   row: { flexDirection: "row", justifyContent: "space-between", marginTop: S.xs },
   center: { alignItems: "center", marginTop: S.xs },
