@@ -2,13 +2,21 @@ import { useSyncExternalStore } from "react";
 import { StyleSheet } from "react-native";
 
 import { DialogButton, DialogButtons, DialogCard } from "../components/DialogCard";
+import { Field } from "../components/Field";
 import { Text } from "../components/Text";
 import { D, S, T } from "../theme/tokens";
 import type { AlertButton } from "./alert";
 
 export type { AlertButton } from "./alert";
 
-type Dialog = { id: number; title: string; message?: string; buttons: AlertButton[] };
+type Dialog = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  /** A text shown selected in a field, for the person to copy themselves. */
+  copyText?: string;
+};
 
 // React Native's Alert does nothing in a browser: alerts queue here and AlertHost draws them
 // as an in-app dialog that a person, or a browser test, can read and press.
@@ -22,6 +30,12 @@ export function alert(title: string, message?: string, buttons?: AlertButton[]):
     ...dialogs,
     { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: "OK" }] },
   ];
+  emit();
+}
+
+/** An alert holding a text already selected, where the browser would not copy it for us. */
+export function alertWithText(title: string, message: string, copyText: string): void {
+  dialogs = [...dialogs, { id: nextId++, title, message, buttons: [{ text: "Done" }], copyText }];
   emit();
 }
 
@@ -64,6 +78,17 @@ export function AlertHost() {
     >
       <Text style={styles.title}>{top.title}</Text>
       {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+      {top.copyText !== undefined ? (
+        <Field
+          key={top.id}
+          value={top.copyText}
+          editable={false}
+          accessibilityLabel="Link to copy"
+          autoFocus
+          selectTextOnFocus
+          style={styles.copy}
+        />
+      ) : null}
       <DialogButtons style={styles.buttons}>
         {top.buttons.map((b, i) => (
           <DialogButton
@@ -82,4 +107,5 @@ const styles = StyleSheet.create({
   title: { ...T.title, marginBottom: S.sm },
   message: { ...T.body, lineHeight: 20 },
   buttons: { marginTop: S.lg },
+  copy: { marginTop: S.md },
 });
