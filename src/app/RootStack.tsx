@@ -77,7 +77,11 @@ export function RootStack() {
           />
         </>
       ) : (
-        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Login">
+          {({ navigation }) => (
+            <LoginScreen onOpenLegal={(slug) => navigation.navigate("Legal", { slug })} />
+          )}
+        </Stack.Screen>
       )}
       {/* The terms are read before an account exists, as well as after. */}
       <Stack.Screen

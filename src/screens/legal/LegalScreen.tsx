@@ -6,7 +6,12 @@ import { C, F, S, T } from "../../theme/tokens";
 import { legalDocument, type LegalBlock } from "./legalContent";
 
 export function LegalScreen({ route }: ScreenProps<"Legal">) {
-  const { blocks, name } = legalDocument(route.params?.slug);
+  return <LegalPage slug={route.params?.slug} />;
+}
+
+/** One legal document, by its slug; also shown by itself before anyone has signed in. */
+export function LegalPage({ slug }: { slug: unknown }) {
+  const { blocks, name } = legalDocument(slug);
 
   if (blocks.length === 0) {
     return (

@@ -1,19 +1,17 @@
-import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { Platform, StyleSheet, View } from "react-native";
 
 import { BrandPage } from "../../components/BrandPage";
 import { Field } from "../../components/Field";
-import { LegalLinks } from "../../components/LegalLinks";
+import { LegalLinks, type LegalLink } from "../../components/LegalLinks";
 import { PillButton } from "../../components/PillButton";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
-import type { RootStackParamList } from "../../navigation/routes";
 import { C, S, T } from "../../theme/tokens";
 import { useLoginForm } from "./useLoginForm";
 
-export function LoginScreen() {
+/** `onOpenLegal` shows a legal page: the browser draws this screen outside any navigator. */
+export function LoginScreen({ onOpenLegal }: { onOpenLegal: (slug: LegalLink["slug"]) => void }) {
   const form = useLoginForm();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const inCode = form.mode === "code";
 
   return (
@@ -126,10 +124,7 @@ export function LoginScreen() {
         </View>
       )}
       <Text style={styles.agree}>Signing in means you accept Ambrel&apos;s terms.</Text>
-      <LegalLinks
-        links={SIGN_IN_LEGAL_LINKS}
-        onOpen={(slug) => navigation.navigate("Legal", { slug })}
-      />
+      <LegalLinks links={SIGN_IN_LEGAL_LINKS} onOpen={onOpenLegal} />
     </BrandPage>
   );
 }
