@@ -69,7 +69,7 @@ export function TextPanel({
                 />
               ))}
             </LabelledRow>
-            <LabelledRow label="Colour" wrap>
+            <LabelledRow label="Colour">
               {colours.map((name) => (
                 <Pressable
                   key={name}
