@@ -5,7 +5,7 @@ import { GlassButton } from "../../components/GlassButton";
 import { Text } from "../../components/Text";
 import { adjustableProps } from "../../platform/adjustable";
 import { C, D, R, S, T } from "../../theme/tokens";
-import { trackStyles } from "./Scrubber";
+import { trackStyles, useFocusRing } from "./Scrubber";
 import { dragEnd, dragShift, dragStart, KEY_STEP_S, toMs, trimLength } from "./trimRules";
 import { useDrag } from "./useDrag";
 
@@ -128,6 +128,7 @@ function Handle({
   onNudge: (steps: number) => void;
 }) {
   const pan = useDrag({ onStart, onMove: (dx, _dy, noted) => onMove(dx, noted) });
+  const { ring, onFocus, onBlur } = useFocusRing();
   return (
     <View
       accessibilityLabel={label}
@@ -143,7 +144,9 @@ function Handle({
       aria-valuenow={Math.round(pct)}
       aria-valuetext={`${seconds.toFixed(1)}s`}
       hitSlop={12}
-      style={[trackStyles.handle, { left: `${pct}%` }]}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={[trackStyles.handle, { left: `${pct}%` }, ring]}
       {...pan}
     />
   );
