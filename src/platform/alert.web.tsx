@@ -73,6 +73,8 @@ export function AlertHost() {
       animation="none"
       maxWidth={360}
       scrim={D.scrimNavy}
+      // The modal and the card inside it both carry the title as their name.
+      label={top.title}
       role="alertdialog"
       aria-label={top.title}
     >

@@ -22,7 +22,8 @@ export function LegalPage({ slug }: { slug: unknown }) {
   }
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+    // A page of text alone: the keyboard scrolls it once it has focus.
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} focusable>
       {blocks.map((b, i) => (
         <Text
           key={i}
