@@ -6,6 +6,7 @@ import { Field } from "../components/Field";
 import { Text } from "../components/Text";
 import { D, S, T } from "../theme/tokens";
 import type { AlertButton } from "./alert";
+import { cancelButton } from "./alertCancel";
 
 export type { AlertButton } from "./alert";
 
@@ -45,13 +46,6 @@ function press(dialog: Dialog, button: AlertButton) {
   button.onPress?.();
 }
 
-/** What Escape presses: the cancel button, or the only one; a choice between others waits. */
-export function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
-  return (
-    buttons.find((b) => b.style === "cancel") ?? (buttons.length === 1 ? buttons[0] : undefined)
-  );
-}
-
 const TONE = { default: "navy", cancel: "muted", destructive: "danger" } as const;
 
 const subscribe = (l: () => void) => {
@@ -63,7 +57,7 @@ export function AlertHost() {
   const list = useSyncExternalStore(subscribe, () => dialogs);
   const top = list[0];
   if (!top) return null;
-  const onEscape = escapeButton(top.buttons);
+  const onEscape = cancelButton(top.buttons);
   // A modal of its own, opened last, so the dialog sits above any open sheet.
   return (
     <DialogCard
