@@ -61,8 +61,8 @@ export function Root() {
 type Slug = LegalLink["slug"];
 const LEGAL_HEADING = "signed-out-legal-title";
 type LegalPageType = ComponentType<{ slug: unknown }>;
-// The documents are long: they come in a chunk of their own, when one is first asked for.
-const loadLegal = () => import("../screens/legal/LegalScreen").then((m) => m.LegalPage);
+// The documents are long: they come with the signed-in part, not in the first script.
+const loadLegal = () => loadSignedIn().then((m) => m.LegalPage);
 
 /**
  * The sign-in screen, and over it a legal page when one is asked for: the terms are read
