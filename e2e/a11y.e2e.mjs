@@ -58,6 +58,11 @@ function unnamedAndStateless(page) {
       if (!shown(el) || el.getAttribute("role") === "presentation") continue;
       const html = el.outerHTML.slice(0, 140);
       if (!nameOf(el)) out.push(`unnamed pressable ${html}`);
+      // A placeholder goes as soon as something is typed: a field keeps a name of its own.
+      const field = el.tagName === "INPUT" || el.tagName === "TEXTAREA";
+      if (field && !el.getAttribute("aria-label") && !el.getAttribute("aria-labelledby")) {
+        out.push(`field named only by its placeholder ${html}`);
+      }
       const role = el.getAttribute("role");
       if (role === "tab" && !el.hasAttribute("aria-selected")) {
         out.push(`tab without aria-selected ${html}`);

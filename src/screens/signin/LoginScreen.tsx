@@ -31,6 +31,7 @@ export function LoginScreen({ onOpenLegal }: { onOpenLegal: (slug: LegalLink["sl
         <Field
           style={styles.input}
           placeholder="Email"
+          accessibilityLabel="Email"
           value={form.email}
           onChangeText={form.setEmail}
           keyboardType="email-address"
@@ -47,6 +48,7 @@ export function LoginScreen({ onOpenLegal }: { onOpenLegal: (slug: LegalLink["sl
         <Field
           style={styles.input}
           placeholder="Password"
+          accessibilityLabel="Password"
           value={form.password}
           onChangeText={form.setPassword}
           secureTextEntry
@@ -80,6 +82,7 @@ export function LoginScreen({ onOpenLegal }: { onOpenLegal: (slug: LegalLink["sl
           <Field
             style={styles.input}
             placeholder="Your name (new here? tell us)"
+            accessibilityLabel="Your name"
             value={form.name}
             onChangeText={form.setName}
             autoComplete="name"
