@@ -163,6 +163,7 @@ export function OverlayDialog({
         value={text}
         onChangeText={onText}
         placeholder="Say something"
+        accessibilityLabel="Caption text"
         placeholderTextColor={C.muted}
         maxLength={MAX_CAPTION_CHARS}
         multiline

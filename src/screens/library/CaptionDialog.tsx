@@ -34,6 +34,7 @@ export function CaptionDialog({ open, text, onChangeText, onCancel, onSave }: Pr
         value={text}
         onChangeText={onChangeText}
         placeholder="What should people know about this?"
+        accessibilityLabel="Caption text"
         maxLength={500}
         multiline
         autoFocus
