@@ -105,6 +105,29 @@ test("a dialog takes focus, keeps it, closes on Escape as its Cancel and gives f
   await page.context().close();
 });
 
+test("Escape on the caption dialog cancels it and leaves focus on the screen, not the page", async () => {
+  const page = await sizedPage(360, 800);
+  await signInWithPassword(page);
+  await page.getByRole("tab", { name: "ZUVI" }).click();
+  const row = page.getByRole("button", { name: /Festive lehenga try-on, part 1/ }).first();
+  await row.focus();
+  await page.keyboard.press("Enter");
+  await page.getByRole("button", { name: /^Edit caption/ }).focus();
+  await page.keyboard.press("Enter");
+  const dialog = page.getByRole("dialog", { name: "Caption" }).last();
+  await dialog.waitFor();
+  assert.equal(await focused(page), "textarea: Caption text (in the dialog)");
+  await page.keyboard.type(" — not kept");
+  // The modal takes Escape once its fade-in has ended.
+  await page.waitForTimeout(400);
+  await page.keyboard.press("Escape");
+  await page.getByPlaceholder("What should people know about this?").waitFor({ state: "detached" });
+  await page.waitForFunction(() => document.activeElement !== document.body);
+  assert.equal(await focused(page), "heading: Zuvi");
+  assert.equal(await page.getByText(/— not kept/).count(), 0);
+  await page.context().close();
+});
+
 test("Tab reaches a trim handle and the arrow keys move it", async () => {
   const page = await sizedPage(360, 800);
   await signInWithPassword(page);

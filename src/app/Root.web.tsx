@@ -76,12 +76,7 @@ function SignedOut() {
   const opener = useRef<Element | null>(null);
 
   useEffect(() => {
-    const onPop = () => {
-      setSlug(null);
-      requestAnimationFrame(() => {
-        if (opener.current instanceof HTMLElement) opener.current.focus();
-      });
-    };
+    const onPop = () => setSlug(null);
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
   }, []);
@@ -94,7 +89,12 @@ function SignedOut() {
     };
   }, [slug, Page]);
   useEffect(() => {
-    if (slug === null) return;
+    if (slug === null) {
+      // Drawn again by now: the link can take focus back.
+      if (opener.current instanceof HTMLElement) opener.current.focus();
+      opener.current = null;
+      return;
+    }
     // The page's own title takes focus, so the next Tab starts at the top of the page.
     const id = requestAnimationFrame(() => {
       const heading = document.getElementById(LEGAL_HEADING);
