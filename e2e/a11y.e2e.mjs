@@ -58,6 +58,11 @@ function unnamedAndStateless(page) {
       if (!shown(el) || el.getAttribute("role") === "presentation") continue;
       const html = el.outerHTML.slice(0, 140);
       if (!nameOf(el)) out.push(`unnamed pressable ${html}`);
+      // A placeholder goes as soon as something is typed: a field keeps a name of its own.
+      const field = el.tagName === "INPUT" || el.tagName === "TEXTAREA";
+      if (field && !el.getAttribute("aria-label") && !el.getAttribute("aria-labelledby")) {
+        out.push(`field named only by its placeholder ${html}`);
+      }
       const role = el.getAttribute("role");
       if (role === "tab" && !el.hasAttribute("aria-selected")) {
         out.push(`tab without aria-selected ${html}`);
@@ -111,6 +116,10 @@ test("the sign-in screen in each mode", async () => {
   await page.getByPlaceholder("Email").press("Enter");
   await page.getByPlaceholder("000000").waitFor();
   found.push(...(await judge(page, "sign-in (code)")));
+  await button(page, "Change email").click();
+  await page.getByRole("link", { name: "Terms", exact: true }).click();
+  await page.getByText("1. Your account").waitFor();
+  found.push(...(await judge(page, "the terms, before signing in")));
   await page.context().close();
   assert.deepEqual(found, []);
 });
@@ -170,8 +179,16 @@ describe("the demo creator", () => {
       },
     ],
     [
+      "profile, the sign-out question",
+      async () => {
+        await button(page, "Sign out").click();
+        await page.getByRole("alertdialog", { name: "Sign out?" }).waitFor();
+      },
+    ],
+    [
       "legal page",
       async () => {
+        await page.keyboard.press("Escape");
         await page.goto("/creator/profile");
         await page.getByRole("link", { name: "Terms" }).click();
         await page.getByText("Terms of Service").first().waitFor();
@@ -203,8 +220,17 @@ describe("the demo creator", () => {
       },
     ],
     [
+      "broadcast composer, the send question",
+      async () => {
+        await page.getByPlaceholder("✨ New drop is live").fill("A11y drop");
+        await button(page, "Send now").click();
+        await page.getByRole("alertdialog", { name: /^Send to / }).waitFor();
+      },
+    ],
+    [
       "broadcast detail",
       async () => {
+        await page.keyboard.press("Escape");
         await page.getByText("Weekend picks under ₹999").click();
         await page.getByText("Breakdown").waitFor();
       },

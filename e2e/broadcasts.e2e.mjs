@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { button, shot, signInWithPassword, withStack } from "./support.mjs";
+import { button, pressAlert, shot, signInWithPassword, withStack } from "./support.mjs";
 
 const stack = withStack();
 
@@ -50,6 +50,17 @@ test("a draft survives leaving, is saved as a template and sent, then the cooldo
   await button(page, "Use template Rainy days").waitFor();
 
   await button(page, "Send now").click();
+  // Every follower is asked about first; Escape is the question's Cancel.
+  const ask = page.getByRole("alertdialog", {
+    name: `Send to ${followers.toLocaleString("en-IN")} followers?`,
+  });
+  await ask.waitFor();
+  await shot(page, "broadcast-send-ask");
+  await page.keyboard.press("Escape");
+  await ask.waitFor({ state: "detached" });
+  assert.equal(await page.getByText(/^✓ Queued/).count(), 0);
+  await button(page, "Send now").click();
+  await pressAlert(page, `Send to ${followers.toLocaleString("en-IN")} followers?`, "Send");
   const result = page.getByText(/^✓ Queued \d+ of \d+ followers\.$/);
   await result.waitFor();
   const [, queued, subscribers] = (await result.innerText()).match(/Queued (\d+) of (\d+)/);

@@ -84,6 +84,16 @@ const fmt = (b) =>
     .map(([k, v]) => `${k} ${(v * 100).toFixed(1)}%`)
     .join(", ");
 
+// The frame's width at full size on the flows' page (412 wide, less the margins).
+const FULL_FRAME_WIDTH = 380;
+
+/** A drag given in pixels of the full-size frame, scaled to the frame as the Text tab draws it. */
+async function dragOnFrame(page, caption, dx, dy) {
+  const { width } = await caption.locator("..").boundingBox();
+  const k = width / FULL_FRAME_WIDTH;
+  await dragBy(page, caption, dx * k, dy * k);
+}
+
 /** The preview frame scrolled into view and held still; answers its box and output time. */
 async function holdPreview(page) {
   const frame = page.getByLabel("Caption Sale on now", { exact: true }).locator("..");
@@ -123,14 +133,14 @@ for (const [name, env, skip] of BUILDS) {
         const caption = page.getByLabel("Caption Sale on now", { exact: true });
         await caption.waitFor();
         // Off-centre: left and down into the flat lower half.
-        await dragBy(page, caption, -80, 170);
+        await dragOnFrame(page, caption, -80, 170);
         // A second, large one that wraps at the frame's right edge, lower still.
         await button(page, "+ Add text").click();
         await page.getByPlaceholder("Say something").fill(LONG);
         await page.waitForTimeout(400);
         await button(page, "Done").click();
         await page.getByRole("radio", { name: "L", exact: true }).nth(1).click();
-        await dragBy(page, page.getByLabel(`Caption ${LONG}`, { exact: true }), 60, 270);
+        await dragOnFrame(page, page.getByLabel(`Caption ${LONG}`, { exact: true }), 60, 270);
 
         // The preview before and after the look, to see that the look changes it.
         const plain = await holdPreview(page);

@@ -160,6 +160,14 @@ test("a stored editor draft shows the resume card until it is discarded", async 
   await shot(page, "zuvis-resume-card");
 
   await button(page, "Discard").click();
+  const ask = page.getByRole("alertdialog", { name: "Discard the unfinished zuvi?" });
+  await ask.waitFor();
+  await shot(page, "zuvis-discard-ask");
+  await ask.getByRole("button", { name: "Keep", exact: true }).click();
+  await ask.waitFor({ state: "detached" });
+  await page.getByText("Unfinished zuvi").waitFor();
+  await button(page, "Discard").click();
+  await pressAlert(page, "Discard the unfinished zuvi?", "Discard");
   await page.getByText("Unfinished zuvi").waitFor({ state: "detached" });
   assert.equal(await storedFor(page, DRAFT_KEY), null);
   await page.reload();

@@ -25,3 +25,7 @@ export function Navigation() {
     </NavigationContainer>
   );
 }
+
+// The browser's sign-in screen shows a legal page by itself, from this chunk, which it fetches
+// ahead anyway: the documents are not in the first script.
+export { LegalPage } from "../screens/legal/LegalScreen";

@@ -1,10 +1,14 @@
-import { useEffect, useState, type ComponentType } from "react";
+import { useEffect, useRef, useState, type ComponentType } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { tokenStore, UNREACHABLE } from "../api/client";
+import type { LegalLink } from "../components/LegalLinks";
 import { PillButton } from "../components/PillButton";
+import { ScreenBar } from "../components/ScreenBar";
+import { TextButton } from "../components/TextButton";
 import { LoadingView } from "../components/ScreenState";
 import { Text } from "../components/Text";
+import { legalTitle } from "../navigation/routes";
 import { C, S, T } from "../theme/tokens";
 import { LoginScreen } from "../screens/signin/LoginScreen";
 import { useSession } from "../session/AuthProvider";
@@ -50,8 +54,83 @@ export function Root() {
   }, [signInShown]);
 
   if (loading) return <LoadingView />;
-  if (!me) return <LoginScreen />;
+  if (!me) return <SignedOut />;
   return <SignedInRoutes />;
+}
+
+type Slug = LegalLink["slug"];
+const LEGAL_HEADING = "signed-out-legal-title";
+type LegalPageType = ComponentType<{ slug: unknown }>;
+// The documents are long: they come with the signed-in part, not in the first script.
+const loadLegal = () => loadSignedIn().then((m) => m.LegalPage);
+
+/**
+ * The sign-in screen, and over it a legal page when one is asked for: the terms are read
+ * before an account exists. The browser's Back closes the page, and the form keeps what was
+ * typed.
+ */
+function SignedOut() {
+  const [slug, setSlug] = useState<Slug | null>(null);
+  const [Page, setPage] = useState<LegalPageType | null>(null);
+  // Focus goes back to the link that opened the page.
+  const opener = useRef<Element | null>(null);
+
+  useEffect(() => {
+    const onPop = () => setSlug(null);
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, []);
+  useEffect(() => {
+    if (!slug || Page) return;
+    let alive = true;
+    loadLegal().then((p) => alive && setPage(() => p), ignore);
+    return () => {
+      alive = false;
+    };
+  }, [slug, Page]);
+  useEffect(() => {
+    if (slug === null) {
+      // Drawn again by now: the link can take focus back.
+      if (opener.current instanceof HTMLElement) opener.current.focus();
+      opener.current = null;
+      return;
+    }
+    // The page's own title takes focus, so the next Tab starts at the top of the page.
+    const id = requestAnimationFrame(() => {
+      const heading = document.getElementById(LEGAL_HEADING);
+      if (!heading) return;
+      heading.setAttribute("tabindex", "-1");
+      heading.style.outline = "none";
+      heading.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(id);
+  }, [slug]);
+
+  const open = (s: Slug) => {
+    opener.current = document.activeElement;
+    window.history.pushState({ legal: s }, "");
+    setSlug(s);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.fill, slug !== null && styles.hidden]}>
+        <LoginScreen onOpenLegal={open} />
+      </View>
+      {slug !== null ? (
+        <View style={styles.fill}>
+          <ScreenBar>
+            <TextButton label="Back" onPress={() => window.history.back()} />
+            <Text style={styles.legalTitle} role="heading" nativeID={LEGAL_HEADING}>
+              {legalTitle(slug)}
+            </Text>
+            <View style={styles.barEnd} />
+          </ScreenBar>
+          {Page ? <Page slug={slug} /> : <LoadingView />}
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 function SignedInRoutes() {
@@ -99,6 +178,10 @@ function Unreachable({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: "none" },
+  legalTitle: { ...T.h2, flex: 1, textAlign: "center" },
+  barEnd: { width: 40 },
   loading: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
   message: { ...T.body, color: C.muted, textAlign: "center", marginBottom: S.lg },
   retry: { alignSelf: "center" },

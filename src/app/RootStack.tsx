@@ -53,11 +53,6 @@ export function RootStack() {
             options={shown("Broadcast")}
           />
           <Stack.Screen
-            name="Legal"
-            component={LegalScreen}
-            options={({ route }) => shown(legalTitle(route.params?.slug))}
-          />
-          <Stack.Screen
             name="Camera"
             component={CameraScreen}
             options={{ presentation: "fullScreenModal", animation: "slide_from_bottom" }}
@@ -82,8 +77,18 @@ export function RootStack() {
           />
         </>
       ) : (
-        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Login">
+          {({ navigation }) => (
+            <LoginScreen onOpenLegal={(slug) => navigation.navigate("Legal", { slug })} />
+          )}
+        </Stack.Screen>
       )}
+      {/* The terms are read before an account exists, as well as after. */}
+      <Stack.Screen
+        name="Legal"
+        component={LegalScreen}
+        options={({ route }) => shown(legalTitle(route.params?.slug))}
+      />
     </Stack.Navigator>
   );
 }

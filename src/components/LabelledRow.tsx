@@ -4,20 +4,15 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "./Text";
 import { C, D, S, T } from "../theme/tokens";
 
-/** A small upper-case label over a line of controls, wrapping onto more lines when asked. */
-export function LabelledRow({
-  label,
-  wrap,
-  children,
-}: {
-  label: string;
-  wrap?: boolean;
-  children: ReactNode;
-}) {
+/**
+ * A small upper-case label over a line of controls, which wraps onto more lines where the
+ * screen is narrow rather than run past its edge.
+ */
+export function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.items, wrap && styles.wrap]}>{children}</View>
+      <View style={styles.items}>{children}</View>
     </View>
   );
 }
@@ -25,8 +20,7 @@ export function LabelledRow({
 const styles = StyleSheet.create({
   row: { marginTop: S.md },
   label: { ...T.label, color: D.textMuted, marginBottom: S.sm },
-  items: { flexDirection: "row", alignItems: "center" },
-  wrap: { flexWrap: "wrap" },
+  items: { flexDirection: "row", flexWrap: "wrap", alignItems: "center" },
 });
 
 export const panelText = StyleSheet.create({

@@ -26,7 +26,11 @@ export function focusNewScreen(): void {
     // An open dialog keeps the keyboard itself: a heading beneath it would fight its trap.
     // (A dialog is fixed in place, so it has no offset parent: its box alone says it shows.)
     const open = (el: Element) => el.getBoundingClientRect().height > 0;
-    if ([...document.querySelectorAll('[aria-modal="true"]')].some(open)) return;
+    // A dialog still fading out has given focus up: the heading takes it once it is gone.
+    if ([...document.querySelectorAll('[aria-modal="true"]')].some(open)) {
+      if (Date.now() < until) requestAnimationFrame(look);
+      return;
+    }
     // A pushed screen is drawn after the one beneath it.
     const heading = [...document.querySelectorAll('[role="heading"]')].filter(shown).at(-1);
     if (heading instanceof HTMLElement) {

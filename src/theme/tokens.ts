@@ -22,6 +22,8 @@ export const C = {
   /** The success green deep enough for small white text on it (5:1). */
   successDeep: "#15803D",
   danger: "#DC2626",
+  /** The danger red deep enough for text on the screen background (5.8:1; `danger` is 4.3). */
+  dangerDeep: "#B91C1C",
   warning: "#F59E0B",
   live: "#FF3B6B",
   money: "#16A34A",

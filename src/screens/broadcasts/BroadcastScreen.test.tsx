@@ -73,6 +73,11 @@ const TITLE = "✨ New drop is live";
 const BODY = "Three pieces I styled this week — link in profile.";
 const LINK = "/creators/your-slug";
 const sendButton = () => screen.getByRole("button", { name: /^(Send now|Cooldown active)$/ });
+/** "Send now", then the confirming "Send" of the question it asks. */
+async function sendConfirmed(user: ReturnType<typeof userEvent.setup>) {
+  await user.press(sendButton());
+  await alerts.press(alerts.last()!.title, "Send");
+}
 const draftWrites = () => jest.mocked(AsyncStorage.setItem).mock.calls.filter(([k]) => k === DRAFT);
 const storedDraft = async () => JSON.parse((await AsyncStorage.getItem(DRAFT)) ?? "null");
 
@@ -206,7 +211,7 @@ describe("writing and sending", () => {
     const user = await open();
     await user.type(field(TITLE), " New drop ");
     await user.type(field(BODY), "   ");
-    await user.press(sendButton());
+    await sendConfirmed(user);
     expect(await screen.findByText("✓ Queued 1 of 1 follower.")).toBeTruthy();
     expect(svc.sent("POST", SEND)[0].body).toEqual({ title: "New drop" });
     expect(field(TITLE).props.value).toBe("");
@@ -220,7 +225,7 @@ describe("writing and sending", () => {
     await user.type(field(TITLE), "New drop");
     await user.type(field(BODY), " Three looks ");
     await user.type(field(LINK), " /creators/asha ");
-    await user.press(sendButton());
+    await sendConfirmed(user);
     expect(await screen.findByText("✓ Queued 1203 of 1240 followers.")).toBeTruthy();
     expect(svc.sent("POST", SEND)[0].body).toEqual({
       title: "New drop",
@@ -234,7 +239,7 @@ describe("writing and sending", () => {
     await user.type(field(TITLE), "New drop");
     svc.fail("POST", SEND, 429, "You can send one broadcast every 6 hours.");
     svc.on("GET", STATUS, { body: { available: false, retry_after_seconds: 21540 } });
-    await user.press(sendButton());
+    await sendConfirmed(user);
     await waitFor(() => expect(alerts.last()?.title).toBe("Couldn't send"));
     expect(alerts.last()?.message).toBe("You can send one broadcast every 6 hours.");
     expect(await screen.findByText("Next broadcast available in 5h 59m.")).toBeTruthy();
@@ -247,16 +252,37 @@ describe("writing and sending", () => {
     const user = await open();
     await user.type(field(TITLE), "New drop");
     svc.on("POST", SEND, () => Promise.reject(new Error("")));
-    await user.press(sendButton());
+    await sendConfirmed(user);
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: "Couldn't send" }));
     expect(alerts.last()?.message).toBe("Send failed");
+  });
+
+  it.each([
+    ["names the follower count", { body: { total: 1240 } }, "Send to 1,240 followers?"],
+    ["in the singular", { body: { total: 1 } }, "Send to 1 follower?"],
+    ["without a count it could not read", { status: 500, body: {} }, "Send to every follower?"],
+  ])("asks before sending: %s; Cancel sends nothing", async (_, estimate, question) => {
+    svc.on("GET", ESTIMATE, estimate);
+    await renderScreen("Broadcast", BroadcastScreen);
+    await waitFor(() => expect(svc.sent("GET", ESTIMATE)).toHaveLength(1));
+    const user = userEvent.setup();
+    await user.type(field(TITLE), "New drop");
+    await user.press(sendButton());
+    expect(alerts.last()).toMatchObject({ title: question });
+    expect(alerts.last()!.buttons!.map((b) => [b.text, b.style])).toEqual([
+      ["Cancel", "cancel"],
+      ["Send", "destructive"],
+    ]);
+    await alerts.press(question, "Cancel");
+    expect(svc.sent("POST", SEND)).toHaveLength(0);
+    expect(field(TITLE).props.value).toBe("New drop");
   });
 
   it("shows a spinner and no second send while one runs", async () => {
     const answer = svc.hold("POST", SEND);
     const user = await open();
     await user.type(field(TITLE), "New drop");
-    await user.press(sendButton());
+    await sendConfirmed(user);
     // The busy button keeps its name and says it is busy.
     const busy = await screen.findByRole("button", { name: "Send now", busy: true });
     expect(busy).toBeDisabled();
@@ -347,13 +373,7 @@ describe("templates", () => {
 describe("an answer that arrives after leaving the screen", () => {
   type User = ReturnType<typeof userEvent.setup>;
   it.each([
-    [
-      "a refused send",
-      SEND,
-      async (user: User) => {
-        await user.press(sendButton());
-      },
-    ],
+    ["a refused send", SEND, async (user: User) => sendConfirmed(user)],
     [
       "a refused template save",
       TEMPLATES,
@@ -369,9 +389,10 @@ describe("an answer that arrives after leaving the screen", () => {
     await user.type(field(TITLE), "Monsoon edit");
     await submit(user);
     await waitFor(() => expect(svc.sent("POST", path)).toHaveLength(1));
+    const asked = alerts.shown.length;
     await screen.unmount();
     await act(async () => release({ status: 409, body: { detail: "Not now." } }));
-    expect(alerts.shown).toHaveLength(0);
+    expect(alerts.shown).toHaveLength(asked);
   });
 });
 
@@ -466,7 +487,7 @@ describe("the draft", () => {
     await store({ title: "Monsoon edit", body: "", link: "", _savedAt: ago(5000) });
     const user = await open();
     await screen.findByText(/^📝 Draft restored — Monsoon edit · saved \ds ago$/);
-    await user.press(sendButton());
+    await sendConfirmed(user);
     await screen.findByText("✓ Queued 1203 of 1240 followers.");
     expect(AsyncStorage.removeItem).toHaveBeenCalledWith(DRAFT);
     expect(screen.queryByText(/Draft restored/)).toBeNull();

@@ -35,6 +35,7 @@ export function BroadcastScreen() {
       <ComposerForm
         cooldown={composer.cooldown}
         blocked={composer.blocked}
+        reach={composer.reach}
         templates={composer.templates}
         onDeleteTemplate={composer.removeTemplate}
         onTemplateSaved={composer.reloadTemplates}

@@ -18,6 +18,7 @@ import { useComposerForm } from "./useComposerForm";
 type Props = {
   cooldown?: CooldownStatus;
   blocked: boolean;
+  reach?: number;
   templates: BroadcastTemplate[];
   onDeleteTemplate: (t: BroadcastTemplate) => void;
   onTemplateSaved: () => void;
@@ -32,13 +33,14 @@ type Props = {
 export const ComposerForm = memo(function ComposerForm({
   cooldown,
   blocked,
+  reach,
   templates,
   onDeleteTemplate,
   onTemplateSaved,
   onSent,
   onSendFailed,
 }: Props) {
-  const form = useComposerForm({ blocked, onSent, onSendFailed, onTemplateSaved });
+  const form = useComposerForm({ blocked, reach, onSent, onSendFailed, onTemplateSaved });
   const d = form.draft;
 
   return (

@@ -5,19 +5,29 @@ import { usePrompt } from "../../components/PromptDialog";
 import { errorMessage } from "../../lib/errorMessage";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
+import { pluralS } from "../../lib/plural";
 import { alert } from "../../platform/alert";
+import { groupIN } from "../../theme/enIN";
 import { useBroadcastDraft } from "./useBroadcastDraft";
 
 type Options = {
   /** A cooldown status says no broadcast may go out now. */
   blocked: boolean;
+  /** The follower estimate, named in the question before a send; unknown until it arrives. */
+  reach?: number;
   onSent: () => void;
   onSendFailed: () => void;
   onTemplateSaved: () => void;
 };
 
 /** The text being written, and what it does: send it, or keep it as a template. */
-export function useComposerForm({ blocked, onSent, onSendFailed, onTemplateSaved }: Options) {
+export function useComposerForm({
+  blocked,
+  reach,
+  onSent,
+  onSendFailed,
+  onTemplateSaved,
+}: Options) {
   const alive = useAlive();
   const draft = useBroadcastDraft();
   const prompt = usePrompt();
@@ -26,10 +36,6 @@ export function useComposerForm({ blocked, onSent, onSendFailed, onTemplateSaved
   const message = { title: title.trim(), body: body.trim(), link: link.trim() };
 
   const sending = useAction(async () => {
-    if (!message.title) {
-      alert("Title required");
-      return;
-    }
     setResult(undefined);
     try {
       const sent = await sendBroadcast(message);
@@ -67,14 +73,32 @@ export function useComposerForm({ blocked, onSent, onSendFailed, onTemplateSaved
     }
   });
 
-  const send = sending.run;
+  // A broadcast reaches every follower at once and starts the cooldown: it is asked first.
+  const sendNow = sending.run;
+  const hasTitle = Boolean(message.title);
+  const send = useCallback(() => {
+    if (!hasTitle) {
+      alert("Title required");
+      return;
+    }
+    const whom =
+      reach === undefined ? "every follower" : `${groupIN(reach)} follower${pluralS(reach)}`;
+    alert(
+      `Send to ${whom}?`,
+      "It goes out at once and can't be taken back. Your next broadcast can go out in 6 hours.",
+      [
+        { text: "Cancel", style: "cancel" },
+        { text: "Send", style: "destructive", onPress: () => void sendNow() },
+      ],
+    );
+  }, [hasTitle, reach, sendNow]);
   const save = keepAsTemplate.run;
   return {
     draft,
     preview: { title: message.title, body: message.body },
     canSend: !sending.busy && Boolean(message.title) && !blocked,
     sending: sending.busy,
-    send: useCallback(() => void send(), [send]),
+    send,
     saveTemplate: useCallback(() => void save(), [save]),
     result,
     promptDialog: prompt.dialog,

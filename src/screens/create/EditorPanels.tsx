@@ -76,7 +76,7 @@ export function LookPanel({
 }) {
   const looks = caps?.looks ?? ["none"];
   return (
-    <LabelledRow label="Look" wrap>
+    <LabelledRow label="Look">
       {looks.map((l) => (
         <Chip key={l} label={lookLabel(l)} on={l === look} onPress={() => onLook(l)} />
       ))}

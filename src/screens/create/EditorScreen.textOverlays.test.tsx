@@ -1,4 +1,5 @@
 import { screen, waitFor, within } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { CAPS, caps, clip, editorScreenTest } from "../../test/editorScreen";
 import { drag, layout } from "../../test/drag";
@@ -139,7 +140,9 @@ describe("text overlays", () => {
     expect(screen.getByRole("radio", { name: "Colour white" })).not.toHaveStyle({
       borderColor: C.navy,
     });
-    // A colour the preview table does not know is drawn white, and sent by its name.
+    // A colour the preview table does not know is drawn white, and sent by its name. (Off the
+    // Text tab the frame, and the caption with it, is drawn at its full size.)
+    await tab("Trim");
     const caption = screen.getByLabelText("Caption Hi");
     expect(within(caption).getByText("Hi")).toHaveStyle({ fontSize: 26, color: "#FFFFFF" });
     expect(caption).toHaveStyle({ backgroundColor: "transparent" });
@@ -147,6 +150,24 @@ describe("text overlays", () => {
     expect(publishParams().spec.texts).toEqual([
       overlay("Hi", { size: "l", color: "gold", bg: false }),
     ]);
+  });
+
+  it("keeps the frame pinned and smaller above a caption's controls, full size elsewhere", async () => {
+    await resume({ clips: [clip(1)], texts: [overlay("Hi", { size: "l" })] });
+    // The editor's one scrolling column, as the renderer holds it.
+    const scroller = () => screen.container.queryAll((n) => n.type === "RCTScrollView")[0];
+    const drawnSize = () =>
+      StyleSheet.flatten(within(screen.getByLabelText("Caption Hi")).getByText("Hi").props.style)
+        .fontSize as number;
+    expect(scroller().props.stickyHeaderIndices).toBeUndefined();
+    expect(drawnSize()).toBe(26);
+    await tab("Text");
+    expect(scroller().props.stickyHeaderIndices).toEqual([0]);
+    // Smaller, and still the same caption at the same place on its frame.
+    expect(drawnSize()).toBeLessThan(26);
+    expect(drawnSize()).toBeGreaterThan(13);
+    await tab("Trim");
+    expect(drawnSize()).toBe(26);
   });
 
   it("draws captions on the preview by size, colour table and backdrop", async () => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { TextOverlay } from "../../api/mediaTypes";
@@ -16,6 +16,7 @@ import { outputDuration, outputTimeToSource } from "./outputTimeToSource";
 import { commitOverlay } from "./overlayRules";
 import { Preview, type PreviewHandle } from "./Preview";
 import { OverlayDialog, TextPanel } from "./TextPanel";
+import { FrameHeightLimit } from "./useFrame";
 import { TABS, useEditor, type Tab } from "./useEditor";
 import { useMusic } from "./useMusic";
 
@@ -27,6 +28,7 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
   const { opening } = editor;
   const caps = opening.data;
   const [tab, setTab] = useState<Tab>("trim");
+  const { height: windowHeight } = useWindowDimensions();
   const music = useMusic(tab === "music" && opening.status === "ready");
   const preview = useRef<PreviewHandle>(null);
   const [editing, setEditing] = useState<number | undefined>();
@@ -35,6 +37,7 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
   const d = outputDuration(editor.clips, editor.speed);
   const maxOut = caps?.max_output_s;
   const tooLong = typeof maxOut === "number" && d > maxOut;
+  const compact = tab === "text" && editor.texts.length > 0;
 
   const goBack = () => navigation.goBack();
 
@@ -117,19 +120,28 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
         </Text>
         <GlassButton label="Next" onPress={next} tone="cream" />
       </View>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Preview
-          ref={preview}
-          clips={editor.clips}
-          index={editor.previewIndex}
-          speed={editor.speed}
-          mute={editor.mute}
-          onAdvance={editor.setPreviewIndex}
-          texts={editor.texts}
-          onMoveText={(i, x_pct, y_pct) => changeText(i, { x_pct, y_pct })}
-          onEditText={openText}
-          look={editor.look}
-        />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        // A caption's controls run below the fold: the frame stays pinned, smaller, above them.
+        stickyHeaderIndices={compact ? [0] : undefined}
+      >
+        <FrameHeightLimit.Provider value={compact ? Math.round(windowHeight * 0.4) : undefined}>
+          <View style={styles.stage}>
+            <Preview
+              ref={preview}
+              clips={editor.clips}
+              index={editor.previewIndex}
+              speed={editor.speed}
+              mute={editor.mute}
+              onAdvance={editor.setPreviewIndex}
+              texts={editor.texts}
+              onMoveText={(i, x_pct, y_pct) => changeText(i, { x_pct, y_pct })}
+              onEditText={openText}
+              look={editor.look}
+            />
+          </View>
+        </FrameHeightLimit.Provider>
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((t) => (
             <Pressable
@@ -210,6 +222,7 @@ const styles = StyleSheet.create({
   duration: { ...T.h2, color: C.onDark, fontFamily: "monospace" },
   durationOver: { color: C.dangerOnDark, fontWeight: "700" },
   body: { paddingBottom: S.xxl },
+  stage: { backgroundColor: C.charcoal, paddingBottom: S.xs },
   tabs: {
     flexDirection: "row",
     justifyContent: "space-around",

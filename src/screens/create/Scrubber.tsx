@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { adjustableProps } from "../../platform/adjustable";
 import { C, D, R } from "../../theme/tokens";
-import { scrubTo } from "./trimRules";
+import { KEY_STEP_S, nudged, scrubTo } from "./trimRules";
 import { useDrag } from "./useDrag";
 
 type Props = {
@@ -12,9 +13,23 @@ type Props = {
   accessibilityLabel: string;
 };
 
+/**
+ * A ring around a slider's handle while the keyboard has it: the browser's own ring is dark,
+ * and the editor's ground is darker still.
+ */
+export function useFocusRing() {
+  const [focused, setFocused] = useState(false);
+  return {
+    ring: focused ? trackStyles.ring : undefined,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+  };
+}
+
 /** A one-handle slider; the owner keeps the value and may narrow what it is told. */
 export function Scrubber({ value, max, onChange, accessibilityLabel }: Props) {
   const [width, setWidth] = useState(1);
+  const { ring, onFocus, onBlur } = useFocusRing();
   const pan = useDrag({
     onStart: () => value,
     onMove: (dx, _dy, noted) => onChange(scrubTo(noted, dx, width, max)),
@@ -26,17 +41,19 @@ export function Scrubber({ value, max, onChange, accessibilityLabel }: Props) {
       style={styles.track}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width || 1)}
       accessibilityLabel={accessibilityLabel}
-      accessibilityRole="adjustable"
+      {...adjustableProps((steps) => onChange(nudged(value, steps * KEY_STEP_S, 0, max)))}
       accessibilityValue={{ min: 0, max: Math.round(max * 10), now: Math.round(value * 10) }}
       aria-valuemin={0}
       aria-valuemax={Math.round(max * 10)}
       aria-valuenow={Math.round(value * 10)}
       aria-valuetext={`${value.toFixed(1)}s`}
+      onFocus={onFocus}
+      onBlur={onBlur}
       {...pan}
     >
       <View style={styles.rail} />
       <View style={[styles.fill, { width: `${pct}%` }]} />
-      <View style={[styles.handle, { left: `${pct}%` }]} />
+      <View style={[styles.handle, { left: `${pct}%` }, ring]} />
     </View>
   );
 }
@@ -56,6 +73,7 @@ export const trackStyles = StyleSheet.create({
     borderWidth: 2,
     borderColor: C.gold,
   },
+  ring: { outlineColor: C.onDark, outlineStyle: "solid", outlineWidth: 2, outlineOffset: 3 },
 });
 
 const styles = StyleSheet.create({

@@ -69,7 +69,7 @@ export function TextPanel({
                 />
               ))}
             </LabelledRow>
-            <LabelledRow label="Colour" wrap>
+            <LabelledRow label="Colour">
               {colours.map((name) => (
                 <Pressable
                   key={name}
@@ -163,6 +163,7 @@ export function OverlayDialog({
         value={text}
         onChangeText={onText}
         placeholder="Say something"
+        accessibilityLabel="Caption text"
         placeholderTextColor={C.muted}
         maxLength={MAX_CAPTION_CHARS}
         multiline

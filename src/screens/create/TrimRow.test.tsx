@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from "@testing-library/react-native";
+import { fireEvent, render, screen, userEvent } from "@testing-library/react-native";
 import { useState } from "react";
 
 import { drag, layout } from "../../test/drag";
@@ -87,6 +87,35 @@ describe("trimming a clip by its handles", () => {
       expect(meta()).toHaveTextContent("0.1s of 0.1s");
     },
   );
+});
+
+describe("stepping a handle without a finger", () => {
+  const step = async (label: string, actionName: "increment" | "decrement", times: number) => {
+    for (let i = 0; i < times; i++) {
+      await fireEvent(screen.getByLabelText(label), "accessibilityAction", {
+        nativeEvent: { actionName },
+      });
+    }
+  };
+
+  it.each<[string, string, "increment" | "decrement", number, string, number]>([
+    // Three tenths stay three tenths: no 0.30000000000000004 reaches the clip.
+    ["the start moves a tenth a step", "Start of clip 1", "increment", 3, "9.7s of 10.0s", 3],
+    ["the start stops at zero", "Start of clip 1", "decrement", 2, "10.0s of 10.0s", 0],
+    ["the end moves a tenth a step", "End of clip 1", "decrement", 4, "9.6s of 10.0s", 96],
+    ["the end stops at the clip's length", "End of clip 1", "increment", 2, "10.0s of 10.0s", 100],
+  ])("%s", async (_name, handle, action, times, expected, valueNow) => {
+    await open(ten);
+    await step(handle, action, times);
+    expect(meta()).toHaveTextContent(expected);
+    expect(screen.getByLabelText(handle)).toHaveAccessibilityValue({ now: valueNow });
+  });
+
+  it("the start keeps half a second before the end", async () => {
+    await open({ ...ten, start_s: 1, end_s: 1.6 });
+    await step("Start of clip 1", "increment", 3);
+    expect(meta()).toHaveTextContent("0.5s of 10.0s");
+  });
 });
 
 describe("the card's head", () => {

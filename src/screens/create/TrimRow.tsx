@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { GlassButton } from "../../components/GlassButton";
 import { Text } from "../../components/Text";
+import { adjustableProps } from "../../platform/adjustable";
 import { C, D, R, S, T } from "../../theme/tokens";
-import { trackStyles } from "./Scrubber";
-import { dragEnd, dragShift, dragStart, trimLength } from "./trimRules";
+import { trackStyles, useFocusRing } from "./Scrubber";
+import { dragEnd, dragShift, dragStart, KEY_STEP_S, toMs, trimLength } from "./trimRules";
 import { useDrag } from "./useDrag";
 
 export type TrimClip = {
@@ -90,6 +91,9 @@ export function TrimRow({ index, count, clip, onChange, onMove, onPreview, onRem
           onMove={(dx, noted) =>
             onChange({ start_s: dragStart(noted, dragShift(dx, width, length), clip) })
           }
+          onNudge={(steps) =>
+            onChange({ start_s: toMs(dragStart(clip.start_s, steps * KEY_STEP_S, clip)) })
+          }
         />
         <Handle
           label={`End of clip ${k}`}
@@ -98,6 +102,9 @@ export function TrimRow({ index, count, clip, onChange, onMove, onPreview, onRem
           onStart={() => clip.end_s}
           onMove={(dx, noted) =>
             onChange({ end_s: dragEnd(noted, dragShift(dx, width, length), clip, length) })
+          }
+          onNudge={(steps) =>
+            onChange({ end_s: toMs(dragEnd(clip.end_s, steps * KEY_STEP_S, clip, length)) })
           }
         />
       </View>
@@ -111,24 +118,35 @@ function Handle({
   seconds,
   onStart,
   onMove,
+  onNudge,
 }: {
   label: string;
   pct: number;
   seconds: number;
   onStart: () => number;
   onMove: (dx: number, noted: number) => void;
+  onNudge: (steps: number) => void;
 }) {
   const pan = useDrag({ onStart, onMove: (dx, _dy, noted) => onMove(dx, noted) });
+  const { ring, onFocus, onBlur } = useFocusRing();
   return (
     <View
       accessibilityLabel={label}
-      accessibilityRole="adjustable"
+      {...adjustableProps(onNudge)}
+      accessibilityValue={{
+        min: 0,
+        max: 100,
+        now: Math.round(pct),
+        text: `${seconds.toFixed(1)}s`,
+      }}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(pct)}
       aria-valuetext={`${seconds.toFixed(1)}s`}
       hitSlop={12}
-      style={[trackStyles.handle, { left: `${pct}%` }]}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={[trackStyles.handle, { left: `${pct}%` }, ring]}
       {...pan}
     />
   );

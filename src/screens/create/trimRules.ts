@@ -18,6 +18,16 @@ export const dragStart = (notedStart: number, shift: number, current: Span): num
 export const dragEnd = (notedEnd: number, shift: number, current: Span, length: number): number =>
   Math.min(length, Math.max(notedEnd + shift, current.start_s + MIN_KEEP_S));
 
+/** How far one arrow key moves a handle or a scrubber. */
+export const KEY_STEP_S = 0.1;
+
+/** A value moved by `shift` seconds, kept within its bounds and to whole milliseconds. */
+export const nudged = (value: number, shift: number, min: number, max: number): number =>
+  toMs(Math.max(min, Math.min(max, value + shift)));
+
+/** Whole milliseconds, so repeated steps do not gather float noise. */
+export const toMs = (s: number): number => Math.round(s * 1000) / 1000;
+
 /** A scrubber's value after a drag of `dx` pixels from `noted`. */
 export const scrubTo = (noted: number, dx: number, width: number, max: number): number =>
   Math.max(0, Math.min(max, noted + (dx / Math.max(width, 1)) * max));

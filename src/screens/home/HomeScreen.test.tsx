@@ -360,6 +360,16 @@ describe("first run", () => {
     expect(screen.queryByText("Claim your storefront")).toBeNull();
   });
 
+  it("starts the name with the one given at sign-up", async () => {
+    answer({ sf: { exists: false } });
+    svc.on("GET", "/me", { body: { email: "ananya@example.in", name: "अनन्या राव" } });
+    await renderScreen("Main", HomeScreen, { token: "t" });
+    await screen.findByText("Claim your storefront");
+    await waitFor(() =>
+      expect(screen.getByLabelText("Name people know you by").props.value).toBe("अनन्या राव"),
+    );
+  });
+
   it("treats an empty answer as no storefront", async () => {
     svc.on("GET", SF, { status: 200, raw: "null" });
     await renderScreen("Main", HomeScreen);

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { ResourceView } from "../../components/ScreenState";
 import type { RootStackParamList } from "../../navigation/routes";
 import { shareLink } from "../../platform/share";
+import { useSession } from "../../session/AuthProvider";
 import { C, S } from "../../theme/tokens";
 import { GoLiveCard, PayoutCard, PublishCard, ShareCard } from "./NextStepCards";
 import { NotificationPill } from "./NotificationPill";
@@ -21,6 +22,7 @@ export function HomeScreen() {
   const navigation = useNavigation<Nav>();
   const insets = useSafeAreaInsets();
   const { home, publish } = useHomeData();
+  const { me } = useSession();
   const { reload } = home;
 
   // Every load shows only the spinner, pull-to-refresh included.
@@ -36,7 +38,14 @@ export function HomeScreen() {
       })}
     >
       {({ storefront: sf, picks, published, drafts, payable, unread }) => {
-        if (!sf.exists) return <OnboardScreen onCreated={() => void reload()} />;
+        if (!sf.exists) {
+          return (
+            <OnboardScreen
+              onCreated={() => void reload()}
+              knownName={typeof me?.name === "string" ? me.name : undefined}
+            />
+          );
+        }
         const address = storefrontAddress(sf.slug);
         const link = storefrontLink(sf.slug);
         const share = () => {

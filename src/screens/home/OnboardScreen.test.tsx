@@ -27,6 +27,15 @@ const preview = (slug: string) => `${siteHost()}/${slug}  · unless it's taken`;
 const sentBodies = () => svc.sent("POST", SF).map((r) => r.body);
 
 describe("the form", () => {
+  it("starts with the known name trimmed, and sends it as the creator edits it", async () => {
+    await render(<OnboardScreen onCreated={() => {}} knownName="  Ravi Menon " />);
+    expect(nameField().props.value).toBe("Ravi Menon");
+    const user = userEvent.setup();
+    await user.type(nameField(), " K");
+    await user.press(create());
+    await waitFor(() => expect(sentBodies()).toEqual([{ display_name: "Ravi Menon K" }]));
+  });
+
   it("shows its heading, labels and footer", async () => {
     await openForm();
     expect(screen.getByText("Claim your storefront")).toBeTruthy();

@@ -8,11 +8,15 @@ import { Text } from "../../components/Text";
 import { C, F, S, T } from "../../theme/tokens";
 import { BIO_MAX, HANDLE_MAX, NAME_MAX, useClaimForm } from "./useClaimForm";
 
-type Props = { onCreated: () => void };
+type Props = {
+  onCreated: () => void;
+  /** The creator's name as the account knows it. */
+  knownName?: string;
+};
 
 /** First run: claim a storefront with a name, an optional handle and an optional bio. */
-export function OnboardScreen({ onCreated }: Props) {
-  const form = useClaimForm(onCreated);
+export function OnboardScreen({ onCreated, knownName }: Props) {
+  const form = useClaimForm(onCreated, knownName);
 
   return (
     <BrandPage
@@ -30,6 +34,7 @@ export function OnboardScreen({ onCreated }: Props) {
         maxLength={NAME_MAX}
         autoComplete="name"
         textContentType="name"
+        accessibilityLabel="Name people know you by"
       />
 
       <Text style={styles.label}>
@@ -97,6 +102,6 @@ const styles = StyleSheet.create({
   preview: { ...T.caption, lineHeight: 18, marginTop: S.sm },
   previewSlug: { fontFamily: F.bold, color: C.navy },
   previewNote: { ...T.tiny },
-  error: { ...T.body, color: C.danger, marginTop: S.lg },
+  error: { ...T.body, color: C.dangerDeep, marginTop: S.lg },
   button: { marginTop: S.xl },
 });

@@ -27,10 +27,13 @@ function claimBody(name: string, handle: string, bio: string): NewStorefront {
 export const previewSlug = (name: string, handle: string): string =>
   slugify(handle) || slugify(name);
 
-/** The storefront creation form; `onCreated` runs after the service has made it. */
-export function useClaimForm(onCreated: () => void) {
+/**
+ * The storefront creation form; `onCreated` runs after the service has made it. `knownName`
+ * (the name given at sign-up) starts the name field, so it is not asked for twice.
+ */
+export function useClaimForm(onCreated: () => void, knownName = "") {
   const alive = useAlive();
-  const [name, setNameText] = useState("");
+  const [name, setNameText] = useState(() => knownName.trim().slice(0, NAME_MAX));
   const [handle, setHandleText] = useState("");
   const [bio, setBioText] = useState("");
   const [error, setError] = useState<string | undefined>();

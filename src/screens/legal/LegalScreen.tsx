@@ -6,7 +6,12 @@ import { C, F, S, T } from "../../theme/tokens";
 import { legalDocument, type LegalBlock } from "./legalContent";
 
 export function LegalScreen({ route }: ScreenProps<"Legal">) {
-  const { blocks, name } = legalDocument(route.params?.slug);
+  return <LegalPage slug={route.params?.slug} />;
+}
+
+/** One legal document, by its slug; also shown by itself before anyone has signed in. */
+export function LegalPage({ slug }: { slug: unknown }) {
+  const { blocks, name } = legalDocument(slug);
 
   if (blocks.length === 0) {
     return (
@@ -17,7 +22,8 @@ export function LegalScreen({ route }: ScreenProps<"Legal">) {
   }
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+    // A page of text alone: the keyboard scrolls it once it has focus.
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} focusable>
       {blocks.map((b, i) => (
         <Text
           key={i}

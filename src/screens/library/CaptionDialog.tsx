@@ -1,4 +1,4 @@
-import { StyleSheet } from "react-native";
+import { Platform, StyleSheet } from "react-native";
 
 import { Field } from "../../components/Field";
 import { Text } from "../../components/Text";
@@ -13,12 +13,15 @@ type Props = {
   onSave: () => void;
 };
 
-/** The caption editor. Only its two buttons close it, so a stray tap never loses a caption. */
+/**
+ * The caption editor. Only its two buttons close it, so a stray tap never loses a caption; a
+ * browser's Escape is its Cancel from the keyboard.
+ */
 export function CaptionDialog({ open, text, onChangeText, onCancel, onSave }: Props) {
   return (
     <DialogCard
       open={open}
-      onRequestClose={() => {}}
+      onRequestClose={Platform.OS === "web" ? onCancel : () => {}}
       label="Caption"
       maxWidth={420}
       style={styles.card}
@@ -31,6 +34,7 @@ export function CaptionDialog({ open, text, onChangeText, onCancel, onSave }: Pr
         value={text}
         onChangeText={onChangeText}
         placeholder="What should people know about this?"
+        accessibilityLabel="Caption text"
         maxLength={500}
         multiline
         autoFocus

@@ -103,6 +103,7 @@ export function ProductsScreen() {
           <Field
             style={styles.search}
             placeholder="Search the catalogue"
+            accessibilityLabel="Search the catalogue"
             value={shelf.query}
             onChangeText={shelf.setQuery}
             autoCorrect={false}

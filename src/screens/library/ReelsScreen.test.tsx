@@ -457,14 +457,24 @@ describe("the resume card", () => {
     expect(currentRoute()).toEqual(expect.objectContaining({ name: "Editor", params: {} }));
   });
 
-  it("is hidden at once by Discard, without asking, and the draft is gone", async () => {
+  it("asks before Discard; Keep leaves it, Discard hides it at once and the draft is gone", async () => {
     await keyValue.set(DRAFT_KEY, JSON.stringify(storedDraft(Date.now())));
     const user = await openLibrary();
     await screen.findByText("Unfinished zuvi");
     expect(button("Discard").props.hitSlop).toBe(10);
+    const ask = "Discard the unfinished zuvi?";
     await user.press(button("Discard"));
+    expect(alerts.last()!.buttons!.map((b) => [b.text, b.style])).toEqual([
+      ["Keep", "cancel"],
+      ["Discard", "destructive"],
+    ]);
+    await alerts.press(ask, "Keep");
+    expect(screen.getByText("Unfinished zuvi")).toBeTruthy();
+    expect(await keyValue.get(DRAFT_KEY)).not.toBeNull();
+
+    await user.press(button("Discard"));
+    await alerts.press(ask, "Discard");
     expect(screen.queryByText("Unfinished zuvi")).toBeNull();
-    expect(alerts.shown).toEqual([]);
     await waitFor(async () => expect(await keyValue.get(DRAFT_KEY)).toBeNull());
   });
 

@@ -37,11 +37,20 @@ export function useZuvis() {
   const finishing = useResource(pendingCount);
   const { reload: reloadDraft, setData: setDraft } = draft;
   const reloadFinishing = finishing.reload;
-  const discardDraft = useCallback(() => {
+  const dropDraft = useCallback(() => {
     setDraft(null);
     // Read again once cleared: the read overtakes one still running from before the clear.
     void clearDraft().then(reloadDraft);
   }, [setDraft, reloadDraft]);
+  // The draft is the only copy of the clips and edits: nothing brings it back.
+  const discardDraft = useCallback(
+    () =>
+      alert("Discard the unfinished zuvi?", "Its clips and edits go for good.", [
+        { text: "Keep", style: "cancel" },
+        { text: "Discard", style: "destructive", onPress: dropDraft },
+      ]),
+    [dropDraft],
+  );
 
   useFocusEffect(
     useCallback(

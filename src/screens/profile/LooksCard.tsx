@@ -89,9 +89,15 @@ export function LooksCard(props: Props) {
 function ProfileForm({ form }: { form: Form }) {
   return (
     <View style={styles.form}>
-      <Field placeholder="Display name" value={form.name} onChangeText={form.setName} />
+      <Field
+        placeholder="Display name"
+        accessibilityLabel="Display name"
+        value={form.name}
+        onChangeText={form.setName}
+      />
       <Field
         placeholder="Handle"
+        accessibilityLabel="Handle"
         value={form.handle}
         onChangeText={form.setHandle}
         autoCapitalize="none"
@@ -101,6 +107,7 @@ function ProfileForm({ form }: { form: Form }) {
       <Field
         style={styles.bioInput}
         placeholder="A line about what you style"
+        accessibilityLabel="Bio"
         value={form.bio}
         onChangeText={form.setBio}
         multiline

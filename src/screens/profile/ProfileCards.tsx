@@ -84,24 +84,12 @@ export function LinkRows({ links }: { links: Link[] }) {
   );
 }
 
-const LEGAL_LINKS = [
+/** The three legal pages. */
+export const PROFILE_LEGAL_LINKS = [
   { label: "Privacy", slug: "privacy" },
   { label: "Terms", slug: "terms" },
   { label: "Returns", slug: "refunds" },
 ] as const;
-
-/** The three legal pages, as underlined links. */
-export function LegalLinks({ onOpen }: { onOpen: (slug: string) => void }) {
-  return (
-    <View style={styles.legal}>
-      {LEGAL_LINKS.map((l) => (
-        <Pressable key={l.slug} accessibilityRole="link" hitSlop={8} onPress={() => onOpen(l.slug)}>
-          <Text style={styles.legalText}>{l.label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   rows: { gap: S.md },
@@ -119,6 +107,4 @@ const styles = StyleSheet.create({
   failed: { backgroundColor: C.warnBg, gap: S.xs },
   failedTitle: { ...T.body },
   retry: { alignSelf: "flex-start" },
-  legal: { flexDirection: "row", justifyContent: "center", gap: S.xl, marginTop: S.sm },
-  legalText: { ...T.small, textDecorationLine: "underline", color: C.muted },
 });

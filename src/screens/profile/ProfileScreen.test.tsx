@@ -306,6 +306,21 @@ describe("editing name, handle and bio", () => {
       "That handle is taken",
     ],
     [
+      "a field's refusal as a sentence, not a field path",
+      {
+        status: 422,
+        body: {
+          detail: [
+            {
+              loc: ["body", "handle"],
+              msg: "Use letters, digits, dots, hyphens and underscores only",
+            },
+          ],
+        },
+      },
+      "Check the handle: use letters, digits, dots, hyphens and underscores only.",
+    ],
+    [
       "Try again when the failure has no message",
       () => {
         throw new Error("");

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { Pressable, RefreshControl, ScrollView, StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { LegalLinks } from "../../components/LegalLinks";
 import { Text } from "../../components/Text";
 import type { RootStackParamList } from "../../navigation/routes";
 import { alert } from "../../platform/alert";
@@ -11,7 +12,13 @@ import { useSession } from "../../session/AuthProvider";
 import { C, S, T } from "../../theme/tokens";
 import { storefrontLink } from "../../api/storefront";
 import { LooksCard } from "./LooksCard";
-import { AccountCard, LegalLinks, LinkRows, RefreshFailed, TipsCard } from "./ProfileCards";
+import {
+  AccountCard,
+  LinkRows,
+  PROFILE_LEGAL_LINKS,
+  RefreshFailed,
+  TipsCard,
+} from "./ProfileCards";
 import { PromoCard } from "./PromoCard";
 import { useProfile } from "./useProfile";
 
@@ -81,7 +88,10 @@ export function ProfileScreen() {
           form={profile}
         />
       ) : null}
-      <LegalLinks onOpen={(slug) => navigation.navigate("Legal", { slug })} />
+      <LegalLinks
+        links={PROFILE_LEGAL_LINKS}
+        onOpen={(slug) => navigation.navigate("Legal", { slug })}
+      />
       <Pressable accessibilityRole="button" onPress={confirmLogout} style={styles.signOut}>
         <Text style={styles.signOutText}>Sign out</Text>
       </Pressable>
@@ -93,5 +103,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   content: { padding: S.lg, paddingBottom: S.xxl, gap: S.md },
   signOut: { alignSelf: "center", paddingVertical: S.md, paddingHorizontal: S.xl },
-  signOutText: { ...T.h2, color: C.danger },
+  signOutText: { ...T.h2, color: C.dangerDeep },
 });

@@ -21,6 +21,7 @@ import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
 import { askPhotoAccess, pickImage } from "../../platform/picker";
+import { saveFailureText } from "./saveFailure";
 import { nameTooShort, profileBody } from "./profileForm";
 
 export type { Picture };
@@ -110,7 +111,9 @@ export function useProfile() {
 
   const saver = useAction(
     async () => {
-      const change = await sendProfile(profileBody({ name, handle, bio }));
+      const change = await sendProfile(profileBody({ name, handle, bio })).catch((e: unknown) => {
+        throw new Error(saveFailureText(e));
+      });
       if (!alive()) return;
       merge(change);
       setEditing(false);

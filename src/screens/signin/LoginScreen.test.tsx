@@ -1,9 +1,9 @@
-import { fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
 
 import { setRequestDeadline } from "../../api/client";
 import { fakeService } from "../../test/fakeService";
 import { C } from "../../theme/tokens";
-import { renderApp } from "../../test/render";
+import { navigationRef, renderApp } from "../../test/render";
 import { isValidEmail } from "./emailRule";
 
 const svc = fakeService();
@@ -265,4 +265,18 @@ it("draws the code placeholder in the muted colour, readable on the field", asyn
   const user = await openSignIn();
   await reachCodeMode(user);
   expect(screen.getByPlaceholderText("000000").props.placeholderTextColor).toBe(C.muted);
+});
+
+describe("the legal pages before signing in", () => {
+  it.each([
+    ["Terms", "1. Your account"],
+    ["Privacy policy", "Privacy Policy"],
+  ])("%s opens its page, and back returns to the form", async (link, line) => {
+    const user = await openSignIn();
+    await user.press(screen.getByRole("link", { name: link }));
+    expect(await screen.findAllByText(line)).not.toHaveLength(0);
+    expect(navigationRef.getCurrentRoute()?.name).toBe("Legal");
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText("Creator portal")).toBeTruthy();
+  });
 });

@@ -2,13 +2,15 @@ import { Platform, StyleSheet, View } from "react-native";
 
 import { BrandPage } from "../../components/BrandPage";
 import { Field } from "../../components/Field";
+import { LegalLinks, type LegalLink } from "../../components/LegalLinks";
 import { PillButton } from "../../components/PillButton";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
 import { C, S, T } from "../../theme/tokens";
 import { useLoginForm } from "./useLoginForm";
 
-export function LoginScreen() {
+/** `onOpenLegal` shows a legal page: the browser draws this screen outside any navigator. */
+export function LoginScreen({ onOpenLegal }: { onOpenLegal: (slug: LegalLink["slug"]) => void }) {
   const form = useLoginForm();
   const inCode = form.mode === "code";
 
@@ -29,6 +31,7 @@ export function LoginScreen() {
         <Field
           style={styles.input}
           placeholder="Email"
+          accessibilityLabel="Email"
           value={form.email}
           onChangeText={form.setEmail}
           keyboardType="email-address"
@@ -45,6 +48,7 @@ export function LoginScreen() {
         <Field
           style={styles.input}
           placeholder="Password"
+          accessibilityLabel="Password"
           value={form.password}
           onChangeText={form.setPassword}
           secureTextEntry
@@ -78,6 +82,7 @@ export function LoginScreen() {
           <Field
             style={styles.input}
             placeholder="Your name (new here? tell us)"
+            accessibilityLabel="Your name"
             value={form.name}
             onChangeText={form.setName}
             autoComplete="name"
@@ -121,16 +126,24 @@ export function LoginScreen() {
           />
         </View>
       )}
+      <Text style={styles.agree}>Signing in means you accept Ambrel&apos;s terms.</Text>
+      <LegalLinks links={SIGN_IN_LEGAL_LINKS} onOpen={onOpenLegal} />
     </BrandPage>
   );
 }
+
+const SIGN_IN_LEGAL_LINKS = [
+  { label: "Terms", slug: "terms" },
+  { label: "Privacy policy", slug: "privacy" },
+] as const;
 
 const styles = StyleSheet.create({
   input: { ...T.bodyLarge, paddingHorizontal: S.lg, paddingVertical: S.md, minHeight: 48 },
   address: { ...T.bodyLargeStrong, textAlign: "center" },
   code: { ...T.code, textAlign: "center" },
   note: { ...T.caption, textAlign: "center" },
-  error: { ...T.caption, color: C.danger, textAlign: "center" },
+  error: { ...T.caption, color: C.dangerDeep, textAlign: "center" },
+  agree: { ...T.small, textAlign: "center", marginTop: S.lg },
   main: { marginTop: S.sm },
   row: { flexDirection: "row", justifyContent: "space-between", marginTop: S.xs },
   center: { alignItems: "center", marginTop: S.xs },
