@@ -22,12 +22,12 @@ describe("a refused profile save, in words", () => {
       "Check the name: too long. Check the bio: string should have at most 500 characters.",
     ],
     [
-      "a field this form does not have keeps the service's message",
+      "a field this form does not have reads as the general refusal sentence, with no field path",
       refused(
         [{ loc: ["body", "cover_url"], msg: "Input should be a picture URL" }],
         "cover_url: Input should be a picture URL",
       ),
-      "cover_url: Input should be a picture URL",
+      "Cover should be a picture URL.",
     ],
     [
       "a plain detail stays as it is",
