@@ -8,6 +8,8 @@ import Fastify, { type FastifyInstance } from "fastify";
 
 import { mediaArea } from "./media/routes";
 import { removeRenderLeftovers } from "./media/render";
+import { renderPool } from "./media/renderQueuePool";
+import { retentionMs } from "./media/storageRetention";
 import { removeLeftoverUploads } from "./media/upload";
 import { zuvisArea } from "./zuvis/routes";
 import { serveWebBuild } from "./webBuild";
@@ -72,6 +74,8 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
     liveStubEngine: env.LIVE_STUB_ENGINE === "livekit" ? "livekit" : undefined,
     demoViewers: env.DEMO_VIEWERS === "1",
     useFfmpeg: env.DEVSERVICE_FFMPEG !== "0",
+    renderPool: renderPool(env),
+    retentionMs: retentionMs(env),
   };
 }
 
