@@ -22,7 +22,7 @@ import { openDb, tx } from "./db";
 import { earningsArea } from "./earnings/routes";
 import { liveArea } from "./live/routes";
 import { ROOM_SOCKET_OPTIONS } from "./live/socket";
-import { sendError } from "./http";
+import { sendError, settleBody } from "./http";
 import { notificationsArea } from "./notifications/routes";
 import { storefrontArea } from "./storefront/routes";
 
@@ -124,6 +124,7 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
   // The room socket is the only socket.
   await app.register(fastifyWebsocket, { options: ROOM_SOCKET_OPTIONS });
   app.setErrorHandler((err, _req, reply) => sendError(err, reply));
+  app.addHook("onSend", settleBody);
 
   await app.register(
     async (api) => {

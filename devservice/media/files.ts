@@ -94,7 +94,10 @@ export function recordFile(
     );
 }
 
-/** Writes a file under a fresh name and records it as the creator's. */
+/**
+ * Writes a file under a fresh name and records it as the creator's. A file the disk had no
+ * room to finish, or that could not be recorded, is removed again.
+ */
 export function storeBytes(
   ctx: Ctx,
   creatorId: number,
@@ -106,15 +109,21 @@ export function storeBytes(
   extra: Partial<Pick<MediaFile, "duration_s" | "has_audio">> = {},
 ): string {
   const name = newFileName(prefix, ext);
-  fs.writeFileSync(filePath(ctx, name), bytes);
-  recordFile(ctx, {
-    name,
-    creator_id: creatorId,
-    kind,
-    mime,
-    size_bytes: Buffer.byteLength(bytes),
-    ...extra,
-  });
+  const file = filePath(ctx, name);
+  try {
+    fs.writeFileSync(file, bytes);
+    recordFile(ctx, {
+      name,
+      creator_id: creatorId,
+      kind,
+      mime,
+      size_bytes: Buffer.byteLength(bytes),
+      ...extra,
+    });
+  } catch (e) {
+    fs.rmSync(file, { force: true });
+    throw e;
+  }
   return name;
 }
 

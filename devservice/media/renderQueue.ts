@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 
 import type { Ctx } from "../context";
 import { nowIso } from "../db";
+import { isNoRoom, NO_ROOM } from "../http";
 import type { EditPlan } from "./editRequest";
 import { fileUrl } from "./files";
 import { RenderFailure, type JobRow, type RenderControl, type Renderer } from "./renderJobs";
@@ -27,6 +28,7 @@ export class RenderQueue {
   /** Running job ids, each with what stops it. */
   private running = new Map<string, (() => void)[]>();
   private closed = false;
+  private unsaved = new Map<string, () => boolean>();
 
   constructor(
     private ctx: Ctx,
@@ -127,11 +129,31 @@ export class RenderQueue {
     return this.order().indexOf(jobId) + this.running.size;
   }
 
-  private update(sql: string, ...params: unknown[]) {
-    if (!this.closed) this.ctx.db.prepare(sql).run(...params);
+  /** False when the database could not take the write (a full or read-only disk). */
+  private update(sql: string, ...params: unknown[]): boolean {
+    if (this.closed) return true;
+    try {
+      this.ctx.db.prepare(sql).run(...params);
+      return true;
+    } catch (e) {
+      this.ctx.log(`[render] could not store a job's state: ${(e as Error).message}`);
+      return false;
+    }
+  }
+
+  /** A job's end; held until the database takes it, so a render done is never lost. */
+  private finish(id: string, sql: string, ...params: unknown[]): void {
+    const write = () => this.update(sql, ...params);
+    if (!write()) this.unsaved.set(id, write);
+  }
+
+  /** Stores the job ends that the database could not take when they came. */
+  flush(): void {
+    for (const [id, write] of this.unsaved) if (write()) this.unsaved.delete(id);
   }
 
   private next(): void {
+    this.flush();
     while (!this.closed && this.running.size < this.workers && this.startOne());
   }
 
@@ -175,7 +197,8 @@ export class RenderQueue {
     const run = Promise.resolve().then(() => this.render(job, JSON.parse(job.plan), control));
     run
       .then((out) => {
-        this.update(
+        this.finish(
+          id,
           `UPDATE render_jobs SET status = 'done', progress = 1, out_name = ?, thumb_name = ?,
              duration_s = ?, finished_at = ? WHERE id = ?`,
           out.outName,
@@ -191,9 +214,12 @@ export class RenderQueue {
         const message =
           err instanceof RenderFailure
             ? err.message
-            : "The renderer could not process this edit. Try again, or use other clips.";
+            : isNoRoom(err)
+              ? NO_ROOM
+              : "The renderer could not process this edit. Try again, or use other clips.";
         this.ctx.log(`[render] ${id} failed: ${(err as Error)?.message ?? err}`);
-        this.update(
+        this.finish(
+          id,
           "UPDATE render_jobs SET status = 'error', error = ?, finished_at = ? WHERE id = ?",
           message,
           nowIso(this.ctx.now()),

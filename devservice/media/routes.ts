@@ -167,6 +167,7 @@ export const mediaArea: Area = {
 
     app.get<{ Params: { id: string } }>("/media/video/jobs/:id", async (req) => {
       const me = ctx.creator(req);
+      queue.flush();
       const job = ctx.db
         .prepare("SELECT * FROM render_jobs WHERE id = ? AND creator_id = ?")
         .get(req.params.id, me.id) as JobRow | undefined;
