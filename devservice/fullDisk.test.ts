@@ -141,6 +141,29 @@ describe("writes on a disk with no room", () => {
   );
 });
 
+describe("a render that ends while the database is full", () => {
+  const suite = contractSuite();
+  afterEach(() => jest.restoreAllMocks());
+
+  it("fails for want of room, and says so once the database can store its end", async () => {
+    const key = (await upload(clip())).path;
+    const { job_id } = await post<{ job_id: string }>("/media/video/edit", {
+      clips: [{ key, start_s: 0, end_s: 3 }],
+    });
+    refuseWrites(suite.svc, { db: "SQLITE_FULL" });
+    // Ten steps of 5 ms, and time to spare: the render has ended, its end not yet stored.
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await api<Job>(`/media/video/jobs/${job_id}`)).status).toBe("rendering");
+    jest.restoreAllMocks();
+    await expect(
+      api<Job & { error: string }>(`/media/video/jobs/${job_id}`),
+    ).resolves.toMatchObject({
+      status: "error",
+      error: NO_ROOM,
+    });
+  });
+});
+
 // Real filesystems as small as a phone's spare room: one for the database, one for the files
 // folder within it, which can be made read-only while the database is open. Only root mounts.
 const asRoot = process.getuid?.() === 0;

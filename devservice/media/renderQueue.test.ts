@@ -187,6 +187,45 @@ describe("a pool of renders", () => {
   }, 60000);
 });
 
+describe("a pool stopped mid-render", () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-pool-restart-"));
+  const where = { dbFile: path.join(dir, "db.sqlite"), filesDir: path.join(dir, "files") };
+  const pool = { settings: { renderPool: { workers: 3, threads: 1 } } };
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it("puts every running render back in the queue, unblamed, and runs them all at the next start", async () => {
+    process.env.DEVSERVICE_RENDER_STEP_MS = "60000";
+    const first = await startTestService({ ...where, ...pool });
+    await useAppClient(first);
+    await signInAs(await first.demoAuth());
+    const key = (await upload(clip())).path;
+    const ids: string[] = [];
+    for (let i = 0; i < 4; i++) ids.push((await edit(key)).job_id);
+    for (const id of ids.slice(0, 3)) await until(id, (j) => j.status === "rendering");
+    expect((await job(ids[3])).status).toBe("queued");
+    await first.close();
+
+    const raw = openDb(where.dbFile);
+    const states = ids.map(
+      (id) =>
+        raw.prepare("SELECT status, attempts FROM render_jobs WHERE id = ?").get(id) as object,
+    );
+    raw.close();
+    expect(states).toEqual(ids.map(() => ({ status: "queued", attempts: 0 })));
+
+    process.env.DEVSERVICE_RENDER_STEP_MS = "5";
+    const second = await startTestService({ ...where, ...pool });
+    try {
+      await useAppClient(second);
+      await signInAs(await second.demoAuth());
+      const outcomes = await Promise.all(ids.map((id) => until(id, ended)));
+      expect(outcomes.map((j) => j.status)).toEqual(["done", "done", "done", "done"]);
+    } finally {
+      await second.close();
+    }
+  }, 60000);
+});
+
 describe("the size of the render pool", () => {
   it.each<[string, Record<string, string>, number, { workers: number; threads: number }]>([
     ["half the cores, two threads each", {}, 15, { workers: 7, threads: 2 }],
