@@ -127,11 +127,30 @@ export function storeBytes(
   return name;
 }
 
+// When each file was last looked up for a request, per service. A request may find a file and
+// only store what names it after an await (a zuvi waits for its cover), so the storage sweep
+// leaves a file looked up lately alone.
+const asked = new WeakMap<Ctx, Map<string, number>>();
+
+/** When a request last looked the file up, in this run of the service. */
+export const lastAsked = (ctx: Ctx, name: string): number | undefined => asked.get(ctx)?.get(name);
+
+/** Forgets lookups made before `before`. */
+export function forgetAsked(ctx: Ctx, before: number): void {
+  const seen = asked.get(ctx);
+  for (const [name, at] of seen ?? []) if (at < before) seen!.delete(name);
+}
+
 /** One of the creator's stored files, by a key, path or URL of ours. */
 export function ownFile(ctx: Ctx, creatorId: number, ref: unknown): MediaFile | undefined {
   const name = storedNameOf(ref);
   if (!name) return undefined;
-  return ctx.db
+  const f = ctx.db
     .prepare("SELECT * FROM media_files WHERE name = ? AND creator_id = ?")
     .get(name, creatorId) as MediaFile | undefined;
+  if (f) {
+    if (!asked.has(ctx)) asked.set(ctx, new Map());
+    asked.get(ctx)!.set(name, ctx.now());
+  }
+  return f;
 }

@@ -147,7 +147,7 @@ describe("a pool of renders", () => {
   const WORKERS = 3;
   let suite: ReturnType<typeof serviceSuite>;
   beforeAll(() => {
-    process.env.DEVSERVICE_RENDER_STEP_MS = "25";
+    process.env.DEVSERVICE_RENDER_STEP_MS = "50";
   });
   suite = serviceSuite({ settings: { renderPool: { workers: WORKERS, threads: 1 } } });
 
@@ -161,13 +161,21 @@ describe("a pool of renders", () => {
 
     await signInAs(burst);
     const burstIds: string[] = [];
-    for (let i = 0; i < 12; i++) burstIds.push((await edit(burstKey)).job_id);
+    const depths: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const sent = await edit(burstKey);
+      burstIds.push(sent.job_id);
+      depths.push(sent.queue_depth);
+    }
+    // A job with a worker free for it waits behind none; after that, one more each.
+    expect(depths.slice(0, 5)).toEqual([1, 1, 1, 2, 3]);
     await until(burstIds[0], (j) => j.status !== "queued");
 
     await signInAs(other);
     const submitted = Date.now();
     const mine = await edit(otherKey);
-    expect(mine.queue_depth).toBe(WORKERS + 1);
+    // Behind the first of the running renders to end.
+    expect(mine.queue_depth).toBe(2);
     await until(mine.job_id, (j) => j.status === "done");
     const waited = Date.now() - submitted;
     await signInAs(burst);

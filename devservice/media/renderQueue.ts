@@ -123,10 +123,13 @@ export class RenderQueue {
     return { jobId: id, queueDepth };
   }
 
-  /** Renders ahead of a job: waiting ones that start before it and the running one. */
+  /**
+   * Renders a waiting job waits behind: of those running and those that start before it, the
+   * ones that must end before a worker is free for it.
+   */
   ahead(jobId: string): number {
     if (!this.seq.has(jobId)) return 0;
-    return this.order().indexOf(jobId) + this.running.size;
+    return Math.max(0, this.order().indexOf(jobId) + this.running.size - this.workers + 1);
   }
 
   /** False when the database could not take the write (a full or read-only disk). */

@@ -76,6 +76,7 @@ describe("the storage sweep", () => {
     const neverPostedRender = await render(neverPosted);
     const unused = await up();
     const reusedLater = await up();
+    const probedLater = await up();
     const waiting = await up();
     const running = await up();
     storedJob("queued", waiting, suite.svc.ctx.now());
@@ -88,9 +89,11 @@ describe("the storage sweep", () => {
     suite.svc.advance(23 * HOUR);
     expect(sweepStorage(suite.svc.ctx).removed).toBe(0);
     suite.svc.advance(2 * HOUR);
-    // Within the last day: a fresh upload, and an old one a draft rendered again.
+    // Within the last day: a fresh upload, an old one a draft rendered again, another whose
+    // length the editor asked for.
     const recent = await up();
     const reRender = await render(reusedLater);
+    await api(`/media/video/probe?key=${probedLater}`);
 
     sweepStorage(suite.svc.ctx);
 
@@ -104,6 +107,7 @@ describe("the storage sweep", () => {
       "a recent upload": recent,
       "an old upload rendered again lately": reusedLater,
       "that recent render": reRender.video,
+      "an old upload the editor asked about lately": probedLater,
       "a seeded zuvi's video": seeded[0],
     };
     const removed = {

@@ -2,7 +2,7 @@ import fs from "node:fs";
 
 import type { Ctx } from "../context";
 import { nowIso, tableExists } from "../db";
-import { filePath, storedNameOf } from "./files";
+import { filePath, forgetAsked, lastAsked, storedNameOf } from "./files";
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -39,8 +39,9 @@ function planClips(rows: PlanRow[], into: Set<string>): void {
  * The stored files something may still need: those a zuvi, a storefront or a show names,
  * the clips of every waiting or running render, and the clips of every edit submitted since
  * `since`. The editor's draft lives on the phone, out of sight; a draft being worked on
- * uploads or renders its clips now and then, so a clip used within the retention period is
- * kept as one a draft may still hold.
+ * uploads, probes or renders its clips now and then, so a clip used within the retention
+ * period (these edits, and the lookups of `lastAsked` since the service started) is kept as
+ * one a draft may still hold.
  */
 function neededNames(ctx: Ctx, since: string): Set<string> {
   const db = ctx.db;
@@ -75,15 +76,17 @@ export type Sweep = { removed: number; bytes: number };
  * the check and the removal.
  */
 export function sweepStorage(ctx: Ctx): Sweep {
-  const since = nowIso(ctx.now() - ctx.settings.retentionMs);
+  const sinceMs = ctx.now() - ctx.settings.retentionMs;
+  const since = nowIso(sinceMs);
   const needed = neededNames(ctx, since);
+  forgetAsked(ctx, sinceMs);
   const old = ctx.db
     .prepare("SELECT name, size_bytes FROM media_files WHERE created_at < ?")
     .all(since) as { name: string; size_bytes: number }[];
   const forget = ctx.db.prepare("DELETE FROM media_files WHERE name = ?");
   const sweep: Sweep = { removed: 0, bytes: 0 };
   for (const f of old) {
-    if (needed.has(f.name)) continue;
+    if (needed.has(f.name) || lastAsked(ctx, f.name) !== undefined) continue;
     try {
       fs.rmSync(filePath(ctx, f.name), { force: true });
       forget.run(f.name);
