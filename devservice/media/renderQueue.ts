@@ -245,7 +245,13 @@ export class RenderQueue {
       `UPDATE render_jobs SET status = 'queued', progress = 0, attempts = attempts - 1
        WHERE id = ? AND status = 'rendering'`,
     );
-    for (const id of this.running.keys()) requeue.run(id);
+    for (const id of this.running.keys()) {
+      try {
+        requeue.run(id);
+      } catch {
+        // A database that cannot take it leaves the job as one cut off, for the next start.
+      }
+    }
     this.closed = true;
     for (const stops of this.running.values()) for (const stop of stops) stop();
     this.running.clear();
