@@ -4,33 +4,30 @@
 // load; the figure is the ratio of the medians. The service is polled every 10 ms, so the
 // figure is the service's own time, not the app's 2 s polling.
 //
-//   node bench/render.mjs [--rounds 5] [--poll 10]
+//   node --import tsx bench/render.mjs [--rounds 5] [--poll 10]
+//
+// With --burst it measures the pool instead (bench/renderBurst.mjs).
 //
 // The source is a generated 40 s portrait 1080p clip with sound; every trim ends 3 s before
 // its end, where a renderer that does not seek its input pays for decoding all that lies before.
-import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
-import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
 
 import { startService } from "../e2e/support.mjs";
 import { median, option } from "./common.mjs";
+import { ffmpegBin } from "./ffmpegBin.mjs";
+
+if (process.argv.includes("--burst")) {
+  await import("./renderBurst.mjs");
+  process.exit(0);
+}
 
 const rounds = Number(option("rounds", 5));
 const pollMs = Number(option("poll", 10));
 const LENGTHS = [3, 10, 30];
 const SOURCE_S = 40;
-
-/** The ffmpeg the service picks: DEVSERVICE_FFMPEG_PATH, else the one on PATH, else the package's. */
-function ffmpegBin() {
-  if (process.env.DEVSERVICE_FFMPEG_PATH) return process.env.DEVSERVICE_FFMPEG_PATH;
-  try {
-    return execFileSync("which", ["ffmpeg"], { encoding: "utf8" }).trim();
-  } catch {
-    return createRequire(import.meta.url)("@ffmpeg-installer/ffmpeg").path;
-  }
-}
 
 const ffmpeg = ffmpegBin();
 const work = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-bench-render-"));

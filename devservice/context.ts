@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { Creator } from "./auth/store";
 import type { DB } from "./db";
+import type { RenderPool } from "./media/renderQueuePool";
 
 export type Settings = {
   /** Password of the seeded demo creator. */
@@ -22,6 +23,10 @@ export type Settings = {
   demoViewers: boolean;
   /** Set false in tests to keep the render queue from spawning ffmpeg. */
   useFfmpeg: boolean;
+  /** Renders at once and ffmpeg threads per render. */
+  renderPool: RenderPool;
+  /** How long a file nothing needs is kept, in milliseconds. */
+  retentionMs: number;
 };
 
 export type Ctx = {

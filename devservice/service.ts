@@ -8,6 +8,8 @@ import Fastify, { type FastifyInstance } from "fastify";
 
 import { mediaArea } from "./media/routes";
 import { removeRenderLeftovers } from "./media/render";
+import { renderPool } from "./media/renderQueuePool";
+import { retentionMs } from "./media/storageRetention";
 import { removeLeftoverUploads } from "./media/upload";
 import { zuvisArea } from "./zuvis/routes";
 import { serveWebBuild } from "./webBuild";
@@ -20,7 +22,7 @@ import { openDb, tx } from "./db";
 import { earningsArea } from "./earnings/routes";
 import { liveArea } from "./live/routes";
 import { ROOM_SOCKET_OPTIONS } from "./live/socket";
-import { sendError } from "./http";
+import { sendError, settleBody } from "./http";
 import { notificationsArea } from "./notifications/routes";
 import { storefrontArea } from "./storefront/routes";
 
@@ -72,6 +74,8 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): Settings 
     liveStubEngine: env.LIVE_STUB_ENGINE === "livekit" ? "livekit" : undefined,
     demoViewers: env.DEMO_VIEWERS === "1",
     useFfmpeg: env.DEVSERVICE_FFMPEG !== "0",
+    renderPool: renderPool(env),
+    retentionMs: retentionMs(env),
   };
 }
 
@@ -120,6 +124,7 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
   // The room socket is the only socket.
   await app.register(fastifyWebsocket, { options: ROOM_SOCKET_OPTIONS });
   app.setErrorHandler((err, _req, reply) => sendError(err, reply));
+  app.addHook("onSend", settleBody);
 
   await app.register(
     async (api) => {

@@ -37,8 +37,9 @@ const FIXTURE = fs.readFileSync(path.join(root, "e2e/fixtures/zuvi-2s.mp4"));
 let svc;
 let browser;
 before(async () => {
-  // Every render takes at least 10 × 400 ms, so its stages can be seen and others queue.
-  svc = await startService({ DEVSERVICE_RENDER_STEP_MS: "400" });
+  // Every render takes at least 10 × 400 ms, one at a time, so its stages can be seen and
+  // others queue.
+  svc = await startService({ DEVSERVICE_RENDER_STEP_MS: "400", DEVSERVICE_RENDER_WORKERS: "1" });
   browser = await launchWithCamera();
 });
 after(async () => {

@@ -94,7 +94,10 @@ export function recordFile(
     );
 }
 
-/** Writes a file under a fresh name and records it as the creator's. */
+/**
+ * Writes a file under a fresh name and records it as the creator's. A file the disk had no
+ * room to finish, or that could not be recorded, is removed again.
+ */
 export function storeBytes(
   ctx: Ctx,
   creatorId: number,
@@ -106,23 +109,48 @@ export function storeBytes(
   extra: Partial<Pick<MediaFile, "duration_s" | "has_audio">> = {},
 ): string {
   const name = newFileName(prefix, ext);
-  fs.writeFileSync(filePath(ctx, name), bytes);
-  recordFile(ctx, {
-    name,
-    creator_id: creatorId,
-    kind,
-    mime,
-    size_bytes: Buffer.byteLength(bytes),
-    ...extra,
-  });
+  const file = filePath(ctx, name);
+  try {
+    fs.writeFileSync(file, bytes);
+    recordFile(ctx, {
+      name,
+      creator_id: creatorId,
+      kind,
+      mime,
+      size_bytes: Buffer.byteLength(bytes),
+      ...extra,
+    });
+  } catch (e) {
+    fs.rmSync(file, { force: true });
+    throw e;
+  }
   return name;
+}
+
+// When each file was last looked up for a request, per service. A request may find a file and
+// only store what names it after an await (a zuvi waits for its cover), so the storage sweep
+// leaves a file looked up lately alone.
+const asked = new WeakMap<Ctx, Map<string, number>>();
+
+/** When a request last looked the file up, in this run of the service. */
+export const lastAsked = (ctx: Ctx, name: string): number | undefined => asked.get(ctx)?.get(name);
+
+/** Forgets lookups made before `before`. */
+export function forgetAsked(ctx: Ctx, before: number): void {
+  const seen = asked.get(ctx);
+  for (const [name, at] of seen ?? []) if (at < before) seen!.delete(name);
 }
 
 /** One of the creator's stored files, by a key, path or URL of ours. */
 export function ownFile(ctx: Ctx, creatorId: number, ref: unknown): MediaFile | undefined {
   const name = storedNameOf(ref);
   if (!name) return undefined;
-  return ctx.db
+  const f = ctx.db
     .prepare("SELECT * FROM media_files WHERE name = ? AND creator_id = ?")
     .get(name, creatorId) as MediaFile | undefined;
+  if (f) {
+    if (!asked.has(ctx)) asked.set(ctx, new Map());
+    asked.get(ctx)!.set(name, ctx.now());
+  }
+  return f;
 }

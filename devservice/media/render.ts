@@ -10,6 +10,7 @@ import { fontMetrics } from "./fontMetrics";
 import { captionFiles, layCaptions } from "./overlayFilter";
 import { measureFile } from "./probe";
 import { RenderFailure, type Renderer } from "./renderJobs";
+import { renderPool, withThreads } from "./renderQueuePool";
 import { clipsPresent, pace, seedOf, simulated, svgStill, type RenderTiming } from "./renderPace";
 import { trackById, trackFileName } from "./tones";
 
@@ -52,7 +53,7 @@ async function frameStill(
   }
 }
 
-function withFfmpeg(ctx: Ctx, timing: RenderTiming): Renderer {
+function withFfmpeg(ctx: Ctx, timing: RenderTiming, threads: number): Renderer {
   return async (job, plan, control) => {
     clipsPresent(ctx, plan);
     const t = tools();
@@ -73,13 +74,14 @@ function withFfmpeg(ctx: Ctx, timing: RenderTiming): Renderer {
       const track = plan.music_track_id ? trackById(plan.music_track_id) : undefined;
       let args: string[];
       try {
-        args = renderArgs(plan, {
+        const files = {
           clips: plan.clips.map((c) => filePath(ctx, c.name)),
           music: track ? path.join(ctx.filesDir, trackFileName(track)) : undefined,
           out,
           thumb,
           captions,
-        });
+        };
+        args = withThreads(renderArgs(plan, files), [out, thumb], threads);
       } catch (e) {
         if (e instanceof RangeError) {
           throw new RenderFailure("A clip of this edit is too short to render. Trim it longer.");
@@ -153,10 +155,13 @@ export function removeRenderLeftovers(ctx: Ctx): void {
   }
 }
 
-/** Renders with ffmpeg when it is usable at the time the job starts, else simulates. */
-export function renderer(ctx: Ctx, timing: RenderTiming): Renderer {
+/**
+ * Renders with ffmpeg when it is usable at the time the job starts, else simulates. Each
+ * ffmpeg uses up to `threads` threads.
+ */
+export function renderer(ctx: Ctx, timing: RenderTiming, threads = renderPool().threads): Renderer {
   const sim = simulated(ctx, timing);
-  const real = withFfmpeg(ctx, timing);
+  const real = withFfmpeg(ctx, timing, threads);
   return (job, plan, control) => (ffmpegOn(ctx) ? real : sim)(job, plan, control);
 }
 

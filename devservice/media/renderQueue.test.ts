@@ -9,6 +9,7 @@ import { startTestService, type TestService } from "../test/harness";
 import { mp4 } from "../test/fixtures";
 import { newFileName } from "./files";
 import type { JobRow } from "./renderJobs";
+import { renderPool } from "./renderQueuePool";
 
 type Job = { status: string; error: string | null; queue_depth: number; url: string | null };
 
@@ -34,6 +35,8 @@ const rows = (svc: TestService) =>
   svc.ctx.db.prepare("SELECT * FROM render_jobs ORDER BY finished_at").all() as JobRow[];
 const ms = (iso: string | null) => new Date(iso!).getTime();
 
+const oneAtATime = { settings: { renderPool: { workers: 1, threads: 1 } } };
+
 describe("the render queue across creators", () => {
   const STEP_MS = 25;
   let suite: ReturnType<typeof serviceSuite>;
@@ -41,7 +44,7 @@ describe("the render queue across creators", () => {
     // Simulated renders of ten steps: 250 ms each.
     process.env.DEVSERVICE_RENDER_STEP_MS = String(STEP_MS);
   });
-  suite = serviceSuite();
+  suite = serviceSuite(oneAtATime);
 
   it("takes creators in turn: one creator's burst of 30 does not hold back another's render", async () => {
     const burst = await suite.svc.newCreatorAuth();
@@ -86,7 +89,7 @@ describe("render jobs across a restart", () => {
   it("runs waiting jobs, runs a cut-off one again once, cleans what renders left", async () => {
     // First life: renders so slow that none ends before the service stops.
     process.env.DEVSERVICE_RENDER_STEP_MS = "60000";
-    const first = await startTestService(where);
+    const first = await startTestService({ ...where, ...oneAtATime });
     await useAppClient(first);
     await signInAs(await first.demoAuth());
     const key = (await upload(clip())).path;
@@ -115,7 +118,7 @@ describe("render jobs across a restart", () => {
     for (const s of strays) fs.writeFileSync(path.join(where.filesDir, s), "x");
 
     process.env.DEVSERVICE_RENDER_STEP_MS = "5";
-    const second = await startTestService(where);
+    const second = await startTestService({ ...where, ...oneAtATime });
     try {
       await useAppClient(second);
       await signInAs(await second.demoAuth());
@@ -138,4 +141,123 @@ describe("render jobs across a restart", () => {
       await second.close();
     }
   }, 60000);
+});
+
+describe("a pool of renders", () => {
+  const WORKERS = 3;
+  let suite: ReturnType<typeof serviceSuite>;
+  beforeAll(() => {
+    process.env.DEVSERVICE_RENDER_STEP_MS = "50";
+  });
+  suite = serviceSuite({ settings: { renderPool: { workers: WORKERS, threads: 1 } } });
+
+  it("runs as many renders at once as it has workers, and a lone creator's job takes the first free one", async () => {
+    const burst = await suite.svc.newCreatorAuth();
+    const other = await suite.svc.newCreatorAuth();
+    await signInAs(burst);
+    const burstKey = (await upload(clip())).path;
+    await signInAs(other);
+    const otherKey = (await upload(clip())).path;
+
+    await signInAs(burst);
+    const burstIds: string[] = [];
+    const depths: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const sent = await edit(burstKey);
+      burstIds.push(sent.job_id);
+      depths.push(sent.queue_depth);
+    }
+    // A job with a worker free for it waits behind none; after that, one more each.
+    expect(depths.slice(0, 5)).toEqual([1, 1, 1, 2, 3]);
+    await until(burstIds[0], (j) => j.status !== "queued");
+
+    await signInAs(other);
+    const submitted = Date.now();
+    const mine = await edit(otherKey);
+    // Behind the first of the running renders to end.
+    expect(mine.queue_depth).toBe(2);
+    await until(mine.job_id, (j) => j.status === "done");
+    const waited = Date.now() - submitted;
+    await signInAs(burst);
+    await until(burstIds[11], ended, 30000);
+
+    const all = rows(suite.svc);
+    expect(all.every((r) => r.status === "done")).toBe(true);
+    // How many ran at each start: never more than the workers, and the pool was used.
+    const busyAt = (t: number) =>
+      all.filter((r) => ms(r.started_at) <= t && ms(r.finished_at) > t).length;
+    const most = Math.max(...all.map((r) => busyAt(ms(r.started_at))));
+    expect(most).toBe(WORKERS);
+    const myStart = ms(all.find((r) => r.id === mine.job_id)!.started_at);
+    expect(all.filter((r) => ms(r.started_at) < myStart).length).toBeLessThanOrEqual(WORKERS);
+    const longest = Math.max(...all.map((r) => ms(r.finished_at) - ms(r.started_at)));
+    expect(waited).toBeLessThanOrEqual(2 * longest + 50);
+  }, 60000);
+});
+
+describe("a pool stopped mid-render", () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-pool-restart-"));
+  const where = { dbFile: path.join(dir, "db.sqlite"), filesDir: path.join(dir, "files") };
+  const pool = { settings: { renderPool: { workers: 3, threads: 1 } } };
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it("puts every running render back in the queue, unblamed, and runs them all at the next start", async () => {
+    process.env.DEVSERVICE_RENDER_STEP_MS = "60000";
+    const first = await startTestService({ ...where, ...pool });
+    await useAppClient(first);
+    await signInAs(await first.demoAuth());
+    const key = (await upload(clip())).path;
+    const ids: string[] = [];
+    for (let i = 0; i < 4; i++) ids.push((await edit(key)).job_id);
+    for (const id of ids.slice(0, 3)) await until(id, (j) => j.status === "rendering");
+    expect((await job(ids[3])).status).toBe("queued");
+    await first.close();
+
+    const raw = openDb(where.dbFile);
+    const states = ids.map(
+      (id) =>
+        raw.prepare("SELECT status, attempts FROM render_jobs WHERE id = ?").get(id) as object,
+    );
+    raw.close();
+    expect(states).toEqual(ids.map(() => ({ status: "queued", attempts: 0 })));
+
+    process.env.DEVSERVICE_RENDER_STEP_MS = "5";
+    const second = await startTestService({ ...where, ...pool });
+    try {
+      await useAppClient(second);
+      await signInAs(await second.demoAuth());
+      const outcomes = await Promise.all(ids.map((id) => until(id, ended)));
+      expect(outcomes.map((j) => j.status)).toEqual(["done", "done", "done", "done"]);
+    } finally {
+      await second.close();
+    }
+  }, 60000);
+});
+
+describe("the size of the render pool", () => {
+  it.each<[string, Record<string, string>, number, { workers: number; threads: number }]>([
+    ["half the cores, two threads each", {}, 15, { workers: 7, threads: 2 }],
+    ["one render on one core", {}, 1, { workers: 1, threads: 1 }],
+    ["one render with both threads of two cores", {}, 2, { workers: 1, threads: 2 }],
+    [
+      "the workers set, threads sharing the cores",
+      { DEVSERVICE_RENDER_WORKERS: "3" },
+      15,
+      { workers: 3, threads: 5 },
+    ],
+    [
+      "both set",
+      { DEVSERVICE_RENDER_WORKERS: "4", DEVSERVICE_RENDER_THREADS: "1" },
+      15,
+      { workers: 4, threads: 1 },
+    ],
+    [
+      "a setting that is no count as unset",
+      { DEVSERVICE_RENDER_WORKERS: "0", DEVSERVICE_RENDER_THREADS: "two" },
+      8,
+      { workers: 4, threads: 2 },
+    ],
+  ])("is %s", (_name, env, cores, pool) => {
+    expect(renderPool(env as NodeJS.ProcessEnv, cores)).toEqual(pool);
+  });
 });

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 
 import type { Ctx } from "../context";
 import { nowIso } from "../db";
+import { isNoRoom, NO_ROOM } from "../http";
 import type { EditPlan } from "./editRequest";
 import { fileUrl } from "./files";
 import { RenderFailure, type JobRow, type RenderControl, type Renderer } from "./renderJobs";
@@ -10,10 +11,10 @@ import { migrateRenderJobs } from "./schema";
 const RESTARTED = "The service restarted before this render finished. Submit it again.";
 
 /**
- * Runs renders one at a time, taking creators in turn: the next job is the oldest waiting one
- * of the creator whose last render started longest ago (a creator with none first), so one
- * creator's burst cannot hold back another's single render. Job records live in
- * `render_jobs`; the order of waiting jobs lives here.
+ * Runs up to `workers` renders at once, taking creators in turn: each free worker takes the
+ * oldest waiting job of the creator whose last render started longest ago (a creator with
+ * none first), so one creator's burst cannot hold back another's single render. Job records
+ * live in `render_jobs`; the order of waiting jobs lives here.
  */
 export class RenderQueue {
   /** Waiting job ids of each creator, oldest first. */
@@ -24,13 +25,15 @@ export class RenderQueue {
   /** When each creator's last render started, in starts counted by the queue. */
   private lastStart = new Map<number, number>();
   private starts = 0;
-  private running: string | undefined;
-  private stops: (() => void)[] = [];
+  /** Running job ids, each with what stops it. */
+  private running = new Map<string, (() => void)[]>();
   private closed = false;
+  private unsaved = new Map<string, () => boolean>();
 
   constructor(
     private ctx: Ctx,
     private render: Renderer,
+    private workers = 1,
   ) {
     migrateRenderJobs(ctx.db);
     this.restore();
@@ -120,20 +123,47 @@ export class RenderQueue {
     return { jobId: id, queueDepth };
   }
 
-  /** Renders ahead of a job: waiting ones that start before it and the running one. */
+  /**
+   * Renders a waiting job waits behind: of those running and those that start before it, the
+   * ones that must end before a worker is free for it.
+   */
   ahead(jobId: string): number {
     if (!this.seq.has(jobId)) return 0;
-    return this.order().indexOf(jobId) + (this.running ? 1 : 0);
+    return Math.max(0, this.order().indexOf(jobId) + this.running.size - this.workers + 1);
   }
 
-  private update(sql: string, ...params: unknown[]) {
-    if (!this.closed) this.ctx.db.prepare(sql).run(...params);
+  /** False when the database could not take the write (a full or read-only disk). */
+  private update(sql: string, ...params: unknown[]): boolean {
+    if (this.closed) return true;
+    try {
+      this.ctx.db.prepare(sql).run(...params);
+      return true;
+    } catch (e) {
+      this.ctx.log(`[render] could not store a job's state: ${(e as Error).message}`);
+      return false;
+    }
+  }
+
+  /** A job's end; held until the database takes it, so a render done is never lost. */
+  private finish(id: string, sql: string, ...params: unknown[]): void {
+    const write = () => this.update(sql, ...params);
+    if (!write()) this.unsaved.set(id, write);
+  }
+
+  /** Stores the job ends that the database could not take when they came. */
+  flush(): void {
+    for (const [id, write] of this.unsaved) if (write()) this.unsaved.delete(id);
   }
 
   private next(): void {
-    if (this.closed || this.running) return;
+    this.flush();
+    while (!this.closed && this.running.size < this.workers && this.startOne());
+  }
+
+  /** Starts the job whose turn it is; false when none waits. */
+  private startOne(): boolean {
     const creator = RenderQueue.pick(this.waiting, this.lastStart, this.seq);
-    if (creator === undefined) return;
+    if (creator === undefined) return false;
     const list = this.waiting.get(creator)!;
     const id = list.shift()!;
     if (!list.length) this.waiting.delete(creator);
@@ -141,8 +171,9 @@ export class RenderQueue {
     this.lastStart.set(creator, ++this.starts);
     const job = this.ctx.db.prepare("SELECT * FROM render_jobs WHERE id = ?").get(id) as
       JobRow | undefined;
-    if (!job) return this.next();
-    this.running = id;
+    if (!job) return true;
+    const stops: (() => void)[] = [];
+    this.running.set(id, stops);
     this.update(
       `UPDATE render_jobs SET status = 'rendering', progress = 0, started_at = ?,
          attempts = attempts + 1 WHERE id = ?`,
@@ -163,13 +194,14 @@ export class RenderQueue {
           id,
         );
       },
-      onStop: (fn) => this.stops.push(fn),
+      onStop: (fn) => stops.push(fn),
       stopped: () => this.closed,
     };
     const run = Promise.resolve().then(() => this.render(job, JSON.parse(job.plan), control));
     run
       .then((out) => {
-        this.update(
+        this.finish(
+          id,
           `UPDATE render_jobs SET status = 'done', progress = 1, out_name = ?, thumb_name = ?,
              duration_s = ?, finished_at = ? WHERE id = ?`,
           out.outName,
@@ -185,9 +217,12 @@ export class RenderQueue {
         const message =
           err instanceof RenderFailure
             ? err.message
-            : "The renderer could not process this edit. Try again, or use other clips.";
+            : isNoRoom(err)
+              ? NO_ROOM
+              : "The renderer could not process this edit. Try again, or use other clips.";
         this.ctx.log(`[render] ${id} failed: ${(err as Error)?.message ?? err}`);
-        this.update(
+        this.finish(
+          id,
           "UPDATE render_jobs SET status = 'error', error = ?, finished_at = ? WHERE id = ?",
           message,
           nowIso(this.ctx.now()),
@@ -195,28 +230,31 @@ export class RenderQueue {
         );
       })
       .finally(() => {
-        this.stops = [];
-        this.running = undefined;
+        this.running.delete(id);
         this.next();
       });
+    return true;
   }
 
   /**
-   * Stops the running render. Its job waits for the next start, where it runs again; a stop
-   * asked for is not held against it as a failed start.
+   * Stops the running renders. Their jobs wait for the next start, where they run again; a
+   * stop asked for is not held against a job as a failed start.
    */
   close(): void {
-    if (this.running) {
-      this.ctx.db
-        .prepare(
-          `UPDATE render_jobs SET status = 'queued', progress = 0, attempts = attempts - 1
-           WHERE id = ? AND status = 'rendering'`,
-        )
-        .run(this.running);
+    const requeue = this.ctx.db.prepare(
+      `UPDATE render_jobs SET status = 'queued', progress = 0, attempts = attempts - 1
+       WHERE id = ? AND status = 'rendering'`,
+    );
+    for (const id of this.running.keys()) {
+      try {
+        requeue.run(id);
+      } catch {
+        // A database that cannot take it leaves the job as one cut off, for the next start.
+      }
     }
     this.closed = true;
-    for (const stop of this.stops) stop();
-    this.stops = [];
+    for (const stops of this.running.values()) for (const stop of stops) stop();
+    this.running.clear();
     this.waiting.clear();
   }
 

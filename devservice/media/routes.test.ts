@@ -72,9 +72,9 @@ async function slowestAnswerDuring(work: Promise<unknown>): Promise<number> {
   return slowest;
 }
 
-// Simulated renders in a fraction of a second.
+// Simulated renders in a fraction of a second, one at a time so their order can be told.
 process.env.DEVSERVICE_RENDER_STEP_MS = "40";
-const suite = contractSuite();
+const suite = contractSuite({ settings: { renderPool: { workers: 1, threads: 1 } } });
 
 describe("uploads", () => {
   it("stores a video under a new name and serves it back", async () => {

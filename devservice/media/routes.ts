@@ -13,6 +13,7 @@ import { renderTiming } from "./renderPace";
 import type { JobRow } from "./renderJobs";
 import { RenderQueue } from "./renderQueue";
 import { addMediaFileColumns, mediaSchema } from "./schema";
+import { keepStorageTidy } from "./storageRetention";
 import { ensureTrackFiles, trackRecord, TRACKS } from "./tones";
 import { receiveUpload } from "./upload";
 
@@ -86,8 +87,11 @@ export const mediaArea: Area = {
     addMediaFileColumns(ctx.db);
     ensureTrackFiles(ctx);
     ctx.log(rendererNote(ctx));
-    const queue = new RenderQueue(ctx, renderer(ctx, renderTiming()));
+    const pool = ctx.settings.renderPool;
+    ctx.log(`[render] ${pool.workers} at once, ${pool.threads} ffmpeg thread(s) each`);
+    const queue = new RenderQueue(ctx, renderer(ctx, renderTiming(), pool.threads), pool.workers);
     ctx.onClose(() => queue.close());
+    keepStorageTidy(ctx);
 
     app.post("/media/upload/video", async (req) => {
       const me = ctx.creator(req);
@@ -163,6 +167,7 @@ export const mediaArea: Area = {
 
     app.get<{ Params: { id: string } }>("/media/video/jobs/:id", async (req) => {
       const me = ctx.creator(req);
+      queue.flush();
       const job = ctx.db
         .prepare("SELECT * FROM render_jobs WHERE id = ? AND creator_id = ?")
         .get(req.params.id, me.id) as JobRow | undefined;

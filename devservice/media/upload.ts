@@ -7,7 +7,7 @@ import type { FastifyRequest } from "fastify";
 
 import type { Ctx } from "../context";
 import { tx } from "../db";
-import { fail } from "../http";
+import { fail, isNoRoom } from "../http";
 import { filePath, newFileName, recordFile } from "./files";
 import { measureFile, NO_VIDEO, UNREADABLE } from "./probe";
 import { sniffFile } from "./sniff";
@@ -44,7 +44,9 @@ export async function receiveUpload(
   const tmp = path.join(ctx.filesDir, `${INCOMING}${randomBytes(8).toString("hex")}`);
   const out = fs.createWriteStream(tmp);
   try {
-    await pipeline(part.file, out).catch((e: Error) => {
+    await pipeline(part.file, out).catch((e: NodeJS.ErrnoException) => {
+      // The disk refusing the write is no fault of the phone's.
+      if (isNoRoom(e) || e.syscall) throw e;
       ctx.log(`[media] upload cut off: ${e.message}`);
       return fail(400, "The upload was cut off before it finished. Try again.");
     });
