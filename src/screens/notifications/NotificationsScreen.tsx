@@ -8,7 +8,7 @@ import { screenTarget } from "../../navigation/linkTargets";
 import { ResourceList } from "../../lib/ResourceList";
 import { TextButton } from "../../components/TextButton";
 import { C, F, S, T } from "../../theme/tokens";
-import { ago } from "./ago";
+import { ago } from "../../theme/relativeTime";
 import { useInbox } from "./useInbox";
 
 /** The creator's inbox: the feed, unread ones marked, each opening the screen it points to. */
