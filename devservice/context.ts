@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { Creator } from "./auth/store";
 import type { DB } from "./db";
+import type { Migration } from "./migrations";
 
 export type Settings = {
   /** Password of the seeded demo creator. */
@@ -43,7 +44,10 @@ export type Ctx = {
 /** One family of endpoints with the tables it owns. */
 export type Area = {
   name: string;
+  /** The family's tables as a new database gets them. */
   schema: string;
+  /** Changes to those tables since the first release, as numbered rungs of one ladder. */
+  migrations?: Migration[];
   /** Fills the tables on first start; runs inside one transaction, after the areas before it. */
   seed?: (ctx: Ctx) => void;
   routes: (app: FastifyInstance, ctx: Ctx) => void | Promise<void>;

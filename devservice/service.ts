@@ -19,13 +19,14 @@ import type { Area, Ctx, Settings } from "./context";
 import { openDb, tx } from "./db";
 import { earningsArea } from "./earnings/routes";
 import { liveArea } from "./live/routes";
+import { ladder, migrate } from "./migrations";
 import { ROOM_SOCKET_OPTIONS } from "./live/socket";
 import { sendError } from "./http";
 import { notificationsArea } from "./notifications/routes";
 import { storefrontArea } from "./storefront/routes";
 
 // Order matters: seeds run in this order and later areas read what earlier ones wrote.
-const AREAS: Area[] = [
+export const AREAS: Area[] = [
   authArea,
   storefrontArea,
   catalogueArea,
@@ -92,7 +93,7 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
     onClose: (fn) => closers.push(fn),
   };
 
-  for (const a of AREAS) if (a.schema) db.exec(a.schema);
+  migrate(db, ladder(AREAS));
   removeRenderLeftovers(ctx);
   const fresh = (db.prepare("SELECT COUNT(*) AS n FROM creators").get() as { n: number }).n === 0;
   if (fresh) tx(db, () => AREAS.forEach((a) => a.seed?.(ctx)));

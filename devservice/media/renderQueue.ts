@@ -5,7 +5,6 @@ import { nowIso } from "../db";
 import type { EditPlan } from "./editRequest";
 import { fileUrl } from "./files";
 import { RenderFailure, type JobRow, type RenderControl, type Renderer } from "./renderJobs";
-import { migrateRenderJobs } from "./schema";
 
 const RESTARTED = "The service restarted before this render finished. Submit it again.";
 
@@ -32,7 +31,6 @@ export class RenderQueue {
     private ctx: Ctx,
     private render: Renderer,
   ) {
-    migrateRenderJobs(ctx.db);
     this.restore();
   }
 

@@ -12,7 +12,7 @@ import { coverStill, renderer } from "./render";
 import { renderTiming } from "./renderPace";
 import type { JobRow } from "./renderJobs";
 import { RenderQueue } from "./renderQueue";
-import { addMediaFileColumns, mediaSchema } from "./schema";
+import { mediaMigrations, mediaSchema } from "./schema";
 import { ensureTrackFiles, trackRecord, TRACKS } from "./tones";
 import { receiveUpload } from "./upload";
 
@@ -82,8 +82,8 @@ const queryKey = (req: FastifyRequest): string => {
 export const mediaArea: Area = {
   name: "media",
   schema: mediaSchema,
+  migrations: mediaMigrations,
   routes: (app, ctx) => {
-    addMediaFileColumns(ctx.db);
     ensureTrackFiles(ctx);
     ctx.log(rendererNote(ctx));
     const queue = new RenderQueue(ctx, renderer(ctx, renderTiming()));
