@@ -1,6 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 
-import type { Creator } from "./auth/store";
 import type { DB } from "./db";
 import type { Migration } from "./migrations";
 
@@ -32,8 +31,6 @@ export type Ctx = {
   /** Work folders of renders, inside the data folder; emptied at every start. */
   workDir: string;
   settings: Settings;
-  /** The creator of the request, or a 401. */
-  creator: (req: FastifyRequest) => Creator;
   /** Milliseconds since the epoch; tests replace it to move time. */
   now: () => number;
   log: (line: string) => void;

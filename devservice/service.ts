@@ -12,7 +12,7 @@ import { removeLeftoverUploads } from "./media/upload";
 import { zuvisArea } from "./zuvis/routes";
 import { serveWebBuild } from "./webBuild";
 import { authArea } from "./auth/routes";
-import { requireCreator } from "./auth/store";
+import { guardCreatorRoutes } from "./auth/guard";
 import { broadcastsArea } from "./broadcasts/routes";
 import { catalogueArea } from "./catalogue/routes";
 import type { Area, Ctx, Settings } from "./context";
@@ -87,7 +87,6 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
     filesDir: path.resolve(opts.filesDir),
     workDir: path.resolve(opts.workDir ?? path.join(path.dirname(opts.dbFile), "work")),
     settings: { ...defaultSettings(), ...opts.settings },
-    creator: (req) => requireCreator(db, req),
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),
     onClose: (fn) => closers.push(fn),
@@ -122,13 +121,20 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
   await app.register(fastifyWebsocket, { options: ROOM_SOCKET_OPTIONS });
   app.setErrorHandler((err, _req, reply) => sendError(err, reply));
 
+  // Stored files are read by address, signed in or not: outside the creator guard's scope.
   await app.register(
-    async (api) => {
-      await api.register(fastifyStatic, {
+    async (files) => {
+      await files.register(fastifyStatic, {
         root: ctx.filesDir,
         prefix: "/files/",
         decorateReply: false,
       });
+    },
+    { prefix: "/api" },
+  );
+  await app.register(
+    async (api) => {
+      guardCreatorRoutes(api, db);
       for (const a of AREAS) await a.routes(api, ctx);
     },
     { prefix: "/api" },

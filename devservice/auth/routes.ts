@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
+import { SIGNED_OUT } from "./guard";
 import type { Area, Ctx } from "../context";
 import { bodyObject, fail, Fields, notFound } from "../http";
 import { EMAIL_MAX, isEmailAddress, outbox, requestCode, verifyCode } from "./emailCode";
@@ -22,7 +23,7 @@ function emailField(f: Fields): string {
 }
 
 function routes(app: FastifyInstance, ctx: Ctx) {
-  app.post("/auth/login", async (req) => {
+  app.post("/auth/login", SIGNED_OUT, async (req) => {
     const f = new Fields(bodyObject(req));
     const email = f.text("email", { required: true, max: EMAIL_MAX })?.toLowerCase() ?? "";
     const password = f.raw("password");
@@ -38,14 +39,14 @@ function routes(app: FastifyInstance, ctx: Ctx) {
     return { access_token: issueToken(ctx.db, row.id), token_type: "bearer" };
   });
 
-  app.post("/auth/email-otp/request", async (req) => {
+  app.post("/auth/email-otp/request", SIGNED_OUT, async (req) => {
     const f = new Fields(bodyObject(req));
     const email = emailField(f);
     f.done();
     return requestCode(ctx, email);
   });
 
-  app.post("/auth/email-otp/verify", async (req) => {
+  app.post("/auth/email-otp/verify", SIGNED_OUT, async (req) => {
     const f = new Fields(bodyObject(req));
     const email = emailField(f);
     const code = f.text("code", { required: true, max: 12 });
@@ -55,12 +56,12 @@ function routes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get("/me", async (req) => {
-    const c = ctx.creator(req);
+    const c = req.creator;
     return { id: c.id, email: c.email, name: c.name, created_at: c.created_at, role: "creator" };
   });
 
   // Codes in the clear: only for the machine the service runs on.
-  app.get("/dev/outbox", async (req) => {
+  app.get("/dev/outbox", SIGNED_OUT, async (req) => {
     if (!isLocalRequest(req)) return notFound();
     return { messages: outbox(ctx) };
   });

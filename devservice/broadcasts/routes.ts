@@ -34,18 +34,18 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   app.get(`${BASE}/broadcast/estimate`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const { total, reachable } = audience(db, me.id, nowIso(ctx.now()));
     return { total, reachable };
   });
 
   app.get(`${BASE}/broadcast/status`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return cooldown(db, me.id, ctx.now());
   });
 
   app.post(`${BASE}/broadcast`, async (req, reply) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const f = new Fields(bodyObject(req));
     const draft = readMessage(f);
     f.done();
@@ -85,31 +85,31 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get(`${BASE}/broadcasts`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const limit = queryInt(req, "limit", { def: 20, min: 1, max: 100 });
     return { items: history(db, me.id, limit) };
   });
 
   app.get(`${BASE}/broadcasts/:id`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = idParam(req.params);
     const found = id === undefined ? undefined : detail(db, me.id, id);
     return found ?? notFound("We couldn't find that broadcast.");
   });
 
   app.get(`${BASE}/broadcasts-baseline`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const days = queryInt(req, "days", { def: 30, min: 1, max: 365 });
     return baseline(db, me.id, days, ctx.now());
   });
 
   app.get(`${BASE}/templates`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return { items: listTemplates(db, me.id) };
   });
 
   app.post(`${BASE}/templates`, async (req, reply) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const f = new Fields(bodyObject(req));
     const t = readTemplate(f);
     f.done();
@@ -131,7 +131,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete(`${BASE}/templates/:id`, async (req, reply) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = (req.params as { id?: string }).id ?? "";
     const gone = db
       .prepare("DELETE FROM broadcast_templates WHERE id = ? AND creator_id = ?")

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
+import { SIGNED_OUT } from "../auth/guard";
 import type { Product } from "../../src/api/catalogue";
 import type { Area, Ctx } from "../context";
 import { bodyObject, Fields, notFound } from "../http";
@@ -38,7 +39,7 @@ function routes(app: FastifyInstance, ctx: Ctx) {
     )
     .run(ctx.settings.publicOrigin, ctx.settings.publicOrigin);
 
-  app.get("/products", async (req) => {
+  app.get("/products", SIGNED_OUT, async (req) => {
     const q = queryText(req, "q");
     const pageSize = queryInt(req, "page_size", {
       def: PAGE_SIZE_DEFAULT,
@@ -50,7 +51,7 @@ function routes(app: FastifyInstance, ctx: Ctx) {
     return { items: rows.map((r) => productRecord(ctx, r)), total, page, page_size: pageSize };
   });
 
-  app.get("/products/:slug", async (req) => {
+  app.get("/products/:slug", SIGNED_OUT, async (req) => {
     const { slug } = req.params as { slug: string };
     const row = SLUG_RE.test(slug) ? productBySlug(ctx.db, slug) : undefined;
     if (!row) return notFound("We couldn't find that product.");
@@ -66,7 +67,7 @@ function routes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  app.get("/catalogue/images/:file", async (req, reply) => {
+  app.get("/catalogue/images/:file", SIGNED_OUT, async (req, reply) => {
     const { file } = req.params as { file: string };
     const m = /^([a-z0-9-]{1,120})\.svg$/.exec(file);
     const row = m ? productBySlug(ctx.db, m[1]) : undefined;
@@ -86,12 +87,12 @@ function routes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get("/me/creator-storefront/picks", async (req) => {
-    const c = ctx.creator(req);
+    const c = req.creator;
     return { picks: picksOf(ctx, c.id) };
   });
 
   app.post("/me/creator-storefront/picks", async (req, reply) => {
-    const c = ctx.creator(req);
+    const c = req.creator;
     const f = new Fields(bodyObject(req));
     const productId = idField(f, "product_id");
     const position = f.int("position", { min: 0 });
@@ -102,14 +103,14 @@ function routes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.delete("/me/creator-storefront/picks/:id", async (req, reply) => {
-    const c = ctx.creator(req);
+    const c = req.creator;
     const { id } = req.params as { id: string };
     if (!/^\d{1,15}$/.test(id)) return notFound("That pick isn't on your storefront.");
     removePick(ctx, c.id, Number(id));
     return reply.code(204).send();
   });
 
-  app.get("/public/creators/:slug", async (req) => {
+  app.get("/public/creators/:slug", SIGNED_OUT, async (req) => {
     const slug = (req.params as { slug: string }).slug.toLowerCase();
     const sf = SLUG_RE.test(slug) ? storefrontBySlug(ctx.db, slug) : undefined;
     const reader = creatorForToken(ctx.db, bearer(req));

@@ -11,12 +11,12 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   app.get("/creator/me/earnings", async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return summary(db, me.id, ctx.now());
   });
 
   app.get("/creator/me/earnings/items", async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const limit = queryInt(req, "limit", { def: 50, min: 1, max: 500 });
     const status = queryChoice(req, "status", STATUSES);
     return {
@@ -26,17 +26,17 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get("/creator/me/earnings/reels", async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return { reels: byReel(db, me.id) };
   });
 
   app.get("/creator/me/tips", async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return tipSummary(db, me.id);
   });
 
   app.get("/creator/me/earnings/statement.csv", async (req, reply) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const status = queryChoice(req, "status", STATUSES);
     const csv = statementCsv(lines(db, me.id, { status, oldestFirst: true }));
     return reply

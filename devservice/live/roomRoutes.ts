@@ -22,14 +22,14 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   const idOf = (params: unknown) => showIdParam((params as { id?: string }).id);
 
   app.get("/live/:id/state", async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const show = ownShow(db, me.id, idOf(req.params));
     const { type: _type, ...state } = stateFrame(ctx, hub, show.id);
     return state;
   });
 
   app.post("/live/:id/pin", async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = idOf(req.params);
     const f = new Fields(bodyObject(req));
     const sku = f.text("sku", { required: true, max: 64 });
@@ -73,7 +73,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   });
 
   app.delete("/live/:id/pin", async (req, reply) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = idOf(req.params);
     const had = tx(db, () => {
       ownShow(db, me.id, id);
@@ -86,7 +86,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   });
 
   app.post("/live/:id/moderate", async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = idOf(req.params);
     const action = queryText(req, "action");
     if (action !== "delete" && action !== "ban")

@@ -36,12 +36,12 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   const base = "/creator/live/shows";
 
   app.get(base, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return { items: listShows(db, me.id).map(showRecord) };
   });
 
   app.post(base, async (req, reply) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const f = new Fields(bodyObject(req));
     const title = f.text("title", { required: true, max: TITLE_MAX });
     const duration = f.oneOf("duration_min", DURATIONS, DURATION_CHOICE) ?? 30;
@@ -58,12 +58,12 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   });
 
   app.get(`${base}/:id`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return showRecord(ownShow(db, me.id, showIdParam((req.params as { id: string }).id)));
   });
 
   app.patch(`${base}/:id`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = showIdParam((req.params as { id: string }).id);
     const f = new Fields(bodyObject(req));
     const title = f.text("title", { min: 1, max: TITLE_MAX });
@@ -100,7 +100,7 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   });
 
   app.delete(`${base}/:id`, async (req, reply) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = showIdParam((req.params as { id: string }).id);
     tx(db, () => {
       const s = ownShow(db, me.id, id);
@@ -112,7 +112,7 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   });
 
   app.post(`${base}/:id/channel`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = showIdParam((req.params as { id: string }).id);
     const f = new Fields(bodyObject(req));
     const name = f.text("name", { max: 128 });
@@ -124,12 +124,12 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   });
 
   app.get(`${base}/:id/channel`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return readChannel(ctx, ownShow(db, me.id, showIdParam((req.params as { id: string }).id)));
   });
 
   app.post(`${base}/:id/start`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = showIdParam((req.params as { id: string }).id);
     const at = nowIso(ctx.now());
     const notified = tx(db, () => {
@@ -147,7 +147,7 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   });
 
   app.post(`${base}/:id/end`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = showIdParam((req.params as { id: string }).id);
     const f = new Fields(bodyObject(req));
     const given = f.url("replay_url");
@@ -170,7 +170,7 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   });
 
   app.get(`${base}/:id/sales`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const s = ownShow(db, me.id, showIdParam((req.params as { id: string }).id));
     return {
       show_id: s.id,

@@ -90,7 +90,7 @@ export const mediaArea: Area = {
     ctx.onClose(() => queue.close());
 
     app.post("/media/upload/video", async (req) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const up = await receiveUpload(ctx, req, me.id, "video", MEDIA_LIMIT_BYTES);
       return {
         path: up.name,
@@ -102,7 +102,7 @@ export const mediaArea: Area = {
     });
 
     app.post("/media/upload/user", async (req) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const up = await receiveUpload(ctx, req, me.id, "image", MEDIA_LIMIT_BYTES);
       return {
         url: fileUrl(ctx, up.name),
@@ -118,11 +118,11 @@ export const mediaArea: Area = {
       return { key: f.name, ...(await probeFile(ctx, f)) };
     };
     app.get("/media/video/probe", async (req) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       return probe(me.id, queryKey(req));
     });
     app.post("/media/video/probe", async (req) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const f = new Fields(bodyObject(req));
       const key = f.text("key", { required: true });
       f.done();
@@ -130,12 +130,11 @@ export const mediaArea: Area = {
     });
 
     app.get("/media/video/capabilities", async (req) => {
-      ctx.creator(req);
       return capabilities(ctx);
     });
 
     app.post("/media/video/cover", async (req) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const f = new Fields(bodyObject(req));
       const key = f.text("key", { required: true });
       const ts = f.num("ts", { min: 0 }) ?? 0;
@@ -148,12 +147,11 @@ export const mediaArea: Area = {
     });
 
     app.get("/media/audio/tracks", async (req) => {
-      ctx.creator(req);
       return { tracks: TRACKS.map((t) => trackRecord(ctx, t)) };
     });
 
     app.post("/media/video/edit", async (req) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const caps = capabilities(ctx);
       await probeUnmeasured(ctx, me.id, bodyObject(req).clips, caps.max_clips);
       const plan = parseEditRequest(bodyObject(req), caps, (key) => clipSource(ctx, me.id, key));
@@ -162,7 +160,7 @@ export const mediaArea: Area = {
     });
 
     app.get<{ Params: { id: string } }>("/media/video/jobs/:id", async (req) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const job = ctx.db
         .prepare("SELECT * FROM render_jobs WHERE id = ? AND creator_id = ?")
         .get(req.params.id, me.id) as JobRow | undefined;

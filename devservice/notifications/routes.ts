@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
+import { SIGNED_OUT } from "../auth/guard";
 import { bearer, creatorForToken } from "../auth/store";
 import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
@@ -45,7 +46,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   app.post("/creator/me/push-token", async (req, reply) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const f = new Fields(bodyObject(req));
     const token = f.text("token", { required: true, max: 4096 });
     const platform = f.text("platform", { required: true });
@@ -65,7 +66,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete("/creator/me/push-token", async (req, reply) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const f = new Fields(bodyObject(req));
     const token = f.text("token", { required: true, max: 4096 });
     f.done();
@@ -74,7 +75,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     return reply.code(204).send();
   });
 
-  app.post("/notifications/tap", async (req, reply) => {
+  app.post("/notifications/tap", SIGNED_OUT, async (req, reply) => {
     // Taps come from signed-out phones too (the queue keeps them across sign-outs).
     const tapper = creatorForToken(db, bearer(req));
     const f = new Fields(bodyObject(req));
@@ -88,18 +89,18 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get("/creator/notifications", async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const limit = queryInt(req, "limit", { def: 50, min: 1, max: 200 });
     return feed(db, me.id, limit);
   });
 
   app.get("/creator/notifications/count", async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return { unread: unreadCount(db, me.id) };
   });
 
   app.post("/creator/notifications/read", async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const f = new Fields(bodyObject(req));
     const ids = readIds(f, f.raw("ids"));
     f.done();

@@ -29,13 +29,13 @@ function routes(app: FastifyInstance, ctx: Ctx) {
   const mine = (creatorId: number) => storefrontOf(ctx.db, creatorId) ?? noStorefront();
 
   app.get("/me/creator-storefront", async (req) => {
-    const c = ctx.creator(req);
+    const c = req.creator;
     const row = storefrontOf(ctx.db, c.id);
     return row ? storefrontRecord(ctx, row) : { exists: false };
   });
 
   app.post("/me/creator-storefront", async (req, reply) => {
-    const c = ctx.creator(req);
+    const c = req.creator;
     const f = new Fields(bodyObject(req));
     const displayName = f.text("display_name", { required: true, min: 2, max: 140 }) ?? "";
     const handle = handleField(f) ?? null;
@@ -60,7 +60,7 @@ function routes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.patch("/me/creator-storefront", async (req) => {
-    const c = ctx.creator(req);
+    const c = req.creator;
     const f = new Fields(bodyObject(req));
     const patch = patchFields(f);
     f.done();
@@ -82,7 +82,7 @@ function routes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post("/me/creator-storefront/publish", async (req) => {
-    const c = ctx.creator(req);
+    const c = req.creator;
     const row = tx(ctx.db, () => {
       mine(c.id);
       const n = pickCount(ctx, c.id);

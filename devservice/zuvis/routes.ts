@@ -48,7 +48,7 @@ export const zuvisArea: Area = {
   seed: seedZuvis,
   routes: (app, ctx) => {
     app.get(BASE, async (req) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const rows = ctx.db
         .prepare("SELECT * FROM reels WHERE creator_id = ? ORDER BY created_at DESC, rowid DESC")
         .all(me.id) as ReelRow[];
@@ -56,7 +56,7 @@ export const zuvisArea: Area = {
     });
 
     app.post(BASE, async (req, reply) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const body = bodyObject(req);
       const problems: FieldProblem[] = [];
       const video = ownFile(ctx, me.id, body.media_url);
@@ -122,7 +122,7 @@ export const zuvisArea: Area = {
     });
 
     app.patch<{ Params: { id: string } }>(`${BASE}/:id`, async (req) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const reel = ownReel(ctx, me.id, req.params.id);
       const body = bodyObject(req);
       const problems: FieldProblem[] = [];
@@ -155,7 +155,7 @@ export const zuvisArea: Area = {
     });
 
     app.delete<{ Params: { id: string } }>(`${BASE}/:id`, async (req, reply) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const reel = ownReel(ctx, me.id, req.params.id);
       tx(ctx.db, () =>
         ctx.db.prepare("DELETE FROM reels WHERE id = ? AND creator_id = ?").run(reel.id, me.id),
