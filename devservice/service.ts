@@ -24,6 +24,7 @@ import { ROOM_SOCKET_OPTIONS } from "./live/socket";
 import { sendError } from "./http";
 import { notificationsArea } from "./notifications/routes";
 import { storefrontArea } from "./storefront/routes";
+import { AJV, schemaRefusal } from "./validation";
 
 // Order matters: seeds run in this order and later areas read what earlier ones wrote.
 export const AREAS: Area[] = [
@@ -100,6 +101,7 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
   const app = Fastify({
     logger: opts.logRequests ? { level: "info" } : false,
     bodyLimit: 1024 * 1024,
+    ajv: AJV,
   });
 
   // The app sends "content-type: application/json" on every request, GET and DELETE included,
@@ -119,7 +121,7 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
   // The room socket is the only socket.
   await app.register(fastifyWebsocket, { options: ROOM_SOCKET_OPTIONS });
-  app.setErrorHandler((err, _req, reply) => sendError(err, reply));
+  app.setErrorHandler((err, _req, reply) => sendError(schemaRefusal(err), reply));
 
   // Stored files are read by address, signed in or not: outside the creator guard's scope.
   await app.register(

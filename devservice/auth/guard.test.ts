@@ -36,7 +36,8 @@ describe("the creator guard", () => {
     ["POST", "/creator/live/shows"],
     ["GET", "/live/1/state"],
   ])("refuses %s %s without a token, before looking at the request", async (method, url) => {
-    for (const headers of [{}, { authorization: "Bearer not-a-token" }]) {
+    const tries: Record<string, string>[] = [{}, { authorization: "Bearer not-a-token" }];
+    for (const headers of tries) {
       const res = await send(method, url, headers);
       expect([res.statusCode, res.json()]).toEqual([401, SIGN_IN]);
     }

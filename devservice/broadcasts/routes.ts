@@ -5,7 +5,7 @@ import type { SendResult } from "../../src/api/broadcasts";
 import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { bodyObject, fail, Fields, notFound } from "../http";
-import { queryInt } from "../query";
+import { query, queryCount } from "../validation";
 import { answerOf } from "../wire";
 import { readMessage, readTemplate } from "./compose";
 import { broadcastsSchema } from "./schema";
@@ -84,9 +84,10 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get(`${BASE}/broadcasts`, async (req) => {
+  const historyQuery = query({ limit: queryCount({ def: 20, min: 1, max: 100 }) });
+  app.get(`${BASE}/broadcasts`, { schema: { querystring: historyQuery } }, async (req) => {
     const me = req.creator;
-    const limit = queryInt(req, "limit", { def: 20, min: 1, max: 100 });
+    const { limit } = req.query as { limit: number };
     return { items: history(db, me.id, limit) };
   });
 
@@ -97,11 +98,16 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     return found ?? notFound("We couldn't find that broadcast.");
   });
 
-  app.get(`${BASE}/broadcasts-baseline`, async (req) => {
-    const me = req.creator;
-    const days = queryInt(req, "days", { def: 30, min: 1, max: 365 });
-    return baseline(db, me.id, days, ctx.now());
-  });
+  const baselineQuery = query({ days: queryCount({ def: 30, min: 1, max: 365 }) });
+  app.get(
+    `${BASE}/broadcasts-baseline`,
+    { schema: { querystring: baselineQuery } },
+    async (req) => {
+      const me = req.creator;
+      const { days } = req.query as { days: number };
+      return baseline(db, me.id, days, ctx.now());
+    },
+  );
 
   app.get(`${BASE}/templates`, async (req) => {
     const me = req.creator;

@@ -4,7 +4,7 @@ import { SIGNED_OUT } from "../auth/guard";
 import type { Product } from "../../src/api/catalogue";
 import type { Area, Ctx } from "../context";
 import { bodyObject, Fields, notFound } from "../http";
-import { queryInt, queryText } from "../query";
+import { query, queryCount, queryText } from "../validation";
 import { answerOf } from "../wire";
 import { bearer, creatorForToken } from "../auth/store";
 import { storefrontBySlug, storefrontOf } from "../storefront/store";
@@ -39,14 +39,21 @@ function routes(app: FastifyInstance, ctx: Ctx) {
     )
     .run(ctx.settings.publicOrigin, ctx.settings.publicOrigin);
 
-  app.get("/products", SIGNED_OUT, async (req) => {
-    const q = queryText(req, "q");
-    const pageSize = queryInt(req, "page_size", {
-      def: PAGE_SIZE_DEFAULT,
-      min: 1,
-      max: PAGE_SIZE_MAX,
-    });
-    const page = queryInt(req, "page", { def: 1, min: 1, max: 999_999_999 });
+  const searchQuery = query({
+    q: queryText(),
+    page_size: queryCount({ def: PAGE_SIZE_DEFAULT, min: 1, max: PAGE_SIZE_MAX }),
+    page: queryCount({ def: 1, min: 1, max: 999_999_999 }),
+  });
+  app.get("/products", { ...SIGNED_OUT, schema: { querystring: searchQuery } }, async (req) => {
+    const {
+      q,
+      page_size: pageSize,
+      page,
+    } = req.query as {
+      q: string;
+      page_size: number;
+      page: number;
+    };
     const { rows, total } = searchProducts(ctx.db, q, pageSize, (page - 1) * pageSize);
     return { items: rows.map((r) => productRecord(ctx, r)), total, page, page_size: pageSize };
   });

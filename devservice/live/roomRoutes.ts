@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { bodyObject, fail, Fields, invalid, notFound } from "../http";
-import { queryText } from "../query";
+import { query, queryText } from "../validation";
 import { productForSku } from "./products";
 import type { LiveRuntime } from "./runtime";
 import { banViewer, deletePin, hideMessage, pinnedProduct, pinRow, savePin } from "./roomStore";
@@ -85,15 +85,19 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     return reply.code(204).send();
   });
 
-  app.post("/live/:id/moderate", async (req) => {
+  const moderateQuery = query({
+    action: queryText({ options: ["delete", "ban"], message: "Choose delete or ban" }),
+    message_id: queryText(),
+    user_id: queryText(),
+  });
+  app.post("/live/:id/moderate", { schema: { querystring: moderateQuery } }, async (req) => {
     const me = req.creator;
     const id = idOf(req.params);
-    const action = queryText(req, "action");
-    if (action !== "delete" && action !== "ban")
-      invalid([{ loc: ["query", "action"], msg: "Choose delete or ban" }]);
+    const q = req.query as { action: "delete" | "ban"; message_id: string; user_id: string };
+    const { action } = q;
 
     if (action === "delete") {
-      const messageId = queryText(req, "message_id");
+      const messageId = q.message_id;
       if (!messageId) invalid([{ loc: ["query", "message_id"], msg: "Field required" }]);
       tx(db, () => {
         ownShow(db, me.id, id);
@@ -103,7 +107,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
       return { action, message_id: messageId };
     }
 
-    const userId = queryText(req, "user_id");
+    const userId = q.user_id;
     if (!userId) invalid([{ loc: ["query", "user_id"], msg: "Field required" }]);
     const removed = tx(db, () => {
       const show = ownShow(db, me.id, id);

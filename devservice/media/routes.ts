@@ -1,8 +1,5 @@
-import type { FastifyRequest } from "fastify";
-
 import type { Area, Ctx } from "../context";
-import { bodyObject, fail, Fields, invalid, notFound } from "../http";
-import { queryText } from "../query";
+import { bodyObject, fail, Fields, notFound } from "../http";
 import { capabilities, rendererNote } from "./capabilities";
 import { parseEditRequest, type ClipSource } from "./editRequest";
 import { filePath, fileUrl, ownFile, type MediaFile } from "./files";
@@ -15,6 +12,7 @@ import { RenderQueue } from "./renderQueue";
 import { mediaMigrations, mediaSchema } from "./schema";
 import { ensureTrackFiles, trackRecord, TRACKS } from "./tones";
 import { receiveUpload } from "./upload";
+import { query, queryText } from "../validation";
 
 /** Largest upload, video or picture: 50 MB of 1024 × 1024 bytes. */
 export const MEDIA_LIMIT_BYTES = 50 * 1024 * 1024;
@@ -73,12 +71,6 @@ async function probeUnmeasured(
   }
 }
 
-const queryKey = (req: FastifyRequest): string => {
-  const key = queryText(req, "key");
-  if (!key) invalid([{ loc: ["query", "key"], msg: "Field required" }]);
-  return key;
-};
-
 export const mediaArea: Area = {
   name: "media",
   schema: mediaSchema,
@@ -117,9 +109,10 @@ export const mediaArea: Area = {
       const f = ownVideo(ctx, creatorId, key);
       return { key: f.name, ...(await probeFile(ctx, f)) };
     };
-    app.get("/media/video/probe", async (req) => {
+    const probeQuery = query({ key: queryText({ required: true }) });
+    app.get("/media/video/probe", { schema: { querystring: probeQuery } }, async (req) => {
       const me = req.creator;
-      return probe(me.id, queryKey(req));
+      return probe(me.id, (req.query as { key: string }).key);
     });
     app.post("/media/video/probe", async (req) => {
       const me = req.creator;
@@ -129,7 +122,7 @@ export const mediaArea: Area = {
       return probe(me.id, key!);
     });
 
-    app.get("/media/video/capabilities", async (req) => {
+    app.get("/media/video/capabilities", async () => {
       return capabilities(ctx);
     });
 
@@ -146,7 +139,7 @@ export const mediaArea: Area = {
       return { key: clip.name, ts: at, url: fileUrl(ctx, still.name), content_type: still.mime };
     });
 
-    app.get("/media/audio/tracks", async (req) => {
+    app.get("/media/audio/tracks", async () => {
       return { tracks: TRACKS.map((t) => trackRecord(ctx, t)) };
     });
 

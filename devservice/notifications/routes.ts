@@ -5,7 +5,7 @@ import { bearer, creatorForToken } from "../auth/store";
 import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { bodyObject, Fields } from "../http";
-import { queryInt } from "../query";
+import { query, queryCount } from "../validation";
 import { notificationsSchema } from "./schema";
 import { seedNotifications } from "./seed";
 import { feed, markRead, unreadCount } from "./store";
@@ -88,9 +88,10 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     return reply.code(204).send();
   });
 
-  app.get("/creator/notifications", async (req) => {
+  const feedQuery = query({ limit: queryCount({ def: 50, min: 1, max: 200 }) });
+  app.get("/creator/notifications", { schema: { querystring: feedQuery } }, async (req) => {
     const me = req.creator;
-    const limit = queryInt(req, "limit", { def: 50, min: 1, max: 200 });
+    const { limit } = req.query as { limit: number };
     return feed(db, me.id, limit);
   });
 

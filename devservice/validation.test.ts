@@ -1,15 +1,26 @@
 import Fastify from "fastify";
 
 import { sendError } from "./http";
-import { queryChoice, queryInt, queryText } from "./query";
+import { AJV, query, queryChoice, queryCount, queryText, schemaRefusal } from "./validation";
 
-const app = Fastify();
-app.setErrorHandler((err, _req, reply) => sendError(err, reply));
-app.get("/t", async (req) => ({
-  limit: queryInt(req, "limit", { def: 20, min: 1, max: 50 }),
-  q: queryText(req, "q"),
-  status: queryChoice(req, "status", ["paid", "pending"] as const) ?? null,
-}));
+const app = Fastify({ ajv: AJV });
+app.setErrorHandler((err, _req, reply) => sendError(schemaRefusal(err), reply));
+app.get(
+  "/t",
+  {
+    schema: {
+      querystring: query({
+        limit: queryCount({ def: 20, min: 1, max: 50 }),
+        q: queryText(),
+        status: queryChoice(["paid", "pending"]),
+      }),
+    },
+  },
+  async (req) => {
+    const q = req.query as { limit: number; q?: string; status?: string };
+    return { limit: q.limit, q: q.q ?? "", status: q.status || null };
+  },
+);
 afterAll(() => app.close());
 
 const read = async (query: string) => {

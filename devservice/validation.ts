@@ -1,0 +1,252 @@
+import type { FastifyServerOptions } from "fastify";
+
+import { HttpError, type FieldProblem } from "./http";
+
+/*
+ * Requests are checked by route schemas with fastify's own Ajv. JSON Schema says types,
+ * presence, choices, ranges and list sizes; three small keywords say what it cannot: `text`
+ * (trimmed, with lengths counted after the trim, a blank required text refused), `count` (a
+ * whole-number query parameter with its default and its cap) and `notNull` (a required field
+ * sent as null). `message` on a property names the sentence its refusal shows.
+ */
+
+type Ajv = {
+  addKeyword: (definition: Record<string, unknown>) => unknown;
+};
+
+type DataContext = {
+  parentData: Record<string | number, unknown>;
+  parentDataProperty: string | number;
+};
+
+type KeywordCheck = ((...args: never[]) => boolean) & { errors?: { message: string }[] };
+
+/** One refusal of a keyword: its sentence, reported as the keyword's error. */
+function refuse(check: KeywordCheck, message: string): false {
+  check.errors = [{ message }];
+  return false;
+}
+
+export type TextRule = {
+  required?: boolean;
+  min?: number;
+  max?: number;
+  cut?: number;
+  /** The trimmed text must be one of these; `optional` lets a blank one through as not sent. */
+  options?: readonly string[];
+  optional?: boolean;
+  message?: string;
+};
+
+const textCheck: KeywordCheck = function textCheck(
+  rule: TextRule,
+  data: unknown,
+  _parent: unknown,
+  at: DataContext,
+): boolean {
+  if (data === null) return rule.required ? refuse(textCheck, "Field required") : true;
+  if (typeof data !== "string") return true; // the type keyword reports it
+  let t = data.trim();
+  if (rule.cut !== undefined) t = t.slice(0, rule.cut);
+  at.parentData[at.parentDataProperty] = t;
+  if (rule.required && !t) return refuse(textCheck, "Field required");
+  if (rule.min !== undefined && t.length < rule.min) {
+    return refuse(textCheck, `Should have at least ${rule.min} characters`);
+  }
+  if (rule.max !== undefined && t.length > rule.max) {
+    return refuse(textCheck, `Should have at most ${rule.max} characters`);
+  }
+  if (rule.options && !rule.options.includes(t) && !(rule.optional && t === "")) {
+    return refuse(textCheck, rule.message ?? `Should be one of: ${rule.options.join(", ")}`);
+  }
+  return true;
+};
+
+export type CountRule = { def: number; min: number; max: number };
+
+const countCheck: KeywordCheck = function countCheck(
+  rule: CountRule,
+  data: unknown,
+  _parent: unknown,
+  at: DataContext,
+): boolean {
+  if (typeof data !== "string") return true;
+  const t = data.trim();
+  if (t === "") {
+    at.parentData[at.parentDataProperty] = rule.def;
+    return true;
+  }
+  if (!/^-?\d{1,9}$/.test(t)) return true; // the pattern reports it
+  const n = Number(t);
+  if (n < rule.min) return refuse(countCheck, `Should be a whole number of at least ${rule.min}`);
+  // A generous client is served at the cap rather than refused.
+  at.parentData[at.parentDataProperty] = Math.min(n, rule.max);
+  return true;
+};
+
+const notNullCheck: KeywordCheck = function notNullCheck(_on: boolean, data: unknown): boolean {
+  return data === null ? refuse(notNullCheck, "Field required") : true;
+};
+
+function ownKeywords(ajv: Ajv): Ajv {
+  ajv.addKeyword({ keyword: "text", modifying: true, errors: true, validate: textCheck });
+  ajv.addKeyword({ keyword: "count", modifying: true, errors: true, validate: countCheck });
+  ajv.addKeyword({ keyword: "notNull", errors: true, validate: notNullCheck });
+  ajv.addKeyword({ keyword: "message" });
+  return ajv;
+}
+
+/** The service's Ajv: nothing coerced (a "5" is not a number), every fault of a body reported. */
+export const AJV: FastifyServerOptions["ajv"] = {
+  customOptions: {
+    coerceTypes: false,
+    allErrors: true,
+    removeAdditional: false,
+    verbose: true,
+    allowUnionTypes: true,
+  },
+  plugins: [ownKeywords as never],
+};
+
+// ---- Schema pieces -------------------------------------------------------------------------
+
+type Schema = Record<string, unknown>;
+
+/** A text, trimmed; null and absence read as not sent. */
+export const text = (rule: TextRule = {}): Schema => ({ type: ["string", "null"], text: rule });
+
+/** A text that must be one of `options` once trimmed. */
+export const textChoice = (options: readonly string[], message: string): Schema =>
+  text({ options, message });
+
+const numeric =
+  (type: "integer" | "number") =>
+  (rule: { required?: boolean; min?: number; max?: number } = {}): Schema => ({
+    type: [type, "null"],
+    ...(rule.required ? { notNull: true } : {}),
+    ...(rule.min !== undefined ? { minimum: rule.min } : {}),
+    ...(rule.max !== undefined ? { maximum: rule.max } : {}),
+  });
+
+export const int = numeric("integer");
+export const num = numeric("number");
+
+/** A whole number that must be one of `options`. */
+export const intChoice = (options: readonly number[], message: string): Schema => ({
+  type: ["integer", "null"],
+  enum: [...options, null],
+  message,
+});
+
+export const bool = (rule: { required?: boolean } = {}): Schema => ({
+  type: ["boolean", "null"],
+  ...(rule.required ? { notNull: true } : {}),
+});
+
+/**
+ * A JSON body: an object (absent or null reads as empty), its fields in the order their
+ * problems are reported, and the names that must be present.
+ */
+export const body = (properties: Record<string, Schema>, required: string[] = []): Schema => ({
+  type: ["object", "null"],
+  properties,
+  ...(required.length ? { required } : {}),
+});
+
+/** A query text parameter, sent at most once, trimmed and cut to 200 characters; absent is "". */
+export const queryText = (rule: Omit<TextRule, "cut"> = {}): Schema => ({
+  type: "string",
+  default: "",
+  text: { cut: 200, ...rule },
+});
+
+/**
+ * A whole-number query parameter: blank or absent gives the default, above the cap is served
+ * at the cap, anything unreadable is refused.
+ */
+export const queryCount = (rule: CountRule): Schema => ({
+  // Read as text; the count keyword turns it into its number.
+  type: ["string", "integer"],
+  default: "",
+  pattern: "^\\s*(-?\\d{1,9})?\\s*$",
+  message: `Should be a whole number of at least ${rule.min}`,
+  count: rule,
+});
+
+/** A query parameter that must be one of `allowed` when sent. */
+export const queryChoice = (allowed: readonly string[]): Schema =>
+  queryText({ options: allowed, optional: true });
+
+export const query = (properties: Record<string, Schema>): Schema => ({
+  type: "object",
+  properties,
+});
+
+// ---- The 422 ------------------------------------------------------------------------------
+
+type AjvError = {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+  parentSchema?: Schema;
+};
+
+const TYPE_MESSAGES: Record<string, string> = {
+  string: "Input should be a valid string",
+  integer: "Input should be a valid integer",
+  number: "Input should be a valid number",
+  boolean: "Input should be a valid boolean",
+  object: "Input should be a valid object",
+  array: "Input should be a valid list",
+};
+
+const PART: Record<string, string> = { body: "body", querystring: "query", params: "path" };
+
+/** What a refusal says: the property's own sentence where it has one, else by keyword. */
+function messageOf(e: AjvError, part: string): string {
+  if (e.keyword === "required") return "Field required";
+  if (e.keyword === "type") {
+    // A query parameter is text; anything else is one sent more than once.
+    if (part === "query") return "Send it once";
+    const expected = String(e.params.type).split(",")[0];
+    return TYPE_MESSAGES[expected] ?? `Input should be a valid ${expected}`;
+  }
+  if (e.keyword === "text" || e.keyword === "count" || e.keyword === "notNull") {
+    return e.message ?? "is not valid";
+  }
+  const own = e.parentSchema?.message;
+  if (typeof own === "string") return own;
+  if (e.keyword === "minimum" || e.keyword === "maximum") return "Input is out of range";
+  return e.message ?? "is not valid";
+}
+
+/** Ajv's refusals as the 422's `{loc, msg}` problems, the first one of each field only. */
+export function problemsOf(errors: AjvError[], context: string): FieldProblem[] {
+  const part = PART[context] ?? context;
+  const seen = new Set<string>();
+  const problems: FieldProblem[] = [];
+  for (const e of errors) {
+    const path = e.instancePath
+      .split("/")
+      .slice(1)
+      .map((s) => (/^\d+$/.test(s) ? Number(s) : s.replace(/~1/g, "/").replace(/~0/g, "~")));
+    if (e.keyword === "required") path.push(String(e.params.missingProperty));
+    const key = JSON.stringify(path);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    problems.push({ loc: [part, ...path], msg: messageOf(e, part) });
+  }
+  return problems;
+}
+
+/** A request refused by its route's schema, as the 422 the app reads; anything else as it is. */
+export function schemaRefusal(err: unknown): unknown {
+  const e = err as { validation?: AjvError[]; validationContext?: string };
+  if (!Array.isArray(e?.validation)) return err;
+  const problems = problemsOf(e.validation, e.validationContext ?? "body");
+  return new HttpError(
+    422,
+    problems.map((p) => ({ ...p, type: "value_error" })),
+  );
+}
