@@ -24,7 +24,7 @@ import { ROOM_SOCKET_OPTIONS } from "./live/socket";
 import { sendError } from "./http";
 import { notificationsArea } from "./notifications/routes";
 import { storefrontArea } from "./storefront/routes";
-import { AJV, schemaRefusal } from "./validation";
+import { AJV, emptyBodyIsObject, schemaRefusal } from "./validation";
 
 // Order matters: seeds run in this order and later areas read what earlier ones wrote.
 export const AREAS: Area[] = [
@@ -137,6 +137,7 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
   await app.register(
     async (api) => {
       guardCreatorRoutes(api, db);
+      emptyBodyIsObject(api);
       for (const a of AREAS) await a.routes(api, ctx);
     },
     { prefix: "/api" },

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from "fastify";
+import type { FastifyInstance, FastifyServerOptions } from "fastify";
 
 import { HttpError, type FieldProblem } from "./http";
 
@@ -6,7 +6,7 @@ import { HttpError, type FieldProblem } from "./http";
  * Requests are checked by route schemas with fastify's own Ajv. JSON Schema says types,
  * presence, choices, ranges and list sizes; three small keywords say what it cannot: `text`
  * (trimmed, with lengths counted after the trim, a blank required text refused), `count` (a
- * whole-number query parameter with its default and its cap) and `notNull` (a required field
+ * whole-number query parameter with its default and its cap) and `present` (a required field
  * sent as null). `message` on a property names the sentence its refusal shows.
  */
 
@@ -84,14 +84,19 @@ const countCheck: KeywordCheck = function countCheck(
   return true;
 };
 
-const notNullCheck: KeywordCheck = function notNullCheck(_on: boolean, data: unknown): boolean {
-  return data === null ? refuse(notNullCheck, "Field required") : true;
+/** `present`: null is not an answer to a required field; with "text", nor is "". */
+const presentCheck: KeywordCheck = function presentCheck(
+  how: true | "text",
+  data: unknown,
+): boolean {
+  const missing = data === null || (how === "text" && data === "");
+  return missing ? refuse(presentCheck, "Field required") : true;
 };
 
 function ownKeywords(ajv: Ajv): Ajv {
   ajv.addKeyword({ keyword: "text", modifying: true, errors: true, validate: textCheck });
   ajv.addKeyword({ keyword: "count", modifying: true, errors: true, validate: countCheck });
-  ajv.addKeyword({ keyword: "notNull", errors: true, validate: notNullCheck });
+  ajv.addKeyword({ keyword: "present", errors: true, validate: presentCheck });
   ajv.addKeyword({ keyword: "message" });
   return ajv;
 }
@@ -110,7 +115,7 @@ export const AJV: FastifyServerOptions["ajv"] = {
 
 // ---- Schema pieces -------------------------------------------------------------------------
 
-type Schema = Record<string, unknown>;
+export type Schema = Record<string, unknown>;
 
 /** A text, trimmed; null and absence read as not sent. */
 export const text = (rule: TextRule = {}): Schema => ({ type: ["string", "null"], text: rule });
@@ -123,7 +128,7 @@ const numeric =
   (type: "integer" | "number") =>
   (rule: { required?: boolean; min?: number; max?: number } = {}): Schema => ({
     type: [type, "null"],
-    ...(rule.required ? { notNull: true } : {}),
+    ...(rule.required ? { present: true } : {}),
     ...(rule.min !== undefined ? { minimum: rule.min } : {}),
     ...(rule.max !== undefined ? { maximum: rule.max } : {}),
   });
@@ -131,27 +136,59 @@ const numeric =
 export const int = numeric("integer");
 export const num = numeric("number");
 
+const ID_FORMS = [
+  { type: "integer", minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+  { type: "string", pattern: "^\\s*(?!0+\\s*$)\\d{1,15}\\s*$" },
+];
+
+/**
+ * A record's id, as a positive whole number or as its digits in a text; a required one sent
+ * as null or "" is missing. The route reads it with `Number`.
+ */
+export const id = (message: string): Schema => ({
+  present: "text",
+  anyOf: [{ type: "null" }, { const: "" }, ...ID_FORMS],
+  message,
+});
+
+/** An id in a list: null and "" are not ids there. */
+export const idItem = (message: string): Schema => ({ anyOf: ID_FORMS, message });
+
 /** A whole number that must be one of `options`. */
 export const intChoice = (options: readonly number[], message: string): Schema => ({
   type: ["integer", "null"],
   enum: [...options, null],
-  message,
+  message: { enum: message },
 });
 
 export const bool = (rule: { required?: boolean } = {}): Schema => ({
   type: ["boolean", "null"],
-  ...(rule.required ? { notNull: true } : {}),
+  ...(rule.required ? { present: true } : {}),
 });
 
+const isRequired = (s: Schema) =>
+  Boolean(s.present) || Boolean((s.text as TextRule | undefined)?.required);
+
 /**
- * A JSON body: an object (absent or null reads as empty), its fields in the order their
- * problems are reported, and the names that must be present.
+ * A JSON body: an object (absent or null reads as empty, see `emptyBodyIsObject`) with its fields in the order their
+ * problems are reported; a required field must be present too.
  */
-export const body = (properties: Record<string, Schema>, required: string[] = []): Schema => ({
-  type: ["object", "null"],
-  properties,
-  ...(required.length ? { required } : {}),
-});
+export const body = (properties: Record<string, Schema>): Schema => {
+  const required = Object.keys(properties).filter((k) => isRequired(properties[k]));
+  return { type: "object", properties, ...(required.length ? { required } : {}) };
+};
+
+/**
+ * The app sends no body, or a JSON null, where it has nothing to say: for a route with a body
+ * schema that is an empty object, so its required fields are reported as missing.
+ */
+export function emptyBodyIsObject(app: FastifyInstance): void {
+  app.addHook("preValidation", async (req) => {
+    if (req.routeOptions.schema?.body && (req.body === undefined || req.body === null)) {
+      req.body = {};
+    }
+  });
+}
 
 /** A query text parameter, sent at most once, trimmed and cut to 200 characters; absent is "". */
 export const queryText = (rule: Omit<TextRule, "cut"> = {}): Schema => ({
@@ -187,6 +224,7 @@ export const query = (properties: Record<string, Schema>): Schema => ({
 type AjvError = {
   keyword: string;
   instancePath: string;
+  schemaPath?: string;
   params: Record<string, unknown>;
   message?: string;
   parentSchema?: Schema;
@@ -206,38 +244,50 @@ const PART: Record<string, string> = { body: "body", querystring: "query", param
 /** What a refusal says: the property's own sentence where it has one, else by keyword. */
 function messageOf(e: AjvError, part: string): string {
   if (e.keyword === "required") return "Field required";
+  // A query parameter is text; anything else is one sent more than once.
+  if (e.keyword === "type" && part === "query") return "Send it once";
+  if (e.keyword === "text" || e.keyword === "count" || e.keyword === "present") {
+    return e.message ?? "is not valid";
+  }
+  // A property's own sentence: one for every refusal, or one per keyword.
+  const own = e.parentSchema?.message;
+  if (typeof own === "string") return own;
+  if (own && typeof own === "object") {
+    const said = (own as Record<string, unknown>)[e.keyword];
+    if (typeof said === "string") return said;
+  }
   if (e.keyword === "type") {
-    // A query parameter is text; anything else is one sent more than once.
-    if (part === "query") return "Send it once";
     const expected = String(e.params.type).split(",")[0];
     return TYPE_MESSAGES[expected] ?? `Input should be a valid ${expected}`;
   }
-  if (e.keyword === "text" || e.keyword === "count" || e.keyword === "notNull") {
-    return e.message ?? "is not valid";
-  }
-  const own = e.parentSchema?.message;
-  if (typeof own === "string") return own;
   if (e.keyword === "minimum" || e.keyword === "maximum") return "Input is out of range";
   return e.message ?? "is not valid";
 }
 
-/** Ajv's refusals as the 422's `{loc, msg}` problems, the first one of each field only. */
+// Of a field's refusals the one shown: a missing field first, then one of the wrong type.
+const rank = (e: AjvError) =>
+  e.keyword === "required" || e.keyword === "present" ? 0 : e.keyword === "type" ? 1 : 2;
+
+/** Ajv's refusals as the 422's `{loc, msg}` problems, one per field, in the order first met. */
 export function problemsOf(errors: AjvError[], context: string): FieldProblem[] {
   const part = PART[context] ?? context;
-  const seen = new Set<string>();
-  const problems: FieldProblem[] = [];
+  const byField = new Map<string, { path: (string | number)[]; error: AjvError }>();
   for (const e of errors) {
+    // An anyOf reports each branch beside itself; its own refusal names the field.
+    if (e.schemaPath?.includes("/anyOf/")) continue;
     const path = e.instancePath
       .split("/")
       .slice(1)
       .map((s) => (/^\d+$/.test(s) ? Number(s) : s.replace(/~1/g, "/").replace(/~0/g, "~")));
     if (e.keyword === "required") path.push(String(e.params.missingProperty));
     const key = JSON.stringify(path);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    problems.push({ loc: [part, ...path], msg: messageOf(e, part) });
+    const held = byField.get(key);
+    if (!held || rank(e) < rank(held.error)) byField.set(key, { path, error: e });
   }
-  return problems;
+  return [...byField.values()].map(({ path, error }) => ({
+    loc: [part, ...path],
+    msg: messageOf(error, part),
+  }));
 }
 
 /** A request refused by its route's schema, as the 422 the app reads; anything else as it is. */

@@ -4,10 +4,10 @@ import type { FastifyInstance } from "fastify";
 import type { SendResult } from "../../src/api/broadcasts";
 import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
-import { bodyObject, fail, Fields, notFound } from "../http";
+import { fail, notFound } from "../http";
 import { query, queryCount } from "../validation";
 import { answerOf } from "../wire";
-import { readMessage, readTemplate } from "./compose";
+import { messageBody, readMessage, readTemplate, templateBody } from "./compose";
 import { broadcastsSchema } from "./schema";
 import { seedBroadcasts } from "./seed";
 import { baseline, detail, history } from "./reports";
@@ -44,11 +44,9 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     return cooldown(db, me.id, ctx.now());
   });
 
-  app.post(`${BASE}/broadcast`, async (req, reply) => {
+  app.post(`${BASE}/broadcast`, { schema: { body: messageBody } }, async (req, reply) => {
     const me = req.creator;
-    const f = new Fields(bodyObject(req));
-    const draft = readMessage(f);
-    f.done();
+    const draft = readMessage(req.body as Parameters<typeof readMessage>[0]);
     const nowMs = ctx.now();
     // The cooldown check and the write share one transaction, so two quick sends cannot both pass.
     const result = tx<SendOutcome>(db, () => {
@@ -114,11 +112,9 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     return { items: listTemplates(db, me.id) };
   });
 
-  app.post(`${BASE}/templates`, async (req, reply) => {
+  app.post(`${BASE}/templates`, { schema: { body: templateBody } }, async (req, reply) => {
     const me = req.creator;
-    const f = new Fields(bodyObject(req));
-    const t = readTemplate(f);
-    f.done();
+    const t = readTemplate(req.body as Parameters<typeof readTemplate>[0]);
     const id = `tpl_${randomBytes(6).toString("hex")}`;
     const at = nowIso(ctx.now());
     tx(db, () => {

@@ -3,8 +3,8 @@ import type { FastifyInstance } from "fastify";
 import { SIGNED_OUT } from "../auth/guard";
 import type { Product } from "../../src/api/catalogue";
 import type { Area, Ctx } from "../context";
-import { bodyObject, Fields, notFound } from "../http";
-import { query, queryCount, queryText } from "../validation";
+import { notFound } from "../http";
+import { body, id, int, query, queryCount, queryText, text } from "../validation";
 import { answerOf } from "../wire";
 import { bearer, creatorForToken } from "../auth/store";
 import { storefrontBySlug, storefrontOf } from "../storefront/store";
@@ -19,16 +19,11 @@ const PAGE_SIZE_MAX = 50;
 const SLUG_RE = /^[a-z0-9-]{1,120}$/;
 
 /** An id sent as a number or as digits. */
-function idField(f: Fields, name: string): number {
-  const v = f.raw(name);
-  const n = typeof v === "string" && /^\d{1,15}$/.test(v.trim()) ? Number(v) : v;
-  if (typeof n === "number" && Number.isSafeInteger(n) && n > 0) return n;
-  f.problem(
-    name,
-    v === undefined || v === null || v === "" ? "Field required" : "Input should be a product id",
-  );
-  return 0;
-}
+const pickBody = body({
+  product_id: id("Input should be a product id"),
+  position: int({ min: 0 }),
+  caption: text({ max: 280 }),
+});
 
 function routes(app: FastifyInstance, ctx: Ctx) {
   // Drawn pictures keep working when the service moves to another port.
@@ -98,13 +93,16 @@ function routes(app: FastifyInstance, ctx: Ctx) {
     return { picks: picksOf(ctx, c.id) };
   });
 
-  app.post("/me/creator-storefront/picks", async (req, reply) => {
+  app.post("/me/creator-storefront/picks", { schema: { body: pickBody } }, async (req, reply) => {
     const c = req.creator;
-    const f = new Fields(bodyObject(req));
-    const productId = idField(f, "product_id");
-    const position = f.int("position", { min: 0 });
-    const caption = f.text("caption", { max: 280 }) || null;
-    f.done();
+    const sent = req.body as {
+      product_id: number | string;
+      position?: number | null;
+      caption?: string | null;
+    };
+    const productId = Number(sent.product_id);
+    const position = sent.position ?? undefined;
+    const caption = sent.caption || null;
     if (!storefrontOf(ctx.db, c.id)) return notFound("Create your storefront before adding picks.");
     return reply.code(201).send(addPick(ctx, c.id, productId, position, caption));
   });

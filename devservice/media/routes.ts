@@ -1,5 +1,5 @@
 import type { Area, Ctx } from "../context";
-import { bodyObject, fail, Fields, notFound } from "../http";
+import { bodyObject, fail, notFound } from "../http";
 import { capabilities, rendererNote } from "./capabilities";
 import { parseEditRequest, type ClipSource } from "./editRequest";
 import { filePath, fileUrl, ownFile, type MediaFile } from "./files";
@@ -12,7 +12,7 @@ import { RenderQueue } from "./renderQueue";
 import { mediaMigrations, mediaSchema } from "./schema";
 import { ensureTrackFiles, trackRecord, TRACKS } from "./tones";
 import { receiveUpload } from "./upload";
-import { query, queryText } from "../validation";
+import { body, num, query, queryText, text } from "../validation";
 
 /** Largest upload, video or picture: 50 MB of 1024 × 1024 bytes. */
 export const MEDIA_LIMIT_BYTES = 50 * 1024 * 1024;
@@ -114,24 +114,22 @@ export const mediaArea: Area = {
       const me = req.creator;
       return probe(me.id, (req.query as { key: string }).key);
     });
-    app.post("/media/video/probe", async (req) => {
+    const keyBody = body({ key: text({ required: true }) });
+    app.post("/media/video/probe", { schema: { body: keyBody } }, async (req) => {
       const me = req.creator;
-      const f = new Fields(bodyObject(req));
-      const key = f.text("key", { required: true });
-      f.done();
-      return probe(me.id, key!);
+      return probe(me.id, (req.body as { key: string }).key);
     });
 
     app.get("/media/video/capabilities", async () => {
       return capabilities(ctx);
     });
 
-    app.post("/media/video/cover", async (req) => {
+    const coverBody = body({ key: text({ required: true }), ts: num({ min: 0 }) });
+    app.post("/media/video/cover", { schema: { body: coverBody } }, async (req) => {
       const me = req.creator;
-      const f = new Fields(bodyObject(req));
-      const key = f.text("key", { required: true });
-      const ts = f.num("ts", { min: 0 }) ?? 0;
-      f.done();
+      const sent = req.body as { key: string; ts?: number | null };
+      const key = sent.key;
+      const ts = sent.ts ?? 0;
       const clip = ownVideo(ctx, me.id, key);
       const length = (await probeFile(ctx, clip).catch(() => undefined))?.duration_s ?? 0;
       const at = length > 0 ? Math.min(ts, Math.max(length - 0.05, 0)) : ts;
