@@ -28,7 +28,10 @@ function refuse(check: KeywordCheck, message: string): false {
 }
 
 export type TextRule = {
+  /** Must be sent, and not blank. */
   required?: boolean;
+  /** May be left out, but not sent blank or null. */
+  filled?: boolean;
   min?: number;
   max?: number;
   cut?: number;
@@ -44,12 +47,13 @@ const textCheck: KeywordCheck = function textCheck(
   _parent: unknown,
   at: DataContext,
 ): boolean {
-  if (data === null) return rule.required ? refuse(textCheck, "Field required") : true;
+  const filled = rule.required || rule.filled;
+  if (data === null) return filled ? refuse(textCheck, "Field required") : true;
   if (typeof data !== "string") return true; // the type keyword reports it
   let t = data.trim();
   if (rule.cut !== undefined) t = t.slice(0, rule.cut);
   at.parentData[at.parentDataProperty] = t;
-  if (rule.required && !t) return refuse(textCheck, "Field required");
+  if (filled && !t) return refuse(textCheck, "Field required");
   if (rule.min !== undefined && t.length < rule.min) {
     return refuse(textCheck, `Should have at least ${rule.min} characters`);
   }
