@@ -247,19 +247,22 @@ const PART: Record<string, string> = { body: "body", querystring: "query", param
 
 /** What a refusal says: the property's own sentence where it has one, else by keyword. */
 function messageOf(e: AjvError, part: string): string {
-  if (e.keyword === "required") return "Field required";
+  const own = e.parentSchema?.message;
+  const ownFor = (keyword: string) =>
+    typeof own === "object" && own !== null ? (own as Record<string, unknown>)[keyword] : undefined;
+  if (e.keyword === "required") {
+    const said = ownFor("required");
+    return typeof said === "string" ? said : "Field required";
+  }
   // A query parameter is text; anything else is one sent more than once.
   if (e.keyword === "type" && part === "query") return "Send it once";
   if (e.keyword === "text" || e.keyword === "count" || e.keyword === "present") {
     return e.message ?? "is not valid";
   }
   // A property's own sentence: one for every refusal, or one per keyword.
-  const own = e.parentSchema?.message;
   if (typeof own === "string") return own;
-  if (own && typeof own === "object") {
-    const said = (own as Record<string, unknown>)[e.keyword];
-    if (typeof said === "string") return said;
-  }
+  const said = ownFor(e.keyword);
+  if (typeof said === "string") return said;
   if (e.keyword === "type") {
     const expected = String(e.params.type).split(",")[0];
     return TYPE_MESSAGES[expected] ?? `Input should be a valid ${expected}`;
