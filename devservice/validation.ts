@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyServerOptions } from "fastify";
 
-import { HttpError, type FieldProblem } from "./http";
+import { unprocessable, type FieldProblem } from "./http";
 
 /*
  * Requests are checked by route schemas with fastify's own Ajv. JSON Schema says types,
@@ -301,9 +301,5 @@ export function problemsOf(errors: AjvError[], context: string): FieldProblem[] 
 export function schemaRefusal(err: unknown): unknown {
   const e = err as { validation?: AjvError[]; validationContext?: string };
   if (!Array.isArray(e?.validation)) return err;
-  const problems = problemsOf(e.validation, e.validationContext ?? "body");
-  return new HttpError(
-    422,
-    problems.map((p) => ({ ...p, type: "value_error" })),
-  );
+  return unprocessable(problemsOf(e.validation, e.validationContext ?? "body"));
 }

@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 
 import type { Ctx } from "../context";
 import { nowIso, tx } from "../db";
-import { bodyObject, fail, Fields, invalid, notFound } from "../http";
-import { query, queryText } from "../validation";
+import { fail, invalid, notFound } from "../http";
+import { body, bool, int, query, queryText, text } from "../validation";
 import { productForSku } from "./products";
 import type { LiveRuntime } from "./runtime";
 import { banViewer, deletePin, hideMessage, pinnedProduct, pinRow, savePin } from "./roomStore";
@@ -28,14 +28,22 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     return state;
   });
 
-  app.post("/live/:id/pin", async (req) => {
+  const pinBody = body({
+    sku: text({ required: true, max: 64 }),
+    live_price_paise: int(),
+    hide_price: bool(),
+  });
+  app.post("/live/:id/pin", { schema: { body: pinBody } }, async (req) => {
     const me = req.creator;
     const id = idOf(req.params);
-    const f = new Fields(bodyObject(req));
-    const sku = f.text("sku", { required: true, max: 64 });
-    const price = f.int("live_price_paise");
-    const hide = f.bool("hide_price");
-    f.done();
+    const sent = req.body as {
+      sku: string;
+      live_price_paise?: number | null;
+      hide_price?: boolean | null;
+    };
+    const sku = sent.sku;
+    const price = sent.live_price_paise ?? undefined;
+    const hide = sent.hide_price ?? undefined;
     if (price !== undefined && price <= 0)
       invalid([{ loc: ["body", "live_price_paise"], msg: "A live price has to be above zero." }]);
     // The app types whole rupees; a price in paise would mint a code checkout cannot match.
@@ -50,7 +58,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     const product = tx(db, () => {
       const show = ownShow(db, me.id, id);
       if (show.status !== "live") fail(409, "Products can be pinned once the show is live.");
-      const p = productForSku(ctx, sku!);
+      const p = productForSku(ctx, sku);
       if (!p) return notFound("We could not find that product in the catalogue.");
       if (price !== undefined) {
         const listed = p.list_price_paise;
