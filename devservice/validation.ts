@@ -39,6 +39,8 @@ export type TextRule = {
   options?: readonly string[];
   optional?: boolean;
   message?: string;
+  /** What a blank required text is told, instead of "Field required". */
+  blank?: string;
 };
 
 const textCheck: KeywordCheck = function textCheck(
@@ -48,12 +50,13 @@ const textCheck: KeywordCheck = function textCheck(
   at: DataContext,
 ): boolean {
   const filled = rule.required || rule.filled;
-  if (data === null) return filled ? refuse(textCheck, "Field required") : true;
+  const missing = rule.blank ?? "Field required";
+  if (data === null) return filled ? refuse(textCheck, missing) : true;
   if (typeof data !== "string") return true; // the type keyword reports it
   let t = data.trim();
   if (rule.cut !== undefined) t = t.slice(0, rule.cut);
   at.parentData[at.parentDataProperty] = t;
-  if (filled && !t) return refuse(textCheck, "Field required");
+  if (filled && !t) return refuse(textCheck, missing);
   if (rule.min !== undefined && t.length < rule.min) {
     return refuse(textCheck, `Should have at least ${rule.min} characters`);
   }

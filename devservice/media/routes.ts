@@ -1,7 +1,7 @@
 import type { Area, Ctx } from "../context";
-import { bodyObject, fail, notFound } from "../http";
+import { fail, notFound } from "../http";
 import { capabilities, rendererNote } from "./capabilities";
-import { parseEditRequest, type ClipSource } from "./editRequest";
+import { editSchema, parseEditRequest, type ClipSource, type EditBody } from "./editRequest";
 import { filePath, fileUrl, ownFile, type MediaFile } from "./files";
 import { NotMp4Error, readMp4File, UnreadableMp4Error } from "./mp4";
 import { measuredWell, probeFile } from "./probe";
@@ -55,15 +55,10 @@ function clipSource(ctx: Ctx, creatorId: number, key: string): ClipSource | unde
 async function probeUnmeasured(
   ctx: Ctx,
   creatorId: number,
-  clips: unknown,
-  maxClips: number,
+  clips: EditBody["clips"],
 ): Promise<void> {
-  if (!Array.isArray(clips) || clips.length > maxClips) return;
   const keys = new Set<string>();
-  for (const c of clips) {
-    const key = typeof c === "object" && c !== null ? (c as { key?: unknown }).key : undefined;
-    if (typeof key === "string") keys.add(key);
-  }
+  for (const { key } of clips) if (typeof key === "string") keys.add(key);
   for (const key of keys) {
     const f = ownFile(ctx, creatorId, key);
     if (!f || measuredWell(ctx, f) || !VIDEO_KINDS.has(f.kind)) continue;
@@ -141,11 +136,11 @@ export const mediaArea: Area = {
       return { tracks: TRACKS.map((t) => trackRecord(ctx, t)) };
     });
 
-    app.post("/media/video/edit", async (req) => {
+    app.post("/media/video/edit", { schema: { body: editSchema } }, async (req) => {
       const me = req.creator;
-      const caps = capabilities(ctx);
-      await probeUnmeasured(ctx, me.id, bodyObject(req).clips, caps.max_clips);
-      const plan = parseEditRequest(bodyObject(req), caps, (key) => clipSource(ctx, me.id, key));
+      const sent = req.body as EditBody;
+      await probeUnmeasured(ctx, me.id, sent.clips);
+      const plan = parseEditRequest(sent, capabilities(ctx), (key) => clipSource(ctx, me.id, key));
       const { jobId, queueDepth } = queue.submit(me.id, plan);
       return { job_id: jobId, queue_depth: queueDepth, status: "queued" };
     });
