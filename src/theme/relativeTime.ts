@@ -34,6 +34,14 @@ export function draftAge(seconds: number): string {
   return seconds < MINUTE_S ? `${seconds}s` : largestUnit(seconds);
 }
 
+/** How long ago something was saved, each unit rounded: "just now", "5 min ago", "2 h ago", "3 d ago". */
+export function savedAgo(ms: number): string {
+  if (ms < MINUTE_S * 1000) return "just now";
+  if (ms < HOUR_S * 1000) return `${Math.round(ms / (MINUTE_S * 1000))} min ago`;
+  if (ms < DAY_S * 1000) return `${Math.round(ms / (HOUR_S * 1000))} h ago`;
+  return `${Math.round(ms / (DAY_S * 1000))} d ago`;
+}
+
 /** A wait in seconds as "{h}h {m}m" or "{m}m"; nothing left to wait reads "now". */
 export function formatHours(seconds: number): string {
   if (!(seconds > 0)) return "now";
