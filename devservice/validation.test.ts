@@ -10,6 +10,7 @@ import {
   idItem,
   int,
   intChoice,
+  list,
   query,
   queryChoice,
   queryCount,
@@ -49,7 +50,12 @@ app.post(
         minutes: intChoice([15, 30], "Pick 15 or 30"),
         on: bool(),
         product_id: id("Input should be a product id"),
-        ids: { type: ["array", "null"], maxItems: 2, items: idItem("Not an id") },
+        ids: list({
+          nullable: true,
+          max: 2,
+          items: idItem("Not an id"),
+          message: { maxItems: "Two at most" },
+        }),
       }),
     },
   },
@@ -159,6 +165,13 @@ describe("a body checked by its schema", () => {
     await expect(refusal(payload)).resolves.toEqual({
       status: 422,
       body: { detail: [{ loc: ["body", ...loc], msg, type: "value_error" }] },
+    });
+  });
+
+  it("refuses a list too long as a whole, without checking each of its entries", async () => {
+    await expect(refusal({ ...fine, ids: Array(5000).fill("x") })).resolves.toEqual({
+      status: 422,
+      body: { detail: [{ loc: ["body", "ids"], msg: "Two at most", type: "value_error" }] },
     });
   });
 

@@ -161,6 +161,26 @@ export const id = (message: string): Schema => ({
 /** An id in a list: null and "" are not ids there. */
 export const idItem = (message: string): Schema => ({ anyOf: ID_FORMS, message });
 
+/**
+ * A list of at most `max` entries. Its entries are checked only once it is within that size:
+ * a long list is refused as long, never entry by entry, which for a 1 MB body of bad entries
+ * would take seconds and answer a 422 of tens of megabytes.
+ */
+export const list = (rule: {
+  items: Schema;
+  max: number;
+  min?: number;
+  nullable?: boolean;
+  message?: Record<string, string>;
+}): Schema => ({
+  type: rule.nullable ? ["array", "null"] : "array",
+  ...(rule.min !== undefined ? { minItems: rule.min } : {}),
+  maxItems: rule.max,
+  if: { type: "array", maxItems: rule.max },
+  then: { items: rule.items },
+  ...(rule.message ? { message: rule.message } : {}),
+});
+
 /** A whole number that must be one of `options`. */
 export const intChoice = (options: readonly number[], message: string): Schema => ({
   type: ["integer", "null"],
@@ -283,8 +303,9 @@ export function problemsOf(errors: AjvError[], context: string): FieldProblem[] 
   const part = PART[context] ?? context;
   const byField = new Map<string, { path: (string | number)[]; error: AjvError }>();
   for (const e of errors) {
-    // An anyOf reports each branch beside itself; its own refusal names the field.
-    if (e.schemaPath?.includes("/anyOf/")) continue;
+    // An anyOf reports each branch beside itself; its own refusal names the field. A list's
+    // `if` reports that its entries failed, which they say themselves.
+    if (e.schemaPath?.includes("/anyOf/") || e.keyword === "if") continue;
     const path = e.instancePath
       .split("/")
       .slice(1)

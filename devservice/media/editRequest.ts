@@ -10,6 +10,7 @@ import {
   type Capabilities,
 } from "./capabilities";
 import { trackById } from "./tones";
+import { list } from "../validation";
 
 export type ClipSource = { name: string; durationS: number; hasAudio: boolean };
 
@@ -57,10 +58,9 @@ const seconds = between(0, Infinity);
 export const editSchema = {
   type: "object",
   properties: {
-    clips: {
-      type: "array",
-      minItems: 1,
-      maxItems: MAX_CLIPS,
+    clips: list({
+      min: 1,
+      max: MAX_CLIPS,
       message: {
         type: "Add at least one clip",
         minItems: "Add at least one clip",
@@ -74,16 +74,16 @@ export const editSchema = {
         },
         required: ["start_s", "end_s"],
       },
-    },
+    }),
     speed: oneOf(SPEEDS),
     look: oneOf(LOOKS),
     mute_source: { type: ["boolean", "null"] },
     source_volume: between(0, 2),
     music_start_s: between(0, 3600),
     music_volume: between(0, 2),
-    texts: {
-      type: ["array", "null"],
-      maxItems: MAX_TEXTS,
+    texts: list({
+      nullable: true,
+      max: MAX_TEXTS,
       message: { maxItems: `A zuvi holds at most ${MAX_TEXTS} text overlays` },
       items: {
         type: "object",
@@ -104,7 +104,7 @@ export const editSchema = {
         required: ["text"],
         message: { required: "Write some text" },
       },
-    },
+    }),
     cover_ts: seconds,
   },
   required: ["clips"],

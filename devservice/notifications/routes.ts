@@ -4,7 +4,7 @@ import { SIGNED_OUT } from "../auth/guard";
 import { bearer, creatorForToken } from "../auth/store";
 import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
-import { body, idItem, query, queryCount, text, type Schema } from "../validation";
+import { body, idItem, list, query, queryCount, text, type Schema } from "../validation";
 import { notificationsSchema } from "./schema";
 import { seedNotifications } from "./seed";
 import { feed, markRead, unreadCount } from "./store";
@@ -17,15 +17,15 @@ const tokenBody = (more: Record<string, Schema> = {}) =>
 
 const readBody = body({
   // null means every notification.
-  ids: {
-    type: ["array", "null"],
-    maxItems: MAX_READ_IDS,
+  ids: list({
+    nullable: true,
+    max: MAX_READ_IDS,
     items: idItem("Input should be a notification id"),
     message: {
       type: "Input should be a list of ids or null",
       maxItems: `Send at most ${MAX_READ_IDS} ids at a time`,
     },
-  },
+  }),
 });
 
 /** The broadcast id of a tap: the text of the push payload, or a number from older builds. */

@@ -3,6 +3,7 @@ import type { DB } from "../db";
 import type { FieldProblem } from "../http";
 import { currentUrl } from "../media/files";
 import type { ProductTag } from "../../src/api/mediaTypes";
+import { list } from "../validation";
 
 export type ReelRow = {
   id: string;
@@ -82,17 +83,18 @@ const pct = {
 };
 
 /** A `product_tags` list as a schema says it: where each dot sits, at most eight of them. */
-export const tagsSchema = (nullable: boolean) => ({
-  type: nullable ? ["array", "null"] : "array",
-  maxItems: MAX_TAGS,
-  message: { type: "Input should be a valid list", maxItems: `Tag at most ${MAX_TAGS} products` },
-  items: {
-    type: "object",
-    properties: { x_pct: pct, y_pct: pct },
-    required: ["x_pct", "y_pct"],
-    message: { type: "Input should be a valid object", required: pct.message },
-  },
-});
+export const tagsSchema = (nullable: boolean) =>
+  list({
+    nullable,
+    max: MAX_TAGS,
+    message: { type: "Input should be a valid list", maxItems: `Tag at most ${MAX_TAGS} products` },
+    items: {
+      type: "object",
+      properties: { x_pct: pct, y_pct: pct },
+      required: ["x_pct", "y_pct"],
+      message: { type: "Input should be a valid object", required: pct.message },
+    },
+  });
 
 type SentTag = { product_id?: unknown; x_pct: number; y_pct: number };
 
