@@ -232,7 +232,8 @@ export const queryCount = (rule: CountRule): Schema => ({
   // Read as text; the count keyword turns it into its number.
   type: ["string", "integer"],
   default: "",
-  pattern: "^\\s*(-?\\d{1,9})?\\s*$",
+  // One way to match any text: a long run of spaces cannot make it backtrack.
+  pattern: "^\\s*(?:-?\\d{1,9}\\s*)?$",
   message: `Should be a whole number of at least ${rule.min}`,
   count: rule,
 });
