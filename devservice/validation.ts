@@ -7,7 +7,7 @@ import { unprocessable, type FieldProblem } from "./http";
  * presence, choices, ranges and list sizes; three small keywords say what it cannot: `text`
  * (trimmed, with lengths counted after the trim, a blank required text refused), `count` (a
  * whole-number query parameter with its default and its cap) and `present` (a required field
- * sent as null). `message` on a property names the sentence its refusal shows.
+ * sent as null, or as ""). `message` on a property names the sentence its refusal shows.
  */
 
 type Ajv = {
@@ -38,6 +38,7 @@ export type TextRule = {
   /** The trimmed text must be one of these; `optional` lets a blank one through as not sent. */
   options?: readonly string[];
   optional?: boolean;
+  /** What a text off the `options` is told. */
   message?: string;
   /** What a blank required text is told, instead of "Field required". */
   blank?: string;
@@ -197,8 +198,8 @@ const isRequired = (s: Schema) =>
   Boolean(s.present) || Boolean((s.text as TextRule | undefined)?.required);
 
 /**
- * A JSON body: an object (absent or null reads as empty, see `emptyBodyIsObject`) with its fields in the order their
- * problems are reported; a required field must be present too.
+ * A JSON body: an object (absent or null reads as empty, see `emptyBodyIsObject`) with its
+ * fields in the order their problems are reported; a required field must be present too.
  */
 export const body = (properties: Record<string, Schema>): Schema => {
   const required = Object.keys(properties).filter((k) => isRequired(properties[k]));
