@@ -7,14 +7,12 @@ import { body, bool, int, query, queryText, text } from "../validation";
 import { productForSku } from "./products";
 import type { LiveRuntime } from "./runtime";
 import { banViewer, deletePin, hideMessage, pinnedProduct, pinRow, savePin } from "./roomStore";
+import { rupees } from "../../src/theme/money";
 import { stateFrame } from "./socket";
 import { ownShow, showIdParam } from "./store";
 
 /** The most a live deal may take off one unit: ₹1,000. */
 export const DEAL_CAP_PAISE = 100_000;
-
-export const rupees = (paise: number) =>
-  `₹${Math.round(paise / 100).toLocaleString("en-IN", { maximumFractionDigits: 0 })}`;
 
 export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): void {
   const { db } = ctx;
