@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 
-import type { Creator } from "./auth/store";
 import type { DB } from "./db";
 import type { RenderPool } from "./media/renderQueuePool";
+import type { Migration } from "./migrations";
 
 export type Settings = {
   /** Password of the seeded demo creator. */
@@ -36,8 +36,6 @@ export type Ctx = {
   /** Work folders of renders, inside the data folder; emptied at every start. */
   workDir: string;
   settings: Settings;
-  /** The creator of the request, or a 401. */
-  creator: (req: FastifyRequest) => Creator;
   /** Milliseconds since the epoch; tests replace it to move time. */
   now: () => number;
   log: (line: string) => void;
@@ -48,7 +46,10 @@ export type Ctx = {
 /** One family of endpoints with the tables it owns. */
 export type Area = {
   name: string;
+  /** The family's tables as a new database gets them. */
   schema: string;
+  /** Changes to those tables since the first release, as numbered rungs of one ladder. */
+  migrations?: Migration[];
   /** Fills the tables on first start; runs inside one transaction, after the areas before it. */
   seed?: (ctx: Ctx) => void;
   routes: (app: FastifyInstance, ctx: Ctx) => void | Promise<void>;

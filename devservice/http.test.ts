@@ -1,19 +1,30 @@
-import { Fields, HttpError } from "./http";
+import Fastify from "fastify";
 
-/** What one reader makes of a body: the value it answers, and the 422's problems if any. */
-function read<T>(body: Record<string, unknown>, pick: (f: Fields) => T) {
-  const f = new Fields(body);
-  const value = pick(f);
-  try {
-    f.done();
-    return { value, problems: [] };
-  } catch (e) {
-    return { value, problems: ((e as HttpError).detail as { msg: string }[]).map((p) => p.msg) };
-  }
+import { dateTimeOf, DATE_TIME_MSG, sendError, webAddressOf, WEB_ADDRESS_MSG } from "./http";
+import { AJV, body, intChoice, schemaRefusal, textChoice, type Schema } from "./validation";
+
+/** What a rule reader makes of a value: the value it answers, or its refusal's sentence. */
+const readWith =
+  (reader: (v: unknown) => string | null | undefined | false, refusal: string) => (v: unknown) => {
+    const value = reader(v);
+    return value === false ? { value: undefined, problems: [refusal] } : { value, problems: [] };
+  };
+
+const DATE = DATE_TIME_MSG;
+const URL_MSG = WEB_ADDRESS_MSG;
+
+/** What a route's schema makes of one field: the value the route is handed, or the sentences. */
+async function readSchema(field: Schema, given: unknown) {
+  const app = Fastify({ ajv: AJV });
+  app.setErrorHandler((err, _req, reply) => sendError(schemaRefusal(err), reply));
+  app.post("/t", { schema: { body: body({ v: field }) } }, async (req) => req.body);
+  const res = await app.inject({ method: "POST", url: "/t", payload: { v: given } });
+  await app.close();
+  const answer = res.json();
+  return res.statusCode === 200
+    ? { value: answer.v, problems: [] }
+    : { value: undefined, problems: answer.detail.map((p: { msg: string }) => p.msg) };
 }
-
-const DATE = "Input should be a valid date-time";
-const URL_MSG = "Should be an http or https address";
 
 describe("the field readers of a request body", () => {
   it.each<[string, unknown, string | null | undefined, string[]]>([
@@ -24,7 +35,7 @@ describe("the field readers of a request body", () => {
     ["an impossible date as refused", "2026-13-45T10:00", undefined, [DATE]],
     ["a number as refused", 1766581200000, undefined, [DATE]],
   ])("reads %s", (_name, given, value, problems) => {
-    expect(read({ at: given }, (f) => f.dateTime("at"))).toEqual({ value, problems });
+    expect(readWith(dateTimeOf, DATE)(given)).toEqual({ value, problems });
   });
 
   it.each<[string, unknown, string | null | undefined, string[]]>([
@@ -42,15 +53,15 @@ describe("the field readers of a request body", () => {
     ],
     ["a number as refused", 7, undefined, [URL_MSG]],
   ])("reads %s", (_name, given, value, problems) => {
-    expect(read({ u: given }, (f) => f.url("u"))).toEqual({ value, problems });
+    expect(readWith(webAddressOf, URL_MSG)(given)).toEqual({ value, problems });
   });
 
   it.each<[string, unknown, unknown, string[]]>([
     ["a listed number", 45, 45, []],
     ["an unlisted number as the choice's message", 20, undefined, ["Pick one"]],
     ["a number sent as text as no number", "30", undefined, ["Input should be a valid integer"]],
-  ])("reads %s", (_name, given, value, problems) => {
-    expect(read({ n: given }, (f) => f.oneOf("n", [15, 30, 45], "Pick one"))).toEqual({
+  ])("reads %s", async (_name, given, value, problems) => {
+    await expect(readSchema(intChoice([15, 30, 45], "Pick one"), given)).resolves.toEqual({
       value,
       problems,
     });
@@ -61,8 +72,8 @@ describe("the field readers of a request body", () => {
     ["an empty text as the choice's message", "", undefined, ["Pick one"]],
     ["another case as unlisted", "low", undefined, ["Pick one"]],
     ["an absent choice as none", undefined, undefined, []],
-  ])("reads %s", (_name, given, value, problems) => {
-    expect(read({ t: given }, (f) => f.oneOf("t", ["LOW", "NORMAL"], "Pick one"))).toEqual({
+  ])("reads %s", async (_name, given, value, problems) => {
+    await expect(readSchema(textChoice(["LOW", "NORMAL"], "Pick one"), given)).resolves.toEqual({
       value,
       problems,
     });

@@ -16,11 +16,15 @@ export const fail = (status: number, detail: string): never => {
 
 export type FieldProblem = { loc: (string | number)[]; msg: string };
 
-export const invalid = (problems: FieldProblem[]): never => {
-  throw new HttpError(
+/** The 422 of a request's bad fields, every one at once. */
+export const unprocessable = (problems: FieldProblem[]): HttpError =>
+  new HttpError(
     422,
     problems.map((p) => ({ ...p, type: "value_error" })),
   );
+
+export const invalid = (problems: FieldProblem[]): never => {
+  throw unprocessable(problems);
 };
 
 export const notFound = (what = "Not found"): never => fail(404, what);
@@ -35,143 +39,33 @@ export function bodyObject(req: FastifyRequest): Record<string, unknown> {
   return b as Record<string, unknown>;
 }
 
-type TextRule = { required?: boolean; max?: number; min?: number };
-type NumberRule = { required?: boolean; min?: number; max?: number };
+export const DATE_TIME_MSG = "Input should be a valid date-time";
+export const WEB_ADDRESS_MSG = "Should be an http or https address";
 
 /**
- * Reads one text field of a body, trimmed. Collects problems instead of throwing so a
- * route can report every bad field at once through `Fields.done()`.
+ * An ISO 8601 date-time, normalised to UTC; undefined when absent, null when sent as null,
+ * false when it is not one. JSON Schema's date-time wants seconds, which the app leaves out.
  */
-export class Fields {
-  private problems: FieldProblem[] = [];
-  constructor(private body: Record<string, unknown>) {}
+export function dateTimeOf(v: unknown): string | null | undefined | false {
+  if (v === undefined || v === null) return v;
+  const ok = typeof v === "string" && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v.trim());
+  const ms = ok ? Date.parse(v.trim()) : NaN;
+  return Number.isNaN(ms) ? false : new Date(ms).toISOString();
+}
 
-  has(name: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.body, name) && this.body[name] !== undefined;
-  }
-
-  text(name: string, rule: TextRule = {}): string | undefined {
-    const v = this.given(name, rule.required);
-    if (v === undefined) return undefined;
-    if (typeof v !== "string") {
-      this.problem(name, "Input should be a valid string");
-      return undefined;
-    }
-    const t = v.trim();
-    if (rule.required && !t) this.problem(name, "Field required");
-    else if (rule.min !== undefined && t.length < rule.min)
-      this.problem(name, `Should have at least ${rule.min} characters`);
-    else if (rule.max !== undefined && t.length > rule.max)
-      this.problem(name, `Should have at most ${rule.max} characters`);
-    return t;
-  }
-
-  int(name: string, rule: NumberRule = {}): number | undefined {
-    return this.number(name, rule, Number.isInteger, "Input should be a valid integer");
-  }
-
-  num(name: string, rule: NumberRule = {}): number | undefined {
-    return this.number(name, rule, Number.isFinite, "Input should be a valid number");
-  }
-
-  private number(
-    name: string,
-    rule: NumberRule,
-    isValid: (n: number) => boolean,
-    invalidMsg: string,
-  ): number | undefined {
-    const v = this.given(name, rule.required);
-    if (v === undefined) return undefined;
-    if (typeof v !== "number" || !isValid(v)) {
-      this.problem(name, invalidMsg);
-      return undefined;
-    }
-    if ((rule.min !== undefined && v < rule.min) || (rule.max !== undefined && v > rule.max)) {
-      this.problem(name, "Input is out of range");
-      return undefined;
-    }
-    return v;
-  }
-
-  bool(name: string, rule: { required?: boolean } = {}): boolean | undefined {
-    const v = this.given(name, rule.required);
-    if (v === undefined) return undefined;
-    if (typeof v !== "boolean") {
-      this.problem(name, "Input should be a valid boolean");
-      return undefined;
-    }
-    return v;
-  }
-
-  /** An ISO 8601 date-time, normalised; undefined when absent, null when sent as null. */
-  dateTime(name: string): string | null | undefined {
-    const v = this.raw(name);
-    if (v === undefined) return undefined;
-    if (v === null) return null;
-    const ok = typeof v === "string" && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v.trim());
-    const ms = ok ? Date.parse(v.trim()) : NaN;
-    if (Number.isNaN(ms)) {
-      this.problem(name, "Input should be a valid date-time");
-      return undefined;
-    }
-    return new Date(ms).toISOString();
-  }
-
-  /** An http or https address of at most 2,048 characters; null when sent as null or blank. */
-  url(name: string): string | null | undefined {
-    const v = this.raw(name);
-    if (v === undefined) return undefined;
-    if (v === null || (typeof v === "string" && !v.trim())) return null;
-    const t = typeof v === "string" ? v.trim() : "";
-    let ok = false;
-    try {
-      const u = new URL(t);
-      ok = (u.protocol === "https:" || u.protocol === "http:") && t.length <= 2048;
-    } catch {
-      ok = false;
-    }
-    if (!ok) {
-      this.problem(name, "Should be an http or https address");
-      return undefined;
-    }
-    return t;
-  }
-
-  /** One of `options`, read as a whole number or as a trimmed text by the options' type. */
-  oneOf<T extends number | string>(
-    name: string,
-    options: readonly T[],
-    msg: string,
-  ): T | undefined {
-    const v = typeof options[0] === "number" ? this.int(name) : this.text(name);
-    if (v !== undefined && !options.includes(v as T)) {
-      this.problem(name, msg);
-      return undefined;
-    }
-    return v as T | undefined;
-  }
-
-  /** The value, or undefined when absent or null: a problem then if the field is required. */
-  private given(name: string, required?: boolean): unknown {
-    const v = this.body[name];
-    if (v === undefined || v === null) {
-      if (required) this.problem(name, "Field required");
-      return undefined;
-    }
-    return v;
-  }
-
-  raw(name: string): unknown {
-    return this.body[name];
-  }
-
-  problem(name: string | (string | number)[], msg: string): void {
-    this.problems.push({ loc: ["body", ...(Array.isArray(name) ? name : [name])], msg });
-  }
-
-  /** Throws the 422 when any field was bad. */
-  done(): void {
-    if (this.problems.length) invalid(this.problems);
+/**
+ * An http or https address of at most 2,048 characters, trimmed; null when sent as null or
+ * blank, undefined when absent, false when it is not one.
+ */
+export function webAddressOf(v: unknown): string | null | undefined | false {
+  if (v === undefined) return undefined;
+  if (v === null || (typeof v === "string" && !v.trim())) return null;
+  const t = typeof v === "string" ? v.trim() : "";
+  try {
+    const u = new URL(t);
+    return (u.protocol === "https:" || u.protocol === "http:") && t.length <= 2048 ? t : false;
+  } catch {
+    return false;
   }
 }
 

@@ -14,20 +14,22 @@ import { removeLeftoverUploads } from "./media/upload";
 import { zuvisArea } from "./zuvis/routes";
 import { serveWebBuild } from "./webBuild";
 import { authArea } from "./auth/routes";
-import { requireCreator } from "./auth/store";
+import { guardCreatorRoutes } from "./auth/guard";
 import { broadcastsArea } from "./broadcasts/routes";
 import { catalogueArea } from "./catalogue/routes";
 import type { Area, Ctx, Settings } from "./context";
 import { openDb, tx } from "./db";
 import { earningsArea } from "./earnings/routes";
 import { liveArea } from "./live/routes";
+import { ladder, migrate } from "./migrations";
 import { ROOM_SOCKET_OPTIONS } from "./live/socket";
 import { sendError, settleBody } from "./http";
 import { notificationsArea } from "./notifications/routes";
 import { storefrontArea } from "./storefront/routes";
+import { AJV, emptyBodyIsObject, schemaRefusal } from "./validation";
 
 // Order matters: seeds run in this order and later areas read what earlier ones wrote.
-const AREAS: Area[] = [
+export const AREAS: Area[] = [
   authArea,
   storefrontArea,
   catalogueArea,
@@ -90,13 +92,12 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
     filesDir: path.resolve(opts.filesDir),
     workDir: path.resolve(opts.workDir ?? path.join(path.dirname(opts.dbFile), "work")),
     settings: { ...defaultSettings(), ...opts.settings },
-    creator: (req) => requireCreator(db, req),
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),
     onClose: (fn) => closers.push(fn),
   };
 
-  for (const a of AREAS) if (a.schema) db.exec(a.schema);
+  migrate(db, ladder(AREAS));
   removeRenderLeftovers(ctx);
   const fresh = (db.prepare("SELECT COUNT(*) AS n FROM creators").get() as { n: number }).n === 0;
   if (fresh) tx(db, () => AREAS.forEach((a) => a.seed?.(ctx)));
@@ -104,6 +105,7 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
   const app = Fastify({
     logger: opts.logRequests ? { level: "info" } : false,
     bodyLimit: 1024 * 1024,
+    ajv: AJV,
   });
 
   // The app sends "content-type: application/json" on every request, GET and DELETE included,
@@ -123,16 +125,24 @@ export async function createService(opts: ServiceOptions): Promise<Service> {
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
   // The room socket is the only socket.
   await app.register(fastifyWebsocket, { options: ROOM_SOCKET_OPTIONS });
-  app.setErrorHandler((err, _req, reply) => sendError(err, reply));
+  app.setErrorHandler((err, _req, reply) => sendError(schemaRefusal(err), reply));
   app.addHook("onSend", settleBody);
 
+  // Stored files are read by address, signed in or not: outside the creator guard's scope.
   await app.register(
-    async (api) => {
-      await api.register(fastifyStatic, {
+    async (files) => {
+      await files.register(fastifyStatic, {
         root: ctx.filesDir,
         prefix: "/files/",
         decorateReply: false,
       });
+    },
+    { prefix: "/api" },
+  );
+  await app.register(
+    async (api) => {
+      guardCreatorRoutes(api, db);
+      emptyBodyIsObject(api);
       for (const a of AREAS) await a.routes(api, ctx);
     },
     { prefix: "/api" },

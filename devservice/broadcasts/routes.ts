@@ -4,10 +4,10 @@ import type { FastifyInstance } from "fastify";
 import type { SendResult } from "../../src/api/broadcasts";
 import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
-import { bodyObject, fail, Fields, notFound } from "../http";
-import { queryInt } from "../query";
+import { fail, notFound } from "../http";
+import { query, queryCount } from "../validation";
 import { answerOf } from "../wire";
-import { readMessage, readTemplate } from "./compose";
+import { messageBody, readMessage, readTemplate, templateBody } from "./compose";
 import { broadcastsSchema } from "./schema";
 import { seedBroadcasts } from "./seed";
 import { baseline, detail, history } from "./reports";
@@ -34,21 +34,19 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   app.get(`${BASE}/broadcast/estimate`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const { total, reachable } = audience(db, me.id, nowIso(ctx.now()));
     return { total, reachable };
   });
 
   app.get(`${BASE}/broadcast/status`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return cooldown(db, me.id, ctx.now());
   });
 
-  app.post(`${BASE}/broadcast`, async (req, reply) => {
-    const me = ctx.creator(req);
-    const f = new Fields(bodyObject(req));
-    const draft = readMessage(f);
-    f.done();
+  app.post(`${BASE}/broadcast`, { schema: { body: messageBody } }, async (req, reply) => {
+    const me = req.creator;
+    const draft = readMessage(req.body as Parameters<typeof readMessage>[0]);
     const nowMs = ctx.now();
     // The cooldown check and the write share one transaction, so two quick sends cannot both pass.
     const result = tx<SendOutcome>(db, () => {
@@ -84,35 +82,39 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get(`${BASE}/broadcasts`, async (req) => {
-    const me = ctx.creator(req);
-    const limit = queryInt(req, "limit", { def: 20, min: 1, max: 100 });
+  const historyQuery = query({ limit: queryCount({ def: 20, min: 1, max: 100 }) });
+  app.get(`${BASE}/broadcasts`, { schema: { querystring: historyQuery } }, async (req) => {
+    const me = req.creator;
+    const { limit } = req.query as { limit: number };
     return { items: history(db, me.id, limit) };
   });
 
   app.get(`${BASE}/broadcasts/:id`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = idParam(req.params);
     const found = id === undefined ? undefined : detail(db, me.id, id);
     return found ?? notFound("We couldn't find that broadcast.");
   });
 
-  app.get(`${BASE}/broadcasts-baseline`, async (req) => {
-    const me = ctx.creator(req);
-    const days = queryInt(req, "days", { def: 30, min: 1, max: 365 });
-    return baseline(db, me.id, days, ctx.now());
-  });
+  const baselineQuery = query({ days: queryCount({ def: 30, min: 1, max: 365 }) });
+  app.get(
+    `${BASE}/broadcasts-baseline`,
+    { schema: { querystring: baselineQuery } },
+    async (req) => {
+      const me = req.creator;
+      const { days } = req.query as { days: number };
+      return baseline(db, me.id, days, ctx.now());
+    },
+  );
 
   app.get(`${BASE}/templates`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return { items: listTemplates(db, me.id) };
   });
 
-  app.post(`${BASE}/templates`, async (req, reply) => {
-    const me = ctx.creator(req);
-    const f = new Fields(bodyObject(req));
-    const t = readTemplate(f);
-    f.done();
+  app.post(`${BASE}/templates`, { schema: { body: templateBody } }, async (req, reply) => {
+    const me = req.creator;
+    const t = readTemplate(req.body as Parameters<typeof readTemplate>[0]);
     const id = `tpl_${randomBytes(6).toString("hex")}`;
     const at = nowIso(ctx.now());
     tx(db, () => {
@@ -131,7 +133,7 @@ function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete(`${BASE}/templates/:id`, async (req, reply) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = (req.params as { id?: string }).id ?? "";
     const gone = db
       .prepare("DELETE FROM broadcast_templates WHERE id = ? AND creator_id = ?")

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 
+import { SIGNED_OUT } from "../auth/guard";
 import type { Product } from "../../src/api/catalogue";
 import type { Area, Ctx } from "../context";
-import { bodyObject, Fields, notFound } from "../http";
-import { queryInt, queryText } from "../query";
+import { notFound } from "../http";
+import { body, id, int, query, queryCount, queryText, text } from "../validation";
 import { answerOf } from "../wire";
 import { bearer, creatorForToken } from "../auth/store";
 import { storefrontBySlug, storefrontOf } from "../storefront/store";
@@ -18,16 +19,11 @@ const PAGE_SIZE_MAX = 50;
 const SLUG_RE = /^[a-z0-9-]{1,120}$/;
 
 /** An id sent as a number or as digits. */
-function idField(f: Fields, name: string): number {
-  const v = f.raw(name);
-  const n = typeof v === "string" && /^\d{1,15}$/.test(v.trim()) ? Number(v) : v;
-  if (typeof n === "number" && Number.isSafeInteger(n) && n > 0) return n;
-  f.problem(
-    name,
-    v === undefined || v === null || v === "" ? "Field required" : "Input should be a product id",
-  );
-  return 0;
-}
+const pickBody = body({
+  product_id: id("Input should be a product id"),
+  position: int({ min: 0 }),
+  caption: text({ max: 280 }),
+});
 
 function routes(app: FastifyInstance, ctx: Ctx) {
   // Drawn pictures keep working when the service moves to another port.
@@ -38,19 +34,26 @@ function routes(app: FastifyInstance, ctx: Ctx) {
     )
     .run(ctx.settings.publicOrigin, ctx.settings.publicOrigin);
 
-  app.get("/products", async (req) => {
-    const q = queryText(req, "q");
-    const pageSize = queryInt(req, "page_size", {
-      def: PAGE_SIZE_DEFAULT,
-      min: 1,
-      max: PAGE_SIZE_MAX,
-    });
-    const page = queryInt(req, "page", { def: 1, min: 1, max: 999_999_999 });
+  const searchQuery = query({
+    q: queryText(),
+    page_size: queryCount({ def: PAGE_SIZE_DEFAULT, min: 1, max: PAGE_SIZE_MAX }),
+    page: queryCount({ def: 1, min: 1, max: 999_999_999 }),
+  });
+  app.get("/products", { ...SIGNED_OUT, schema: { querystring: searchQuery } }, async (req) => {
+    const {
+      q,
+      page_size: pageSize,
+      page,
+    } = req.query as {
+      q: string;
+      page_size: number;
+      page: number;
+    };
     const { rows, total } = searchProducts(ctx.db, q, pageSize, (page - 1) * pageSize);
     return { items: rows.map((r) => productRecord(ctx, r)), total, page, page_size: pageSize };
   });
 
-  app.get("/products/:slug", async (req) => {
+  app.get("/products/:slug", SIGNED_OUT, async (req) => {
     const { slug } = req.params as { slug: string };
     const row = SLUG_RE.test(slug) ? productBySlug(ctx.db, slug) : undefined;
     if (!row) return notFound("We couldn't find that product.");
@@ -66,7 +69,7 @@ function routes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  app.get("/catalogue/images/:file", async (req, reply) => {
+  app.get("/catalogue/images/:file", SIGNED_OUT, async (req, reply) => {
     const { file } = req.params as { file: string };
     const m = /^([a-z0-9-]{1,120})\.svg$/.exec(file);
     const row = m ? productBySlug(ctx.db, m[1]) : undefined;
@@ -86,30 +89,33 @@ function routes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get("/me/creator-storefront/picks", async (req) => {
-    const c = ctx.creator(req);
+    const c = req.creator;
     return { picks: picksOf(ctx, c.id) };
   });
 
-  app.post("/me/creator-storefront/picks", async (req, reply) => {
-    const c = ctx.creator(req);
-    const f = new Fields(bodyObject(req));
-    const productId = idField(f, "product_id");
-    const position = f.int("position", { min: 0 });
-    const caption = f.text("caption", { max: 280 }) || null;
-    f.done();
+  app.post("/me/creator-storefront/picks", { schema: { body: pickBody } }, async (req, reply) => {
+    const c = req.creator;
+    const sent = req.body as {
+      product_id: number | string;
+      position?: number | null;
+      caption?: string | null;
+    };
+    const productId = Number(sent.product_id);
+    const position = sent.position ?? undefined;
+    const caption = sent.caption || null;
     if (!storefrontOf(ctx.db, c.id)) return notFound("Create your storefront before adding picks.");
     return reply.code(201).send(addPick(ctx, c.id, productId, position, caption));
   });
 
   app.delete("/me/creator-storefront/picks/:id", async (req, reply) => {
-    const c = ctx.creator(req);
+    const c = req.creator;
     const { id } = req.params as { id: string };
     if (!/^\d{1,15}$/.test(id)) return notFound("That pick isn't on your storefront.");
     removePick(ctx, c.id, Number(id));
     return reply.code(204).send();
   });
 
-  app.get("/public/creators/:slug", async (req) => {
+  app.get("/public/creators/:slug", SIGNED_OUT, async (req) => {
     const slug = (req.params as { slug: string }).slug.toLowerCase();
     const sf = SLUG_RE.test(slug) ? storefrontBySlug(ctx.db, slug) : undefined;
     const reader = creatorForToken(ctx.db, bearer(req));

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
+import { SIGNED_OUT } from "../auth/guard";
 import { isLocalRequest } from "../auth/loopback";
 import type { Ctx } from "../context";
 import { fail, notFound } from "../http";
@@ -12,7 +13,7 @@ import { getShow } from "./store";
  * trying the room by hand: only for the machine the service runs on, like the code outbox.
  */
 export function devRoutes(app: FastifyInstance, ctx: Ctx, { hub }: LiveRuntime) {
-  app.post("/dev/live/:id/viewer-message", async (req) => {
+  app.post("/dev/live/:id/viewer-message", SIGNED_OUT, async (req) => {
     if (!isLocalRequest(req)) return notFound();
     const raw = (req.params as { id?: unknown }).id;
     const id = typeof raw === "string" && /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : 0;

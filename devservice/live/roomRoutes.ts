@@ -2,19 +2,17 @@ import type { FastifyInstance } from "fastify";
 
 import type { Ctx } from "../context";
 import { nowIso, tx } from "../db";
-import { bodyObject, fail, Fields, invalid, notFound } from "../http";
-import { queryText } from "../query";
+import { fail, invalid, notFound } from "../http";
+import { body, bool, int, query, queryText, text } from "../validation";
 import { productForSku } from "./products";
 import type { LiveRuntime } from "./runtime";
 import { banViewer, deletePin, hideMessage, pinnedProduct, pinRow, savePin } from "./roomStore";
+import { rupees } from "../../src/theme/money";
 import { stateFrame } from "./socket";
 import { ownShow, showIdParam } from "./store";
 
 /** The most a live deal may take off one unit: ₹1,000. */
 export const DEAL_CAP_PAISE = 100_000;
-
-export const rupees = (paise: number) =>
-  `₹${Math.round(paise / 100).toLocaleString("en-IN", { maximumFractionDigits: 0 })}`;
 
 export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): void {
   const { db } = ctx;
@@ -22,20 +20,28 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   const idOf = (params: unknown) => showIdParam((params as { id?: string }).id);
 
   app.get("/live/:id/state", async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const show = ownShow(db, me.id, idOf(req.params));
     const { type: _type, ...state } = stateFrame(ctx, hub, show.id);
     return state;
   });
 
-  app.post("/live/:id/pin", async (req) => {
-    const me = ctx.creator(req);
+  const pinBody = body({
+    sku: text({ required: true, max: 64 }),
+    live_price_paise: int(),
+    hide_price: bool(),
+  });
+  app.post("/live/:id/pin", { schema: { body: pinBody } }, async (req) => {
+    const me = req.creator;
     const id = idOf(req.params);
-    const f = new Fields(bodyObject(req));
-    const sku = f.text("sku", { required: true, max: 64 });
-    const price = f.int("live_price_paise");
-    const hide = f.bool("hide_price");
-    f.done();
+    const sent = req.body as {
+      sku: string;
+      live_price_paise?: number | null;
+      hide_price?: boolean | null;
+    };
+    const sku = sent.sku;
+    const price = sent.live_price_paise ?? undefined;
+    const hide = sent.hide_price ?? undefined;
     if (price !== undefined && price <= 0)
       invalid([{ loc: ["body", "live_price_paise"], msg: "A live price has to be above zero." }]);
     // The app types whole rupees; a price in paise would mint a code checkout cannot match.
@@ -50,7 +56,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     const product = tx(db, () => {
       const show = ownShow(db, me.id, id);
       if (show.status !== "live") fail(409, "Products can be pinned once the show is live.");
-      const p = productForSku(ctx, sku!);
+      const p = productForSku(ctx, sku);
       if (!p) return notFound("We could not find that product in the catalogue.");
       if (price !== undefined) {
         const listed = p.list_price_paise;
@@ -73,7 +79,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   });
 
   app.delete("/live/:id/pin", async (req, reply) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = idOf(req.params);
     const had = tx(db, () => {
       ownShow(db, me.id, id);
@@ -85,15 +91,19 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     return reply.code(204).send();
   });
 
-  app.post("/live/:id/moderate", async (req) => {
-    const me = ctx.creator(req);
+  const moderateQuery = query({
+    action: queryText({ options: ["delete", "ban"], message: "Choose delete or ban" }),
+    message_id: queryText(),
+    user_id: queryText(),
+  });
+  app.post("/live/:id/moderate", { schema: { querystring: moderateQuery } }, async (req) => {
+    const me = req.creator;
     const id = idOf(req.params);
-    const action = queryText(req, "action");
-    if (action !== "delete" && action !== "ban")
-      invalid([{ loc: ["query", "action"], msg: "Choose delete or ban" }]);
+    const q = req.query as { action: "delete" | "ban"; message_id: string; user_id: string };
+    const { action } = q;
 
     if (action === "delete") {
-      const messageId = queryText(req, "message_id");
+      const messageId = q.message_id;
       if (!messageId) invalid([{ loc: ["query", "message_id"], msg: "Field required" }]);
       tx(db, () => {
         ownShow(db, me.id, id);
@@ -103,7 +113,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
       return { action, message_id: messageId };
     }
 
-    const userId = queryText(req, "user_id");
+    const userId = q.user_id;
     if (!userId) invalid([{ loc: ["query", "user_id"], msg: "Field required" }]);
     const removed = tx(db, () => {
       const show = ownShow(db, me.id, id);

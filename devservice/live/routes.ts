@@ -1,4 +1,5 @@
 import type { Area } from "../context";
+import { SIGNED_OUT } from "../auth/guard";
 import { devRoutes } from "./devRoutes";
 import { liveRuntime } from "./runtime";
 import { roomRoutes } from "./roomRoutes";
@@ -16,7 +17,7 @@ export const liveArea: Area = {
     showRoutes(app, ctx, rt);
     roomRoutes(app, ctx, rt);
     devRoutes(app, ctx, rt);
-    app.get("/live/:id/ws", { websocket: true }, roomSocket(ctx, rt.hub));
+    app.get("/live/:id/ws", { websocket: true, ...SIGNED_OUT }, roomSocket(ctx, rt.hub));
     if (ctx.settings.demoViewers) rt.demo.start();
     ctx.onClose(() => {
       rt.demo.stop();

@@ -2,7 +2,17 @@ import type { FastifyInstance } from "fastify";
 
 import type { Ctx } from "../context";
 import { nowIso, tx } from "../db";
-import { bodyObject, fail, Fields } from "../http";
+import {
+  bodyObject,
+  dateTimeOf,
+  DATE_TIME_MSG,
+  fail,
+  invalid,
+  webAddressOf,
+  WEB_ADDRESS_MSG,
+  type FieldProblem,
+} from "../http";
+import { body, intChoice, text, textChoice } from "../validation";
 import { channelRow, mintChannel, readChannel } from "./channel";
 import type { LiveRuntime } from "./runtime";
 import { deletePin, salesByProduct, salesFigures } from "./roomStore";
@@ -31,48 +41,81 @@ export const OPEN_SHOWS_MAX = 20;
 
 const ENDED = "This show has ended. Create a new show to go live again.";
 
+const duration = intChoice(DURATIONS, DURATION_CHOICE);
+const createBody = body({
+  title: text({ required: true, max: TITLE_MAX }),
+  duration_min: duration,
+});
+const changeBody = body({ title: text({ min: 1, max: TITLE_MAX }), duration_min: duration });
+const channelBody = body({
+  name: text({ max: 128 }),
+  latency_mode: textChoice(["LOW", "NORMAL"], "Choose LOW or NORMAL"),
+});
+
+/** The date-time and address fields, whose rules a schema cannot say; a 422 when bad. */
+function readTimes(sent: Record<string, unknown>, names: ("starts_at" | "replay_url")[]) {
+  const problems: FieldProblem[] = [];
+  const read = {
+    starts_at: dateTimeOf(sent.starts_at),
+    replay_url: webAddressOf(sent.replay_url),
+  };
+  for (const name of names) {
+    if (read[name] === false) {
+      problems.push({
+        loc: ["body", name],
+        msg: name === "starts_at" ? DATE_TIME_MSG : WEB_ADDRESS_MSG,
+      });
+    }
+  }
+  if (problems.length) invalid(problems);
+  return read as { starts_at: string | null | undefined; replay_url: string | null | undefined };
+}
+
 export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): void {
   const { db } = ctx;
   const base = "/creator/live/shows";
 
   app.get(base, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return { items: listShows(db, me.id).map(showRecord) };
   });
 
-  app.post(base, async (req, reply) => {
-    const me = ctx.creator(req);
-    const f = new Fields(bodyObject(req));
-    const title = f.text("title", { required: true, max: TITLE_MAX });
-    const duration = f.oneOf("duration_min", DURATIONS, DURATION_CHOICE) ?? 30;
-    const startsAt = f.dateTime("starts_at");
-    f.done();
+  app.post(base, { schema: { body: createBody } }, async (req, reply) => {
+    const me = req.creator;
+    const sent = req.body as { title: string; duration_min?: number | null };
+    const title = sent.title;
+    const duration = sent.duration_min ?? 30;
+    const startsAt = readTimes(sent, ["starts_at"]).starts_at;
     const at = nowIso(ctx.now());
     const id = tx(db, () => {
       if (openShowCount(db, me.id) >= OPEN_SHOWS_MAX)
         fail(409, `You have ${OPEN_SHOWS_MAX} upcoming shows already. Delete one to plan another.`);
-      const show = { title: title!, duration_min: duration, starts_at: startsAt ?? at };
+      const show = { title, duration_min: duration, starts_at: startsAt ?? at };
       return insertShow(db, me.id, show, at);
     });
     return reply.code(201).send(showRecord(getShow(db, id)!));
   });
 
   app.get(`${base}/:id`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return showRecord(ownShow(db, me.id, showIdParam((req.params as { id: string }).id)));
   });
 
-  app.patch(`${base}/:id`, async (req) => {
-    const me = ctx.creator(req);
+  app.patch(`${base}/:id`, { schema: { body: changeBody } }, async (req) => {
+    const me = req.creator;
     const id = showIdParam((req.params as { id: string }).id);
-    const f = new Fields(bodyObject(req));
-    const title = f.text("title", { min: 1, max: TITLE_MAX });
-    const duration = f.oneOf("duration_min", DURATIONS, DURATION_CHOICE);
-    const startsAt = f.dateTime("starts_at");
-    const replay = f.url("replay_url");
-    f.done();
-    if (f.has("status")) fail(400, "Start or end the show to change its status.");
-    if (f.has("title") && title === undefined)
+    const sent = req.body as { title?: string | null; duration_min?: number | null } & Record<
+      string,
+      unknown
+    >;
+    const title = sent.title ?? undefined;
+    const duration = sent.duration_min ?? undefined;
+    const { starts_at: startsAt, replay_url: replay } = readTimes(sent, [
+      "starts_at",
+      "replay_url",
+    ]);
+    if (sent.status !== undefined) fail(400, "Start or end the show to change its status.");
+    if (sent.title === null)
       fail(400, "Give the show a title, or leave it out to keep the current one.");
     return tx(db, () => {
       const s = ownShow(db, me.id, id);
@@ -100,7 +143,7 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   });
 
   app.delete(`${base}/:id`, async (req, reply) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = showIdParam((req.params as { id: string }).id);
     tx(db, () => {
       const s = ownShow(db, me.id, id);
@@ -111,25 +154,24 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     return reply.code(204).send();
   });
 
-  app.post(`${base}/:id/channel`, async (req) => {
-    const me = ctx.creator(req);
+  app.post(`${base}/:id/channel`, { schema: { body: channelBody } }, async (req) => {
+    const me = req.creator;
     const id = showIdParam((req.params as { id: string }).id);
-    const f = new Fields(bodyObject(req));
-    const name = f.text("name", { max: 128 });
-    const latency = f.oneOf("latency_mode", ["LOW", "NORMAL"], "Choose LOW or NORMAL");
-    f.done();
+    const sent = req.body as { name?: string | null; latency_mode?: "LOW" | "NORMAL" | null };
+    const name = sent.name;
+    const latency = sent.latency_mode;
     const s = ownShow(db, me.id, id);
     if (s.status === "ended") fail(409, ENDED);
     return mintChannel(ctx, me, s, { name: name || null, latency_mode: latency ?? "LOW" });
   });
 
   app.get(`${base}/:id/channel`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     return readChannel(ctx, ownShow(db, me.id, showIdParam((req.params as { id: string }).id)));
   });
 
   app.post(`${base}/:id/start`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = showIdParam((req.params as { id: string }).id);
     const at = nowIso(ctx.now());
     const notified = tx(db, () => {
@@ -147,11 +189,9 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   });
 
   app.post(`${base}/:id/end`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const id = showIdParam((req.params as { id: string }).id);
-    const f = new Fields(bodyObject(req));
-    const given = f.url("replay_url");
-    f.done();
+    const given = readTimes(bodyObject(req), ["replay_url"]).replay_url;
     const at = nowIso(ctx.now());
     const show = tx(db, () => {
       const s = ownShow(db, me.id, id);
@@ -170,7 +210,7 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   });
 
   app.get(`${base}/:id/sales`, async (req) => {
-    const me = ctx.creator(req);
+    const me = req.creator;
     const s = ownShow(db, me.id, showIdParam((req.params as { id: string }).id));
     return {
       show_id: s.id,

@@ -4,7 +4,6 @@ import path from "node:path";
 
 import type { Ctx } from "../context";
 import { nowIso } from "../db";
-import { addMediaFileColumns } from "./schema";
 
 /** uploads, renders and stills; "seed" files belong to seeded zuvis. */
 export type MediaKind = "video" | "image" | "render" | "still" | "seed";
@@ -72,7 +71,6 @@ export function recordFile(
   ctx: Ctx,
   f: Omit<MediaFile, "created_at" | Measured> & Partial<Pick<MediaFile, Measured>>,
 ): void {
-  addMediaFileColumns(ctx.db);
   ctx.db
     .prepare(
       `INSERT INTO media_files (name, creator_id, kind, mime, size_bytes, duration_s, has_audio,

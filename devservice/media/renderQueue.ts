@@ -6,7 +6,6 @@ import { isNoRoom, NO_ROOM } from "../http";
 import type { EditPlan } from "./editRequest";
 import { fileUrl } from "./files";
 import { RenderFailure, type JobRow, type RenderControl, type Renderer } from "./renderJobs";
-import { migrateRenderJobs } from "./schema";
 
 const RESTARTED = "The service restarted before this render finished. Submit it again.";
 
@@ -35,7 +34,6 @@ export class RenderQueue {
     private render: Renderer,
     private workers = 1,
   ) {
-    migrateRenderJobs(ctx.db);
     this.restore();
   }
 

@@ -1,10 +1,7 @@
-import type { FastifyRequest } from "fastify";
-
 import type { Area, Ctx } from "../context";
-import { bodyObject, fail, Fields, invalid, notFound } from "../http";
-import { queryText } from "../query";
+import { fail, notFound } from "../http";
 import { capabilities, rendererNote } from "./capabilities";
-import { parseEditRequest, type ClipSource } from "./editRequest";
+import { editSchema, parseEditRequest, type ClipSource, type EditBody } from "./editRequest";
 import { filePath, fileUrl, ownFile, type MediaFile } from "./files";
 import { NotMp4Error, readMp4File, UnreadableMp4Error } from "./mp4";
 import { measuredWell, probeFile } from "./probe";
@@ -12,10 +9,11 @@ import { coverStill, renderer } from "./render";
 import { renderTiming } from "./renderPace";
 import type { JobRow } from "./renderJobs";
 import { RenderQueue } from "./renderQueue";
-import { addMediaFileColumns, mediaSchema } from "./schema";
+import { mediaMigrations, mediaSchema } from "./schema";
 import { keepStorageTidy } from "./storageRetention";
 import { ensureTrackFiles, trackRecord, TRACKS } from "./tones";
 import { receiveUpload } from "./upload";
+import { body, num, query, queryText, text } from "../validation";
 
 /** Largest upload, video or picture: 50 MB of 1024 × 1024 bytes. */
 export const MEDIA_LIMIT_BYTES = 50 * 1024 * 1024;
@@ -58,15 +56,10 @@ function clipSource(ctx: Ctx, creatorId: number, key: string): ClipSource | unde
 async function probeUnmeasured(
   ctx: Ctx,
   creatorId: number,
-  clips: unknown,
-  maxClips: number,
+  clips: EditBody["clips"],
 ): Promise<void> {
-  if (!Array.isArray(clips) || clips.length > maxClips) return;
   const keys = new Set<string>();
-  for (const c of clips) {
-    const key = typeof c === "object" && c !== null ? (c as { key?: unknown }).key : undefined;
-    if (typeof key === "string") keys.add(key);
-  }
+  for (const { key } of clips) if (typeof key === "string") keys.add(key);
   for (const key of keys) {
     const f = ownFile(ctx, creatorId, key);
     if (!f || measuredWell(ctx, f) || !VIDEO_KINDS.has(f.kind)) continue;
@@ -74,17 +67,11 @@ async function probeUnmeasured(
   }
 }
 
-const queryKey = (req: FastifyRequest): string => {
-  const key = queryText(req, "key");
-  if (!key) invalid([{ loc: ["query", "key"], msg: "Field required" }]);
-  return key;
-};
-
 export const mediaArea: Area = {
   name: "media",
   schema: mediaSchema,
+  migrations: mediaMigrations,
   routes: (app, ctx) => {
-    addMediaFileColumns(ctx.db);
     ensureTrackFiles(ctx);
     ctx.log(rendererNote(ctx));
     const pool = ctx.settings.renderPool;
@@ -94,7 +81,7 @@ export const mediaArea: Area = {
     keepStorageTidy(ctx);
 
     app.post("/media/upload/video", async (req) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const up = await receiveUpload(ctx, req, me.id, "video", MEDIA_LIMIT_BYTES);
       return {
         path: up.name,
@@ -106,7 +93,7 @@ export const mediaArea: Area = {
     });
 
     app.post("/media/upload/user", async (req) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const up = await receiveUpload(ctx, req, me.id, "image", MEDIA_LIMIT_BYTES);
       return {
         url: fileUrl(ctx, up.name),
@@ -121,29 +108,27 @@ export const mediaArea: Area = {
       const f = ownVideo(ctx, creatorId, key);
       return { key: f.name, ...(await probeFile(ctx, f)) };
     };
-    app.get("/media/video/probe", async (req) => {
-      const me = ctx.creator(req);
-      return probe(me.id, queryKey(req));
+    const probeQuery = query({ key: queryText({ required: true }) });
+    app.get("/media/video/probe", { schema: { querystring: probeQuery } }, async (req) => {
+      const me = req.creator;
+      return probe(me.id, (req.query as { key: string }).key);
     });
-    app.post("/media/video/probe", async (req) => {
-      const me = ctx.creator(req);
-      const f = new Fields(bodyObject(req));
-      const key = f.text("key", { required: true });
-      f.done();
-      return probe(me.id, key!);
+    const keyBody = body({ key: text({ required: true }) });
+    app.post("/media/video/probe", { schema: { body: keyBody } }, async (req) => {
+      const me = req.creator;
+      return probe(me.id, (req.body as { key: string }).key);
     });
 
-    app.get("/media/video/capabilities", async (req) => {
-      ctx.creator(req);
+    app.get("/media/video/capabilities", async () => {
       return capabilities(ctx);
     });
 
-    app.post("/media/video/cover", async (req) => {
-      const me = ctx.creator(req);
-      const f = new Fields(bodyObject(req));
-      const key = f.text("key", { required: true });
-      const ts = f.num("ts", { min: 0 }) ?? 0;
-      f.done();
+    const coverBody = body({ key: text({ required: true }), ts: num({ min: 0 }) });
+    app.post("/media/video/cover", { schema: { body: coverBody } }, async (req) => {
+      const me = req.creator;
+      const sent = req.body as { key: string; ts?: number | null };
+      const key = sent.key;
+      const ts = sent.ts ?? 0;
       const clip = ownVideo(ctx, me.id, key);
       const length = (await probeFile(ctx, clip).catch(() => undefined))?.duration_s ?? 0;
       const at = length > 0 ? Math.min(ts, Math.max(length - 0.05, 0)) : ts;
@@ -151,22 +136,21 @@ export const mediaArea: Area = {
       return { key: clip.name, ts: at, url: fileUrl(ctx, still.name), content_type: still.mime };
     });
 
-    app.get("/media/audio/tracks", async (req) => {
-      ctx.creator(req);
+    app.get("/media/audio/tracks", async () => {
       return { tracks: TRACKS.map((t) => trackRecord(ctx, t)) };
     });
 
-    app.post("/media/video/edit", async (req) => {
-      const me = ctx.creator(req);
-      const caps = capabilities(ctx);
-      await probeUnmeasured(ctx, me.id, bodyObject(req).clips, caps.max_clips);
-      const plan = parseEditRequest(bodyObject(req), caps, (key) => clipSource(ctx, me.id, key));
+    app.post("/media/video/edit", { schema: { body: editSchema } }, async (req) => {
+      const me = req.creator;
+      const sent = req.body as EditBody;
+      await probeUnmeasured(ctx, me.id, sent.clips);
+      const plan = parseEditRequest(sent, capabilities(ctx), (key) => clipSource(ctx, me.id, key));
       const { jobId, queueDepth } = queue.submit(me.id, plan);
       return { job_id: jobId, queue_depth: queueDepth, status: "queued" };
     });
 
     app.get<{ Params: { id: string } }>("/media/video/jobs/:id", async (req) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       queue.flush();
       const job = ctx.db
         .prepare("SELECT * FROM render_jobs WHERE id = ? AND creator_id = ?")

@@ -1,4 +1,5 @@
 import type { DB } from "../db";
+import type { Migration } from "../migrations";
 
 const mediaFilesSchema = `
 CREATE TABLE IF NOT EXISTS media_files (
@@ -37,34 +38,40 @@ CREATE TABLE IF NOT EXISTS render_jobs (
 
 export const mediaSchema = mediaFilesSchema + renderJobsSchema;
 
-// Columns added after the first release: a database made before them gets them on start.
+// Columns added after the first release.
 const LATER_COLUMNS: [string, string][] = [
   ["width", "INTEGER"],
   ["height", "INTEGER"],
   ["probed_by", "TEXT"],
 ];
 
-const upToDate = new WeakSet<DB>();
-
-/** Adds the later columns to an older database; runs once per database. */
-export function addMediaFileColumns(db: DB): void {
-  if (upToDate.has(db)) return;
-  upToDate.add(db);
-  const have = new Set(
-    (db.prepare("PRAGMA table_info(media_files)").all() as { name: string }[]).map((c) => c.name),
+const columnsOf = (db: DB, table: string): Set<string> =>
+  new Set(
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
   );
-  for (const [name, type] of LATER_COLUMNS) {
-    if (!have.has(name)) db.exec(`ALTER TABLE media_files ADD COLUMN ${name} ${type}`);
-  }
-}
 
-/** Databases made by early builds named the edit column "spec" and had no attempts. */
-export function migrateRenderJobs(db: DB): void {
-  const cols = db.prepare("PRAGMA table_info(render_jobs)").all() as { name: string }[];
-  if (cols.some((c) => c.name === "spec") && !cols.some((c) => c.name === "plan")) {
-    db.exec("ALTER TABLE render_jobs RENAME COLUMN spec TO plan");
-  }
-  if (!cols.some((c) => c.name === "attempts")) {
-    db.exec("ALTER TABLE render_jobs ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0");
-  }
-}
+export const mediaMigrations: Migration[] = [
+  {
+    // Media files keep their picture size and the build that probed them.
+    version: 2,
+    up: (db) => {
+      const have = columnsOf(db, "media_files");
+      for (const [name, type] of LATER_COLUMNS) {
+        if (!have.has(name)) db.exec(`ALTER TABLE media_files ADD COLUMN ${name} ${type}`);
+      }
+    },
+  },
+  {
+    // Early builds named the edit column "spec" and kept no count of attempts.
+    version: 3,
+    up: (db) => {
+      const have = columnsOf(db, "render_jobs");
+      if (have.has("spec") && !have.has("plan")) {
+        db.exec("ALTER TABLE render_jobs RENAME COLUMN spec TO plan");
+      }
+      if (!have.has("attempts")) {
+        db.exec("ALTER TABLE render_jobs ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0");
+      }
+    },
+  },
+];

@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 
 import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
-import { bodyObject, fail, Fields, notFound } from "../http";
-import { handleField, patchFields } from "./fields";
+import { fail, notFound } from "../http";
+import { createBody, newHandle, patchBody, patchFields } from "./fields";
 import { storefrontSchema } from "./schema";
 import { seedStorefront } from "./seed";
 import {
@@ -29,19 +29,18 @@ function routes(app: FastifyInstance, ctx: Ctx) {
   const mine = (creatorId: number) => storefrontOf(ctx.db, creatorId) ?? noStorefront();
 
   app.get("/me/creator-storefront", async (req) => {
-    const c = ctx.creator(req);
+    const c = req.creator;
     const row = storefrontOf(ctx.db, c.id);
     return row ? storefrontRecord(ctx, row) : { exists: false };
   });
 
-  app.post("/me/creator-storefront", async (req, reply) => {
-    const c = ctx.creator(req);
-    const f = new Fields(bodyObject(req));
-    const displayName = f.text("display_name", { required: true, min: 2, max: 140 }) ?? "";
-    const handle = handleField(f) ?? null;
-    const asked = f.text("slug", { max: 120 }) ?? "";
-    const bio = f.text("bio", { max: 500 }) || null;
-    f.done();
+  app.post("/me/creator-storefront", { schema: { body: createBody } }, async (req, reply) => {
+    const c = req.creator;
+    const sent = req.body as { display_name: string; slug?: string | null; bio?: string | null };
+    const displayName = sent.display_name;
+    const handle = newHandle(req.body as Record<string, string | null>);
+    const asked = sent.slug ?? "";
+    const bio = sent.bio || null;
 
     const row = tx(ctx.db, () => {
       if (storefrontOf(ctx.db, c.id)) return fail(409, "You already have a storefront.");
@@ -59,11 +58,9 @@ function routes(app: FastifyInstance, ctx: Ctx) {
     return reply.code(201).send(storefrontRecord(ctx, row));
   });
 
-  app.patch("/me/creator-storefront", async (req) => {
-    const c = ctx.creator(req);
-    const f = new Fields(bodyObject(req));
-    const patch = patchFields(f);
-    f.done();
+  app.patch("/me/creator-storefront", { schema: { body: patchBody } }, async (req) => {
+    const c = req.creator;
+    const patch = patchFields(req.body as Record<string, string | null>);
     const row = tx(ctx.db, () => {
       mine(c.id);
       const cols = Object.keys(patch);
@@ -82,7 +79,7 @@ function routes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post("/me/creator-storefront/publish", async (req) => {
-    const c = ctx.creator(req);
+    const c = req.creator;
     const row = tx(ctx.db, () => {
       mine(c.id);
       const n = pickCount(ctx, c.id);

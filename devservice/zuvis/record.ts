@@ -3,6 +3,7 @@ import type { DB } from "../db";
 import type { FieldProblem } from "../http";
 import { currentUrl } from "../media/files";
 import type { ProductTag } from "../../src/api/mediaTypes";
+import { list } from "../validation";
 
 export type ReelRow = {
   id: string;
@@ -74,59 +75,41 @@ function productId(db: DB, ref: unknown): number | undefined {
   }
 }
 
-const isPct = (v: unknown): v is number =>
-  typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= 100;
+const pct = {
+  type: "number",
+  minimum: 0,
+  maximum: 100,
+  message: "Should be a percentage from 0 to 100",
+};
 
-/** Checks a `product_tags` list; problems go to `problems` with locations under the field. */
-export function parseTags(db: DB, raw: unknown, problems: FieldProblem[]): ProductTag[] {
-  const loc = (...rest: (string | number)[]) => ["body", "product_tags", ...rest];
-  if (!Array.isArray(raw)) {
-    problems.push({ loc: loc(), msg: "Input should be a valid list" });
-    return [];
-  }
-  if (raw.length > MAX_TAGS) {
-    problems.push({ loc: loc(), msg: `Tag at most ${MAX_TAGS} products` });
-    return [];
-  }
+/** A `product_tags` list as a schema says it: where each dot sits, at most eight of them. */
+export const tagsSchema = (nullable: boolean) =>
+  list({
+    nullable,
+    max: MAX_TAGS,
+    message: { type: "Input should be a valid list", maxItems: `Tag at most ${MAX_TAGS} products` },
+    items: {
+      type: "object",
+      properties: { x_pct: pct, y_pct: pct },
+      required: ["x_pct", "y_pct"],
+      message: { type: "Input should be a valid object", required: pct.message },
+    },
+  });
+
+type SentTag = { product_id?: unknown; x_pct: number; y_pct: number };
+
+/** The tags' products, each in the catalogue and tagged once; problems go to `problems`. */
+export function tagsOf(db: DB, sent: SentTag[], problems: FieldProblem[]): ProductTag[] {
   const seen = new Set<number>();
   const tags: ProductTag[] = [];
-  raw.forEach((t, i) => {
-    if (typeof t !== "object" || t === null || Array.isArray(t)) {
-      problems.push({ loc: loc(i), msg: "Input should be a valid object" });
-      return;
-    }
-    const tag = t as Record<string, unknown>;
+  sent.forEach((tag, i) => {
+    const loc = ["body", "product_tags", i, "product_id"];
     const id = productId(db, tag.product_id);
-    if (id === undefined)
-      problems.push({ loc: loc(i, "product_id"), msg: "This product is not in the catalogue" });
-    else if (seen.has(id))
-      problems.push({ loc: loc(i, "product_id"), msg: "This product is already tagged" });
-    for (const axis of ["x_pct", "y_pct"] as const) {
-      if (!isPct(tag[axis]))
-        problems.push({ loc: loc(i, axis), msg: "Should be a percentage from 0 to 100" });
-    }
-    if (id === undefined || seen.has(id) || !isPct(tag.x_pct) || !isPct(tag.y_pct)) return;
+    if (id === undefined) problems.push({ loc, msg: "This product is not in the catalogue" });
+    else if (seen.has(id)) problems.push({ loc, msg: "This product is already tagged" });
+    if (id === undefined || seen.has(id)) return;
     seen.add(id);
     tags.push({ product_id: String(id), x_pct: tag.x_pct, y_pct: tag.y_pct });
   });
   return tags;
-}
-
-/** Reads `caption`: trimmed text, null when empty or null; undefined when absent. */
-export function parseCaption(raw: unknown, problems: FieldProblem[]): string | null | undefined {
-  if (raw === undefined) return undefined;
-  if (raw === null) return null;
-  if (typeof raw !== "string") {
-    problems.push({ loc: ["body", "caption"], msg: "Input should be a valid string" });
-    return undefined;
-  }
-  const t = raw.trim();
-  if (t.length > MAX_CAPTION) {
-    problems.push({
-      loc: ["body", "caption"],
-      msg: `Should have at most ${MAX_CAPTION} characters`,
-    });
-    return undefined;
-  }
-  return t || null;
 }

@@ -2,11 +2,19 @@ import { randomUUID } from "node:crypto";
 
 import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
-import { bodyObject, fail, invalid, notFound, type FieldProblem } from "../http";
+import { fail, invalid, notFound, type FieldProblem } from "../http";
 import { filePath, fileUrl, ownFile, type MediaFile } from "../media/files";
 import { readMp4File } from "../media/mp4";
 import { coverStill } from "../media/render";
-import { parseCaption, parseTags, reelRecord, type ProductTag, type ReelRow } from "./record";
+import {
+  MAX_CAPTION,
+  reelRecord,
+  tagsOf,
+  tagsSchema,
+  type ProductTag,
+  type ReelRow,
+} from "./record";
+import { body, bool, text } from "../validation";
 import { reelsSchema } from "./schema";
 import { seedZuvis } from "./seed";
 
@@ -20,12 +28,36 @@ function ownReel(ctx: Ctx, creatorId: number, id: string): ReelRow {
   return row;
 }
 
-function publishedFlag(raw: unknown, problems: FieldProblem[]): boolean | undefined {
-  if (raw === undefined) return undefined;
-  if (typeof raw === "boolean") return raw;
-  problems.push({ loc: ["body", "published"], msg: "Input should be a valid boolean" });
-  return undefined;
-}
+const changes = (nullableTags: boolean) => ({
+  caption: text({ max: MAX_CAPTION }),
+  product_tags: tagsSchema(nullableTags),
+  published: bool(),
+});
+
+const postBody = body({
+  media_url: { present: true },
+  thumb_url: {
+    type: ["string", "null"],
+    text: {},
+    maxLength: 2048,
+    pattern: "^[hH][tT][tT][pP][sS]?://\\S+$",
+    message: "Should be a web address",
+  },
+  duration_s: {
+    type: ["number", "null"],
+    minimum: 0,
+    maximum: 3600,
+    message: "Should be a length in seconds",
+  },
+  ...changes(true),
+});
+const patchBody = body(changes(false));
+
+type Changes = {
+  caption?: string | null;
+  product_tags?: Parameters<typeof tagsOf>[1] | null;
+  published?: boolean | null;
+};
 
 /** A cover for a zuvi posted without one: a frame of the video, or a drawn still. */
 async function coverFor(ctx: Ctx, creatorId: number, video: MediaFile): Promise<string> {
@@ -48,49 +80,33 @@ export const zuvisArea: Area = {
   seed: seedZuvis,
   routes: (app, ctx) => {
     app.get(BASE, async (req) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const rows = ctx.db
         .prepare("SELECT * FROM reels WHERE creator_id = ? ORDER BY created_at DESC, rowid DESC")
         .all(me.id) as ReelRow[];
       return rows.map((r) => reelRecord(ctx, r));
     });
 
-    app.post(BASE, async (req, reply) => {
-      const me = ctx.creator(req);
-      const body = bodyObject(req);
+    app.post(BASE, { schema: { body: postBody } }, async (req, reply) => {
+      const me = req.creator;
+      const sent = req.body as Changes & {
+        media_url: unknown;
+        thumb_url?: string | null;
+        duration_s?: number | null;
+      };
       const problems: FieldProblem[] = [];
-      const video = ownFile(ctx, me.id, body.media_url);
-      if (body.media_url === undefined || body.media_url === null) {
-        problems.push({ loc: ["body", "media_url"], msg: "Field required" });
-      } else if (!video || !video.mime.startsWith("video/")) {
+      const video = ownFile(ctx, me.id, sent.media_url);
+      if (!video || !video.mime.startsWith("video/")) {
         problems.push({
           loc: ["body", "media_url"],
           msg: "Upload the video first; this address is not one of your videos",
         });
       }
-      let thumb: string | null | undefined = undefined;
-      if (body.thumb_url !== undefined && body.thumb_url !== null) {
-        if (
-          typeof body.thumb_url !== "string" ||
-          body.thumb_url.length > 2048 ||
-          !/^https?:\/\/\S+$/i.test(body.thumb_url.trim())
-        ) {
-          problems.push({ loc: ["body", "thumb_url"], msg: "Should be a web address" });
-        } else thumb = body.thumb_url.trim();
-      }
-      let duration: number | null = null;
-      if (body.duration_s !== undefined && body.duration_s !== null) {
-        const d = body.duration_s;
-        if (typeof d !== "number" || !Number.isFinite(d) || d < 0 || d > 3600) {
-          problems.push({ loc: ["body", "duration_s"], msg: "Should be a length in seconds" });
-        } else duration = d;
-      }
-      const caption = parseCaption(body.caption, problems) ?? null;
-      const tags: ProductTag[] =
-        body.product_tags === undefined || body.product_tags === null
-          ? []
-          : parseTags(ctx.db, body.product_tags, problems);
-      const published = publishedFlag(body.published, problems) ?? false;
+      const thumb = sent.thumb_url || undefined;
+      const duration = sent.duration_s ?? null;
+      const caption = sent.caption || null;
+      const tags: ProductTag[] = tagsOf(ctx.db, sent.product_tags ?? [], problems);
+      const published = sent.published ?? false;
       if (problems.length) invalid(problems);
 
       const v = video!;
@@ -121,17 +137,15 @@ export const zuvisArea: Area = {
       return reelRecord(ctx, ownReel(ctx, me.id, id));
     });
 
-    app.patch<{ Params: { id: string } }>(`${BASE}/:id`, async (req) => {
-      const me = ctx.creator(req);
+    const patch = { schema: { body: patchBody } };
+    app.patch<{ Params: { id: string } }>(`${BASE}/:id`, patch, async (req) => {
+      const me = req.creator;
       const reel = ownReel(ctx, me.id, req.params.id);
-      const body = bodyObject(req);
+      const sent = req.body as Changes;
       const problems: FieldProblem[] = [];
-      const published = publishedFlag(body.published, problems);
-      const caption = parseCaption(body.caption, problems);
-      const tags =
-        body.product_tags === undefined
-          ? undefined
-          : parseTags(ctx.db, body.product_tags, problems);
+      const published = sent.published ?? undefined;
+      const caption = sent.caption === undefined ? undefined : sent.caption || null;
+      const tags = sent.product_tags ? tagsOf(ctx.db, sent.product_tags, problems) : undefined;
       if (problems.length) invalid(problems);
       if (published === true && reel.review_status === "rejected") {
         fail(400, "Ambrel took this zuvi down, so it can't be published again.");
@@ -155,7 +169,7 @@ export const zuvisArea: Area = {
     });
 
     app.delete<{ Params: { id: string } }>(`${BASE}/:id`, async (req, reply) => {
-      const me = ctx.creator(req);
+      const me = req.creator;
       const reel = ownReel(ctx, me.id, req.params.id);
       tx(ctx.db, () =>
         ctx.db.prepare("DELETE FROM reels WHERE id = ? AND creator_id = ?").run(reel.id, me.id),

@@ -14,20 +14,28 @@ export function LoadingView() {
   );
 }
 
-type MessageProps = {
+export type MessageProps = {
   title: string;
   line?: string;
   /** A button under the line, such as "Try again". */
   action?: string;
   onAction?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** The title is a failure's own sentence, drawn as an alert in the danger colour. */
+  tone?: "danger";
 };
 
 /** A centred title and line where a list or a screen has nothing to show. */
-export function MessageView({ title, line, action, onAction, style }: MessageProps) {
+export function MessageView({ title, line, action, onAction, style, tone }: MessageProps) {
   return (
     <View style={[styles.message, style]}>
-      <Text style={styles.title}>{title}</Text>
+      {tone === "danger" ? (
+        <Text style={styles.danger} role="alert">
+          {title}
+        </Text>
+      ) : (
+        <Text style={styles.title}>{title}</Text>
+      )}
       {line ? <Text style={styles.line}>{line}</Text> : null}
       {action && onAction ? (
         <PillButton label={action} onPress={onAction} style={styles.action} />
@@ -71,7 +79,9 @@ export function ResourceView<T>({
 }: ResourceViewProps<T>) {
   const { data, status, error } = resource;
   if (whole ? resource.loading : status === "loading") return <LoadingView />;
-  if (whole ? error !== undefined : status === "error") {
+  // Nothing shown and the last load failed; a hook that drops what a failed reload left
+  // (figures that may be stale) lands here too.
+  if (error !== undefined && !resource.loading && (whole || data === undefined)) {
     return <MessageView onAction={() => void resource.reload()} {...failed(error)} />;
   }
   if (data === undefined) return <LoadingView />;
@@ -83,6 +93,7 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: C.bg },
   message: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
   title: { ...T.h1, textAlign: "center" },
+  danger: { ...T.body, color: C.danger, textAlign: "center" },
   line: { ...T.body, color: C.muted, textAlign: "center", marginTop: S.sm },
   action: { marginTop: S.xl },
 });

@@ -14,6 +14,7 @@ import { pluralS } from "../lib/plural";
 import { signedInCreator } from "../lib/signedInCreator";
 import { keyValue } from "../platform/keyValue";
 import { adoptUnowned, ownedKey } from "./ownedKey";
+import { savedAgo } from "../theme/relativeTime";
 
 const KEY = "ambrel_creator_edit_draft";
 const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -208,16 +209,9 @@ export function outputSeconds(d: {
   return Number.isFinite(secs) ? secs : 0;
 }
 
-function age(ms: number): string {
-  if (ms < 60000) return "just now";
-  if (ms < 3600000) return `${Math.round(ms / 60000)} min ago`;
-  if (ms < 86400000) return `${Math.round(ms / 3600000)} h ago`;
-  return `${Math.round(ms / 86400000)} d ago`;
-}
-
 /** The resume card's line: "2 clips · 10s · just now". */
 export function describeDraft(d: EditorDraft): string {
   const n = d.clips.length;
   const secs = Math.round(outputSeconds(d));
-  return `${n} clip${pluralS(n)} · ${secs}s · ${age(Date.now() - num(d.savedAt))}`;
+  return `${n} clip${pluralS(n)} · ${secs}s · ${savedAgo(Date.now() - num(d.savedAt))}`;
 }

@@ -3,8 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
 import type { BreakdownEntry, BroadcastDetail, CtrBaseline } from "../../api/broadcasts";
 import { Kpi } from "../../components/Kpi";
-import { PillButton } from "../../components/PillButton";
-import { LoadingView } from "../../components/ScreenState";
+import { ResourceView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
 import { errorMessage } from "../../lib/errorMessage";
 import type { ScreenProps } from "../../navigation/routes";
@@ -17,42 +16,42 @@ import { useBroadcastDetail } from "./useBroadcastDetail";
 export function BroadcastDetailScreen({ route }: ScreenProps<"BroadcastDetail">) {
   const broadcast = useBroadcastDetail(route.params?.id);
 
-  if (broadcast.error !== undefined && !broadcast.loading) {
-    return (
-      <View style={styles.center}>
-        <Text style={styles.error} role="alert">
-          {errorMessage(broadcast.error) || "Couldn't load"}
-        </Text>
-        {broadcast.missing ? null : (
-          <PillButton label="Try again" onPress={broadcast.reload} style={styles.retry} />
-        )}
-      </View>
-    );
-  }
-  if (!broadcast.data) return <LoadingView />;
-
-  const { detail, baseline } = broadcast.data;
-  const breakdown = detail.breakdown;
   return (
-    <FlatList
-      style={styles.root}
-      contentContainerStyle={styles.content}
-      data={breakdown}
-      keyExtractor={(e, i) => `${i}:${e.reason}`}
-      ListHeaderComponent={<DetailHeader detail={detail} baseline={baseline} />}
-      renderItem={({ item, index }) => (
-        <BreakdownRow entry={item} first={index === 0} last={index === breakdown.length - 1} />
+    <ResourceView
+      resource={broadcast}
+      failed={(error) => ({
+        title: errorMessage(error) || "Couldn't load",
+        tone: "danger",
+        action: broadcast.missing ? undefined : "Try again",
+        style: styles.root,
+      })}
+    >
+      {({ detail, baseline }) => (
+        <FlatList
+          style={styles.root}
+          contentContainerStyle={styles.content}
+          data={detail.breakdown}
+          keyExtractor={(e, i) => `${i}:${e.reason}`}
+          ListHeaderComponent={<DetailHeader detail={detail} baseline={baseline} />}
+          renderItem={({ item, index }) => (
+            <BreakdownRow
+              entry={item}
+              first={index === 0}
+              last={index === detail.breakdown.length - 1}
+            />
+          )}
+          ListEmptyComponent={<Text style={styles.empty}>No push attempts yet.</Text>}
+          ListFooterComponent={
+            <Text style={styles.footer}>{`Fired ${firedWhen(detail.created_at)}`}</Text>
+          }
+          refreshControl={
+            <RefreshControl refreshing={broadcast.refreshing} onRefresh={broadcast.refresh} />
+          }
+          // Nothing in the page takes focus, so the page itself does, for keyboard scrolling.
+          focusable
+        />
       )}
-      ListEmptyComponent={<Text style={styles.empty}>No push attempts yet.</Text>}
-      ListFooterComponent={
-        <Text style={styles.footer}>{`Fired ${firedWhen(detail.created_at)}`}</Text>
-      }
-      refreshControl={
-        <RefreshControl refreshing={broadcast.refreshing} onRefresh={broadcast.refresh} />
-      }
-      // Nothing in the page takes focus, so the page itself does, for keyboard scrolling.
-      focusable
-    />
+    </ResourceView>
   );
 }
 
@@ -120,15 +119,6 @@ const BreakdownRow = memo(function BreakdownRow({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   content: { padding: S.lg, paddingBottom: S.xxl },
-  center: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    padding: S.xl,
-    backgroundColor: C.bg,
-  },
-  error: { ...T.body, color: C.danger, textAlign: "center" },
-  retry: { marginTop: S.xl },
   column: { gap: S.sm, marginBottom: S.sm },
   topic: { ...T.tiny, fontFamily: "monospace", textTransform: "uppercase", letterSpacing: 0.6 },
   title: T.display,

@@ -3,7 +3,7 @@ import { View } from "react-native";
 
 import { Text } from "../../components/Text";
 import { composerStyles } from "./composerStyles";
-import { formatHours } from "./formatHours";
+import { formatHours } from "../../theme/relativeTime";
 
 export const CooldownNotice = memo(function CooldownNotice({ seconds }: { seconds: number }) {
   return (

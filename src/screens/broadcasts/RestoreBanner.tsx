@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "../../components/Text";
 import { S } from "../../theme/tokens";
 import { composerStyles } from "./composerStyles";
-import { draftAge } from "./draftAge";
+import { draftAge } from "../../theme/relativeTime";
 import type { RestoreNotice } from "./useBroadcastDraft";
 
 export const RestoreBanner = memo(function RestoreBanner({

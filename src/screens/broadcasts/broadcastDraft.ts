@@ -1,5 +1,5 @@
 import { keyValue } from "../../platform/keyValue";
-import { draftAgeSeconds } from "./draftAge";
+import { draftAgeSeconds } from "../../theme/relativeTime";
 
 const KEY = "creator_broadcast_draft_v1";
 const PREVIEW_CHARS = 60;

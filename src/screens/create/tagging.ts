@@ -1,4 +1,4 @@
-import { rupees } from "../../api/earnings";
+import { rupees } from "../../theme/money";
 import type { ProductTag } from "../../api/mediaTypes";
 
 export const MAX_TAGS = 8;

@@ -2,7 +2,6 @@ import { useCallback, type ReactElement } from "react";
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
 
 import {
-  rupees,
   type EarningsItem,
   type EarningsSummary,
   type ZuviEarnings,
@@ -15,6 +14,7 @@ import { ResourceView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
 import { errorMessage } from "../../lib/errorMessage";
 import { C, S, T } from "../../theme/tokens";
+import { rupees } from "../../theme/money";
 import { rateLine, tipsOwedLine, type ZuviLookup } from "./earningsText";
 import { ZuviRow, SaleRow } from "./ledgerRows";
 import { PayoutCard } from "./PayoutCard";

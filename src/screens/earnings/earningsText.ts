@@ -1,4 +1,5 @@
-import { rupees, type EarningsItem, type ZuviEarnings } from "../../api/earnings";
+import type { EarningsItem, ZuviEarnings } from "../../api/earnings";
+import { rupees } from "../../theme/money";
 import { num } from "../../api/read";
 import { pluralS } from "../../lib/plural";
 import { C } from "../../theme/tokens";

@@ -1,7 +1,8 @@
 import { memo } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
-import { rupees, type EarningsItem, type ZuviEarnings } from "../../api/earnings";
+import type { EarningsItem, ZuviEarnings } from "../../api/earnings";
+import { rupees } from "../../theme/money";
 import { cardRow } from "../../components/cardRow";
 import { Text } from "../../components/Text";
 import { C, F, R, S, T } from "../../theme/tokens";

@@ -1,4 +1,4 @@
-import { rupees } from "../../api/earnings";
+import { rupees } from "../../theme/money";
 import { pluralS } from "../../lib/plural";
 import { PUBLISH_THRESHOLD } from "../../api/storefront";
 

@@ -2,7 +2,7 @@ import { memo } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import type { Product } from "../../api/catalogue";
-import { rupees } from "../../api/earnings";
+import { rupees } from "../../theme/money";
 import type { Pick } from "../../api/storefront";
 import { Text } from "../../components/Text";
 import { C, E, R, S, T } from "../../theme/tokens";

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -12,10 +11,10 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Field } from "../../components/Field";
 import { PillButton } from "../../components/PillButton";
-import { LoadingView, MessageView } from "../../components/ScreenState";
 import { Sheet } from "../../components/Sheet";
 import { ScreenBar } from "../../components/ScreenBar";
 import { Text } from "../../components/Text";
+import { ResourceList } from "../../lib/ResourceList";
 import { C, R, S, T } from "../../theme/tokens";
 import { PickRow, pickRowLength, ResultRow } from "./PickRows";
 import { usePicks, type Pick, type Product } from "./usePicks";
@@ -25,7 +24,6 @@ export function ProductsScreen() {
   const insets = useSafeAreaInsets();
   const shelf = usePicks();
   const { askRemove } = shelf;
-  const { reload } = shelf.list;
   const { fontScale } = useWindowDimensions();
   const length = pickRowLength(fontScale);
   const renderPick = useCallback(
@@ -55,47 +53,36 @@ export function ProductsScreen() {
         </Pressable>
       </ScreenBar>
 
-      {shelf.list.loading ? (
-        <LoadingView />
-      ) : (
-        <FlatList
-          data={shelf.picks}
-          keyExtractor={pickKey}
-          renderItem={renderPick}
-          getItemLayout={pickLayout}
-          // A narrow window rendered in small batches: a fast fling through thousands of
-          // picks then draws a few rows a frame instead of many screens of them at once.
-          windowSize={5}
-          initialNumToRender={8}
-          maxToRenderPerBatch={6}
-          contentContainerStyle={shelf.picks.length ? styles.list : styles.emptyFill}
-          refreshControl={
-            <RefreshControl refreshing={false} onRefresh={() => reload()} tintColor={C.navy} />
-          }
-          ListFooterComponent={
-            shelf.picks.length ? (
-              <Text style={styles.footer}>Tap ✕ to remove a pick — or long-press the row.</Text>
-            ) : null
-          }
-          ListEmptyComponent={
-            shelf.list.data?.failed ? (
-              <MessageView
-                title="Couldn't load your picks"
-                line="Check your connection — nothing has been removed."
-                action="Try again"
-                onAction={() => void reload()}
-              />
-            ) : (
-              <MessageView
-                title="No picks yet"
-                line="Add three products and your storefront can go live."
-                action="Find a product"
-                onAction={shelf.openSheet}
-              />
-            )
-          }
-        />
-      )}
+      <ResourceList
+        resource={shelf.list}
+        whole
+        items={(picks) => picks}
+        keyExtractor={pickKey}
+        renderItem={renderPick}
+        getItemLayout={pickLayout}
+        // A narrow window rendered in small batches: a fast fling through thousands of
+        // picks then draws a few rows a frame instead of many screens of them at once.
+        windowSize={5}
+        initialNumToRender={8}
+        maxToRenderPerBatch={6}
+        contentContainerStyle={styles.list}
+        ListFooterComponent={
+          shelf.picks.length ? (
+            <Text style={styles.footer}>Tap ✕ to remove a pick — or long-press the row.</Text>
+          ) : null
+        }
+        failed={() => ({
+          title: "Couldn't load your picks",
+          line: "Check your connection — nothing has been removed.",
+        })}
+        retry="button"
+        empty={{
+          title: "No picks yet",
+          line: "Add three products and your storefront can go live.",
+          action: "Find a product",
+          onAction: shelf.openSheet,
+        }}
+      />
 
       <Sheet visible={shelf.sheetOpen} onClose={shelf.closeSheet} label="Add a pick">
         <Text style={styles.sheetTitle}>Add a pick</Text>
@@ -178,7 +165,6 @@ const styles = StyleSheet.create({
   },
   addText: { ...T.h3, color: C.onDark },
   list: { paddingHorizontal: S.lg, paddingBottom: S.xl },
-  emptyFill: { flexGrow: 1 },
   footer: { ...T.small, textAlign: "center", marginTop: S.md },
   sheetTitle: { ...T.h1, marginBottom: S.md },
   searchRow: { flexDirection: "row", alignItems: "center", gap: S.sm },

@@ -1,24 +1,16 @@
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { errorMessage } from "../../lib/errorMessage";
+import { ResourceList } from "../../lib/ResourceList";
 import type { Zuvi } from "../../api/reels";
 import { ProgressBar } from "../../components/ProgressBar";
-import { MessageView } from "../../components/ScreenState";
 import { ScreenBar } from "../../components/ScreenBar";
 import { Text } from "../../components/Text";
 import type { RootStackParamList } from "../../navigation/routes";
-import { hasPullGesture } from "../../platform/pullGesture";
 import { describeDraft } from "../../store/editorDraft";
 import { C, R, S, T } from "../../theme/tokens";
 import { CaptionDialog } from "./CaptionDialog";
@@ -51,7 +43,6 @@ export function ReelsScreen() {
   );
 
   const line = draftsLine(library.zuvis);
-  const canPull = hasPullGesture();
   const quickOff = library.uploading || library.quickPostBusy;
 
   return (
@@ -95,45 +86,23 @@ export function ReelsScreen() {
         />
       ) : null}
 
-      {library.list.status === "loading" ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={C.navy} accessibilityLabel="Loading" />
-        </View>
-      ) : (
-        <FlatList
-          data={library.zuvis}
-          keyExtractor={zuviKey}
-          renderItem={renderItem}
-          extraData={busyId}
-          ListHeaderComponent={library.finishing > 0 ? <FinishingRow /> : null}
-          contentContainerStyle={library.zuvis.length ? styles.list : styles.emptyFill}
-          refreshControl={
-            <RefreshControl
-              refreshing={library.list.loading}
-              onRefresh={library.list.refresh}
-              tintColor={C.navy}
-            />
-          }
-          ListEmptyComponent={
-            library.list.status === "error" ? (
-              <MessageView
-                title="Couldn't load your zuvis"
-                line={`${errorMessage(library.list.error) || "Check your connection — nothing has been removed."}${
-                  canPull ? " Pull down to try again." : ""
-                }`}
-                // The browser has no pull gesture, so it gets a button where the phone says to pull.
-                action={canPull ? undefined : "Try again"}
-                onAction={() => void library.list.refresh()}
-              />
-            ) : (
-              <MessageView
-                title="No zuvis yet"
-                line="Tap Create to record, trim and tag your first zuvi. Tag products in it and you earn commission on what it sells."
-              />
-            )
-          }
-        />
-      )}
+      <ResourceList
+        resource={library.list}
+        items={(zuvis) => zuvis}
+        keyExtractor={zuviKey}
+        renderItem={renderItem}
+        extraData={busyId}
+        ListHeaderComponent={library.finishing > 0 ? <FinishingRow /> : null}
+        contentContainerStyle={styles.list}
+        failed={(error) => ({
+          title: "Couldn't load your zuvis",
+          line: errorMessage(error) || "Check your connection — nothing has been removed.",
+        })}
+        empty={{
+          title: "No zuvis yet",
+          line: "Tap Create to record, trim and tag your first zuvi. Tag products in it and you earn commission on what it sells.",
+        }}
+      />
 
       <ZuviSheet
         zuvi={library.sheet}
@@ -176,7 +145,5 @@ const styles = StyleSheet.create({
     paddingVertical: S.sm,
   },
   createText: { ...T.h3, color: C.onDark },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   list: { paddingHorizontal: S.lg, paddingBottom: S.xl, gap: S.sm },
-  emptyFill: { flexGrow: 1 },
 });

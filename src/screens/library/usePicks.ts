@@ -10,24 +10,16 @@ import { PUBLISH_THRESHOLD } from "../../api/storefront";
 
 export type { Pick, Product };
 
-type PickList = { picks: Pick[]; failed: boolean };
-
 const NO_PICKS: Pick[] = [];
-
-// A failed load empties the list: the screen shows the failed view, not the old picks.
-const loadPicks = (): Promise<PickList> =>
-  listPicks().then(
-    (picks) => ({ picks, failed: false }),
-    () => ({ picks: [], failed: true }),
-  );
 
 /** The picks tab: the list, the catalogue search of the add sheet, adding and removing. */
 export function usePicks() {
   const alive = useAlive();
-  const list = useResource(loadPicks);
+  const list = useResource(listPicks);
   const { reload } = list;
-  const picks = list.data?.picks ?? NO_PICKS;
-  const loadFailed = !list.loading && list.data?.failed === true;
+  // A failed load empties the list: the screen shows the failed view, not the old picks.
+  const loadFailed = !list.loading && list.error !== undefined;
+  const picks = (!loadFailed && list.data) || NO_PICKS;
 
   const [sheetOpen, setSheetOpen] = useState(false);
   const [query, setQuery] = useState("");

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from "react-native";
 
-import { rupees } from "../../api/earnings";
+import { rupees } from "../../theme/money";
 import type { Pick } from "../../api/storefront";
 import { DialogCard } from "../../components/DialogCard";
 import { Text, TextInput } from "../../components/Text";

@@ -6,7 +6,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import WS from "ws";
 
-import { rupees } from "../../api/earnings";
+import { rupees } from "../../theme/money";
 import { getStorefront, publicPicks } from "../../api/storefront";
 import { startTestService, type TestService } from "../../../devservice/test/harness";
 import { signInAs, useAppClient } from "../../../devservice/test/appClient";

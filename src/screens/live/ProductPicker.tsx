@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
-import { rupees } from "../../api/earnings";
+import { rupees } from "../../theme/money";
 import type { Pick } from "../../api/storefront";
 import { Sheet } from "../../components/Sheet";
 import { Text } from "../../components/Text";

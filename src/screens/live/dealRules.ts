@@ -1,4 +1,4 @@
-import { rupees } from "../../api/earnings";
+import { rupees } from "../../theme/money";
 
 /** The most a live deal may take off one unit, in paise: ₹1,000. */
 export const DEAL_CAP_PAISE = 100_000;

@@ -1,30 +1,24 @@
 import { memo, useCallback } from "react";
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { NotificationRecord } from "../../api/notifications";
-import { LoadingView, MessageView } from "../../components/ScreenState";
 import { ScreenBar } from "../../components/ScreenBar";
 import { Text } from "../../components/Text";
 import { screenTarget } from "../../navigation/linkTargets";
-import { hasPullGesture } from "../../platform/pullGesture";
+import { ResourceList } from "../../lib/ResourceList";
 import { TextButton } from "../../components/TextButton";
 import { C, F, S, T } from "../../theme/tokens";
-import { ago } from "./ago";
+import { ago } from "../../theme/relativeTime";
 import { useInbox } from "./useInbox";
 
 /** The creator's inbox: the feed, unread ones marked, each opening the screen it points to. */
 export function NotificationsScreen() {
   const inbox = useInbox();
   const { open } = inbox;
-  const { reload } = inbox.feed;
   const renderItem = useCallback(
     ({ item }: { item: NotificationRecord }) => <Row item={item} onOpen={open} />,
     [open],
   );
-
-  if (inbox.feed.loading && inbox.list.length === 0) return <LoadingView />;
-  // The browser has no pull gesture, so it gets a button where the phone says to pull.
-  const canPull = hasPullGesture();
 
   return (
     <View style={styles.root}>
@@ -34,30 +28,17 @@ export function NotificationsScreen() {
           <TextButton label="Mark all read" onPress={inbox.readAll} />
         </ScreenBar>
       ) : null}
-      <FlatList
-        data={inbox.list}
+      <ResourceList
+        resource={inbox.feed}
+        items={(list) => list}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
-        contentContainerStyle={inbox.list.length ? undefined : styles.emptyFill}
-        refreshControl={
-          <RefreshControl refreshing={inbox.feed.loading} onRefresh={reload} tintColor={C.navy} />
-        }
-        ListEmptyComponent={
-          inbox.feed.error !== undefined && !inbox.feed.loading ? (
-            <MessageView
-              title="Couldn't load your inbox"
-              line={canPull ? "Pull down to try again." : undefined}
-              action={canPull ? undefined : "Try again"}
-              onAction={reload}
-            />
-          ) : (
-            <MessageView
-              title="Nothing yet"
-              line="Tips, new followers and payout updates land here — and stay, so a notification you missed is never lost."
-            />
-          )
-        }
+        failed={() => ({ title: "Couldn't load your inbox" })}
+        empty={{
+          title: "Nothing yet",
+          line: "Tips, new followers and payout updates land here — and stay, so a notification you missed is never lost.",
+        }}
       />
     </View>
   );
@@ -119,5 +100,4 @@ const styles = StyleSheet.create({
   body: { ...T.body, color: C.muted, marginTop: 2 },
   meta: { ...T.tiny, marginTop: S.xs },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: C.soft },
-  emptyFill: { flexGrow: 1 },
 });

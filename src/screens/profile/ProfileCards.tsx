@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { rupees } from "../../api/earnings";
+import { rupees } from "../../theme/money";
 import type { Tips } from "../../api/profile";
 import type { Storefront } from "../../api/storefront";
 import { Card } from "../../components/Card";

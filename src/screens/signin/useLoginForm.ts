@@ -1,6 +1,7 @@
 import { useState } from "react";
 
 import { errorMessage } from "../../lib/errorMessage";
+import { useAction } from "../../lib/useAction";
 import { useSession } from "../../session/AuthProvider";
 import { isValidEmail } from "./emailRule";
 
@@ -14,7 +15,6 @@ export function useLoginForm() {
   const [password, setPassword] = useState("");
   const [code, setCodeText] = useState("");
   const [name, setName] = useState("");
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [note, setNote] = useState<string | undefined>();
 
@@ -32,7 +32,6 @@ export function useLoginForm() {
       setError("Enter the email you want the code sent to.");
       return;
     }
-    setBusy(true);
     setError(undefined);
     setNote(undefined);
     try {
@@ -46,8 +45,6 @@ export function useLoginForm() {
       }
     } catch (e) {
       setError(errorMessage(e) || "Could not send the code");
-    } finally {
-      setBusy(false);
     }
   }
 
@@ -56,35 +53,32 @@ export function useLoginForm() {
       setError("Enter the six digits from the email.");
       return;
     }
-    setBusy(true);
     setError(undefined);
     try {
       await session.verifyEmailCode(email, code, name);
     } catch (e) {
       setError(errorMessage(e) || "That code didn't work");
-    } finally {
-      setBusy(false);
     }
   }
 
   async function submitPassword() {
-    setBusy(true);
     setError(undefined);
     try {
       await session.login(email, password);
     } catch (e) {
       setError(errorMessage(e) || "Could not sign in");
-    } finally {
-      setBusy(false);
     }
   }
 
+  // Each submission shows its failure under the form, so the action raises no alert.
+  const sending = useAction((which: LoginMode) =>
+    which === "code" ? submitCode() : which === "password" ? submitPassword() : sendCode(),
+  );
+  const { busy, run } = sending;
+
   // The main button, and Enter or the keyboard's send key in any field; the button is disabled
-  // while busy, the keys are not.
-  const submit = () => {
-    if (busy) return;
-    void (mode === "code" ? submitCode() : mode === "password" ? submitPassword() : sendCode());
-  };
+  // while busy, the keys are not, and a press meanwhile does nothing.
+  const submit = () => void run(mode);
 
   function changeEmail() {
     setMode("email");
@@ -113,7 +107,7 @@ export function useLoginForm() {
     setCode,
     setName,
     submit,
-    sendCode,
+    sendCode: () => void run("email"),
     changeEmail,
     toggleMode,
   };

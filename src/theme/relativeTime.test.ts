@@ -1,4 +1,4 @@
-import { ago } from "./ago";
+import { ago, draftAge, draftAgeSeconds, formatHours } from "./relativeTime";
 
 // Tests run in India's time zone (pinned in the Jest config); most dates fall at midday UTC.
 const NOW = Date.UTC(2025, 2, 10, 12, 0, 0);
@@ -29,4 +29,51 @@ describe("how long ago a notification came", () => {
   ])("%s", (_name, createdAt, expected) => {
     expect(ago(createdAt, NOW)).toBe(expected);
   });
+});
+
+describe("the banner's age", () => {
+  it.each([
+    [1, "1s"],
+    [59, "59s"],
+    [60, "1m"],
+    [90, "1m"],
+    [3599, "59m"],
+    [3600, "1h"],
+    [86399, "23h"],
+    [86400, "1d"],
+    [3 * 86400 + 5, "3d"],
+  ])("%i seconds read %j", (seconds, text) => {
+    expect(draftAge(seconds)).toBe(text);
+  });
+});
+
+describe("seconds since the draft was saved", () => {
+  const now = 1_700_000_000_000;
+  it.each([
+    ["90 s earlier", now - 90_000, 90],
+    ["under half a second earlier", now - 499, 0],
+    ["half a second earlier", now - 500, 1],
+    ["a clock ahead of the phone", now + 60_000, 0],
+    ["no stamp", undefined, 0],
+    ["a stamp that is not a number", "yesterday", 0],
+  ])("%s → %i", (_name, savedAt, seconds) => {
+    expect(draftAgeSeconds(savedAt, now)).toBe(seconds);
+  });
+});
+
+// How long until the next broadcast may go.
+it.each([
+  [-5, "now"],
+  [0, "now"],
+  [30, "0m"],
+  [59, "0m"],
+  [60, "1m"],
+  [3599, "59m"],
+  [3600, "1h 0m"],
+  [5400, "1h 30m"],
+  [21540, "5h 59m"],
+  [21600, "6h 0m"],
+  [90061, "25h 1m"],
+])("%i seconds read %j", (seconds, text) => {
+  expect(formatHours(seconds)).toBe(text);
 });
