@@ -3,16 +3,19 @@ process.env.TZ = "Asia/Kolkata";
 
 const expoPreset = require("jest-expo/jest-preset");
 
-const transformIgnorePatterns = [
-  ...expoPreset.transformIgnorePatterns.map((p, i) =>
-    i === 0
-      ? p.replace(
-          "standard-navigation))",
-          "standard-navigation|cookie|@livekit|livekit-client|amazon-ivs-react-native-broadcast))",
-        )
-      : p,
-  ),
-];
+// Our untranspiled packages join the end of the preset's own list; a new SDK that reshapes that
+// list must fail here, not leave them untransformed.
+const ANCHOR = "standard-navigation))";
+if (!expoPreset.transformIgnorePatterns[0]?.includes(ANCHOR))
+  throw new Error("jest-expo's transformIgnorePatterns changed shape: add our packages to it anew");
+const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((p, i) =>
+  i === 0
+    ? p.replace(
+        ANCHOR,
+        "standard-navigation|cookie|@livekit|livekit-client|amazon-ivs-react-native-broadcast))",
+      )
+    : p,
+);
 
 module.exports = {
   // Half the cores: the service suites time the event loop and real renders, which a machine
