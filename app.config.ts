@@ -82,11 +82,13 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ],
       // Brought by the WebRTC plugin and LiveKit's library for screen sharing and Bluetooth
       // discovery, neither of which the app does: drawing over other apps, a foreground
-      // service, scanning for Bluetooth devices.
+      // service, scanning for Bluetooth devices; and by the network-state module for Wi-Fi
+      // details the app never reads (it asks only whether the phone is connected).
       blockedPermissions: [
         "android.permission.SYSTEM_ALERT_WINDOW",
         "android.permission.FOREGROUND_SERVICE",
         "android.permission.BLUETOOTH_ADMIN",
+        "android.permission.ACCESS_WIFI_STATE",
       ],
       intentFilters: [
         {

@@ -64,6 +64,12 @@ beforeAll(() => {
 // Uploads go out through fetch under test, so the fake service and real servers see them.
 jest.mock("./src/platform/upload", () => require("./src/test/fetchUpload"));
 
+// The phone's network state: online, and silent unless a test says otherwise.
+jest.mock("expo-network", () => ({
+  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true })),
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+
 // Push is a device service: no permission, no tokens, no taps unless a test says otherwise.
 jest.mock("expo-notifications", () => ({
   AndroidImportance: { DEFAULT: 3, HIGH: 4 },

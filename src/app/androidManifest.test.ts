@@ -47,7 +47,12 @@ const ASKED: [string, string][] = [
   ["WAKE_LOCK", "streaming a show, push delivery"],
   ["WRITE_EXTERNAL_STORAGE", "the library picker's access, Android 12 and older"],
 ];
-const BLOCKED = ["SYSTEM_ALERT_WINDOW", "FOREGROUND_SERVICE", "BLUETOOTH_ADMIN"];
+const BLOCKED = [
+  "SYSTEM_ALERT_WINDOW",
+  "FOREGROUND_SERVICE",
+  "BLUETOOTH_ADMIN",
+  "ACCESS_WIFI_STATE",
+];
 
 describe("the prebuilt Android manifest", () => {
   let entries: UsesPermission[];

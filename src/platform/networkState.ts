@@ -1,10 +1,30 @@
-/**
- * Whether the device says it is online. React Native itself has no network-state API and the
- * app ships none, so on the phone the room learns of a dropped link from its socket alone.
- */
-export const isOnline = (): boolean => true;
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from "expo-network";
 
-/** Calls `onChange` when the device goes offline or online again; returns the unsubscribe. */
-export function watchNetwork(_onChange: (online: boolean) => void): () => void {
-  return () => {};
+// The phone answers asynchronously, so the last word it gave is kept for the synchronous
+// question; until it has spoken the device counts as online, as a socket that opened says.
+let online = true;
+
+// Only a plain "not connected" counts as offline: a state the phone has not worked out yet
+// (undefined) must not mark a working chat as down.
+const read = (state: NetworkState): boolean => state.isConnected !== false;
+
+getNetworkStateAsync().then(
+  (state) => {
+    online = read(state);
+  },
+  () => {},
+);
+
+/** Whether the phone last said it is online. A socket can look open while no byte moves. */
+export const isOnline = (): boolean => online;
+
+/** Calls `onChange` when the phone goes offline or online again; returns the unsubscribe. */
+export function watchNetwork(onChange: (online: boolean) => void): () => void {
+  const subscription = addNetworkStateListener((state) => {
+    const next = read(state);
+    if (next === online) return;
+    online = next;
+    onChange(next);
+  });
+  return () => subscription.remove();
 }
