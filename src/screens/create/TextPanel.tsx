@@ -6,11 +6,11 @@ import { Chip } from "../../components/Chip";
 import { DialogButton, DialogButtons, DialogCard } from "../../components/DialogCard";
 import { LabelledRow, panelText } from "../../components/LabelledRow";
 import { Text, TextInput } from "../../components/Text";
+import { previewColour } from "../../media/captionLayout";
 import { C, D, R, S, T } from "../../theme/tokens";
 import {
   MAX_CAPTION_CHARS,
   partWindow,
-  previewColour,
   wholeZuvi,
   windowEnd,
   windowStart,
