@@ -1,6 +1,6 @@
 // The faces that draw the Indian scripts and emoji, for the web build, the phone and the
 // renderer alike: the Noto face of each script from its TTF package (one file per weight,
-// the same bytes on every side) and Noto Color Emoji from its WOFF2 package. Each is declared
+// the same bytes on every side) and Noto Color Emoji from its web package. Each is declared
 // for its script's blocks only, so Latin text keeps Inter and a page fetches a face only for
 // a text that holds its script.
 const fs = require("node:fs");
@@ -50,13 +50,15 @@ function emojiSubsets() {
   return Object.entries(ranges).map(([key, range]) => {
     const subset = key.replace(/^\[|\]$/g, "");
     const file = `noto-color-emoji-${subset}-400-normal`;
-    return { subset, file, path: path.join(dir, "files", `${file}.woff2`), range };
+    // The WOFF files: their WOFF2 twins hold the colour glyphs only as SVG, which browsers
+    // and Skia leave blank.
+    return { subset, file, path: path.join(dir, "files", `${file}.woff`), range };
   });
 }
 
 /**
- * The whole of Noto Color Emoji in one file, for the renderer: the same glyphs as the subsets
- * (which Skia draws blank), and a page never needs all of it.
+ * The whole of Noto Color Emoji in one file, for the renderer: the same colour glyphs as the
+ * subsets a page fetches, in the one file a page never needs whole.
  */
 function emojiFile() {
   const dir = path.dirname(require.resolve("@fontsource/noto-color-emoji/package.json"));

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from "react-native";
 import type { TextOverlay } from "../../api/mediaTypes";
 import { Text } from "../../components/Text";
 import { BACKDROP, layoutCaption, previewColour } from "../../media/captionLayout";
+import { captionFamily, captionRuns } from "../../media/captionRuns";
 import { useCaptionMeasure } from "../../platform/captionMeasure";
 import { clampPct } from "./overlayRules";
 import { useDrag } from "./useDrag";
@@ -52,9 +53,25 @@ export function DraggableText({ overlay, frame, onMove, onPress }: Props) {
           { fontSize: m.fontSize, lineHeight: m.lineHeight, color: previewColour(overlay.color) },
         ]}
       >
-        {m.lines.join("\n")}
+        {Platform.OS === "web" ? m.lines.join("\n") : <NativeRuns text={m.lines.join("\n")} />}
       </Text>
     </View>
+  );
+}
+
+/**
+ * On the phone each script's letters name their caption face: Android would otherwise take
+ * its own system face, whose widths are not the renderer's.
+ */
+function NativeRuns({ text }: { text: string }) {
+  return captionRuns(text).map((run, i) =>
+    run.script ? (
+      <Text key={i} style={{ fontFamily: captionFamily(run.script) }}>
+        {run.text}
+      </Text>
+    ) : (
+      run.text
+    ),
   );
 }
 
