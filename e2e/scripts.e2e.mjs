@@ -29,6 +29,7 @@ import {
   button,
   ffmpegBuilds,
   pressAlert,
+  shot,
   shotsDir,
   signInWithPassword,
   startService,
@@ -251,3 +252,41 @@ for (const { id: tag, name, env } of ffmpegBuilds()) {
     }
   });
 }
+
+test("a name and a bio in Indian scripts and emoji draw real letters on the page", async () => {
+  const svc = await startService({ DEVSERVICE_FFMPEG: "0" });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      deviceScaleFactor: 2,
+      baseURL: svc.base,
+    });
+    const page = await context.newPage();
+    await signInWithPassword(page);
+    await page.getByRole("tab", { name: /Profile/ }).click();
+    await page.getByText("Edit name, handle and bio →").click();
+    const name = "अनन्या রাও";
+    const bio = "ਸਿਲਕ સાડી ଶାଢ଼ୀ பட்டு చీర ಸೀರೆ സാരി 🔥 ₹999";
+    await page.getByPlaceholder("Display name").fill(name);
+    await page.getByPlaceholder("A line about what you style").fill(bio);
+    await button(page, "Save").click();
+    const shown = page.getByText(bio, { exact: true });
+    await shown.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(300);
+    for (const [label, locator] of [
+      ["bio", shown],
+      ["name", page.getByText(name, { exact: true }).first()],
+    ]) {
+      const file = path.join(shotsDir, `scripts-profile-${label}.png`);
+      await locator.screenshot({ path: file });
+      const pic = readPicture(file);
+      const darkInk = (r, g, b) => r < 110 && g < 110 && b < 110;
+      assert.deepEqual(glyphBoxes(pic, darkInk), [], `empty-glyph boxes in the ${label}`);
+    }
+    await shot(page, "scripts-profile");
+    await context.close();
+  } finally {
+    await svc.stop();
+  }
+});
