@@ -274,17 +274,26 @@ test("a name and a bio in Indian scripts and emoji draw real letters on the page
     await shown.waitFor();
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(300);
+    await shot(page, "scripts-profile");
+    // The name shows on the home tab's storefront card.
+    const bioFile = path.join(shotsDir, "scripts-profile-bio.png");
+    await shown.screenshot({ path: bioFile });
+    await page.getByRole("tab", { name: /Home/ }).click();
+    const title = page.getByText(name, { exact: true }).first();
+    await title.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(300);
     for (const [label, locator] of [
-      ["bio", shown],
-      ["name", page.getByText(name, { exact: true }).first()],
+      ["bio", null],
+      ["name", title],
     ]) {
       const file = path.join(shotsDir, `scripts-profile-${label}.png`);
-      await locator.screenshot({ path: file });
+      if (locator) await locator.screenshot({ path: file });
       const pic = readPicture(file);
       const darkInk = (r, g, b) => r < 110 && g < 110 && b < 110;
       assert.deepEqual(glyphBoxes(pic, darkInk), [], `empty-glyph boxes in the ${label}`);
     }
-    await shot(page, "scripts-profile");
+    await shot(page, "scripts-home");
     await context.close();
   } finally {
     await svc.stop();
