@@ -173,6 +173,17 @@ for (const { id: tag, name, env } of ffmpegBuilds()) {
           .map((f) => f.unicodeRange.toUpperCase()),
       );
 
+      // The same editor on smaller phones, to look at.
+      for (const [width, height] of [
+        [360, 800],
+        [320, 640],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(400);
+        await shot(page, `scripts-${tag}-editor-${width}`);
+      }
+      await page.setViewportSize({ width: 412, height: 860 });
+
       await next(page);
       await button(page, "Render & publish").click();
       const outcome = page.getByRole("alertdialog");
