@@ -149,3 +149,16 @@ describe("text in every Indian script has a shipped face of each weight", () => 
     ranges.slice(1).forEach((r: number[], i: number) => expect(r[0]).toBeGreaterThan(ranges[i][1]));
   });
 });
+
+describe("the emoji faces the page fetches", () => {
+  it("keep every character and the colour outlines, without the SVG copy", () => {
+    const [first] = scripts.emojiSubsets() as { path: string }[];
+    const woff = fs.readFileSync(first.path);
+    const slim = fonts.woffWithout(woff, ["SVG"]);
+    const tables = [...fonts.readTables(slim).keys()];
+    expect(tables).toEqual(expect.arrayContaining(["COLR", "CPAL", "glyf", "cmap"]));
+    expect(tables).not.toContain("SVG");
+    expect(fonts.codePointsOf(slim)).toEqual(fonts.codePointsOf(woff));
+    expect(slim.length).toBeLessThan(woff.length / 2);
+  });
+});

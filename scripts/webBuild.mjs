@@ -96,6 +96,7 @@ const {
   toUnicodeRange,
   parseUnicodeRange,
   codePointsOf,
+  woffWithout,
 } = require("./fontSigns.cjs");
 const scripts = require("./scriptFaces.cjs");
 
@@ -119,11 +120,13 @@ const faceRule = (family, url, format, range) =>
  * The emoji ranges leave out what Inter draws itself (digits, signs), so a Latin page never
  * fetches an emoji subset.
  */
+const withoutSvg = (woff) => woffWithout(woff, ["SVG"]);
+
 function fallbackRules(outDir) {
   const copied = new Map();
-  const copy = (file) => {
+  const copy = (file, shape = (b) => b) => {
     if (!copied.has(file)) {
-      const bytes = fs.readFileSync(file);
+      const bytes = shape(fs.readFileSync(file));
       const ext = path.extname(file);
       const name = `${path.basename(file, ext)}.${contentHash(bytes)}${ext}`;
       fs.writeFileSync(path.join(outDir, name), bytes);
@@ -149,7 +152,9 @@ function fallbackRules(outDir) {
   return (family, weight) => {
     const w = Math.min(700, Math.max(400, weight));
     return [
-      ...emoji.filter((e) => e.range).map((e) => faceRule(family, copy(e.path), "woff", e.range)),
+      ...emoji
+        .filter((e) => e.range)
+        .map((e) => faceRule(family, copy(e.path, withoutSvg), "woff", e.range)),
       ...scripts.SCRIPTS.map(({ script, blocks }) =>
         faceRule(
           family,
