@@ -310,3 +310,33 @@ test("a name and a bio in Indian scripts and emoji draw real letters on the page
     await svc.stop();
   }
 });
+
+test("a Latin-only first page and home tab fetch no script or emoji face", async () => {
+  const svc = await startService({ DEVSERVICE_FFMPEG: "0" });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 800 },
+      baseURL: svc.base,
+    });
+    const page = await context.newPage();
+    const fetched = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/static/fonts/")) fetched.push(path.basename(r.url()));
+    });
+    await signInWithPassword(page);
+    // The sign-in page and the home tab: Latin, digits and the signs only.
+    await page.getByRole("tab", { name: /Home/ }).waitFor();
+    await page.getByText("Share your storefront").waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(2500);
+    const foreign = fetched.filter((f) => /^(NotoSans|noto-color-emoji)/.test(f));
+    assert.deepEqual(foreign, [], `fetched ${fetched.join(", ")}`);
+    assert.ok(
+      fetched.some((f) => f.startsWith("inter-latin-400")),
+      fetched.join(", "),
+    );
+    await context.close();
+  } finally {
+    await svc.stop();
+  }
+});

@@ -117,8 +117,8 @@ const faceRule = (family, url, format, range) =>
  * The faces behind each brand family for the text Inter lacks, in the order the renderer
  * picks them: each script's Noto of the family's weight, then colour emoji. They come first
  * among the family's rules, since a browser tries a family's faces from the last declared.
- * The emoji ranges leave out what Inter draws itself (digits, signs), so a Latin page never
- * fetches an emoji subset.
+ * The emoji ranges leave out what Inter and the signs faces draw (digits, arrows, ✉), so a
+ * Latin page never fetches an emoji subset.
  */
 const withoutSvg = (woff) => woffWithout(woff, ["SVG"]);
 
@@ -134,7 +134,12 @@ function fallbackRules(outDir) {
     }
     return copied.get(file);
   };
+  // What Inter and the signs faces draw: a browser may fetch every face whose range holds a
+  // character while it waits for the first, so the emoji ranges must not hold those at all.
   const inter = codePointsOf(fs.readFileSync(scripts.latinCaptionFile()));
+  for (const weight of [400, 500, 600, 700]) {
+    for (const cp of signFace(weight).codePoints) inter.add(cp);
+  }
   const emoji = scripts.emojiSubsets().map((s) => {
     const inRange = parseUnicodeRange(s.range);
     const cps = new Set();
