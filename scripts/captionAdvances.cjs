@@ -12,11 +12,7 @@ const faces = require("./scriptFaces.cjs");
 const OUT = path.join(__dirname, "../src/media/captionAdvances.ts");
 
 // Latin with its extensions, the punctuation block with ₹, and each script's block.
-const RANGES = [
-  [0x20, 0x24f],
-  [0x2000, 0x20bf],
-  ...faces.SCRIPTS.flatMap((s) => s.blocks),
-];
+const RANGES = [[0x20, 0x24f], [0x2000, 0x20bf], ...faces.SCRIPTS.flatMap((s) => s.blocks)];
 
 function advancesOf(file) {
   const t = readTables(fs.readFileSync(file));
