@@ -22,6 +22,7 @@ const LAYERS = [
   ["lib"],
   ["platform"],
   ["components"],
+  ["media"],
   ["theme"],
 ];
 

@@ -10,7 +10,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 
-import { root } from "../scripts/webBuild.mjs";
+import { prepareWebDir, root } from "../scripts/webBuild.mjs";
 import { makeBlankApp, option } from "./common.mjs";
 import { packagesOfFile } from "./bundleSizes.mjs";
 
@@ -60,7 +60,32 @@ function chunkRole(file) {
   return largest?.[0] ?? "";
 }
 
-function measure(label, cwd, work) {
+/**
+ * The faces the page declares: those it preloads (part of the first page) and those a
+ * browser fetches only for a text in their unicode-range, by file.
+ */
+function facesOf(webDir, html) {
+  const preloaded = new Set(
+    [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((m) => m[1]),
+  );
+  const declared = new Set([...html.matchAll(/src:url\(([^)]+)\)/g)].map((m) => m[1]));
+  const faces = [...declared].map((url) => {
+    const file = path.join(webDir, url);
+    const bytes = fs.statSync(file).size;
+    // TTFs are served brotli-compressed; WOFF2 is compressed already.
+    return {
+      url,
+      bytes,
+      sent: url.endsWith(".woff2") ? bytes : brotli(file),
+      preloaded: preloaded.has(url),
+    };
+  });
+  return faces.sort((a, b) => Number(b.preloaded) - Number(a.preloaded) || b.sent - a.sent);
+}
+
+const faceName = (url) => path.basename(url).replace(/\.[0-9a-f]{16}\./, ".");
+
+function measure(label, cwd, work, { fonts = false } = {}) {
   const android = expoExport(cwd, "android", path.join(work, "android"));
   const hbcDir = path.join(android, "_expo/static/js/android");
   const hbc = filesIn(hbcDir, ".hbc").reduce(
@@ -76,8 +101,11 @@ function measure(label, cwd, work) {
   const [js] = filesIn(jsDir, ".js");
 
   const web = expoExport(cwd, "web", path.join(work, "web"), ["--source-maps"]);
+  // The faces as the build ships them in the page's head.
+  if (fonts) prepareWebDir(web);
   const webDir = path.join(web, "_expo/static/js/web");
   const html = fs.readFileSync(path.join(web, "index.html"), "utf8");
+  const faces = fonts ? facesOf(web, html) : [];
   const chunks = filesIn(webDir, ".js").map((f) => {
     const file = path.join(webDir, f);
     return {
@@ -100,19 +128,36 @@ function measure(label, cwd, work) {
     `  Web first page: ${kb(first.reduce((n, c) => n + c.bytes, 0))} ` +
       `(${kb(first.reduce((n, c) => n + c.br, 0))} brotli) in ${first.length} scripts`,
   );
+  if (faces.length) {
+    const pre = faces.filter((f) => f.preloaded);
+    const later = faces.filter((f) => !f.preloaded);
+    console.log(
+      `  Web first page with its preloaded faces: ${kb(first.reduce((n, c) => n + c.bytes, 0) + pre.reduce((n, f) => n + f.sent, 0))} ` +
+        `(${kb(first.reduce((n, c) => n + c.br, 0) + pre.reduce((n, f) => n + f.sent, 0))} brotli)`,
+    );
+    console.log(
+      `  faces preloaded: ${pre.map((f) => `${faceName(f.url)} ${kb(f.sent)}`).join(", ")}`,
+    );
+    console.log(
+      `  faces fetched only for a text in their range: ${later.length} files, ${kb(later.reduce((n, f) => n + f.sent, 0))} as sent`,
+    );
+    for (const f of later)
+      console.log(`    ${faceName(f.url)}: ${kb(f.bytes)}, ${kb(f.sent)} as sent`);
+  }
   for (const c of chunks) {
     const where = c.firstPage ? "first page" : "fetched later";
     const role = c.role ? `, ${c.role}` : "";
     console.log(`  web ${c.name} (${where}${role}): ${kb(c.bytes)}, ${kb(c.br)} brotli`);
     if (c.bytes > 20e3) console.log(`    largest: ${packagesLine(c.file)}`);
   }
-  return { hbc, firstPage: first.reduce((n, c) => n + c.bytes, 0), chunks };
+  const preloadedFaces = faces.filter((f) => f.preloaded).reduce((n, f) => n + f.sent, 0);
+  return { hbc, firstPage: first.reduce((n, c) => n + c.bytes, 0), preloadedFaces, chunks };
 }
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-bundle-"));
 const blankDir = makeBlankApp("Creator portal");
 try {
-  const ours = measure("Ambrel Creator", root, path.join(work, "ours"));
+  const ours = measure("Ambrel Creator", root, path.join(work, "ours"), { fonts: true });
   const blank = measure(
     "Blank Expo app (navigation and one text)",
     blankDir,
@@ -128,6 +173,7 @@ try {
     `  web first page ${kb(ours.firstPage)}, blank app ${kb(blank.firstPage)} ` +
       `(${(ours.firstPage / blank.firstPage).toFixed(2)}×)`,
   );
+  console.log(`  web first page's preloaded faces ${kb(ours.preloadedFaces)}`);
   if (signedIn) {
     const live = packagesOfFile(signedIn.file).some(([name]) => name === "livekit-client");
     console.log(

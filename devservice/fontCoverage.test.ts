@@ -3,6 +3,7 @@ import path from "node:path";
 
 // The build's own font code, so the test judges the files the web app ships.
 const fonts = require("../scripts/fontSigns.cjs");
+const scripts = require("../scripts/scriptFaces.cjs");
 
 const root = path.resolve(__dirname, "..");
 
@@ -55,10 +56,18 @@ describe("every character of the app's texts is drawn by a face the web build sh
       has: fonts.codePointsOf(fs.readFileSync(s.path)) as Set<number>,
     }));
     const sign = signsOf(face.weight);
+    // Each script's Noto of the weight stands behind the family for its blocks.
+    const scriptFaces = (scripts.SCRIPTS as { script: string; blocks: number[][] }[]).map((s) => ({
+      inRange: fonts.parseUnicodeRange(scripts.blocksRange(s.blocks)) as (cp: number) => boolean,
+      has: fonts.codePointsOf(
+        fs.readFileSync(scripts.scriptFaceFile(s.script, face.weight)),
+      ) as Set<number>,
+    }));
     const missing: Record<string, string> = {};
     for (const [ch, file] of chars) {
       const cp = ch.codePointAt(0)!;
-      const drawn = subsets.some((s) => s.inRange(cp) && s.has.has(cp)) || sign.has(cp);
+      const drawn =
+        [...subsets, ...scriptFaces].some((s) => s.inRange(cp) && s.has.has(cp)) || sign.has(cp);
       if (!drawn) missing[`U+${cp.toString(16).toUpperCase().padStart(4, "0")} ${ch}`] = file;
     }
     expect(missing).toEqual({});
@@ -100,5 +109,56 @@ describe("font files are read as the browser reads them", () => {
     expect(fonts.toUnicodeRange(new Set([0x2190, 0x2191, 0x2192, 0xff0b]))).toBe(
       "U+2190-2192,U+FF0B",
     );
+  });
+});
+
+describe("text in every Indian script has a shipped face of each weight", () => {
+  const SAMPLES: [string, string][] = [
+    ["Devanagari", "क्षत्रिय ट्रेन स्कूल ऑफ़र आजची ॐ।"],
+    ["Bengali", "আজকের অফার ৳"],
+    ["Gurmukhi", "ਅੱਜ ਦੀ ਪੇਸ਼ਕਸ਼"],
+    ["Gujarati", "આજની ઑફર"],
+    ["Oriya", "ଆଜିର ଅଫର"],
+    ["Tamil", "இன்றைய சலுகை க்ஷ"],
+    ["Telugu", "నేటి ఆఫర్"],
+    ["Kannada", "ಇಂದಿನ ಕೊಡುಗೆ"],
+    ["Malayalam", "ഇന്നത്തെ ഓഫർ"],
+  ];
+  const cases = SAMPLES.flatMap(([script, text]) =>
+    [400, 500, 600, 700].map((weight) => [script, weight, text] as const),
+  );
+
+  it.each(cases)(
+    "%s at %s: every letter in the face declared for its block",
+    (script, weight, text) => {
+      const face = scripts.scriptFaceFile(script, weight);
+      const has = fonts.codePointsOf(fs.readFileSync(face)) as Set<number>;
+      const { blocks } = scripts.SCRIPTS.find((s: { script: string }) => s.script === script);
+      const inRange = fonts.parseUnicodeRange(scripts.blocksRange(blocks));
+      const missing = [...text]
+        .map((ch) => ch.codePointAt(0)!)
+        .filter((cp) => cp > 0x7f && !(inRange(cp) && has.has(cp)));
+      expect(missing.map((cp) => cp.toString(16))).toEqual([]);
+    },
+  );
+
+  it("declares no block twice, so a letter has one face", () => {
+    const ranges = scripts.SCRIPTS.flatMap((s: { blocks: number[][] }) => s.blocks).sort(
+      (a: number[], b: number[]) => a[0] - b[0],
+    );
+    ranges.slice(1).forEach((r: number[], i: number) => expect(r[0]).toBeGreaterThan(ranges[i][1]));
+  });
+});
+
+describe("the emoji faces the page fetches", () => {
+  it("keep every character and the colour outlines, without the SVG copy", () => {
+    const [first] = scripts.emojiSubsets() as { path: string }[];
+    const woff = fs.readFileSync(first.path);
+    const slim = fonts.woffWithout(woff, ["SVG"]);
+    const tables = [...fonts.readTables(slim).keys()];
+    expect(tables).toEqual(expect.arrayContaining(["COLR", "CPAL", "glyf", "cmap"]));
+    expect(tables).not.toContain("SVG");
+    expect(fonts.codePointsOf(slim)).toEqual(fonts.codePointsOf(woff));
+    expect(slim.length).toBeLessThan(woff.length / 2);
   });
 });

@@ -29,7 +29,7 @@ function readBase128(buf, at) {
   throw new Error("bad UIntBase128");
 }
 
-/** The tables of a TTF/OTF or WOFF2 file, by tag. Transformed WOFF2 tables are left out. */
+/** The tables of a TTF/OTF, WOFF or WOFF2 file, by tag. Transformed WOFF2 tables are left out. */
 function readTables(buf) {
   const tables = new Map();
   const sig = buf.toString("latin1", 0, 4);
@@ -56,6 +56,16 @@ function readTables(buf) {
     for (const d of dir) {
       if (!d.transformed) tables.set(d.tag.trim(), data.subarray(off, off + d.length));
       off += d.length;
+    }
+    return tables;
+  }
+  if (sig === "wOFF") {
+    for (let t = 0; t < buf.readUInt16BE(12); t++) {
+      const at = 44 + t * 20;
+      const offset = buf.readUInt32BE(at + 4);
+      const comp = buf.subarray(offset, offset + buf.readUInt32BE(at + 8));
+      const whole = comp.length < buf.readUInt32BE(at + 12) ? zlib.inflateSync(comp) : comp;
+      tables.set(buf.toString("latin1", at, at + 4).trim(), whole);
     }
     return tables;
   }
@@ -559,7 +569,58 @@ function signFace(weight) {
   return buildSignFace(fs.readFileSync(path.join(pkgDir, INTER_TTF[weight])), weight);
 }
 
+/**
+ * A WOFF file without some of its tables, the others kept byte for byte. Noto Color Emoji
+ * carries its colour glyphs twice, as COLR outlines and as SVG; browsers draw the COLR ones,
+ * so the SVG copy (two thirds of the bytes) need not travel.
+ */
+function woffWithout(buf, drop) {
+  if (buf.toString("latin1", 0, 4) !== "wOFF") throw new Error("not a WOFF file");
+  const count = buf.readUInt16BE(12);
+  const kept = [];
+  for (let i = 0; i < count; i++) {
+    const at = 44 + i * 20;
+    const tag = buf.toString("latin1", at, at + 4);
+    if (drop.includes(tag.trim())) continue;
+    const offset = buf.readUInt32BE(at + 4);
+    const compLength = buf.readUInt32BE(at + 8);
+    kept.push({
+      tag,
+      data: buf.subarray(offset, offset + compLength),
+      origLength: buf.readUInt32BE(at + 12),
+      checksum: buf.readUInt32BE(at + 16),
+    });
+  }
+  const pad = (n) => (n + 3) & ~3;
+  const header = Buffer.alloc(44 + kept.length * 20);
+  let offset = header.length;
+  kept.forEach((t, i) => {
+    const at = 44 + i * 20;
+    header.write(t.tag, at, "latin1");
+    header.writeUInt32BE(offset, at + 4);
+    header.writeUInt32BE(t.data.length, at + 8);
+    header.writeUInt32BE(t.origLength, at + 12);
+    header.writeUInt32BE(t.checksum, at + 16);
+    offset += pad(t.data.length);
+  });
+  buf.copy(header, 0, 0, 12);
+  header.writeUInt16BE(kept.length, 12);
+  header.writeUInt16BE(0, 14);
+  header.writeUInt32BE(12 + 16 * kept.length + kept.reduce((n, t) => n + pad(t.origLength), 0), 16);
+  buf.copy(header, 20, 20, 24);
+  header.fill(0, 24, 44);
+  header.writeUInt32BE(offset, 8);
+  const body = Buffer.alloc(offset - header.length);
+  let at = 0;
+  for (const t of kept) {
+    t.data.copy(body, at);
+    at += pad(t.data.length);
+  }
+  return Buffer.concat([header, body]);
+}
+
 module.exports = {
+  woffWithout,
   FACES,
   faceSubsets,
   signFace,

@@ -89,7 +89,16 @@ export function buildWeb({ force = false } = {}) {
 }
 
 const require = createRequire(import.meta.url);
-const { FACES, faceSubsets, signFace, toUnicodeRange } = require("./fontSigns.cjs");
+const {
+  FACES,
+  faceSubsets,
+  signFace,
+  toUnicodeRange,
+  parseUnicodeRange,
+  codePointsOf,
+  woffWithout,
+} = require("./fontSigns.cjs");
+const scripts = require("./scriptFaces.cjs");
 
 // The faces the theme names (FACES), each from its WOFF2 package, with the signs face of its
 // weight (fontSigns.cjs). The first screen's faces (sign-in: the brand word and heading, body
@@ -100,6 +109,69 @@ const FONT_URL_DIR = "/_expo/static/fonts";
 
 const contentHash = (buf) => createHash("sha256").update(buf).digest("hex").slice(0, 16);
 
+const faceRule = (family, url, format, range) =>
+  `@font-face{font-family:"${family}";font-style:normal;font-weight:400;` +
+  `font-display:block;src:url(${url}) format("${format}");unicode-range:${range}}`;
+
+/**
+ * The faces behind each brand family for the text Inter lacks, in the order the renderer
+ * picks them: each script's Noto of the family's weight, then colour emoji. They come first
+ * among the family's rules, since a browser tries a family's faces from the last declared.
+ * The emoji ranges leave out what Inter and the signs faces draw (digits, arrows, ✉), so a
+ * Latin page never fetches an emoji subset.
+ */
+const withoutSvg = (woff) => woffWithout(woff, ["SVG"]);
+
+function fallbackRules(outDir) {
+  const copied = new Map();
+  const copy = (file, shape = (b) => b) => {
+    if (!copied.has(file)) {
+      const bytes = shape(fs.readFileSync(file));
+      const ext = path.extname(file);
+      const name = `${path.basename(file, ext)}.${contentHash(bytes)}${ext}`;
+      fs.writeFileSync(path.join(outDir, name), bytes);
+      copied.set(file, `${FONT_URL_DIR}/${name}`);
+    }
+    return copied.get(file);
+  };
+  // What Inter and the signs faces draw: a browser may fetch every face whose range holds a
+  // character while it waits for the first, so the emoji ranges must not hold those at all.
+  const inter = codePointsOf(fs.readFileSync(scripts.latinCaptionFile()));
+  for (const weight of [400, 500, 600, 700]) {
+    for (const cp of signFace(weight).codePoints) inter.add(cp);
+  }
+  const emoji = scripts.emojiSubsets().map((s) => {
+    const inRange = parseUnicodeRange(s.range);
+    const cps = new Set();
+    for (const part of s.range.split(",")) {
+      const [a, b] = part
+        .trim()
+        .replace(/^U\+/i, "")
+        .split("-")
+        .map((h) => parseInt(h, 16));
+      for (let cp = a; cp <= (b ?? a); cp++)
+        if (inRange(cp) && cp > 0xff && !inter.has(cp)) cps.add(cp);
+    }
+    return { path: s.path, range: toUnicodeRange(cps) };
+  });
+  return (family, weight) => {
+    const w = Math.min(700, Math.max(400, weight));
+    return [
+      ...emoji
+        .filter((e) => e.range)
+        .map((e) => faceRule(family, copy(e.path, withoutSvg), "woff", e.range)),
+      ...scripts.SCRIPTS.map(({ script, blocks }) =>
+        faceRule(
+          family,
+          copy(scripts.scriptFaceFile(script, w)),
+          "truetype",
+          scripts.blocksRange(blocks),
+        ),
+      ),
+    ];
+  };
+}
+
 /** Copies the faces into the build under hashed names; yields the tags for the page's head. */
 function writeFonts(dir) {
   const outDir = path.join(dir, FONT_URL_DIR);
@@ -107,7 +179,9 @@ function writeFonts(dir) {
   const preloads = [];
   const rules = [];
   const signs = new Map();
+  const fallbacks = fallbackRules(outDir);
   for (const face of FACES) {
+    rules.push(...fallbacks(face.family, face.weight));
     for (const { subset, file, path: filePath, range } of faceSubsets(face)) {
       const bytes = fs.readFileSync(filePath);
       const name = `${file}.${contentHash(bytes)}.woff2`;

@@ -28,6 +28,7 @@ const ORDER: [layer: string, module: string][][] = [
   [["lib", "plural"]],
   [["platform", "share"]],
   [["components", "Card"]],
+  [["media", "captionLayout"]],
   [["theme", "tokens"]],
 ];
 const layers = ORDER.flat();

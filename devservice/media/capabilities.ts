@@ -3,6 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 
 import type { Ctx } from "../context";
+import { captionFamilies } from "./captionImage";
 
 export const MAX_CLIPS = 10;
 export const MAX_OUTPUT_S = 90;
@@ -17,7 +18,6 @@ export type Tools = {
   /** Where the ffmpeg binary came from, for the service log. */
   ffmpegFrom?: "PATH" | "package" | "setting";
   ffprobe?: string;
-  font?: string;
 };
 
 /** True when the binary starts and answers `-version`; an unexecutable file is made executable. */
@@ -55,24 +55,6 @@ export function packagedFfmpeg(): string | undefined {
   }
 }
 
-/** The face the preview draws captions in (bold Inter), shipped with the app. */
-function packagedFont(): string | undefined {
-  try {
-    return require.resolve("@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf");
-  } catch {
-    return undefined;
-  }
-}
-
-// Only when the packaged face is missing: the captions then come out in another face.
-const FONT_CANDIDATES = [
-  "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf",
-  "/usr/share/fonts/TTF/DejaVuSans-Bold.ttf",
-  "/usr/share/fonts/dejavu/DejaVuSans-Bold.ttf",
-  "/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf",
-  "/System/Library/Fonts/Supplemental/Arial Bold.ttf",
-];
-
 /**
  * ffmpeg from PATH when one there runs, else the npm package's own binary; ffprobe from PATH
  * only (the package has none, and probes fall back to ffmpeg). A binary counts only when it
@@ -91,7 +73,6 @@ export function findTools(
     t.ffmpegFrom = "setting";
     const probe = path.join(path.dirname(chosen), "ffprobe");
     if (fs.existsSync(probe) && runs(probe)) t.ffprobe = probe;
-    t.font = packagedFont() ?? FONT_CANDIDATES.find((f) => fs.existsSync(f));
     return t;
   }
   const fromPath = onPath("ffmpeg", pathVar).find(runs);
@@ -106,7 +87,6 @@ export function findTools(
     }
   }
   t.ffprobe = onPath("ffprobe", pathVar).find(runs);
-  t.font = packagedFont() ?? FONT_CANDIDATES.find((f) => fs.existsSync(f));
   return t;
 }
 
@@ -137,6 +117,21 @@ export function rendererNote(ctx: Ctx): string {
   return `[media] rendering with ffmpeg ${from} (${t.ffmpeg}); probing with it too`;
 }
 
+let drawable: boolean | undefined;
+
+/** The caption faces are there to draw with, looked at once. */
+function captionsDrawable(): boolean {
+  if (drawable === undefined) {
+    try {
+      captionFamilies();
+      drawable = true;
+    } catch {
+      drawable = false;
+    }
+  }
+  return drawable;
+}
+
 /** Real rendering: ffmpeg is installed and the settings allow it. */
 export const ffmpegOn = (ctx: Ctx): boolean => ctx.settings.useFfmpeg && !!tools().ffmpeg;
 
@@ -148,8 +143,8 @@ export const capabilities = (ctx: Ctx) => {
     max_output_s: MAX_OUTPUT_S,
     speeds: SPEEDS,
     looks: LOOKS,
-    // Captions are burnt in with ffmpeg's drawtext, which needs a font file.
-    text_overlays: ffmpeg && !!tools().font,
+    // Captions are drawn in the shipped faces and laid over the video by ffmpeg.
+    text_overlays: ffmpeg && captionsDrawable(),
     max_texts: MAX_TEXTS,
     text_sizes: TEXT_SIZES,
     text_colors: TEXT_COLORS,

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 
 import type { EditPlan } from "./editRequest";
-import { overlayFilters, type LaidCaption } from "./overlayFilter";
+import { overlayFilters, type CaptionPicture } from "./overlayFilter";
 
 // Output frame: portrait 720p, what the app's players expect of a zuvi.
 const W = 720;
@@ -26,12 +26,18 @@ function spanLength(c: { start_s: number; end_s: number }, i: number): number {
  * Arguments for one render: each clip read from its trim start for its length (input-side
  * seeking, exact to the frame), fitted to the portrait frame, joined, sped up, with the look,
  * captions and music applied. Writes the video to `out` and, when `thumb` is given, the frame
- * at the cover time as a JPEG in the same run. Captions need "font.ttf" and the files of
- * `captionFiles` in the working folder.
+ * at the cover time as a JPEG in the same run. Captions need their pictures
+ * (`captionPictures`) written in the working folder.
  */
 export function renderArgs(
   plan: EditPlan,
-  files: { clips: string[]; music?: string; out: string; thumb?: string; captions?: LaidCaption[] },
+  files: {
+    clips: string[];
+    music?: string;
+    out: string;
+    thumb?: string;
+    captions?: CaptionPicture[];
+  },
 ): string[] {
   const args = ["-hide_banner", "-loglevel", "error", "-nostdin", "-y"];
   args.push("-progress", "pipe:1", "-nostats");

@@ -4,14 +4,14 @@ import os from "node:os";
 import path from "node:path";
 
 import { applyLook, lookOf } from "../../src/screens/create/looks";
-import { BACKDROP_OPACITY, newOverlay } from "../../src/screens/create/overlayRules";
-import { findTools, packagedFfmpeg, runs } from "./capabilities";
+import { BACKDROP_OPACITY } from "../../src/media/captionLayout";
+import { newOverlay } from "../../src/screens/create/overlayRules";
+import { packagedFfmpeg, runs } from "./capabilities";
+import { captionMeasure, layCaptions } from "./captionImage";
 import type { EditPlan, Overlay } from "./editRequest";
 import { renderArgs } from "./ffmpeg";
-import { fontMetrics } from "./fontMetrics";
-import { captionFiles, layCaptions, OUTPUT_FRAME } from "./overlayFilter";
+import { captionPictures, OUTPUT_FRAME } from "./overlayFilter";
 
-const FONT = require.resolve("@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf");
 const { width: W, height: H } = OUTPUT_FRAME;
 
 // Both builds that creators have: Debian's on PATH and the npm package's static one.
@@ -93,9 +93,9 @@ describe.each(builds)("captions and looks rendered with %s", (_name, ffmpeg) => 
   /** Renders the flat clip with a look and captions; answers the frame at `atS` as RGB. */
   function renderFrame(look: string, texts: Overlay[], atS = 0.5) {
     const work = fs.mkdtempSync(path.join(dir, "job-"));
-    const captions = layCaptions(texts, fontMetrics(FONT));
-    fs.symlinkSync(FONT, path.join(work, "font.ttf"));
-    for (const f of captionFiles(captions)) fs.writeFileSync(path.join(work, f.name), f.text);
+    const laid = layCaptions(texts);
+    const captions = captionPictures(laid);
+    for (const c of captions) fs.writeFileSync(path.join(work, c.name), c.png);
     const plan: EditPlan = {
       clips: [{ key: "k", name: "flat.mp4", start_s: 0, end_s: 1.5, has_audio: false }],
       look,
@@ -116,7 +116,7 @@ describe.each(builds)("captions and looks rendered with %s", (_name, ffmpeg) => 
       ...["-hide_banner", "-loglevel", "error", "-ss", String(atS), "-i", out],
       ...["-frames:v", "1", "-f", "rawvideo", "-pix_fmt", "rgb24", "pipe:1"],
     ]);
-    return { frame, args, laid: captions };
+    return { frame, args, laid };
   }
 
   it.each<[string, Overlay]>([
@@ -134,7 +134,7 @@ describe.each(builds)("captions and looks rendered with %s", (_name, ffmpeg) => 
     ],
   ])("%s: the backdrop where the layout puts it, the text centred in it", (_n, caption) => {
     const { frame, args, laid } = renderFrame("none", [caption]);
-    // The creator's words reach ffmpeg only through the text files.
+    // The creator's words reach ffmpeg only as pictures.
     expect(args.join(" ")).not.toContain(caption.text.split("\n")[0]);
     const want = laid[0].box;
     const backdrop = SOURCE.map((c) => c * (1 - BACKDROP_OPACITY));
@@ -155,7 +155,7 @@ describe.each(builds)("captions and looks rendered with %s", (_name, ffmpeg) => 
     if (want.left >= 0) expect(Math.abs((ink.left + ink.right) / 2 - centre)).toBeLessThan(4);
     expect(ink.top).toBeGreaterThanOrEqual(found.top + want.padY - 1);
     expect(ink.bottom).toBeLessThanOrEqual(found.bottom - want.padY + 1);
-    const widest = Math.max(...want.lines.map((l) => fontMetrics(FONT).measure(l, want.fontSize)));
+    const widest = Math.max(...want.lines.map((l) => captionMeasure(l, want.fontSize)));
     expect(Math.abs(ink.right - ink.left - widest)).toBeLessThan(want.fontSize * 0.3);
   });
 
@@ -189,8 +189,4 @@ describe.each(builds)("captions and looks rendered with %s", (_name, ffmpeg) => 
 
 it("finds at least the npm package's build to render with", () => {
   expect(builds.length).toBeGreaterThan(0);
-});
-
-it("renders captions in the preview's face, the packaged bold Inter, even beside system fonts", () => {
-  expect(findTools().font).toBe(FONT);
 });

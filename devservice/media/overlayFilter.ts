@@ -1,54 +1,18 @@
 import { lookOf, saturateMatrix } from "../../src/screens/create/looks";
-import {
-  BACKDROP_OPACITY,
-  layoutCaption,
-  previewColour,
-  type CaptionLayout,
-} from "../../src/screens/create/overlayRules";
+import { captionImage, type LaidCaption } from "./captionImage";
 import type { Overlay } from "./editRequest";
-import type { FontMetrics } from "./fontMetrics";
 
-/** The rendered frame, the one the captions are laid out on. */
-export const OUTPUT_FRAME = { width: 720, height: 1280 };
+export { OUTPUT_FRAME } from "../../src/media/captionLayout";
+export type { LaidCaption } from "./captionImage";
 
 const n = (v: number) => String(Math.round(v * 1000) / 1000);
 
-/** One caption laid out on the rendered frame, each line with its text file and its place. */
-export type LaidCaption = {
-  overlay: Overlay;
-  box: CaptionLayout;
-  lines: { text: string; file: string; x: number; baseline: number }[];
-};
+/** A caption's picture, by the name it is written under in the work folder, and its place. */
+export type CaptionPicture = { name: string; png: Buffer; x: number; y: number; overlay: Overlay };
 
-/**
- * The captions laid out on the rendered frame exactly as the preview lays them out on its own,
- * scaled from one to the other: the same box, the same line breaks, each line centred.
- */
-export function layCaptions(texts: readonly Overlay[], font: FontMetrics): LaidCaption[] {
-  return texts.map((overlay, i) => {
-    const box = layoutCaption(overlay, OUTPUT_FRAME, font.measure);
-    const centre = box.left + box.width / 2;
-    // A line's glyphs sit in the middle of its line height, as browsers place them.
-    const above = (box.lineHeight - (font.ascent + font.descent) * box.fontSize) / 2;
-    return {
-      overlay,
-      box,
-      lines: box.lines.map((text, j) => ({
-        text,
-        file: `text${i}_${j}.txt`,
-        x: centre - font.measure(text, box.fontSize) / 2,
-        baseline: box.top + box.padY + j * box.lineHeight + above + font.ascent * box.fontSize,
-      })),
-    };
-  });
-}
-
-/** The text files the caption filters read, by name (blank lines draw nothing). */
-export function captionFiles(captions: readonly LaidCaption[]): { name: string; text: string }[] {
-  return captions.flatMap((c) =>
-    c.lines.filter((l) => l.text.trim()).map((l) => ({ name: l.file, text: l.text })),
-  );
-}
+/** Each caption drawn to its picture, shaped and in the shipped faces. */
+export const captionPictures = (captions: readonly LaidCaption[]): CaptionPicture[] =>
+  captions.map((c, i) => ({ name: `caption${i}.png`, overlay: c.overlay, ...captionImage(c) }));
 
 /** The look of the table the preview follows: saturation, then the tint over the frame. */
 export function lookFilters(look: string): string[] {
@@ -67,8 +31,6 @@ export function lookFilters(look: string): string[] {
   return out;
 }
 
-const hex = (css: string) => `0x${css.slice(1).toUpperCase()}`;
-
 function enable(t: Overlay): string[] {
   if (t.start_s <= 0 && t.end_s === null) return [];
   return [
@@ -79,46 +41,18 @@ function enable(t: Overlay): string[] {
 }
 
 /**
- * The backdrop box and one drawtext per line of every caption. Each line's text is read from
- * its file (with expansion off), so nothing the creator writes is ever parsed as filter
- * syntax; the file names are relative to the working folder for the same reason, and the
- * font is "font.ttf" there.
+ * Each caption's picture laid over the frame inside its window, as links of one chain: the
+ * picture is read by name from the working folder, so nothing the creator writes ever
+ * reaches the filter graph, and both ffmpeg builds only blend a picture (neither shapes text).
  */
-export function captionFilters(captions: readonly LaidCaption[]): string[] {
-  const out: string[] = [];
-  for (const c of captions) {
-    const t = c.overlay;
-    const when = enable(t);
-    if (t.bg) {
-      const b = c.box;
-      const box = [
-        `x=${Math.round(b.left)}`,
-        `y=${Math.round(b.top)}`,
-        `w=${Math.max(1, Math.round(b.width))}`,
-        `h=${Math.max(1, Math.round(b.height))}`,
-        `color=black@${BACKDROP_OPACITY}`,
-        "t=fill",
-        ...when,
-      ];
-      out.push(`drawbox=${box.join(":")}`);
-    }
-    for (const line of c.lines) {
-      if (!line.text.trim()) continue;
-      const parts = [
-        "fontfile=font.ttf",
-        `textfile=${line.file}`,
-        "expansion=none",
-        `fontsize=${n(c.box.fontSize)}`,
-        `fontcolor=${hex(previewColour(t.color))}`,
-        `x=${n(line.x)}`,
-        // drawtext puts the top of the line's tallest glyph at y.
-        `y=${n(line.baseline)}-ascent`,
-        ...when,
-      ];
-      out.push(`drawtext=${parts.join(":")}`);
-    }
-  }
-  return out;
+export function captionFilters(pictures: readonly CaptionPicture[]): string[] {
+  return pictures.map((p, i) => {
+    const over = [`x=${p.x}`, `y=${p.y}`, "format=yuv444", ...enable(p.overlay)];
+    return (
+      `null[cap${i}in];movie=${p.name},format=rgba[cap${i}];` +
+      `[cap${i}in][cap${i}]overlay=${over.join(":")}`
+    );
+  });
 }
 
 /**
@@ -126,7 +60,7 @@ export function captionFilters(captions: readonly LaidCaption[]): string[] {
  * full-resolution colour: drawbox blends each shared colour sample of a 4:2:0 frame once per
  * pixel that shares it, which would tint and shade far more than the opacity says.
  */
-export function overlayFilters(look: string, captions: readonly LaidCaption[]): string[] {
+export function overlayFilters(look: string, captions: readonly CaptionPicture[]): string[] {
   const drawn = [...lookFilters(look), ...captionFilters(captions)];
   return drawn.length ? ["format=yuv444p", ...drawn, "format=yuv420p"] : [];
 }

@@ -6,8 +6,8 @@ import { tx } from "../db";
 import { ffmpegOn, tools } from "./capabilities";
 import { renderArgs, runTool, stillArgs } from "./ffmpeg";
 import { filePath, isStoredName, newFileName, recordFile } from "./files";
-import { fontMetrics } from "./fontMetrics";
-import { captionFiles, layCaptions } from "./overlayFilter";
+import { captionPictures } from "./overlayFilter";
+import { layCaptions } from "./captionImage";
 import { measureFile } from "./probe";
 import { RenderFailure, type Renderer } from "./renderJobs";
 import { renderPool, withThreads } from "./renderQueuePool";
@@ -65,12 +65,8 @@ function withFfmpeg(ctx: Ctx, timing: RenderTiming, threads: number): Renderer {
     const out = path.join(work, outName);
     const thumb = path.join(work, "thumb.jpg");
     try {
-      const captions =
-        t.font && plan.texts.length ? layCaptions(plan.texts, fontMetrics(t.font)) : [];
-      if (captions.length) {
-        fs.symlinkSync(t.font!, path.join(work, "font.ttf"));
-        for (const f of captionFiles(captions)) fs.writeFileSync(path.join(work, f.name), f.text);
-      }
+      const captions = captionPictures(layCaptions(plan.texts));
+      for (const c of captions) fs.writeFileSync(path.join(work, c.name), c.png);
       const track = plan.music_track_id ? trackById(plan.music_track_id) : undefined;
       let args: string[];
       try {

@@ -1,8 +1,11 @@
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 
 import type { TextOverlay } from "../../api/mediaTypes";
 import { Text } from "../../components/Text";
-import { BACKDROP, captionMeasures, clampPct, previewColour } from "./overlayRules";
+import { BACKDROP, layoutCaption, previewColour } from "../../media/captionLayout";
+import { captionFamily, captionRuns } from "../../media/captionRuns";
+import { useCaptionMeasure } from "../../platform/captionMeasure";
+import { clampPct } from "./overlayRules";
 import { useDrag } from "./useDrag";
 
 type Props = {
@@ -23,9 +26,9 @@ export function DraggableText({ overlay, frame, onMove, onPress }: Props) {
       ),
     onTap: onPress,
   });
-  // Measured for the standard frame and scaled to this one, as the renderer scales them to
-  // the zuvi's frame.
-  const m = captionMeasures(overlay, frame);
+  // Broken into lines as the renderer breaks them and scaled to this frame: the preview
+  // draws those lines and never wraps them again.
+  const m = layoutCaption(overlay, frame, useCaptionMeasure(overlay.text));
   return (
     <View
       accessibilityRole="button"
@@ -35,6 +38,7 @@ export function DraggableText({ overlay, frame, onMove, onPress }: Props) {
         {
           left: m.left,
           top: m.top,
+          width: m.width,
           minWidth: m.minWidth,
           paddingHorizontal: m.padX,
           paddingVertical: m.padY,
@@ -49,13 +53,35 @@ export function DraggableText({ overlay, frame, onMove, onPress }: Props) {
           { fontSize: m.fontSize, lineHeight: m.lineHeight, color: previewColour(overlay.color) },
         ]}
       >
-        {overlay.text}
+        {Platform.OS === "web" ? m.lines.join("\n") : <NativeRuns text={m.lines.join("\n")} />}
       </Text>
     </View>
   );
 }
 
+/**
+ * On the phone each script's letters name their caption face: Android would otherwise take
+ * its own system face, whose widths are not the renderer's.
+ */
+function NativeRuns({ text }: { text: string }) {
+  return captionRuns(text).map((run, i) =>
+    run.script ? (
+      <Text key={i} style={{ fontFamily: captionFamily(run.script) }}>
+        {run.text}
+      </Text>
+    ) : (
+      run.text
+    ),
+  );
+}
+
 const styles = StyleSheet.create({
   box: { position: "absolute" },
-  text: { fontWeight: "700", textAlign: "center" },
+  text: {
+    fontWeight: "700",
+    textAlign: "center",
+    // The lines are the layout's; a hair of difference in the browser's own measure must not
+    // wrap one again. The box's width is the layout's, so a line overhangs it evenly instead.
+    ...(Platform.OS === "web" ? ({ whiteSpace: "pre", marginHorizontal: -4 } as object) : {}),
+  },
 });

@@ -6,15 +6,9 @@ import { Chip } from "../../components/Chip";
 import { DialogButton, DialogButtons, DialogCard } from "../../components/DialogCard";
 import { LabelledRow, panelText } from "../../components/LabelledRow";
 import { Text, TextInput } from "../../components/Text";
+import { previewColour } from "../../media/captionLayout";
 import { C, D, R, S, T } from "../../theme/tokens";
-import {
-  MAX_CAPTION_CHARS,
-  partWindow,
-  previewColour,
-  wholeZuvi,
-  windowEnd,
-  windowStart,
-} from "./overlayRules";
+import { MAX_CAPTION_CHARS, partWindow, wholeZuvi, windowEnd, windowStart } from "./overlayRules";
 import { Scrubber } from "./Scrubber";
 
 export function TextPanel({

@@ -1,0 +1,342 @@
+// Captions in every Indian script a creator writes, and emoji, on a machine with no system face
+// for them: the editor's preview and the rendered video draw real letters, shaped, in boxes
+// that agree. Crops of each caption from both are saved side by side.
+import assert from "node:assert/strict";
+import { Buffer } from "node:buffer";
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import { createRequire } from "node:module";
+import path from "node:path";
+import { after, before, test } from "node:test";
+
+import {
+  anyFfmpeg,
+  boundsOf,
+  meanColour,
+  readPicture,
+  stillCameraFile,
+  videoFrame,
+} from "./frameSupport.mjs";
+import {
+  callAs,
+  dragBy,
+  holdShutter,
+  launchWithCamera,
+  next,
+  openZuviTab,
+} from "./mediaSupport.mjs";
+import {
+  button,
+  ffmpegBuilds,
+  pressAlert,
+  shot,
+  shotsDir,
+  signInWithPassword,
+  startService,
+} from "./support.mjs";
+
+const { glyphBoxes, whiteInk } = createRequire(import.meta.url)(
+  "../devservice/test/glyphBoxes.cjs",
+);
+
+const FLAT = "0x3CB4DC";
+const BACKDROP_LEFT = 1 - 0.42;
+const EDGE_TOLERANCE = 0.02;
+// Left of the captions, below the test pattern: the flat colour alone.
+const FLAT_SAMPLE = { left: 0.04, top: 0.56, right: 0.28, bottom: 0.94 };
+
+// Two scripts a caption (the editor takes six), each at its own height in the flat lower half.
+const CAPTIONS = [
+  ["Hindi and Marathi", "क्षत्रिय ऑफ़र आजची", 55],
+  ["Bengali and Gurmukhi", "আজকের ਅੱਜ ਦੀ", 63],
+  ["Gujarati and Odia", "આજની ଆଜିର ଅଫର", 71],
+  ["Tamil and Telugu", "இன்றைய నేటి ఆఫర్", 79],
+  ["Kannada and Malayalam", "ಇಂದಿನ ഇന്നത്തെ", 87],
+  ["emoji", "Sale 🔥😍 ₹499", 95],
+];
+
+let browser;
+let cameraFile;
+before(async () => {
+  cameraFile = stillCameraFile(FLAT);
+  browser = await launchWithCamera({ videoFile: cameraFile });
+});
+after(async () => {
+  await browser?.close();
+  if (cameraFile) fs.rmSync(path.dirname(cameraFile), { recursive: true, force: true });
+});
+
+const fmt = (b) =>
+  Object.entries(b)
+    .map(([k, v]) => `${k} ${(v * 100).toFixed(1)}%`)
+    .join(", ");
+
+/** A rectangle of a picture (fractions) as a picture of its own. */
+function crop(pic, r) {
+  const x0 = Math.max(0, Math.round(r.left * pic.width));
+  const y0 = Math.max(0, Math.round(r.top * pic.height));
+  const w = Math.min(pic.width, Math.round(r.right * pic.width)) - x0;
+  const h = Math.min(pic.height, Math.round(r.bottom * pic.height)) - y0;
+  const data = Buffer.alloc(w * h * 3);
+  for (let y = 0; y < h; y++) {
+    pic.data.copy(
+      data,
+      y * w * 3,
+      ((y0 + y) * pic.width + x0) * 3,
+      ((y0 + y) * pic.width + x0 + w) * 3,
+    );
+  }
+  return { width: w, height: h, data };
+}
+
+/** Writes two RGB pictures side by side as one PNG (the preview scaled to the frame's height). */
+function sideBySide(file, a, b) {
+  const raw = `${file}.rgb`;
+  const h = b.height;
+  // Nearest-pixel scaling, enough to look at.
+  const sa = { width: Math.round((a.width * h) / a.height), height: h };
+  const out = Buffer.alloc((sa.width + 8 + b.width) * h * 3, 255);
+  const W = sa.width + 8 + b.width;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < sa.width; x++) {
+      const sx = Math.min(a.width - 1, Math.floor((x * a.width) / sa.width));
+      const sy = Math.min(a.height - 1, Math.floor((y * a.height) / h));
+      a.data.copy(out, (y * W + x) * 3, (sy * a.width + sx) * 3, (sy * a.width + sx) * 3 + 3);
+    }
+    b.data.copy(out, (y * W + sa.width + 8) * 3, y * b.width * 3, (y + 1) * b.width * 3);
+  }
+  fs.writeFileSync(raw, out);
+  spawnSync(anyFfmpeg(), [
+    ...["-hide_banner", "-loglevel", "error", "-y", "-f", "rawvideo", "-pix_fmt", "rgb24"],
+    ...["-s", `${W}x${h}`, "-i", raw, file],
+  ]);
+  fs.rmSync(raw);
+}
+
+/** How many white letter pixels a picture holds. */
+const inkOf = (pic) => {
+  let n = 0;
+  for (let i = 0; i < pic.data.length; i += 3)
+    n += whiteInk(pic.data[i], pic.data[i + 1], pic.data[i + 2]);
+  return n;
+};
+
+for (const { id: tag, name, env } of ffmpegBuilds()) {
+  test(`captions in every Indian script and emoji are drawn alike in the preview and the video, with ${name}`, async () => {
+    const svc = await startService(env);
+    try {
+      // Twice the pixels, so each letter in the preview is big enough to tell from a box.
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        deviceScaleFactor: 2,
+        baseURL: svc.base,
+      });
+      const page = await context.newPage();
+      page.on("pageerror", (e) => console.error("[page error]", e.message));
+      await signInWithPassword(page);
+      await openZuviTab(page);
+      await button(page, "+ Create").click();
+      await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
+      await holdShutter(page, 2500);
+      await page.getByText("1 clip", { exact: true }).waitFor();
+      await next(page);
+      await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+      await page.getByRole("tab", { name: "Text" }).click();
+
+      let frameBox;
+      for (const [, text, y] of CAPTIONS) {
+        await button(page, "+ Add text").click();
+        await page.getByPlaceholder("Say something").fill(text);
+        await page.waitForTimeout(300);
+        await button(page, "Done").click();
+        const caption = page.getByLabel(`Caption ${text}`, { exact: true });
+        await caption.waitFor();
+        frameBox ??= await caption.locator("..").boundingBox();
+        await dragBy(page, caption, 0, ((y - 35) / 100) * frameBox.height);
+      }
+      const frame = page.getByLabel(`Caption ${CAPTIONS[0][1]}`, { exact: true }).locator("..");
+      await frame.evaluate((e) => e.scrollIntoView({ block: "start" }));
+      const at = await frame.evaluate((e) => {
+        const v = e.querySelector("video");
+        v.pause();
+        return v.currentTime;
+      });
+      // The script faces arrive when their text shows; the captions are laid out again then.
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(500);
+      const previewFile = path.join(shotsDir, `scripts-${tag}-preview.png`);
+      fs.mkdirSync(shotsDir, { recursive: true });
+      await page.screenshot({ path: previewFile, clip: await frame.boundingBox() });
+      const loaded = await page.evaluate(() =>
+        [...document.fonts]
+          .filter((f) => f.status === "loaded" && f.family.replace(/"/g, "") === "Inter_700Bold")
+          .map((f) => f.unicodeRange.toUpperCase()),
+      );
+
+      // The same editor on smaller phones, to look at.
+      for (const [width, height] of [
+        [360, 800],
+        [320, 640],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(400);
+        await shot(page, `scripts-${tag}-editor-${width}`);
+      }
+      await page.setViewportSize({ width: 412, height: 860 });
+
+      await next(page);
+      await button(page, "Render & publish").click();
+      const outcome = page.getByRole("alertdialog");
+      await outcome.waitFor({ timeout: 120000 });
+      const said = await outcome.innerText();
+      assert.match(said, /^Published/, said);
+      await pressAlert(page, "Published", "OK");
+      const reels = (await callAs(page, "GET", "/me/creator-storefront/reels")).body;
+      const rendered = path.join(svc.dataDir, "files", path.basename(reels[0].media_url));
+      const renderedFile = path.join(shotsDir, `scripts-${tag}-rendered.png`);
+      const video = videoFrame(rendered, at, renderedFile);
+      const preview = readPicture(previewFile);
+
+      const lines = [];
+      for (const [label, , y] of CAPTIONS) {
+        const area = { left: 0.01, top: (y - 3.5) / 100, right: 0.99, bottom: (y + 4) / 100 };
+        const boxIn = (pic) => {
+          const flat = meanColour(pic, FLAT_SAMPLE);
+          const b = boundsOf(
+            pic,
+            flat.map((c) => c * BACKDROP_LEFT),
+            16,
+            area,
+          );
+          assert.ok(b, `${label}: no backdrop near ${y}%`);
+          return b;
+        };
+        const inPreview = boxIn(preview);
+        const inVideo = boxIn(video);
+        lines.push(`${label}: preview ${fmt(inPreview)} | rendered ${fmt(inVideo)}`);
+        for (const k of ["left", "right", "top", "bottom"]) {
+          assert.ok(
+            Math.abs(inPreview[k] - inVideo[k]) <= EDGE_TOLERANCE,
+            `${label}, ${k}: preview ${fmt(inPreview)}; rendered ${fmt(inVideo)}`,
+          );
+        }
+        const a = crop(preview, inPreview);
+        const b = crop(video, inVideo);
+        sideBySide(path.join(shotsDir, `scripts-${tag}-${label.replace(/ /g, "-")}.png`), a, b);
+        for (const [side, pic] of [
+          ["preview", a],
+          ["rendered", b],
+        ]) {
+          assert.deepEqual(
+            glyphBoxes(pic, whiteInk),
+            [],
+            `${label}: empty-glyph boxes in the ${side} crop`,
+          );
+          // Letters, not an empty backdrop: white ink over a good part of the box.
+          assert.ok(
+            inkOf(pic) > 0.05 * pic.width * pic.height,
+            `${label}: no letters in the ${side} crop`,
+          );
+        }
+      }
+      // Each script's face came with the page, fetched for the captions that hold it.
+      for (const block of [
+        "U+900-",
+        "U+980-",
+        "U+A00-",
+        "U+A80-",
+        "U+B00-",
+        "U+B80-",
+        "U+C00-",
+        "U+C80-",
+        "U+D00-",
+      ]) {
+        assert.ok(
+          loaded.some((r) => r.startsWith(block)),
+          `no face loaded for ${block}: ${loaded.join(" / ")}`,
+        );
+      }
+      console.log(`[scripts ${tag}] ${lines.join("; ")}`);
+      await context.close();
+    } finally {
+      await svc.stop();
+    }
+  });
+}
+
+test("a name and a bio in Indian scripts and emoji draw real letters on the page", async () => {
+  const svc = await startService({ DEVSERVICE_FFMPEG: "0" });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      deviceScaleFactor: 2,
+      baseURL: svc.base,
+    });
+    const page = await context.newPage();
+    await signInWithPassword(page);
+    await page.getByRole("tab", { name: /Profile/ }).click();
+    await page.getByText("Edit name, handle and bio →").click();
+    const name = "अनन्या রাও";
+    const bio = "ਸਿਲਕ સાડી ଶାଢ଼ୀ பட்டு చీర ಸೀರೆ സാരി 🔥 ₹999";
+    await page.getByPlaceholder("Display name").fill(name);
+    await page.getByPlaceholder("A line about what you style").fill(bio);
+    await button(page, "Save").click();
+    const shown = page.getByText(bio, { exact: true });
+    await shown.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(300);
+    await shot(page, "scripts-profile");
+    // The name shows on the home tab's storefront card.
+    const bioFile = path.join(shotsDir, "scripts-profile-bio.png");
+    await shown.screenshot({ path: bioFile });
+    await page.getByRole("tab", { name: /Home/ }).click();
+    const title = page.getByText(name, { exact: true }).first();
+    await title.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(300);
+    for (const [label, locator] of [
+      ["bio", null],
+      ["name", title],
+    ]) {
+      const file = path.join(shotsDir, `scripts-profile-${label}.png`);
+      if (locator) await locator.screenshot({ path: file });
+      const pic = readPicture(file);
+      const darkInk = (r, g, b) => r < 110 && g < 110 && b < 110;
+      assert.deepEqual(glyphBoxes(pic, darkInk), [], `empty-glyph boxes in the ${label}`);
+    }
+    await shot(page, "scripts-home");
+    await context.close();
+  } finally {
+    await svc.stop();
+  }
+});
+
+test("a Latin-only first page and home tab fetch no script or emoji face", async () => {
+  const svc = await startService({ DEVSERVICE_FFMPEG: "0" });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 800 },
+      baseURL: svc.base,
+    });
+    const page = await context.newPage();
+    const fetched = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/static/fonts/")) fetched.push(path.basename(r.url()));
+    });
+    await signInWithPassword(page);
+    // The sign-in page and the home tab: Latin, digits and the signs only.
+    await page.getByRole("tab", { name: /Home/ }).waitFor();
+    await page.getByText("Share your storefront").waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(2500);
+    const foreign = fetched.filter((f) => /^(NotoSans|noto-color-emoji)/.test(f));
+    assert.deepEqual(foreign, [], `fetched ${fetched.join(", ")}`);
+    assert.ok(
+      fetched.some((f) => f.startsWith("inter-latin-400")),
+      fetched.join(", "),
+    );
+    await context.close();
+  } finally {
+    await svc.stop();
+  }
+});
