@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 
 import type { EditPlan } from "./editRequest";
-import { renderArgs, runTool } from "./ffmpeg";
+import { renderArgs, runTool, sec } from "./ffmpeg";
 import { tools } from "./capabilities";
 import { lengthOf, makeClip } from "../test/media";
 
@@ -73,10 +73,11 @@ describe("render arguments", () => {
     expect(graph).not.toMatch(/duration=/);
     const trims = inputTrims(args);
     expect(trims).toHaveLength(clips.length);
+    // Each input is read around its span, and the span's own length is what the graph keeps.
     trims.forEach(({ ss, t }, i) => {
-      expect(ss).toBeCloseTo(clips[i][0], 6);
-      expect(t).toBeCloseTo(clips[i][1] - clips[i][0], 6);
-      expect(t).toBeGreaterThan(0);
+      expect(ss).toBeLessThanOrEqual(clips[i][0]);
+      expect(ss + t).toBeGreaterThan(clips[i][1]);
+      expect(graph).toContain(`trim=end=${sec((clips[i][1] - clips[i][0]) / p.speed)},`);
     });
     const outT = Number(args[args.indexOf("out.mp4") - 1]);
     expect(outT).toBeGreaterThan(0);
@@ -105,7 +106,8 @@ describe("render arguments", () => {
     ],
   ])("seeks each input to its trim instead of decoding from the start: %s", (_, clips) => {
     const args = argsOf(plan(clips));
-    expect(inputTrims(args)).toEqual(clips.map(([a, b]) => ({ ss: a, t: b - a })));
+    // A quarter second either side, for the frames that show at the span's two ends.
+    expect(inputTrims(args)).toEqual(clips.map(([a, b]) => ({ ss: a - 0.25, t: b - a + 0.5 })));
     // Nothing in the graph trims again from the clip's own start.
     expect(args[args.indexOf("-filter_complex") + 1]).not.toMatch(/\btrim=start/);
   });

@@ -22,11 +22,26 @@ function spanLength(c: { start_s: number; end_s: number }, i: number): number {
   return us / 1e6;
 }
 
+// Frames of the rendered zuvi a second.
+const FPS = 30;
+
+// Each clip is read from a little before its trim start to a little past its end: the frame
+// that is showing at the start (the one a player shows there, which began before it) and the
+// one after the last are in hand, so no slot at either end is left to a filter's guess.
+const MARGIN_S = 0.25;
+
+/** The output frame showing at `atS` seconds: the last one that began at or before it. */
+export const frameAt = (atS: number): number => Math.max(0, Math.floor(atS * FPS + 1e-6));
+
+const us = (v: number) => Math.round(v * 1e6) / 1e6;
+
 /**
- * Arguments for one render: each clip read from its trim start for its length (input-side
- * seeking, exact to the frame), fitted to the portrait frame, joined, sped up, with the look,
- * captions and music applied. Writes the video to `out` and, when `thumb` is given, the frame
- * at the cover time as a JPEG in the same run. Captions need "font.ttf" and the files of
+ * Arguments for one render: each clip read around its trim (input-side seeking, exact to the
+ * frame), played at the speed, cropped to fill the portrait frame as the editor's preview
+ * crops it, joined, with the look, captions and music applied. At every output time the frame
+ * is the one a player of the source shows at the matching source time: the last that began
+ * at or before it. Writes the video to `out` and, when `thumb` is given, the frame at the
+ * cover time as a JPEG in the same run. Captions need "font.ttf" and the files of
  * `captionFiles` in the working folder.
  */
 export function renderArgs(
@@ -36,8 +51,20 @@ export function renderArgs(
   const args = ["-hide_banner", "-loglevel", "error", "-nostdin", "-y"];
   args.push("-progress", "pipe:1", "-nostats");
   const lengths = plan.clips.map(spanLength);
-  plan.clips.forEach((c, i) =>
-    args.push("-ss", sec(c.start_s), "-t", sec(lengths[i]), "-i", files.clips[i]),
+  // Read from `from`; the first `pre` seconds of that come before the trim start.
+  const reads = plan.clips.map((c) => {
+    const from = Math.max(0, us(c.start_s - MARGIN_S));
+    return { from, pre: Math.max(0, us(c.start_s - from)) };
+  });
+  plan.clips.forEach((_, i) =>
+    args.push(
+      "-ss",
+      sec(reads[i].from),
+      "-t",
+      sec(reads[i].pre + lengths[i] + MARGIN_S),
+      "-i",
+      files.clips[i],
+    ),
   );
   const musicIndex = files.clips.length;
   if (files.music) args.push("-stream_loop", "-1", "-i", files.music);
@@ -47,14 +74,24 @@ export function renderArgs(
   const one = plan.clips.length === 1;
   plan.clips.forEach((c, i) => {
     const [v, a] = one ? ["vcat", "acat"] : [`v${i}`, `a${i}`];
+    const { pre } = reads[i];
+    const speed = n(plan.speed);
+    // The trim start is time 0 and every slot takes the last frame that began at or before
+    // it. The time base is made fine first, so the speed's division rounds nothing away, and
+    // each frame is taken to begin 2 µs early, so one that begins on a slot is never pushed
+    // past it by that rounding.
+    const timed =
+      pre > 0 || plan.speed !== 1 ? `settb=AVTB,setpts=(PTS-${sec(pre)}/TB)/${speed}-2,` : "";
     graph.push(
-      `[${i}:v]setpts=PTS-STARTPTS,` +
-        `scale=${W}:${H}:force_original_aspect_ratio=decrease,` +
-        `pad=${W}:${H}:(ow-iw)/2:(oh-ih)/2:color=black,setsar=1,fps=30,format=yuv420p[${v}]`,
+      `[${i}:v]${timed}fps=${FPS}:start_time=0:round=up,` +
+        `trim=end=${sec(Math.max(1e-6, lengths[i] / plan.speed))},` +
+        `scale=${W}:${H}:force_original_aspect_ratio=increase,crop=${W}:${H},` +
+        `setsar=1,format=yuv420p[${v}]`,
     );
     graph.push(
       c.has_audio && !plan.mute_source
-        ? `[${i}:a]asetpts=PTS-STARTPTS,aformat=sample_rates=44100:channel_layouts=stereo[${a}]`
+        ? `[${i}:a]atrim=start=${sec(pre)}:end=${sec(pre + lengths[i])},asetpts=PTS-STARTPTS,` +
+            `aformat=sample_rates=44100:channel_layouts=stereo[${a}]`
         : // The end, not a duration: a duration of 0 would never end.
           `anullsrc=channel_layout=stereo:sample_rate=44100,atrim=end=${sec(lengths[i])}[${a}]`,
     );
@@ -62,15 +99,15 @@ export function renderArgs(
   });
   if (!one) graph.push(`${joined.join("")}concat=n=${plan.clips.length}:v=1:a=1[vcat][acat]`);
 
-  const video = plan.speed === 1 ? [] : [`setpts=PTS/${n(plan.speed)}`, "fps=30"];
+  const video: string[] = [];
   video.push(...overlayFilters(plan.look, files.captions ?? []));
   if (files.thumb) {
     video.push("split=2[vout][vthumb]");
     graph.push(`[vcat]${video.join(",")}`);
-    // The branch ends a few frames after the cover, so the rest of the video is not scaled
-    // for nothing; the cover lies at least 0.1 s before the end, so a frame is always there.
-    const cover = plan.cover_ts;
-    graph.push(`[vthumb]trim=start=${sec(cover)}:end=${sec(cover + 0.1)},scale=${W / 2}:-2[thumb]`);
+    // The frame showing at the cover time, the one the editor paused on; the branch ends
+    // there, so the rest of the video is not scaled for nothing.
+    const k = frameAt(plan.cover_ts);
+    graph.push(`[vthumb]trim=start_frame=${k}:end_frame=${k + 1},scale=${W / 2}:-2[thumb]`);
   } else {
     graph.push(`[vcat]${video.length ? video.join(",") : "null"}[vout]`);
   }
