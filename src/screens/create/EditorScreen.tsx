@@ -86,7 +86,7 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
     const at = outputTimeToSource(editor.clips, v, editor.speed);
     if (!at) return;
     if (at.index !== editor.previewIndex) editor.setPreviewIndex(at.index);
-    preview.current?.seekMs(Math.floor(at.sourceMs), at.index);
+    preview.current?.seekMs(Math.floor(at.sourceMs), at.index, true);
   };
 
   const next = () => {
@@ -101,6 +101,7 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
       spec,
       previewUri: first.uri,
       previewUrl: first.url || undefined,
+      clipSources: editor.clips.map((c) => ({ uri: c.uri, url: c.url || undefined })),
       durationS: d,
     });
   };

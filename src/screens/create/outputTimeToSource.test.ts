@@ -1,4 +1,4 @@
-import { outputDuration, outputTimeToSource } from "./outputTimeToSource";
+import { outputDuration, outputTimeToSource, sourceToOutputTime } from "./outputTimeToSource";
 
 // Two clips of 4 s kept each, the second trimmed to start 1 s into its file.
 const clips = [
@@ -41,6 +41,26 @@ describe("output time to source", () => {
       1,
     );
     expect(got).toEqual({ index: 2, sourceMs: 1000 });
+  });
+});
+
+describe("source time back to output time", () => {
+  it.each([
+    ["the first clip's start", 0, 0, 2, 0],
+    ["inside the first clip", 0, 2, 2, 1],
+    ["the second clip's start", 1, 1, 2, 2],
+    ["inside the second clip at half speed", 1, 2, 0.5, 10],
+    ["before the trim start, at the clip's start", 1, 0.2, 1, 4],
+    ["past the trim end, at the clip's end", 0, 7, 1, 4],
+  ])("%s", (_name, index, sourceS, speed, t) => {
+    expect(sourceToOutputTime(clips, index, sourceS, speed)).toBeCloseTo(t, 9);
+  });
+
+  it.each([0.5, 1, 2])("undoes output time to source at %sx", (speed) => {
+    for (let t = 0; t <= outputDuration(clips, speed); t += 0.37) {
+      const at = outputTimeToSource(clips, t, speed)!;
+      expect(sourceToOutputTime(clips, at.index, at.sourceMs / 1000, speed)).toBeCloseTo(t, 9);
+    }
   });
 });
 

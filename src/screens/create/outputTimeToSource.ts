@@ -32,3 +32,21 @@ export function outputTimeToSource(
   }
   return undefined;
 }
+
+/**
+ * The output time at which the clip at `index` shows source second `sourceS`: the clips
+ * before it, then its own kept part up to there, at the speed. Held within the clip's trim.
+ */
+export function sourceToOutputTime(
+  clips: readonly Span[],
+  index: number,
+  sourceS: number,
+  speed: number,
+): number {
+  const s = playRate(speed);
+  let t = 0;
+  for (let i = 0; i < index && i < clips.length; i++) t += kept(clips[i]) / s;
+  const c = clips[index];
+  if (!c) return t;
+  return t + Math.min(kept(c), Math.max(0, sourceS - c.start_s)) / s;
+}

@@ -12,14 +12,25 @@ import type { Still } from "../../platform/thumbnails";
 import { moveTag, toggle as toggleTag } from "./tagging";
 import { stillOf } from "./useCoverPicture";
 
-type Params = { tags?: ProductTag[]; zuviId?: string; sourceUri?: string; sourceUrl?: string };
+type Params = {
+  tags?: ProductTag[];
+  zuviId?: string;
+  sourceUri?: string;
+  sourceUrl?: string;
+  atMs?: number;
+};
 
 /**
- * Frame still from the local video (or its uploaded copy when the local file is gone), else
- * from the posted zuvi; none when either fails.
+ * Frame still from the local video (or its uploaded copy when the local file is gone) at the
+ * cover's frame, else from the posted zuvi; none when either fails.
  */
-async function framePicture({ zuviId, sourceUri, sourceUrl }: Params): Promise<Still | undefined> {
-  if (sourceUri || sourceUrl) return stillOf([sourceUri, sourceUrl], 500);
+async function framePicture({
+  zuviId,
+  sourceUri,
+  sourceUrl,
+  atMs,
+}: Params): Promise<Still | undefined> {
+  if (sourceUri || sourceUrl) return stillOf([sourceUri, sourceUrl], atMs ?? 500);
   if (!zuviId) return undefined;
   const zuvis = await listZuvis();
   return zuvis.find((z) => z.id === zuviId)?.thumb_url;
