@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 
 import type { EditPlan } from "./editRequest";
+import { frameAt, ZUVI_FPS as FPS } from "../../src/screens/create/outputTimeToSource";
 import { overlayFilters, type LaidCaption } from "./overlayFilter";
 
 // Output frame: portrait 720p, what the app's players expect of a zuvi.
@@ -22,16 +23,10 @@ function spanLength(c: { start_s: number; end_s: number }, i: number): number {
   return us / 1e6;
 }
 
-// Frames of the rendered zuvi a second.
-const FPS = 30;
-
 // Each clip is read from a little before its trim start to a little past its end: the frame
 // that is showing at the start (the one a player shows there, which began before it) and the
 // one after the last are in hand, so no slot at either end is left to a filter's guess.
 const MARGIN_S = 0.25;
-
-/** The output frame showing at `atS` seconds: the last one that began at or before it. */
-export const frameAt = (atS: number): number => Math.max(0, Math.floor(atS * FPS + 1e-6));
 
 const us = (v: number) => Math.round(v * 1e6) / 1e6;
 

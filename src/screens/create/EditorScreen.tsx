@@ -12,7 +12,7 @@ import { C, D, S, T } from "../../theme/tokens";
 import { buildEditRequest } from "./editRequest";
 import { EditorError, EditorLoading } from "./EditorStates";
 import { CoverPanel, LookPanel, MusicPanel, TrimPanel } from "./EditorPanels";
-import { outputDuration, outputTimeToSource } from "./outputTimeToSource";
+import { frameSource, outputDuration } from "./outputTimeToSource";
 import { commitOverlay } from "./overlayRules";
 import { Preview, type PreviewHandle } from "./Preview";
 import { OverlayDialog, TextPanel } from "./TextPanel";
@@ -83,10 +83,10 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
 
   const onCover = (v: number) => {
     editor.setCoverTs(v);
-    const at = outputTimeToSource(editor.clips, v, editor.speed);
+    const at = frameSource(editor.clips, v, editor.speed);
     if (!at) return;
     if (at.index !== editor.previewIndex) editor.setPreviewIndex(at.index);
-    preview.current?.seekMs(Math.floor(at.sourceMs), at.index, true);
+    preview.current?.seekMs(at.sourceMs, at.index, true);
   };
 
   const next = () => {

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import type { EditRequest } from "../../api/mediaTypes";
 import type { ClipSource } from "../../navigation/routes";
 import { thumbnailAt, type Still } from "../../platform/thumbnails";
-import { outputTimeToSource } from "./outputTimeToSource";
+import { frameSource } from "./outputTimeToSource";
 
 /**
  * A still at `atMs` of the first of `sources` that gives one: the local file, then the
@@ -26,13 +26,13 @@ export async function stillOf(
 export type CoverFrame = { uri?: string; url?: string; atMs: number };
 
 /**
- * The cover's frame in the clip it falls in, found as the editor's preview found it. Without
- * that clip's files, the first clip's trim start stands in.
+ * The cover's frame in the clip it falls in, found as the editor's preview found it: the
+ * rendered thumbnail's frame. Without that clip's files, the first clip's trim start stands in.
  */
 export function coverFrame(spec: EditRequest, sources: readonly ClipSource[]): CoverFrame {
-  const at = outputTimeToSource(spec.clips, spec.cover_ts, spec.speed);
+  const at = frameSource(spec.clips, spec.cover_ts, spec.speed);
   const source = at && sources[at.index];
-  if (at && source) return { ...source, atMs: Math.floor(at.sourceMs) };
+  if (at && source) return { ...source, atMs: at.sourceMs };
   return { ...sources[0], atMs: Math.max(0, (spec.clips[0]?.start_s ?? 0) * 1000) };
 }
 
