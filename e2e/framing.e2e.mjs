@@ -128,7 +128,8 @@ for (const build of ffmpegBuilds()) {
       const texts = [
         { text: PART, x_pct: 50, y_pct: 6, ...WINDOW, size: "m", color: "white", bg: true },
       ];
-      await openDraftOf(page, order, { texts });
+      // A look too: the preview, the publish screen's cover and the render all carry it.
+      await openDraftOf(page, order, { texts, look: "film" });
       await page.getByRole("tab", { name: "Cover" }).click();
 
       // Before, inside and after the caption's window in the 4:3 clip, then one in each other.
@@ -165,6 +166,19 @@ for (const build of ffmpegBuilds()) {
       const coverFile = path.join(shotsDir, `framing-${build.id}-publish-cover.png`);
       await cover.screenshot({ path: coverFile });
       await shot(page, `framing-${build.id}-publish`);
+      await page.setViewportSize({ width: 320, height: 640 });
+      await shot(page, `framing-${build.id}-publish-320`);
+      await page.setViewportSize({ width: 360, height: 800 });
+      // The tagging frame is the same cover, at the preview's size.
+      await page.getByRole("button", { name: /^Tagged products/ }).click();
+      const tagFrame = page.getByLabel("Frame", { exact: true });
+      await tagFrame.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
+      const tagFile = path.join(shotsDir, `framing-${build.id}-tagging-frame.png`);
+      await page.getByTestId("tag-frame").screenshot({ path: tagFile });
+      await shot(page, `framing-${build.id}-tagging`);
+      await button(page, "Back").click();
+      await button(page, "Render & publish").waitFor();
       const rendered = await renderIt(page, svc);
 
       const lines = [];
@@ -204,8 +218,14 @@ for (const build of ffmpegBuilds()) {
       const inner = { left: 0.08, top: 0.08, right: 0.92, bottom: 0.92 };
       const toPreview = gridDistance(gridOf(shown, 3, 5, inner), gridOf(last, 3, 5, inner));
       const toThumb = gridDistance(gridOf(shown, 3, 5, inner), gridOf(thumb, 3, 5, inner));
+      const tagged = readPicture(tagFile);
+      const tagToThumb = gridDistance(gridOf(tagged, 3, 5, inner), gridOf(thumb, 3, 5, inner));
       lines.push(
-        `publish cover: to the held preview ${toPreview.toFixed(1)}, to the thumbnail ${toThumb.toFixed(1)}`,
+        `publish cover: to the held preview ${toPreview.toFixed(1)}, to the thumbnail ${toThumb.toFixed(1)}; tagging frame to the thumbnail ${tagToThumb.toFixed(1)}`,
+      );
+      assert.ok(
+        tagToThumb <= GRID_TOLERANCE,
+        `the tagging frame differs from the thumbnail by ${tagToThumb.toFixed(1)}`,
       );
       assert.ok(
         toPreview <= GRID_TOLERANCE,
