@@ -83,12 +83,16 @@ export function renderArgs(
         `scale=${W}:${H}:force_original_aspect_ratio=increase,crop=${W}:${H},` +
         `setsar=1,format=yuv420p[${v}]`,
     );
+    // Each clip's sound at the speed too, so every joined part is as long in sound as in
+    // picture and the next one starts on time in both.
+    const tempo = plan.speed === 1 ? "" : `atempo=${speed},`;
     graph.push(
       c.has_audio && !plan.mute_source
         ? `[${i}:a]atrim=start=${sec(pre)}:end=${sec(pre + lengths[i])},asetpts=PTS-STARTPTS,` +
-            `aformat=sample_rates=44100:channel_layouts=stereo[${a}]`
+            `${tempo}aformat=sample_rates=44100:channel_layouts=stereo[${a}]`
         : // The end, not a duration: a duration of 0 would never end.
-          `anullsrc=channel_layout=stereo:sample_rate=44100,atrim=end=${sec(lengths[i])}[${a}]`,
+          `anullsrc=channel_layout=stereo:sample_rate=44100,` +
+            `atrim=end=${sec(Math.max(1e-6, lengths[i] / plan.speed))}[${a}]`,
     );
     joined.push(`[${v}][${a}]`);
   });
@@ -107,9 +111,7 @@ export function renderArgs(
     graph.push(`[vcat]${video.length ? video.join(",") : "null"}[vout]`);
   }
 
-  const audio: string[] = [];
-  if (plan.speed !== 1) audio.push(`atempo=${n(plan.speed)}`);
-  audio.push(`volume=${n(plan.source_volume)}`);
+  const audio = [`volume=${n(plan.source_volume)}`];
   if (files.music) {
     graph.push(`[acat]${audio.join(",")}[asrc]`);
     graph.push(

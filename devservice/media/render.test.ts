@@ -86,6 +86,15 @@ describe("rendering", () => {
       1.7,
     ],
     ["a trim at 2x", [{ start_s: 0.5, end_s: 3.5 }], 2, 0.52],
+    [
+      "two trims at 2x, the later one from the clip's start",
+      [
+        { start_s: 0.5, end_s: 2.5 },
+        { start_s: 0, end_s: 1 },
+      ],
+      2,
+      1.1,
+    ],
     ["a trim at 0.5x", [{ start_s: 0.5, end_s: 2.0 }], 0.5, 1.2],
   ])(
     "shows at every output time the frame a player shows at its source time: %s",
