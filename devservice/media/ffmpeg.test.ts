@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 
 import type { EditPlan } from "./editRequest";
-import { renderArgs, runTool, sec } from "./ffmpeg";
+import { renderArgs, runTool } from "./ffmpeg";
 import { tools } from "./capabilities";
 import { lengthOf, makeClip } from "../test/media";
 
@@ -77,7 +77,13 @@ describe("render arguments", () => {
     trims.forEach(({ ss, t }, i) => {
       expect(ss).toBeLessThanOrEqual(clips[i][0]);
       expect(ss + t).toBeGreaterThan(clips[i][1]);
-      expect(graph).toContain(`trim=end=${sec((clips[i][1] - clips[i][0]) / p.speed)},`);
+      // The sound keeps the span's own length (before its speed, or after it for silence).
+      const cut = new RegExp(`atrim=(?:start=([\\d.]+):)?end=([\\d.]+)[^;]*\\[a${i}\\]`).exec(
+        graph,
+      );
+      const kept = Number(cut![2]) - Number(cut![1] ?? 0);
+      const span = clips[i][1] - clips[i][0];
+      expect(kept).toBeCloseTo(cut![1] === undefined ? span / p.speed : span, 6);
     });
     const outT = Number(args[args.indexOf("out.mp4") - 1]);
     expect(outT).toBeGreaterThan(0);

@@ -65,38 +65,57 @@ export function renderArgs(
   if (files.music) args.push("-stream_loop", "-1", "-i", files.music);
 
   const graph: string[] = [];
-  const joined: string[] = [];
-  const one = plan.clips.length === 1;
+  const pictures: string[] = [];
+  const sounds: string[] = [];
+  const speed = n(plan.speed);
+  // Where each clip starts on the output, and the first output frame that falls in it: a clip
+  // fills the frames from its own first to the next clip's, so the joints stay on the output's
+  // frame grid however many clips come before.
+  const starts = lengths.map((_, i) =>
+    lengths.slice(0, i).reduce((sum, l) => sum + l / plan.speed, 0),
+  );
+  const firstFrames = [...starts, lengths.reduce((sum, l) => sum + l / plan.speed, 0)].map((t) =>
+    Math.ceil(t * FPS - 1e-6),
+  );
   plan.clips.forEach((c, i) => {
-    const [v, a] = one ? ["vcat", "acat"] : [`v${i}`, `a${i}`];
     const { pre } = reads[i];
-    const speed = n(plan.speed);
-    // The trim start is time 0 and every slot takes the last frame that began at or before
-    // it. The time base is made fine first, so the speed's division rounds nothing away, and
-    // each frame is taken to begin 2 µs early, so one that begins on a slot is never pushed
-    // past it by that rounding.
-    const timed =
-      pre > 0 || plan.speed !== 1 ? `settb=AVTB,setpts=(PTS-${sec(pre)}/TB)/${speed}-2,` : "";
-    graph.push(
-      `[${i}:v]${timed}fps=${FPS}:start_time=0:round=up,` +
-        `trim=end=${sec(Math.max(1e-6, lengths[i] / plan.speed))},` +
-        `scale=${W}:${H}:force_original_aspect_ratio=increase,crop=${W}:${H},` +
-        `setsar=1,format=yuv420p[${v}]`,
-    );
-    // Each clip's sound at the speed too, so every joined part is as long in sound as in
-    // picture and the next one starts on time in both.
+    const frames = firstFrames[i + 1] - firstFrames[i];
+    // A clip shorter than a frame shows in none; its sound still plays.
+    if (frames > 0) {
+      // Times from the clip's first output frame; every frame takes the last source frame that
+      // began at or before it. The time base is made fine first, so the speed's division rounds
+      // nothing away, and each source frame is taken to begin 1 ms early: the seek moves a
+      // file's times by up to half a tick of its clock (half a millisecond in a WebM), which must
+      // not push a frame that begins on an output frame past it. Frames are never that close.
+      const lead = sec(starts[i] - firstFrames[i] / FPS);
+      graph.push(
+        `[${i}:v]settb=AVTB,setpts=(PTS-${sec(pre)}/TB)/${speed}+(${lead})/TB-1000,` +
+          `fps=${FPS}:start_time=0:round=up,trim=end_frame=${frames},` +
+          `scale=${W}:${H}:force_original_aspect_ratio=increase,crop=${W}:${H},` +
+          `setsar=1,format=yuv420p[v${i}]`,
+      );
+      pictures.push(`[v${i}]`);
+    }
+    // Each clip's sound at the speed too, joined on its own, exact to the sample.
     const tempo = plan.speed === 1 ? "" : `atempo=${speed},`;
     graph.push(
       c.has_audio && !plan.mute_source
         ? `[${i}:a]atrim=start=${sec(pre)}:end=${sec(pre + lengths[i])},asetpts=PTS-STARTPTS,` +
-            `${tempo}aformat=sample_rates=44100:channel_layouts=stereo[${a}]`
+            `${tempo}aformat=sample_rates=44100:channel_layouts=stereo[a${i}]`
         : // The end, not a duration: a duration of 0 would never end.
           `anullsrc=channel_layout=stereo:sample_rate=44100,` +
-            `atrim=end=${sec(Math.max(1e-6, lengths[i] / plan.speed))}[${a}]`,
+            `atrim=end=${sec(Math.max(1e-6, lengths[i] / plan.speed))}[a${i}]`,
     );
-    joined.push(`[${v}][${a}]`);
+    sounds.push(`[a${i}]`);
   });
-  if (!one) graph.push(`${joined.join("")}concat=n=${plan.clips.length}:v=1:a=1[vcat][acat]`);
+  const join = (parts: string[], kind: "v" | "a", out: string) =>
+    graph.push(
+      parts.length === 1
+        ? `${parts[0]}${kind === "v" ? "null" : "anull"}[${out}]`
+        : `${parts.join("")}concat=n=${parts.length}:v=${kind === "v" ? 1 : 0}:a=${kind === "a" ? 1 : 0}[${out}]`,
+    );
+  join(pictures, "v", "vcat");
+  join(sounds, "a", "acat");
 
   const video: string[] = [];
   video.push(...overlayFilters(plan.look, files.captions ?? []));

@@ -96,6 +96,17 @@ describe("rendering", () => {
       1.1,
     ],
     ["a trim at 0.5x", [{ start_s: 0.5, end_s: 2.0 }], 0.5, 1.2],
+    [
+      // Each lasts 30.6 frames: the joints fall between frames, and must not add up.
+      "three trims off the frame grid at 0.5x",
+      [
+        { start_s: 0.41, end_s: 1.43 },
+        { start_s: 2.02, end_s: 3.04 },
+        { start_s: 0.1, end_s: 1.12 },
+      ],
+      0.5,
+      5,
+    ],
   ])(
     "shows at every output time the frame a player shows at its source time: %s",
     async (_, clips, speed, cover_ts) => {
