@@ -153,6 +153,12 @@ for (const build of ffmpegBuilds()) {
         held.push({ ...stop, t, file, pic, captionShown });
       }
       await shot(page, `framing-${build.id}-editor-held`);
+      await page.setViewportSize({ width: 320, height: 640 });
+      await preview(page)
+        .locator("..")
+        .evaluate((e) => e.scrollIntoView({ block: "start" }));
+      await shot(page, `framing-${build.id}-editor-held-320`);
+      await page.setViewportSize({ width: 360, height: 800 });
       // The caption shows on the preview only inside its window.
       for (const h of held) {
         const inside = h.t >= WINDOW.start_s && h.t <= WINDOW.end_s;
