@@ -18,10 +18,11 @@ import {
   numberedClip,
   readPicture,
 } from "./frameSupport.mjs";
-import { callAs, dragBy, launchWithCamera, next, openDraftOf } from "./mediaSupport.mjs";
+import { callAs, dragBy, next, openDraftOf } from "./mediaSupport.mjs";
 import {
   button,
   ffmpegBuilds,
+  launchBrowser,
   newPage,
   pressAlert,
   shot,
@@ -44,7 +45,7 @@ let browser;
 let dir;
 let clips;
 before(async () => {
-  browser = await launchWithCamera();
+  browser = await launchBrowser();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-framing-"));
   const clip = (name, size, turned) => ({
     name,
