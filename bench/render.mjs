@@ -50,7 +50,7 @@ function plain(startS, lengthS) {
   const args = [
     "-hide_banner", "-loglevel", "error", "-nostdin", "-y",
     "-ss", String(startS), "-t", String(lengthS), "-i", source,
-    "-vf", "scale=720:1280:force_original_aspect_ratio=decrease,pad=720:1280:(ow-iw)/2:(oh-ih)/2:color=black,setsar=1,fps=30,format=yuv420p",
+    "-vf", "scale=720:1280:force_original_aspect_ratio=increase,crop=720:1280,setsar=1,fps=30,format=yuv420p",
     "-af", "aformat=sample_rates=44100:channel_layouts=stereo",
     "-c:v", "libx264", "-preset", "veryfast", "-crf", "27", "-pix_fmt", "yuv420p",
     "-c:a", "aac", "-b:a", "128k", "-movflags", "+faststart", out,

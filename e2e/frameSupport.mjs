@@ -113,3 +113,89 @@ export function stillCameraFile(flat = "0x3CB4DC") {
   ]);
   return file;
 }
+
+// A numbered clip writes its frame number in binary in its lower quarter, as this many bands
+// across the whole width, lowest bit on top: white for 1, black for 0.
+const BITS = 8;
+
+/**
+ * A test clip of `size` ("640x480"), 30 frames a second with a tone: a moving test pattern
+ * over the upper three quarters and each frame's number in the lower one. With `turned`, it is
+ * stored on its side with a quarter turn to show it by, as a phone keeps a portrait take.
+ */
+export function numberedClip(file, { size, seconds = 3, turned = false }) {
+  const bands = Array.from(
+    { length: BITS },
+    (_, b) =>
+      `drawbox=x=0:y=ih*${3 * BITS + b}/${4 * BITS}:w=iw:h=ih/${4 * BITS}:color=white:t=fill:` +
+      `enable='mod(floor(n/${2 ** b})\\,2)'`,
+  );
+  const video = [
+    `testsrc2=size=${size}:rate=30:duration=${seconds}`,
+    "drawbox=x=0:y=ih*3/4:w=iw:h=ih/4:color=black:t=fill",
+    ...bands,
+  ].join(",");
+  const made = turned ? `${file}.flat.mp4` : file;
+  ffmpeg([
+    "-y",
+    ...["-f", "lavfi", "-i", video, "-f", "lavfi", "-i", `sine=frequency=440:duration=${seconds}`],
+    ...["-c:v", "libx264", "-preset", "veryfast", "-pix_fmt", "yuv420p", "-g", "30"],
+    ...["-c:a", "aac", "-movflags", "+faststart", "-t", String(seconds), made],
+  ]);
+  if (turned) {
+    ffmpeg(["-y", "-i", made, "-c", "copy", "-metadata:s:v:0", "rotate=90", file]);
+    fs.rmSync(made);
+  }
+  return file;
+}
+
+/** The number a numbered clip's frame carries, read from a picture of it. */
+export function frameNumber(pic) {
+  let n = 0;
+  for (let b = 0; b < BITS; b++) {
+    const y = 0.75 + (b + 0.5) / (4 * BITS);
+    const [r, g, bl] = meanColour(pic, {
+      left: 0.2,
+      right: 0.4,
+      top: y - 0.004,
+      bottom: y + 0.004,
+    });
+    if ((r + g + bl) / 3 > 128) n += 1 << b;
+  }
+  return n;
+}
+
+/**
+ * The frame of a 30-frames-a-second video that shows at `atS` seconds (the last that began at
+ * or before it), as a picture; also written to `png` when given.
+ */
+export function frameShownAt(file, atS, png) {
+  const { width, height } = sizeOf(file);
+  const k = Math.max(0, Math.floor(atS * 30 + 1e-6));
+  const at = ["-i", file, "-vf", `select=eq(n\\,${k})`, "-vsync", "0", "-frames:v", "1"];
+  if (png) ffmpeg(["-y", ...at, png]);
+  const data = ffmpeg([...at, "-f", "rawvideo", "-pix_fmt", "rgb24", "pipe:1"]);
+  return { width, height, data };
+}
+
+/** Mean colours of a `cols` × `rows` grid over a region of a picture (fractions). */
+export function gridOf(pic, cols, rows, region = { left: 0, top: 0, right: 1, bottom: 1 }) {
+  const cells = [];
+  const w = (region.right - region.left) / cols;
+  const h = (region.bottom - region.top) / rows;
+  for (let j = 0; j < rows; j++) {
+    for (let i = 0; i < cols; i++) {
+      const left = region.left + i * w;
+      const top = region.top + j * h;
+      cells.push(meanColour(pic, { left, top, right: left + w, bottom: top + h }));
+    }
+  }
+  return cells;
+}
+
+/** The mean difference, in levels per channel, between two grids of the same shape. */
+export function gridDistance(a, b) {
+  let sum = 0;
+  a.forEach((c, i) => c.forEach((v, k) => (sum += Math.abs(v - b[i][k]))));
+  return sum / (a.length * 3);
+}

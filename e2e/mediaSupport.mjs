@@ -127,16 +127,28 @@ export const storedFor = (page, key) =>
   }, key);
 
 /**
- * Uploads `bytes` (a 2 s clip) as the signed-in page, keeps an editor draft of it and opens it
- * from the library's card into the editor. Returns the upload's answer.
+ * Uploads each clip (`{ bytes, name, seconds, start_s?, end_s? }`) as the signed-in page, keeps
+ * an editor draft of them with the rest of the edit from `edit`, and opens it from the library's
+ * card into the editor. Returns the uploads' answers.
  */
-export async function openUploadedDraft(page, bytes, name) {
+export async function openDraftOf(page, clips, edit = {}) {
   await page.getByRole("tab", { name: "ZUVI" }).waitFor();
-  const up = await uploadAs(page, bytes, name);
-  if (!up.path) throw new Error(`upload: ${JSON.stringify(up)}`);
-  const clip = { uri: up.url, key: up.path, url: up.url, duration_s: 2, has_audio: true };
+  const ups = [];
+  for (const c of clips) {
+    const up = await uploadAs(page, c.bytes, c.name);
+    if (!up.path) throw new Error(`upload: ${JSON.stringify(up)}`);
+    ups.push(up);
+  }
   const draft = {
-    clips: [{ ...clip, start_s: 0, end_s: 2 }],
+    clips: clips.map((c, i) => ({
+      uri: ups[i].url,
+      key: ups[i].path,
+      url: ups[i].url,
+      duration_s: c.seconds,
+      has_audio: true,
+      start_s: c.start_s ?? 0,
+      end_s: c.end_s ?? c.seconds,
+    })),
     look: "none",
     speed: 1,
     muteSource: false,
@@ -144,10 +156,20 @@ export async function openUploadedDraft(page, bytes, name) {
     texts: [],
     coverTs: 0,
     savedAt: Date.now(),
+    ...edit,
   };
   await page.evaluate(([k, v]) => localStorage.setItem(k, v), [DRAFT_KEY, JSON.stringify(draft)]);
   await page.reload();
   await continueDraft(page);
+  return ups;
+}
+
+/**
+ * Uploads `bytes` (a 2 s clip) as the signed-in page, keeps an editor draft of it and opens it
+ * from the library's card into the editor. Returns the upload's answer.
+ */
+export async function openUploadedDraft(page, bytes, name) {
+  const [up] = await openDraftOf(page, [{ bytes, name, seconds: 2 }]);
   return up;
 }
 

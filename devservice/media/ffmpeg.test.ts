@@ -73,10 +73,17 @@ describe("render arguments", () => {
     expect(graph).not.toMatch(/duration=/);
     const trims = inputTrims(args);
     expect(trims).toHaveLength(clips.length);
+    // Each input is read around its span, and the span's own length is what the graph keeps.
     trims.forEach(({ ss, t }, i) => {
-      expect(ss).toBeCloseTo(clips[i][0], 6);
-      expect(t).toBeCloseTo(clips[i][1] - clips[i][0], 6);
-      expect(t).toBeGreaterThan(0);
+      expect(ss).toBeLessThanOrEqual(clips[i][0]);
+      expect(ss + t).toBeGreaterThan(clips[i][1]);
+      // The sound keeps the span's own length (before its speed, or after it for silence).
+      const cut = new RegExp(`atrim=(?:start=([\\d.]+):)?end=([\\d.]+)[^;]*\\[a${i}\\]`).exec(
+        graph,
+      );
+      const kept = Number(cut![2]) - Number(cut![1] ?? 0);
+      const span = clips[i][1] - clips[i][0];
+      expect(kept).toBeCloseTo(cut![1] === undefined ? span / p.speed : span, 6);
     });
     const outT = Number(args[args.indexOf("out.mp4") - 1]);
     expect(outT).toBeGreaterThan(0);
@@ -105,7 +112,8 @@ describe("render arguments", () => {
     ],
   ])("seeks each input to its trim instead of decoding from the start: %s", (_, clips) => {
     const args = argsOf(plan(clips));
-    expect(inputTrims(args)).toEqual(clips.map(([a, b]) => ({ ss: a, t: b - a })));
+    // A quarter second either side, for the frames that show at the span's two ends.
+    expect(inputTrims(args)).toEqual(clips.map(([a, b]) => ({ ss: a - 0.25, t: b - a + 0.5 })));
     // Nothing in the graph trims again from the clip's own start.
     expect(args[args.indexOf("-filter_complex") + 1]).not.toMatch(/\btrim=start/);
   });

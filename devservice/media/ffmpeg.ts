@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 
 import type { EditPlan } from "./editRequest";
+import { frameAt, ZUVI_FPS as FPS } from "../../src/screens/create/outputTimeToSource";
 import { overlayFilters, type CaptionPicture } from "./overlayFilter";
 
 // Output frame: portrait 720p, what the app's players expect of a zuvi.
@@ -22,12 +23,21 @@ function spanLength(c: { start_s: number; end_s: number }, i: number): number {
   return us / 1e6;
 }
 
+// Each clip is read from a little before its trim start to a little past its end: the frame
+// that is showing at the start (the one a player shows there, which began before it) and the
+// one after the last are in hand, so no slot at either end is left to a filter's guess.
+const MARGIN_S = 0.25;
+
+const us = (v: number) => Math.round(v * 1e6) / 1e6;
+
 /**
- * Arguments for one render: each clip read from its trim start for its length (input-side
- * seeking, exact to the frame), fitted to the portrait frame, joined, sped up, with the look,
- * captions and music applied. Writes the video to `out` and, when `thumb` is given, the frame
- * at the cover time as a JPEG in the same run. Captions need their pictures
- * (`captionPictures`) written in the working folder.
+ * Arguments for one render: each clip read around its trim (input-side seeking, exact to the
+ * frame), played at the speed, cropped to fill the portrait frame as the editor's preview
+ * crops it, joined, with the look, captions and music applied. At every output time the frame
+ * is the one a player of the source shows at the matching source time: the last that began
+ * at or before it. Writes the video to `out` and, when `thumb` is given, the frame at the
+ * cover time as a JPEG in the same run. Captions need their pictures (`captionPictures`)
+ * written in the working folder.
  */
 export function renderArgs(
   plan: EditPlan,
@@ -42,48 +52,91 @@ export function renderArgs(
   const args = ["-hide_banner", "-loglevel", "error", "-nostdin", "-y"];
   args.push("-progress", "pipe:1", "-nostats");
   const lengths = plan.clips.map(spanLength);
-  plan.clips.forEach((c, i) =>
-    args.push("-ss", sec(c.start_s), "-t", sec(lengths[i]), "-i", files.clips[i]),
+  // Read from `from`; the first `pre` seconds of that come before the trim start.
+  const reads = plan.clips.map((c) => {
+    const from = Math.max(0, us(c.start_s - MARGIN_S));
+    return { from, pre: Math.max(0, us(c.start_s - from)) };
+  });
+  plan.clips.forEach((_, i) =>
+    args.push(
+      "-ss",
+      sec(reads[i].from),
+      "-t",
+      sec(reads[i].pre + lengths[i] + MARGIN_S),
+      "-i",
+      files.clips[i],
+    ),
   );
   const musicIndex = files.clips.length;
   if (files.music) args.push("-stream_loop", "-1", "-i", files.music);
 
   const graph: string[] = [];
-  const joined: string[] = [];
-  const one = plan.clips.length === 1;
+  const pictures: string[] = [];
+  const sounds: string[] = [];
+  const speed = n(plan.speed);
+  // Where each clip starts on the output, and the first output frame that falls in it: a clip
+  // fills the frames from its own first to the next clip's, so the joints stay on the output's
+  // frame grid however many clips come before.
+  const starts = lengths.map((_, i) =>
+    lengths.slice(0, i).reduce((sum, l) => sum + l / plan.speed, 0),
+  );
+  const firstFrames = [...starts, lengths.reduce((sum, l) => sum + l / plan.speed, 0)].map((t) =>
+    Math.ceil(t * FPS - 1e-6),
+  );
   plan.clips.forEach((c, i) => {
-    const [v, a] = one ? ["vcat", "acat"] : [`v${i}`, `a${i}`];
-    graph.push(
-      `[${i}:v]setpts=PTS-STARTPTS,` +
-        `scale=${W}:${H}:force_original_aspect_ratio=decrease,` +
-        `pad=${W}:${H}:(ow-iw)/2:(oh-ih)/2:color=black,setsar=1,fps=30,format=yuv420p[${v}]`,
-    );
+    const { pre } = reads[i];
+    const frames = firstFrames[i + 1] - firstFrames[i];
+    // A clip shorter than a frame shows in none; its sound still plays.
+    if (frames > 0) {
+      // Times from the clip's first output frame; every frame takes the last source frame that
+      // began at or before it. The time base is made fine first, so the speed's division rounds
+      // nothing away, and each source frame is taken to begin 1 ms early: the seek moves a
+      // file's times by up to half a tick of its clock (half a millisecond in a WebM), which must
+      // not push a frame that begins on an output frame past it. Frames are never that close.
+      const lead = sec(starts[i] - firstFrames[i] / FPS);
+      graph.push(
+        `[${i}:v]settb=AVTB,setpts=(PTS-${sec(pre)}/TB)/${speed}+(${lead})/TB-1000,` +
+          `fps=${FPS}:start_time=0:round=up,trim=end_frame=${frames},` +
+          `scale=${W}:${H}:force_original_aspect_ratio=increase,crop=${W}:${H},` +
+          `setsar=1,format=yuv420p[v${i}]`,
+      );
+      pictures.push(`[v${i}]`);
+    }
+    // Each clip's sound at the speed too, joined on its own, exact to the sample.
+    const tempo = plan.speed === 1 ? "" : `atempo=${speed},`;
     graph.push(
       c.has_audio && !plan.mute_source
-        ? `[${i}:a]asetpts=PTS-STARTPTS,aformat=sample_rates=44100:channel_layouts=stereo[${a}]`
+        ? `[${i}:a]atrim=start=${sec(pre)}:end=${sec(pre + lengths[i])},asetpts=PTS-STARTPTS,` +
+            `${tempo}aformat=sample_rates=44100:channel_layouts=stereo[a${i}]`
         : // The end, not a duration: a duration of 0 would never end.
-          `anullsrc=channel_layout=stereo:sample_rate=44100,atrim=end=${sec(lengths[i])}[${a}]`,
+          `anullsrc=channel_layout=stereo:sample_rate=44100,` +
+            `atrim=end=${sec(Math.max(1e-6, lengths[i] / plan.speed))}[a${i}]`,
     );
-    joined.push(`[${v}][${a}]`);
+    sounds.push(`[a${i}]`);
   });
-  if (!one) graph.push(`${joined.join("")}concat=n=${plan.clips.length}:v=1:a=1[vcat][acat]`);
+  const join = (parts: string[], kind: "v" | "a", out: string) =>
+    graph.push(
+      parts.length === 1
+        ? `${parts[0]}${kind === "v" ? "null" : "anull"}[${out}]`
+        : `${parts.join("")}concat=n=${parts.length}:v=${kind === "v" ? 1 : 0}:a=${kind === "a" ? 1 : 0}[${out}]`,
+    );
+  join(pictures, "v", "vcat");
+  join(sounds, "a", "acat");
 
-  const video = plan.speed === 1 ? [] : [`setpts=PTS/${n(plan.speed)}`, "fps=30"];
+  const video: string[] = [];
   video.push(...overlayFilters(plan.look, files.captions ?? []));
   if (files.thumb) {
     video.push("split=2[vout][vthumb]");
     graph.push(`[vcat]${video.join(",")}`);
-    // The branch ends a few frames after the cover, so the rest of the video is not scaled
-    // for nothing; the cover lies at least 0.1 s before the end, so a frame is always there.
-    const cover = plan.cover_ts;
-    graph.push(`[vthumb]trim=start=${sec(cover)}:end=${sec(cover + 0.1)},scale=${W / 2}:-2[thumb]`);
+    // The frame showing at the cover time, the one the editor paused on; the branch ends
+    // there, so the rest of the video is not scaled for nothing.
+    const k = frameAt(plan.cover_ts);
+    graph.push(`[vthumb]trim=start_frame=${k}:end_frame=${k + 1},scale=${W / 2}:-2[thumb]`);
   } else {
     graph.push(`[vcat]${video.length ? video.join(",") : "null"}[vout]`);
   }
 
-  const audio: string[] = [];
-  if (plan.speed !== 1) audio.push(`atempo=${n(plan.speed)}`);
-  audio.push(`volume=${n(plan.source_volume)}`);
+  const audio = [`volume=${n(plan.source_volume)}`];
   if (files.music) {
     graph.push(`[acat]${audio.join(",")}[asrc]`);
     graph.push(

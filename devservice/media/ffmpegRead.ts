@@ -27,7 +27,7 @@ const REPORT_BYTES = 64 * 1024;
 
 const clock = (h: string, m: string, s: string) => Number(h) * 3600 + Number(m) * 60 + Number(s);
 
-/** What ffmpeg's report says of its input: length in the header, picture size and sound. */
+/** What ffmpeg's report says of its input: length in the header, picture size as shown, sound. */
 export type InputReport = {
   headerS: number;
   hasVideo: boolean;
@@ -49,11 +49,16 @@ export function readInputReport(report: string): InputReport | undefined {
   const input = report.slice(start, ends.length ? Math.min(...ends) : undefined);
   const video = /Stream #\d+:\d+.*?: Video: [^\n]*?(\d{2,5})x(\d{2,5})\b/.exec(input);
   const d = /Duration: (\d+):(\d{2}):(\d{2}(?:\.\d+)?)/.exec(input);
+  // A phone's portrait take is often stored on its side with a turn to show it by: 4.1 lists
+  // it as a "rotate" tag, 5.1 as the display matrix's rotation.
+  const turn = /\brotate\s*:\s*(-?\d+)|displaymatrix: rotation of (-?[\d.]+) degrees/.exec(input);
+  const sideways = turn ? Math.abs(Math.round(Number(turn[1] ?? turn[2]))) % 180 === 90 : false;
+  const [w, h] = video ? [Number(video[1]), Number(video[2])] : [];
   return {
     headerS: d ? clock(d[1], d[2], d[3]) : 0,
     hasVideo: /Stream #\d+:\d+.*?: Video: /.test(input),
     hasAudio: /Stream #\d+:\d+.*?: Audio: /.test(input),
-    ...(video ? { width: Number(video[1]), height: Number(video[2]) } : {}),
+    ...(video ? (sideways ? { width: h, height: w } : { width: w, height: h }) : {}),
   };
 }
 

@@ -91,9 +91,16 @@ function readTrack(buf: Buffer, trak: Box, budget: Budget) {
   let height: number | undefined;
   for (const c of children(buf, payload(trak), boxEnd(trak), budget)) {
     if (c.type === "tkhd" && c.size >= c.headerSize + 8) {
-      // Width and height close the track header as 16.16 fixed-point numbers.
-      width = Math.round(buf.readUInt32BE(boxEnd(c) - 8) / 65536);
-      height = Math.round(buf.readUInt32BE(boxEnd(c) - 4) / 65536);
+      // Width and height close the track header as 16.16 fixed-point numbers, after the
+      // display matrix; a matrix that turns the picture a quarter (a = 0, b ≠ 0) shows it on
+      // its side.
+      const w = Math.round(buf.readUInt32BE(boxEnd(c) - 8) / 65536);
+      const h = Math.round(buf.readUInt32BE(boxEnd(c) - 4) / 65536);
+      const quarter =
+        c.size >= c.headerSize + 44 &&
+        buf.readInt32BE(boxEnd(c) - 44) === 0 &&
+        buf.readInt32BE(boxEnd(c) - 40) !== 0;
+      [width, height] = quarter ? [h, w] : [w, h];
     }
     if (c.type !== "mdia") continue;
     for (const m of children(buf, payload(c), boxEnd(c), budget)) {

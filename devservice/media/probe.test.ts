@@ -4,6 +4,7 @@ import path from "node:path";
 
 import { ffmpegBuilds, makeMedia, mp4, withClaimedLength } from "../test/fixtures";
 import { measureWithFfmpeg, PacketSpan, readInputReport, type Measurement } from "./ffmpegRead";
+import { readMp4File } from "./mp4";
 
 // What `ffmpeg -i` prints about its input, trimmed to the lines the reader looks at.
 const webmFromBrowser = `Input #0, matroska,webm, from 'clip.webm':
@@ -21,12 +22,36 @@ const soundOnlyMp4 = `Input #0, mov,mp4,m4a,3gp,3g2,mj2, from 'a.mp4':
 Output #0, framecrc, to 'pipe:':
   Stream #0:0: Video: h264, yuv420p, 320x240, q=2-31`;
 
+const turnedBy41 = `Input #0, mov,mp4,m4a,3gp,3g2,mj2, from 'take.mp4':
+  Duration: 00:00:02.00, start: 0.000000, bitrate: 795 kb/s
+    Stream #0:0(und): Video: h264 (High) (avc1 / 0x31637661), yuv420p, 1920x1080 [SAR 1:1 DAR 16:9], 795 kb/s, 30 fps (default)
+    Metadata:
+      rotate          : 270
+    Side data:
+      displaymatrix: rotation of 90.00 degrees`;
+
+const turnedBy51 = `Input #0, mov,mp4,m4a,3gp,3g2,mj2, from 'take.mp4':
+  Duration: 00:00:02.00, start: 0.000000, bitrate: 795 kb/s
+  Stream #0:0[0x1](und): Video: h264 (High) (avc1 / 0x31637661), yuv420p(progressive), 1920x1080 [SAR 1:1 DAR 16:9], 795 kb/s, 30 fps (default)
+    Side data:
+      displaymatrix: rotation of -90.00 degrees`;
+
 describe("reading ffmpeg's report of its input", () => {
   it.each([
     [
       "a browser recording without a length",
       webmFromBrowser,
       { headerS: 0, hasVideo: true, hasAudio: true, width: 640, height: 480 },
+    ],
+    [
+      "a take stored on its side, by 4.1's rotate tag",
+      turnedBy41,
+      { headerS: 2, hasVideo: true, hasAudio: false, width: 1080, height: 1920 },
+    ],
+    [
+      "a take stored on its side, by 5.1's display matrix",
+      turnedBy51,
+      { headerS: 2, hasVideo: true, hasAudio: false, width: 1080, height: 1920 },
     ],
     [
       "a sound-only MP4, whatever the output part says",
@@ -63,7 +88,7 @@ describe("following the packets of a stream", () => {
 
 type Expect =
   | { why: "no video" | "unreadable" }
-  | { duration: [number, number]; audio: boolean; width?: number };
+  | { duration: [number, number]; audio: boolean; width?: number; height?: number };
 
 // Each file is made by the build under test, so both builds' own output is read too.
 const FILES: [string, (bin: string) => Buffer, Expect][] = [
@@ -71,6 +96,11 @@ const FILES: [string, (bin: string) => Buffer, Expect][] = [
     "an MP4 with sound",
     (bin) => makeMedia(bin, { seconds: 3, container: "mp4" }),
     { duration: [2.95, 3.05], audio: true, width: 160 },
+  ],
+  [
+    "a portrait MP4 stored on its side, by its size as shown",
+    (bin) => makeMedia(bin, { seconds: 2, container: "mp4", turned: true }),
+    { duration: [1.95, 2.05], audio: true, width: 120, height: 160 },
   ],
   [
     "an MP4 without sound",
@@ -152,7 +182,13 @@ describe.each(ffmpegBuilds())("measuring a clip with $build", ({ build, bin }) =
       expect(got.result.has_audio).toBe(want.audio);
       expect(got.result.duration_s).toBeGreaterThanOrEqual(want.duration[0]);
       expect(got.result.duration_s).toBeLessThanOrEqual(want.duration[1]);
-      if (want.width) expect(got.result).toMatchObject({ width: want.width, height: 120 });
+      if (want.width) {
+        expect(got.result).toMatchObject({ width: want.width, height: want.height ?? 120 });
+      }
+      // The header alone tells the same size.
+      if (want.width && name.includes("MP4")) {
+        expect(readMp4File(file)).toMatchObject({ width: want.width, height: want.height ?? 120 });
+      }
     },
     30000,
   );

@@ -136,6 +136,8 @@ export type MediaRecipe = {
   container: "mp4" | "webm" | "webm-stream";
   /** Movie header at the front, so a cut keeps the header and loses the end of the data. */
   faststart?: boolean;
+  /** Stored on its side with a quarter turn to show it by, as a phone keeps a portrait take. */
+  turned?: boolean;
 };
 
 /** A small clip made with `bin`: a 160×120 test pattern at 15 fps and/or a tone. */
@@ -164,6 +166,16 @@ export function makeMedia(bin: string, r: MediaRecipe): Buffer {
   const made = spawnSync(bin, args, { maxBuffer: 64 * 1024 * 1024 });
   if (made.status !== 0)
     throw new Error(`ffmpeg could not make ${JSON.stringify(r)}: ${made.stderr}`);
+  if (r.turned) {
+    const turned = path.join(path.dirname(out), `turned-${path.basename(out)}`);
+    // prettier-ignore
+    const copy = spawnSync(bin, [
+      "-hide_banner", "-loglevel", "error", "-y", "-i", out,
+      "-c", "copy", "-metadata:s:v:0", "rotate=90", turned,
+    ]);
+    if (copy.status !== 0) throw new Error(`ffmpeg could not turn ${out}: ${copy.stderr}`);
+    fs.renameSync(turned, out);
+  }
   const bytes = r.container === "webm-stream" ? made.stdout : fs.readFileSync(out);
   fs.rmSync(path.dirname(out), { recursive: true, force: true });
   return bytes;

@@ -12,6 +12,9 @@ export type TabParamList = {
 
 export type TabName = keyof TabParamList;
 
+/** A clip's local file, and its uploaded copy for when the local file is gone. */
+export type ClipSource = { uri: string; url?: string };
+
 export type RootStackParamList = {
   Main: NavigatorScreenParams<TabParamList> | undefined;
   Login: undefined;
@@ -28,11 +31,21 @@ export type RootStackParamList = {
         previewUri?: string;
         /** The uploaded copy of the first clip, for when the local file is gone. */
         previewUrl?: string;
+        /** Every clip's local file and uploaded copy, in play order: the cover may lie in any. */
+        clipSources?: ClipSource[];
         durationS?: number;
         productTags?: ProductTag[];
       }
     | undefined;
-  TagProducts: { tags?: ProductTag[]; zuviId?: string; sourceUri?: string; sourceUrl?: string };
+  TagProducts: {
+    tags?: ProductTag[];
+    zuviId?: string;
+    sourceUri?: string;
+    sourceUrl?: string;
+    /** Where in the source the frame is taken (the cover's frame), and the look over it. */
+    atMs?: number;
+    look?: string;
+  };
   Earnings: undefined;
   Notifications: undefined;
   GoLive: undefined;

@@ -41,6 +41,16 @@ export function seekTo(p: ClipPlayer, ms: number) {
   }
 }
 
+/** Holds playback still on the frame it shows (`held`), or lets it play on. */
+export function holdPlayback(p: ClipPlayer, held: boolean) {
+  try {
+    if (held) p.pause();
+    else p.play();
+  } catch {
+    // the player may already be released
+  }
+}
+
 /** Whether the player has loaded its file. */
 export const isLoaded = (p: ClipPlayer): boolean => p.status === "readyToPlay";
 

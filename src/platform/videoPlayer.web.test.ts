@@ -1,4 +1,4 @@
-import { ClipPlayer, seekTo, setPlayback } from "./videoPlayer.web";
+import { ClipPlayer, holdPlayback, seekTo, setPlayback } from "./videoPlayer.web";
 
 /**
  * A `<video>` element as the browser runs it: `play()` asks the autoplay rule, which may refuse
@@ -170,6 +170,20 @@ describe("the browser's clip player", () => {
     v.ended = true;
     seekTo(p, 1500);
     expect(v).toMatchObject({ currentTime: 1.5, paused: false });
+  });
+
+  it("stays still on a frame while held, through seeks and mute changes, and plays once let go", async () => {
+    const { p } = made();
+    const v = new FakeVideo();
+    shown(v, p);
+    await settle();
+    holdPlayback(p, true);
+    expect(v.paused).toBe(true);
+    seekTo(p, 2500);
+    setPlayback(p, { muted: true, rate: 2 });
+    expect(v).toMatchObject({ currentTime: 2.5, paused: true, muted: true });
+    holdPlayback(p, false);
+    expect(v.paused).toBe(false);
   });
 
   it("lets go of the file and stops reporting when its surface goes", async () => {

@@ -22,6 +22,8 @@ export class ClipPlayer {
   playbackRate = 1;
   preservesPitch = true;
   loop = false;
+  /** Held still on a frame: nothing starts playback until it is let go. */
+  held = false;
   status: Status = "loading";
   private video: HTMLVideoElement | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
@@ -38,7 +40,7 @@ export class ClipPlayer {
     if (!v) return;
     v.currentTime = s;
     // A file that played to its end stays paused after a seek back.
-    if (v.paused) this.play();
+    if (v.paused && !this.held) this.play();
   }
 
   addListener(event: string, fn: Listener) {
@@ -66,12 +68,13 @@ export class ClipPlayer {
     v.playbackRate = this.playbackRate;
     v.preservesPitch = this.preservesPitch;
     v.loop = this.loop;
-    if (v.paused && !v.ended) this.play();
+    if (this.held) v.pause();
+    else if (v.paused && !v.ended) this.play();
   }
 
   play() {
     const v = this.video;
-    if (!v) return;
+    if (!v || this.held) return;
     v.play().catch((e: unknown) => {
       if (this.video !== v || (e as { name?: string })?.name !== "NotAllowedError" || v.muted) {
         // Replaced or left before it could start: nothing to do.
@@ -140,6 +143,12 @@ export function setPlayback(p: ClipPlayer, { muted, rate }: { muted: boolean; ra
   p.muted = muted;
   p.preservesPitch = true;
   p.playbackRate = rate;
+  p.apply();
+}
+
+/** Holds playback still on the frame it shows (`held`), or lets it play on. */
+export function holdPlayback(p: ClipPlayer, held: boolean) {
+  p.held = held;
   p.apply();
 }
 

@@ -29,6 +29,9 @@ export class FakePlayer {
   play() {
     this.playing = true;
   }
+  pause() {
+    this.playing = false;
+  }
   addListener(event: string, fn: Listener) {
     const set = this.listeners.get(event) ?? new Set();
     set.add(fn);

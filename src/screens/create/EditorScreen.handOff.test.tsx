@@ -61,6 +61,11 @@ describe("the hand-off", () => {
       previewUri: "file:///take-1.mp4",
       // The uploaded copy, for the cover and the tagging frame once the local file is gone.
       previewUrl: "https://cdn.test/1.mp4",
+      // Every clip's files, since the cover may lie in any of them.
+      clipSources: [
+        { uri: "file:///take-1.mp4", url: "https://cdn.test/1.mp4" },
+        { uri: "file:///take-2.mp4", url: "https://cdn.test/2.mp4" },
+      ],
       durationS: 4,
     });
   });

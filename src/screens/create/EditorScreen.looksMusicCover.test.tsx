@@ -80,7 +80,7 @@ describe("looks, music and the cover", () => {
     expect(screen.getByRole("button", { name: "Play Monsoon" })).toBeOnTheScreen();
   });
 
-  it("moves the preview to the clip under the cover time and seeks it there", async () => {
+  it("moves the preview to the clip under the cover time, seeks it there and holds it still", async () => {
     await resume({ clips: [clip(1, { start_s: 2, end_s: 6 }), clip(2, { start_s: 1, end_s: 5 })] });
     await lastPlayer().load();
     await tab("Cover");
@@ -90,13 +90,14 @@ describe("looks, music and the cover", () => {
     // 790 px over 7.9 s: 100 px a second.
     await drag(scrubber, { dx: 250 });
     expect(screen.getByText("2.5s")).toBeOnTheScreen();
+    expect(lastPlayer()).toMatchObject({ playing: false });
     expect(lastPlayer().seeks.at(-1)).toBe(4500);
     await drag(scrubber, { dx: 300 });
     expect(screen.getByText("5.5s")).toBeOnTheScreen();
     expect(screen.getByText("Previewing clip 2 of 2")).toBeOnTheScreen();
     await lastPlayer().load();
     expect(lastPlayer().uri).toBe("file:///take-2.mp4");
-    expect(lastPlayer().seeks).toEqual([2500]);
+    expect(lastPlayer()).toMatchObject({ seeks: [2500], playing: false });
     await waitFor(async () => expect((await storedDraft()).coverTs).toBeCloseTo(5.5, 9));
   });
 });

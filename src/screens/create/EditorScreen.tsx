@@ -12,7 +12,7 @@ import { C, D, S, T } from "../../theme/tokens";
 import { buildEditRequest } from "./editRequest";
 import { EditorError, EditorLoading } from "./EditorStates";
 import { CoverPanel, LookPanel, MusicPanel, TrimPanel } from "./EditorPanels";
-import { outputDuration, outputTimeToSource } from "./outputTimeToSource";
+import { frameSource, outputDuration } from "./outputTimeToSource";
 import { commitOverlay } from "./overlayRules";
 import { Preview, type PreviewHandle } from "./Preview";
 import { OverlayDialog, TextPanel } from "./TextPanel";
@@ -86,10 +86,10 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
 
   const onCover = (v: number) => {
     editor.setCoverTs(v);
-    const at = outputTimeToSource(editor.clips, v, editor.speed);
+    const at = frameSource(editor.clips, v, editor.speed);
     if (!at) return;
     if (at.index !== editor.previewIndex) editor.setPreviewIndex(at.index);
-    preview.current?.seekMs(Math.floor(at.sourceMs), at.index);
+    preview.current?.seekMs(at.sourceMs, at.index, true);
   };
 
   const next = () => {
@@ -104,6 +104,7 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
       spec,
       previewUri: first.uri,
       previewUrl: first.url || undefined,
+      clipSources: editor.clips.map((c) => ({ uri: c.uri, url: c.url || undefined })),
       durationS: d,
     });
   };

@@ -1,6 +1,7 @@
 import { act, render, screen, userEvent } from "@testing-library/react-native";
 import { createRef, useState } from "react";
 
+import type { TextOverlay } from "../../api/mediaTypes";
 import { Preview, type PreviewClip, type PreviewHandle } from "./Preview";
 import { noteLocalFile } from "../../platform/localMedia";
 import { lastPlayer, players } from "../../test/fakePlayer";
@@ -29,10 +30,12 @@ function Host({
   clips,
   speed = 1,
   mute = false,
+  texts = [],
 }: {
   clips: PreviewClip[];
   speed?: number;
   mute?: boolean;
+  texts?: TextOverlay[];
 }) {
   const [index, setIndex] = useState(0);
   return (
@@ -46,7 +49,7 @@ function Host({
         advanced(n);
         setIndex(n);
       }}
-      texts={[]}
+      texts={texts}
       onMoveText={() => {}}
       onEditText={() => {}}
     />
@@ -160,6 +163,23 @@ describe("the preview player", () => {
     expect(lastPlayer().seeks).toEqual([1200]);
   });
 
+  it("holds still on a frame it is sent to with a hold, until the creator plays it again", async () => {
+    await render(<Host clips={[a, b]} />);
+    const first = lastPlayer();
+    await first.load();
+    await act(async () => handle.current?.seekMs(2500, 0, true));
+    expect(first).toMatchObject({ playing: false, seeks: [1000, 2500] });
+    // A frame in the next clip: its fresh player starts held there too.
+    await act(async () => handle.current?.seekMs(700, 1, true));
+    await first.ended();
+    const second = lastPlayer();
+    await second.load();
+    expect(second).toMatchObject({ uri: b.uri, playing: false, seeks: [700] });
+    await userEvent.press(screen.getByRole("button", { name: "Play preview" }));
+    expect(second.playing).toBe(true);
+    expect(screen.queryByRole("button", { name: "Play preview" })).toBeNull();
+  });
+
   it("plays the uploaded copy when the local file cannot be loaded, once", async () => {
     await render(<Host clips={[{ ...a, url: "https://cdn.test/a.mp4" }, b]} />);
     await lastPlayer().fail();
@@ -180,5 +200,49 @@ describe("the preview player", () => {
     await lastPlayer().load();
     // Each clip loads once, and nothing tried the address of the page before the reload.
     expect(players.map((p) => p.uri)).toEqual(["https://cdn.test/a.mp4", mine.uri]);
+  });
+});
+
+describe("captions on the preview", () => {
+  const caption = (text: string, start_s: number, end_s: number | null): TextOverlay => ({
+    text,
+    x_pct: 50,
+    y_pct: 35,
+    start_s,
+    end_s,
+    size: "m",
+    color: "white",
+    bg: true,
+  });
+  // Clip a from 1 s to 4 s, then clip b from 0.5 s: at 2x the output's 1.5 s is b's start.
+  const texts = [caption("Whole zuvi", 0, null), caption("Part of it", 0.6, 1.2)];
+  const shown = () =>
+    texts.filter((t) => screen.queryByLabelText(`Caption ${t.text}`)).map((t) => t.text);
+
+  it.each<[string, number, number, string[]]>([
+    ["before its window", 0, 1.9, ["Whole zuvi"]],
+    ["at its start", 0, 2.2, ["Whole zuvi", "Part of it"]],
+    ["inside it", 0, 3, ["Whole zuvi", "Part of it"]],
+    ["at its end", 0, 3.4, ["Whole zuvi", "Part of it"]],
+    ["after it, in the same clip", 0, 3.9, ["Whole zuvi"]],
+    ["after it, in the next clip", 1, 1.5, ["Whole zuvi"]],
+  ])("shows a windowed caption only inside its window: %s", async (_, at, sec, want) => {
+    await render(<Host clips={[a, b]} speed={2} texts={texts} />);
+    await lastPlayer().load();
+    if (at === 1) {
+      await lastPlayer().ended();
+      await lastPlayer().load();
+    }
+    await lastPlayer().at(sec);
+    expect(shown()).toEqual(want);
+  });
+
+  it("shows the captions of the frame it is held on", async () => {
+    await render(<Host clips={[a, b]} speed={2} texts={texts} />);
+    await lastPlayer().load();
+    expect(shown()).toEqual(["Whole zuvi"]);
+    // Output 1.0 s is source 3.0 s of clip a.
+    await act(async () => handle.current?.seekMs(3000, 0, true));
+    expect(shown()).toEqual(["Whole zuvi", "Part of it"]);
   });
 });

@@ -1,10 +1,11 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { TextOverlay } from "../../api/mediaTypes";
 import { Text } from "../../components/Text";
 import { localFileAlive } from "../../platform/localMedia";
 import {
+  holdPlayback,
   isLoaded,
   seekTo,
   setPlayback,
@@ -14,8 +15,10 @@ import {
   type ClipPlayer,
 } from "../../platform/videoPlayer";
 import { D, R, S, T } from "../../theme/tokens";
+import { sameCaptionsAt, showsAt } from "./captionWindow";
 import { DraggableText } from "./DraggableText";
-import { lookOf, tintColour } from "./looks";
+import { LookLayer } from "./LookLayer";
+import { sourceToOutputTime } from "./outputTimeToSource";
 import { useFrame } from "./useFrame";
 
 /** `url` is where the service keeps the upload, for when the local file is gone. */
@@ -28,8 +31,11 @@ export type PreviewClip = {
 };
 
 export type PreviewHandle = {
-  /** Seeks the player of the clip at `index` to `ms`; one still loading seeks once loaded. */
-  seekMs: (ms: number, index: number) => void;
+  /**
+   * Seeks the player of the clip at `index` to `ms`; one still loading seeks once loaded.
+   * With `hold`, playback stays still on that frame until the creator plays it again.
+   */
+  seekMs: (ms: number, index: number, hold?: boolean) => void;
 };
 
 type Props = {
@@ -59,25 +65,53 @@ export const Preview = forwardRef<PreviewHandle, Props>(function Preview(
   // creator asks for sound, and the clips after it start muted too.
   const [soundRefused, setSoundRefused] = useState(false);
   const refused = useCallback(() => setSoundRefused(true), []);
+  const [held, setHeld] = useState(false);
+
+  // The output time shown, for the captions' windows. Kept only when it changes which captions
+  // show, so position reports do not redraw the captions twenty times a second.
+  const [shownAt, setShownAt] = useState(0);
+  const textsNow = useRef(texts);
+  const now = useRef(0);
+  const showTime = useCallback((t: number) => {
+    now.current = t;
+    setShownAt((was) => (sameCaptionsAt(textsNow.current, was, t) ? was : t));
+  }, []);
+  // A changed window is judged at the time shown now, also while the preview is held.
+  useEffect(() => {
+    textsNow.current = texts;
+    showTime(now.current);
+  }, [texts, showTime]);
+  const showSource = useCallback(
+    (at: number, sec: number) => showTime(sourceToOutputTime(clips, at, sec, speed)),
+    [clips, speed, showTime],
+  );
+
+  const clipTime = useCallback((sec: number) => showSource(index, sec), [index, showSource]);
 
   useImperativeHandle(ref, () => ({
-    seekMs(ms, at) {
-      const now = active.current;
-      if (now && now.index === at && isLoaded(now.player)) seekTo(now.player, ms);
-      else pending.current = { index: at, ms };
+    seekMs(ms, at, hold) {
+      if (hold !== undefined) setHeld(hold);
+      const on = active.current;
+      if (on && on.index === at && isLoaded(on.player)) {
+        seekTo(on.player, ms);
+        showSource(at, ms / 1000);
+      } else pending.current = { index: at, ms };
     },
   }));
 
   const advance = useCallback(() => {
     const next = clips.length ? (index + 1) % clips.length : 0;
-    const now = active.current;
+    const on = active.current;
     if (next === index) {
-      if (now && clip) seekTo(now.player, Math.max(0, clip.start_s * 1000));
+      if (on && clip) {
+        seekTo(on.player, Math.max(0, clip.start_s * 1000));
+        showSource(index, clip.start_s);
+      }
       return true;
     }
     onAdvance(next);
     return false;
-  }, [clips.length, index, clip, onAdvance]);
+  }, [clips.length, index, clip, onAdvance, showSource]);
 
   const mounted = useCallback(
     (player: ClipPlayer | undefined) => {
@@ -102,22 +136,37 @@ export const Preview = forwardRef<PreviewHandle, Props>(function Preview(
             clip={clip}
             speed={speed}
             mute={mute || soundRefused}
+            held={held}
             onSoundRefused={refused}
             advance={advance}
             mounted={mounted}
             takePending={takePending}
+            onTime={clipTime}
           />
         ) : null}
-        <LookTint look={look} />
-        {texts.map((o, i) => (
-          <DraggableText
-            key={i}
-            overlay={o}
-            frame={frame}
-            onMove={(x, y) => onMoveText(i, x, y)}
-            onPress={() => onEditText(i)}
-          />
-        ))}
+        <LookLayer look={look} />
+        {texts.map((o, i) =>
+          // Each caption shows only inside its window, as in the rendered zuvi.
+          showsAt(o, shownAt) ? (
+            <DraggableText
+              key={i}
+              overlay={o}
+              frame={frame}
+              onMove={(x, y) => onMoveText(i, x, y)}
+              onPress={() => onEditText(i)}
+            />
+          ) : null,
+        )}
+        {held ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Play preview"
+            onPress={() => setHeld(false)}
+            style={styles.play}
+          >
+            <Text style={styles.soundText}>▶ Play</Text>
+          </Pressable>
+        ) : null}
         {soundRefused && !mute ? (
           <Pressable
             accessibilityRole="button"
@@ -136,45 +185,29 @@ export const Preview = forwardRef<PreviewHandle, Props>(function Preview(
   );
 });
 
-/**
- * The look over the video and under the captions: the saturation change (where the platform
- * can filter what lies behind a view: the browser) and then the tint, as the renderer does.
- */
-function LookTint({ look }: { look: string }) {
-  const l = lookOf(look);
-  const saturate = l.saturate ?? 1;
-  const tint = tintColour(l);
-  if (saturate === 1 && !tint) return null;
-  const filter =
-    saturate !== 1 && Platform.OS === "web"
-      ? ({ backdropFilter: `saturate(${saturate})` } as ViewStyle)
-      : null;
-  return (
-    <View
-      pointerEvents="none"
-      testID="look-tint"
-      style={[styles.video, { backgroundColor: tint ?? "transparent" }, filter]}
-    />
-  );
-}
-
 function ClipVideo({
   clip,
   speed,
   mute,
+  held,
   onSoundRefused,
   advance,
   mounted,
   takePending,
+  onTime,
 }: {
   clip: PreviewClip;
   speed: number;
   mute: boolean;
+  /** Still on the frame it shows. */
+  held: boolean;
   onSoundRefused: () => void;
   /** True when the player stays on this clip (a single clip looping). */
   advance: () => boolean;
   mounted: (p: ClipPlayer | undefined) => void;
   takePending: () => number | undefined;
+  /** The source second now shown. */
+  onTime: (sec: number) => void;
 }) {
   // A browser's recording lives only as long as the page that made it; after a reload the
   // uploaded copy plays instead, from the start, so nothing fails to load first.
@@ -186,6 +219,7 @@ function ClipVideo({
   const left = useRef(false);
 
   useEffect(() => setPlayback(player, { muted: mute, rate: speed || 1 }), [player, mute, speed]);
+  useEffect(() => holdPlayback(player, held), [player, held]);
   useEffect(() => {
     mounted(player);
     return () => mounted(undefined);
@@ -199,9 +233,11 @@ function ClipVideo({
       }
       if (s !== "readyToPlay" || loaded.current) return;
       loaded.current = true;
-      seekTo(player, takePending() ?? Math.max(0, clip.start_s * 1000));
+      const ms = takePending() ?? Math.max(0, clip.start_s * 1000);
+      seekTo(player, ms);
+      onTime(ms / 1000);
     },
-    [player, clip.start_s, clip.url, source, takePending],
+    [player, clip.start_s, clip.url, source, takePending, onTime],
   );
   const step = useCallback(() => {
     // Reports keep coming until the next clip has loaded; move on only once.
@@ -210,9 +246,10 @@ function ClipVideo({
   }, [advance]);
   const time = useCallback(
     (sec: number) => {
+      onTime(sec);
       if (sec * 1000 >= clip.end_s * 1000 - 60) step();
     },
-    [clip.end_s, step],
+    [clip.end_s, step, onTime],
   );
   usePlayerEvents(player, { status, time, end: step, blocked: onSoundRefused });
 
@@ -236,5 +273,14 @@ const styles = StyleSheet.create({
     backgroundColor: D.shade,
   },
   soundText: { ...T.small, color: "#fff" },
+  play: {
+    position: "absolute",
+    bottom: S.sm,
+    alignSelf: "center",
+    borderRadius: R.pill,
+    paddingHorizontal: S.md,
+    paddingVertical: S.xs,
+    backgroundColor: D.shade,
+  },
   counter: { ...T.small, color: D.textSoft, marginTop: S.sm },
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
 
+import type { RootStackParamList } from "../../navigation/routes";
 import { thumbnailAt } from "../../platform/thumbnails";
 import { dropAttempt, keepAttempt } from "../../store/publishAttempts";
 import { captureAlerts } from "../../test/alerts";
@@ -60,9 +61,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-async function open(
-  params: Partial<{ durationS: number; previewUri: string; previewUrl: string }> = {},
-) {
+async function open(params: Partial<RootStackParamList["Publish"]> = {}) {
   await renderScreen("Publish", PublishScreen, {
     params: { spec, durationS: 7.25, previewUri: "file:///a.mp4", ...params },
     screens: { TagProducts: TagProductsScreen },
@@ -95,6 +94,30 @@ describe("the screen", () => {
     expect(currentRoute()).toMatchObject({
       name: "TagProducts",
       params: { sourceUri: "file:///a.mp4", sourceUrl: "https://cdn.test/a.mp4" },
+    });
+  });
+
+  it("shows the chosen cover frame, in the clip it falls in, with the look, and tags on it", async () => {
+    // At 2x the first clip lasts 2.25 s, so the cover at 3.0 s is 1.5 s into the second.
+    const user = await open({
+      spec: { ...spec, cover_ts: 3 },
+      clipSources: [
+        { uri: "file:///a.mp4" },
+        { uri: "file:///b.mp4", url: "https://cdn.test/b.mp4" },
+      ],
+    });
+    await screen.findByLabelText("Cover");
+    expect(still.mock.calls).toEqual([["file:///b.mp4", 1500]]);
+    expect(screen.getByTestId("look-tint")).toBeTruthy();
+    await user.press(screen.getByRole("button", { name: /Tagged products/ }));
+    expect(currentRoute()).toMatchObject({
+      name: "TagProducts",
+      params: {
+        sourceUri: "file:///b.mp4",
+        sourceUrl: "https://cdn.test/b.mp4",
+        atMs: 1500,
+        look: "warm",
+      },
     });
   });
 

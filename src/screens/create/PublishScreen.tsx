@@ -9,9 +9,10 @@ import { pluralS } from "../../lib/plural";
 import type { ScreenProps } from "../../navigation/routes";
 import { StillImage } from "../../platform/StillImage";
 import { C, E, R, S, T } from "../../theme/tokens";
+import { LookLayer } from "./LookLayer";
 import { usePublishEdit, type PublishEdit } from "./publishEdit";
 import { editSummary, progressPercent } from "./publishText";
-import { useCoverPicture } from "./useCoverPicture";
+import { coverFrame, useCoverPicture } from "./useCoverPicture";
 import { usePublishAttempt } from "./usePublishAttempt";
 
 const CAPTION_MAX = 500;
@@ -37,12 +38,14 @@ export function PublishScreen(props: ScreenProps<"Publish">) {
 }
 
 function PublishForm({ navigation, route, edit }: ScreenProps<"Publish"> & { edit: PublishEdit }) {
-  const { spec, previewUri, previewUrl, durationS } = edit;
+  const { spec, previewUri, previewUrl, clipSources, durationS } = edit;
   const productTags = route.params?.productTags;
   const [caption, setCaption] = useState("");
   const [publishNow, setPublishNow] = useState(true);
   const [tags, setTags] = useState<ProductTag[]>([]);
-  const cover = useCoverPicture(previewUri, previewUrl, spec.clips[0]?.start_s ?? 0);
+  // The chosen cover frame, with the look, as the zuvi will show it before it plays.
+  const frame = coverFrame(spec, clipSources ?? [{ uri: previewUri ?? "", url: previewUrl }]);
+  const cover = useCoverPicture(frame);
   const attempt = usePublishAttempt();
 
   // The tagging screen hands its tags back by merging them into this route's parameters.
@@ -56,11 +59,14 @@ function PublishForm({ navigation, route, edit }: ScreenProps<"Publish"> & { edi
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.head}>
-        {cover ? (
-          <StillImage still={cover} style={styles.cover} accessibilityLabel="Cover" />
-        ) : (
-          <View style={styles.cover} />
-        )}
+        <View style={styles.cover}>
+          {cover ? (
+            <>
+              <StillImage still={cover} style={styles.fill0} accessibilityLabel="Cover" />
+              <LookLayer look={spec.look} />
+            </>
+          ) : null}
+        </View>
         <View style={styles.headText}>
           <Text style={T.h1} role="heading">
             Publish
@@ -88,7 +94,13 @@ function PublishForm({ navigation, route, edit }: ScreenProps<"Publish"> & { edi
         accessibilityRole="button"
         style={styles.card}
         onPress={() =>
-          navigation.navigate("TagProducts", { tags, sourceUri: previewUri, sourceUrl: previewUrl })
+          navigation.navigate("TagProducts", {
+            tags,
+            sourceUri: frame.uri || undefined,
+            sourceUrl: frame.url,
+            atMs: frame.atMs,
+            look: spec.look,
+          })
         }
       >
         <Text style={T.label}>Tagged products</Text>
@@ -148,7 +160,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   content: { padding: S.lg, gap: S.md, paddingBottom: S.xxl },
   head: { flexDirection: "row", gap: S.md, alignItems: "center" },
-  cover: { width: 72, height: 128, borderRadius: R.md, backgroundColor: C.navySoft },
+  cover: {
+    width: 72,
+    height: 128,
+    borderRadius: R.md,
+    backgroundColor: C.navySoft,
+    overflow: "hidden",
+  },
+  fill0: { width: "100%", height: "100%" },
   headText: { flex: 1, gap: S.xs },
   muted: { ...T.small },
   card: { backgroundColor: C.card, borderRadius: R.lg, padding: S.lg, gap: S.sm, ...E.card },

@@ -47,6 +47,8 @@ async function open(params: {
   zuviId?: string;
   sourceUri?: string;
   sourceUrl?: string;
+  atMs?: number;
+  look?: string;
 }) {
   await renderScreen("TagProducts", TagProductsScreen, { params });
   const user = userEvent.setup();
@@ -65,6 +67,13 @@ describe("opening", () => {
     expect(screen.getAllByText("₹1,499")).toHaveLength(3);
     expect(screen.getByText("0/8 tagged")).toBeTruthy();
     expect(screen.queryByText("Preview frame unavailable")).toBeNull();
+  });
+
+  it("takes the frame at the cover's place, with the look over it", async () => {
+    await open({ sourceUri: "file:///take.mp4", atMs: 2250, look: "mono" });
+    await screen.findByLabelText("Frame");
+    expect(still.mock.calls).toEqual([["file:///take.mp4", 2250]]);
+    expect(screen.getByTestId("look-tint")).toBeTruthy();
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { Text, TextInput } from "../../components/Text";
 import type { RootStackParamList, ScreenProps } from "../../navigation/routes";
 import { StillImage } from "../../platform/StillImage";
 import { C, E, R, S, T } from "../../theme/tokens";
+import { LookLayer } from "./LookLayer";
 import { TagDot } from "./TagDot";
 import { cardPrice, MAX_TAGS } from "./tagging";
 import { useFrame } from "./useFrame";
@@ -52,11 +53,14 @@ export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProduct
           }}
         >
           {tagging.picture.data ? (
-            <StillImage
-              still={tagging.picture.data}
-              style={StyleSheet.absoluteFill}
-              accessibilityLabel="Frame"
-            />
+            <>
+              <StillImage
+                still={tagging.picture.data}
+                style={StyleSheet.absoluteFill}
+                accessibilityLabel="Frame"
+              />
+              <LookLayer look={params.look ?? "none"} />
+            </>
           ) : (
             <Text style={styles.noFrame}>Preview frame unavailable</Text>
           )}

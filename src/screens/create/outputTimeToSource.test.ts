@@ -1,4 +1,9 @@
-import { outputDuration, outputTimeToSource } from "./outputTimeToSource";
+import {
+  frameSource,
+  outputDuration,
+  outputTimeToSource,
+  sourceToOutputTime,
+} from "./outputTimeToSource";
 
 // Two clips of 4 s kept each, the second trimmed to start 1 s into its file.
 const clips = [
@@ -41,6 +46,38 @@ describe("output time to source", () => {
       1,
     );
     expect(got).toEqual({ index: 2, sourceMs: 1000 });
+  });
+});
+
+describe("source time back to output time", () => {
+  it.each([
+    ["the first clip's start", 0, 0, 2, 0],
+    ["inside the first clip", 0, 2, 2, 1],
+    ["the second clip's start", 1, 1, 2, 2],
+    ["inside the second clip at half speed", 1, 2, 0.5, 10],
+    ["before the trim start, at the clip's start", 1, 0.2, 1, 4],
+    ["past the trim end, at the clip's end", 0, 7, 1, 4],
+  ])("%s", (_name, index, sourceS, speed, t) => {
+    expect(sourceToOutputTime(clips, index, sourceS, speed)).toBeCloseTo(t, 9);
+  });
+
+  it.each([0.5, 1, 2])("undoes output time to source at %sx", (speed) => {
+    for (let t = 0; t <= outputDuration(clips, speed); t += 0.37) {
+      const at = outputTimeToSource(clips, t, speed)!;
+      expect(sourceToOutputTime(clips, at.index, at.sourceMs / 1000, speed)).toBeCloseTo(t, 9);
+    }
+  });
+});
+
+describe("where the rendered frame at a time lies in its clip", () => {
+  it.each([
+    ["a time on a frame's start", 0.5, 1, { index: 0, sourceMs: 500 }],
+    // Frame 1 begins at 33.33 ms: rounded down, a player would still show frame 0.
+    ["a time inside frame 1, at its start rounded up", 0.05, 1, { index: 0, sourceMs: 34 }],
+    ["the same frame at 2x, twice as far into the clip", 0.05, 2, { index: 0, sourceMs: 67 }],
+    ["a frame of the second clip", 2.51, 2, { index: 1, sourceMs: 2000 }],
+  ])("%s", (_name, t, speed, expected) => {
+    expect(frameSource(clips, t, speed)).toEqual(expected);
   });
 });
 

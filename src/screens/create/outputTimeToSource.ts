@@ -32,3 +32,42 @@ export function outputTimeToSource(
   }
   return undefined;
 }
+
+/**
+ * The output time at which the clip at `index` shows source second `sourceS`: the clips
+ * before it, then its own kept part up to there, at the speed. Held within the clip's trim.
+ */
+export function sourceToOutputTime(
+  clips: readonly Span[],
+  index: number,
+  sourceS: number,
+  speed: number,
+): number {
+  const s = playRate(speed);
+  let t = 0;
+  for (let i = 0; i < index && i < clips.length; i++) t += kept(clips[i]) / s;
+  const c = clips[index];
+  if (!c) return t;
+  return t + Math.min(kept(c), Math.max(0, sourceS - c.start_s)) / s;
+}
+
+/** Frames a second of the rendered zuvi. */
+export const ZUVI_FPS = 30;
+
+/** The rendered frame showing at output time `t`: the last one that began at or before it. */
+export const frameAt = (t: number): number => Math.max(0, Math.floor(t * ZUVI_FPS + 1e-6));
+
+/**
+ * Where the frame the rendered zuvi shows at output time `t` lies in its clip: the start of
+ * that output frame, rounded up to a whole millisecond, so a player sent there shows the source
+ * frame that begins exactly there (the one the renderer takes) and not the one before it. The
+ * cover is shown this way, so the picked frame is the thumbnail's.
+ */
+export function frameSource(
+  clips: readonly Span[],
+  t: number,
+  speed: number,
+): { index: number; sourceMs: number } | undefined {
+  const at = outputTimeToSource(clips, frameAt(t) / ZUVI_FPS, speed);
+  return at && { index: at.index, sourceMs: Math.ceil(at.sourceMs - 1e-6) };
+}

@@ -2,17 +2,19 @@ import { useCallback } from "react";
 
 import type { EditRequest } from "../../api/mediaTypes";
 import { useResource } from "../../lib/useResource";
-import type { RootStackParamList } from "../../navigation/routes";
+import type { ClipSource, RootStackParamList } from "../../navigation/routes";
 import { loadDraft, outputSeconds, type EditorDraft } from "../../store/editorDraft";
 import { pendingAttempts } from "../../store/publishAttempts";
 import { buildEditRequest } from "./editRequest";
 
-/** What the publish screen renders and posts, with the first clip for its cover. */
+/** What the publish screen renders and posts, with the clips' files for its cover. */
 export type PublishEdit = {
   spec: EditRequest;
   durationS: number;
   previewUri?: string;
   previewUrl?: string;
+  /** Every clip's local file and uploaded copy, in play order: the cover may lie in any. */
+  clipSources?: ClipSource[];
 };
 
 /** The kept draft as the editor's "Next" hands it over. */
@@ -31,6 +33,7 @@ export function publishEditOfDraft(d: EditorDraft): PublishEdit {
     durationS: outputSeconds(d),
     previewUri: first?.uri || undefined,
     previewUrl: first?.url || undefined,
+    clipSources: d.clips.map((c) => ({ uri: c.uri, url: c.url || undefined })),
   };
 }
 
@@ -60,6 +63,7 @@ export function usePublishEdit(params: RootStackParamList["Publish"]): {
         durationS: params?.durationS ?? 0,
         previewUri: params?.previewUri,
         previewUrl: params?.previewUrl,
+        clipSources: params?.clipSources,
       },
     };
   }

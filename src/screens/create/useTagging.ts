@@ -13,18 +13,30 @@ import { loadDraft } from "../../store/editorDraft";
 import { moveTag, toggle as toggleTag } from "./tagging";
 import { stillOf } from "./useCoverPicture";
 
-type Params = { tags?: ProductTag[]; zuviId?: string; sourceUri?: string; sourceUrl?: string };
+type Params = {
+  tags?: ProductTag[];
+  zuviId?: string;
+  sourceUri?: string;
+  sourceUrl?: string;
+  atMs?: number;
+};
 
 /**
- * Frame still from the local video (or its uploaded copy when the local file is gone), else
- * from the posted zuvi, else from the kept draft's first clip; none when that fails.
+ * Frame still from the local video (or its uploaded copy when the local file is gone) at the
+ * cover's frame, else from the posted zuvi, else from the kept draft's first clip; none when
+ * that fails.
  */
-async function framePicture({ zuviId, sourceUri, sourceUrl }: Params): Promise<Still | undefined> {
-  if (sourceUri || sourceUrl) return stillOf([sourceUri, sourceUrl], 500);
+async function framePicture({
+  zuviId,
+  sourceUri,
+  sourceUrl,
+  atMs,
+}: Params): Promise<Still | undefined> {
+  if (sourceUri || sourceUrl) return stillOf([sourceUri, sourceUrl], atMs ?? 500);
   if (!zuviId) {
     // Opened by a reloaded page's address: the edit being tagged is the kept draft.
     const first = (await loadDraft())?.clips[0];
-    return first ? stillOf([first.uri, first.url], 500) : undefined;
+    return first ? stillOf([first.uri, first.url], atMs ?? 500) : undefined;
   }
   const zuvis = await listZuvis();
   return zuvis.find((z) => z.id === zuviId)?.thumb_url;
