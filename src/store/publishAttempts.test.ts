@@ -136,7 +136,10 @@ describe("followed to its end", () => {
       followToEnd(a, true, { sleep: async (ms) => void waits.push(ms) }),
     );
     expect(outcome.kind).toBe("posted");
-    expect(waits).toEqual([2000]);
+    // The first wait is 2 s, less up to half of it so phones cut off together spread out.
+    expect(waits).toHaveLength(1);
+    expect(waits[0]).toBeGreaterThanOrEqual(1000);
+    expect(waits[0]).toBeLessThanOrEqual(2000);
     expect(listed).toHaveLength(1);
     // The second run knew the rendered file and did not ask the job again.
     expect(svc.sent("GET", JOB)).toHaveLength(1);
