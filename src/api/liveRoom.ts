@@ -63,7 +63,7 @@ const readers: {
     const detail = optText(v.detail)?.trim();
     return { type: "error", detail: detail || "The room did not take that." };
   },
-  // The room closes its sockets right after these; the stage learns of the end from the show.
+  // Sent as the room closes, for a show that this creator just ended or deleted: nothing to play.
   show_ended: () => undefined,
   show_deleted: () => undefined,
 };
