@@ -25,7 +25,7 @@ import {
   messageFrame,
   readRoomFrame,
   roomSocketUrl,
-  type RoomFrame,
+  type ReadFrame,
 } from "../../src/api/liveRoom";
 import { contractSuite } from "../test/appClient";
 import { dealProduct } from "../test/live";
@@ -36,7 +36,7 @@ const suite = contractSuite();
 /** The room as the app reads it: frames through `readRoomFrame`, unreadable ones dropped. */
 async function openRoom(showId: string) {
   const ws = new WebSocket(roomSocketUrl(showId));
-  const frames: RoomFrame[] = [];
+  const frames: ReadFrame[] = [];
   const waiters: (() => void)[] = [];
   ws.on("message", (data) => {
     const f = readRoomFrame(String(data));
@@ -45,11 +45,11 @@ async function openRoom(showId: string) {
   });
   await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
   let seen = 0;
-  const next = async <T extends RoomFrame["type"]>(type: T) => {
+  const next = async <T extends ReadFrame["type"]>(type: T) => {
     for (;;) {
       while (seen < frames.length) {
         const f = frames[seen++];
-        if (f.type === type) return f as Extract<RoomFrame, { type: T }>;
+        if (f.type === type) return f as Extract<ReadFrame, { type: T }>;
       }
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`no "${type}" frame`)), 2000);

@@ -1,7 +1,6 @@
 import type { WebSocket } from "ws";
 
-/** A frame pushed to everyone in a room. */
-export type Frame = { type: string } & Record<string, unknown>;
+import type { FrameFromRoom } from "../../src/api/roomFrameTypes";
 
 export type Viewer = { user_id: string; user: string };
 
@@ -42,7 +41,7 @@ export class LiveHub {
     return this.rooms.get(showId)?.sockets.size ?? 0;
   }
 
-  send(showId: number, frame: Frame): void {
+  send(showId: number, frame: FrameFromRoom): void {
     const r = this.rooms.get(showId);
     if (!r) return;
     const text = JSON.stringify(frame);
@@ -73,7 +72,7 @@ export class LiveHub {
   }
 
   /** Sends a last frame, closes every socket of the room and forgets it. */
-  closeRoom(showId: number, frame?: Frame, code = 1000, reason = "show closed"): void {
+  closeRoom(showId: number, frame?: FrameFromRoom, code = 1000, reason = "show closed"): void {
     const r = this.rooms.get(showId);
     if (!r) return;
     this.rooms.delete(showId);
@@ -94,7 +93,11 @@ export class LiveHub {
   }
 }
 
-export function sendText(socket: WebSocket, text: string): void {
+/** Sends one frame to one socket. */
+export const sendFrame = (socket: WebSocket, frame: FrameFromRoom): void =>
+  sendText(socket, JSON.stringify(frame));
+
+function sendText(socket: WebSocket, text: string): void {
   // 1 is OPEN; a socket closing under us just misses the frame.
   if (socket.readyState !== 1) return;
   try {

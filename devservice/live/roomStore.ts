@@ -1,6 +1,7 @@
 // What happens in a show's room: its chat, bans, pinned product and sales.
 import { randomBytes } from "node:crypto";
 
+import type { RoomMessageRecord, RoomSales } from "../../src/api/roomFrameTypes";
 import type { Ctx } from "../context";
 import type { DB } from "../db";
 import { nowIso } from "../db";
@@ -11,16 +12,7 @@ import type { MessageRow, PinRow } from "./schema";
 export const RECENT_MESSAGES = 60;
 export const MESSAGE_MAX = 300;
 
-export type ChatMessage = {
-  id: string;
-  user: string;
-  user_id?: string;
-  role: string;
-  text: string;
-  created_at: string;
-};
-
-export function messageRecord(m: MessageRow): ChatMessage {
+export function messageRecord(m: MessageRow): RoomMessageRecord {
   return {
     id: m.id,
     user: m.user,
@@ -44,7 +36,7 @@ export function addMessage(
   ctx: Ctx,
   showId: number,
   m: { user: string; user_id?: string; role: "creator" | "viewer"; text: string },
-): ChatMessage {
+): RoomMessageRecord {
   const row: MessageRow = {
     id: `m-${randomBytes(6).toString("hex")}`,
     show_id: showId,
@@ -65,7 +57,11 @@ export function addMessage(
 }
 
 /** The newest messages of a show, oldest first. */
-export function recentMessages(db: DB, showId: number, limit = RECENT_MESSAGES): ChatMessage[] {
+export function recentMessages(
+  db: DB,
+  showId: number,
+  limit = RECENT_MESSAGES,
+): RoomMessageRecord[] {
   const rows = db
     .prepare(
       `SELECT * FROM live_messages WHERE show_id = ? AND deleted = 0
@@ -133,14 +129,7 @@ export function pinnedProduct(ctx: Ctx, showId: number) {
   };
 }
 
-export type SalesFigures = {
-  units: number;
-  orders: number;
-  gmv_paise: number;
-  commission_paise: number;
-};
-
-export function salesFigures(db: DB, showId: number): SalesFigures {
+export function salesFigures(db: DB, showId: number): RoomSales {
   const r = db
     .prepare(
       `SELECT COALESCE(SUM(units), 0) AS units, COUNT(DISTINCT order_ref) AS orders,
@@ -148,7 +137,7 @@ export function salesFigures(db: DB, showId: number): SalesFigures {
               COALESCE(SUM(commission_paise), 0) AS commission_paise
        FROM live_sales WHERE show_id = ?`,
     )
-    .get(showId) as SalesFigures;
+    .get(showId) as RoomSales;
   return r;
 }
 

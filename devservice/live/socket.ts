@@ -1,10 +1,11 @@
 import type { FastifyRequest } from "fastify";
 import type { RawData, WebSocket } from "ws";
 
+import type { FrameToRoom, RoomStateFrame } from "../../src/api/roomFrameTypes";
 import { creatorForToken, type Creator } from "../auth/store";
 import type { Ctx } from "../context";
 import { keepAlive } from "./heartbeat";
-import { sendText, type Frame, type LiveHub } from "./hub";
+import { sendFrame, type LiveHub } from "./hub";
 import {
   addMessage,
   cleanMessageText,
@@ -69,21 +70,25 @@ export class ChatAllowance {
   }
 }
 
-function frameOf(data: RawData): Record<string, unknown> | undefined {
+/** A frame the app sent, or none when it is not JSON or not one the room reads. */
+export function frameToRoom(data: RawData): FrameToRoom | undefined {
   const buf = Buffer.isBuffer(data)
     ? data
     : Array.isArray(data)
       ? Buffer.concat(data)
       : Buffer.from(data);
   if (buf.length > ROOM_FRAME_MAX_BYTES) return undefined;
+  let v: unknown;
   try {
-    const v: unknown = JSON.parse(buf.toString("utf8"));
-    return v && typeof v === "object" && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : undefined;
+    v = JSON.parse(buf.toString("utf8"));
   } catch {
     return undefined;
   }
+  if (!v || typeof v !== "object" || Array.isArray(v)) return undefined;
+  const f = v as Record<string, unknown>;
+  if (f.type === "auth" && typeof f.token === "string") return { type: "auth", token: f.token };
+  if (f.type === "message" && typeof f.text === "string") return { type: "message", text: f.text };
+  return undefined;
 }
 
 /** The name the creator chats under: the storefront's display name, else the account's. */
@@ -100,7 +105,7 @@ export function chatName(ctx: Ctx, creator: Pick<Creator, "id" | "name">): strin
 }
 
 /** The room's full picture, sent to a socket when it joins. */
-export function stateFrame(ctx: Ctx, hub: LiveHub, showId: number): Frame {
+export function stateFrame(ctx: Ctx, hub: LiveHub, showId: number): RoomStateFrame {
   const show = getShow(ctx.db, showId);
   return {
     type: "state",
@@ -133,7 +138,7 @@ export function roomSocket(ctx: Ctx, hub: LiveHub) {
       if (closed) return;
       closed = true;
       socket.pause();
-      sendText(socket, JSON.stringify({ type: "error", detail }));
+      sendFrame(socket, { type: "error", detail });
       try {
         socket.close(code, detail.slice(0, 100));
       } catch {
@@ -145,9 +150,9 @@ export function roomSocket(ctx: Ctx, hub: LiveHub) {
     const authTimer = setTimeout(() => refuse("Sign in to join the room.", 4401), AUTH_WAIT_MS);
     authTimer.unref?.();
 
-    const authenticate = (frame: Record<string, unknown> | undefined) => {
+    const authenticate = (frame: FrameToRoom | undefined) => {
       clearTimeout(authTimer);
-      const token = frame?.type === "auth" && typeof frame.token === "string" ? frame.token : "";
+      const token = frame?.type === "auth" ? frame.token : "";
       const who = token ? creatorForToken(ctx.db, token) : undefined;
       if (!who) return refuse("Sign in again to join the room.", 4401);
       const show = showId ? getShow(ctx.db, showId) : undefined;
@@ -156,10 +161,10 @@ export function roomSocket(ctx: Ctx, hub: LiveHub) {
       creator = who;
       hub.join(showId, socket);
       stopPings = keepAlive(socket);
-      sendText(socket, JSON.stringify(stateFrame(ctx, hub, showId)));
+      sendFrame(socket, stateFrame(ctx, hub, showId));
     };
 
-    const onFrame = (frame: Record<string, unknown>, who: Creator) => {
+    const onFrame = (frame: FrameToRoom, who: Creator) => {
       if (frame.type !== "message") return;
       const text = cleanMessageText(frame.text);
       if (!text) return;
@@ -167,15 +172,12 @@ export function roomSocket(ctx: Ctx, hub: LiveHub) {
       if (!allowance.take(now)) {
         if (now - slowDownSentAt >= SLOW_DOWN_EVERY_MS) {
           slowDownSentAt = now;
-          sendText(socket, JSON.stringify({ type: "error", detail: SLOW_DOWN_DETAIL }));
+          sendFrame(socket, { type: "error", detail: SLOW_DOWN_DETAIL });
         }
         return;
       }
       if (textLength(text) > MESSAGE_MAX) {
-        sendText(
-          socket,
-          JSON.stringify({ type: "error", detail: `Keep messages to ${MESSAGE_MAX} characters.` }),
-        );
+        sendFrame(socket, { type: "error", detail: `Keep messages to ${MESSAGE_MAX} characters.` });
         return;
       }
       const show = getShow(ctx.db, showId);
@@ -190,7 +192,7 @@ export function roomSocket(ctx: Ctx, hub: LiveHub) {
 
     socket.on("message", (data: RawData, isBinary: boolean) => {
       if (closed) return;
-      const frame = isBinary ? undefined : frameOf(data);
+      const frame = isBinary ? undefined : frameToRoom(data);
       if (!creator) return authenticate(frame);
       if (!frame) return;
       try {

@@ -1,9 +1,11 @@
 import WebSocket from "ws";
 
 import { api, json } from "../../src/api/client";
+import type { FrameFromRoom, FromRoom } from "../../src/api/roomFrameTypes";
 import type { TestService } from "./harness";
 
-export type AnyFrame = { type: string } & Record<string, unknown>;
+/** What a room client received: the room's frames, and a mark for a text that was not JSON. */
+type Received = FrameFromRoom | { type: "<not json>" };
 type Show = { id: number; status: string } & Record<string, unknown>;
 
 /** A new show of the signed-in creator, through the app's client. */
@@ -36,7 +38,7 @@ export function dealProduct(svc: TestService): { sku: string; price: number; tit
 
 /** A WebSocket client of a show's room that keeps every frame it receives, in order. */
 export class RoomClient {
-  readonly frames: AnyFrame[] = [];
+  readonly frames: Received[] = [];
   readonly closed: Promise<{ code: number; reason: string }>;
   private seen = 0;
   private listeners: (() => void)[] = [];
@@ -79,7 +81,9 @@ export class RoomClient {
   }
 
   /** The next frame not yet taken; with `type`, frames of other types are skipped. */
-  next(type?: string, timeoutMs = 2000): Promise<AnyFrame> {
+  next<T extends FrameFromRoom["type"]>(type: T, timeoutMs?: number): Promise<FromRoom<T>>;
+  next(): Promise<Received>;
+  next(type?: string, timeoutMs = 2000): Promise<Received> {
     return new Promise((resolve, reject) => {
       const check = () => {
         while (this.seen < this.frames.length) {

@@ -18,7 +18,8 @@ import {
   startShow,
   unpinProduct,
 } from "./live";
-import { readRoomFrame, roomSocketUrl } from "./liveRoom";
+import { readRoomFrame, roomSocketUrl, type ReadFrame } from "./liveRoom";
+import type { FrameFromRoom, RoomMessageRecord, RoomProduct } from "./roomFrameTypes";
 
 const svc = fakeService();
 beforeEach(() => {
@@ -307,6 +308,85 @@ describe("room frames", () => {
     // Absent optional fields compare as missing.
     expect(read === undefined ? read : JSON.parse(JSON.stringify(read))).toEqual(frame);
   });
+});
+
+describe("frames as the room sends them", () => {
+  const line: RoomMessageRecord = {
+    id: "m-1",
+    user: "आशा वर्मा",
+    user_id: "viewer-asha",
+    role: "viewer",
+    text: "COD मिलेगा? 🙏",
+    created_at: "2026-12-23T10:00:00Z",
+  };
+  const kurta: RoomProduct = {
+    id: "8",
+    slug: "kurta",
+    title: "குர்தா",
+    image: null,
+    images: ["https://cdn.test/k.jpg"],
+    sku: "K-1",
+    list_price_paise: 149900,
+    live_price_paise: 99900,
+    hide_price: false,
+    pinned_at: "2026-12-23T10:01:00Z",
+  };
+  const { role: _role, created_at: _at, ...read } = line;
+
+  // Typed as the service builds them, so a field renamed on one side fails here.
+  it.each<[string, FrameFromRoom, ReadFrame | undefined]>([
+    ["a chat line", { type: "message", ...line }, { type: "message", message: read }],
+    [
+      "the room's state",
+      {
+        type: "state",
+        show_id: 5,
+        status: "live",
+        viewer_count: 2,
+        pinned_product: kurta,
+        sales: { units: 1, orders: 1, gmv_paise: 99900, commission_paise: 9990 },
+        recent_messages: [line],
+      },
+      { type: "state", recent_messages: [read] },
+    ],
+    [
+      "a deletion",
+      { type: "moderate_delete", message_id: "m-1" },
+      { type: "moderate_delete", message_id: "m-1" },
+    ],
+    ["a viewer count", { type: "viewer_count", count: 12 }, { type: "viewer_count", count: 12 }],
+    [
+      "a pin",
+      { type: "pin", product: kurta },
+      {
+        type: "pin",
+        product: { id: "8", slug: "kurta", title: "குர்தா", images: ["https://cdn.test/k.jpg"] },
+      },
+    ],
+    ["a pin of a product gone", { type: "pin", product: null }, { type: "pin", product: null }],
+    ["an unpin", { type: "unpin" }, { type: "unpin" }],
+    [
+      "a refusal",
+      { type: "error", detail: "Keep messages to 300 characters." },
+      { type: "error", detail: "Keep messages to 300 characters." },
+    ],
+    [
+      "the end of the show, which the stage learns elsewhere",
+      { type: "show_ended", replay_url: null },
+      undefined,
+    ],
+    ["a deleted show", { type: "show_deleted" }, undefined],
+  ])("%s", (_name, sent, expected) => {
+    const got = readRoomFrame(JSON.stringify(sent));
+    expect(got === undefined ? got : JSON.parse(JSON.stringify(got))).toEqual(expected);
+  });
+
+  it.each(["toString", "__proto__", "constructor", "hasOwnProperty"])(
+    "reads a type named %s, a key every object has, as none",
+    (type) => {
+      expect(readRoomFrame(JSON.stringify({ type }))).toBeUndefined();
+    },
+  );
 });
 
 describe("the room socket's address", () => {

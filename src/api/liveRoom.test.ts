@@ -4,7 +4,7 @@ import { roomSocketModule, sockets, type FakeSocket } from "../test/fakeRoomSock
 import { fakeService } from "../test/fakeService";
 import { tokenStore } from "./client";
 import { isOnline, watchNetwork } from "../platform/networkState";
-import { joinRoom, type ChatStatus, type RoomFrame } from "./liveRoom";
+import { joinRoom, type ChatStatus, type ReadFrame } from "./liveRoom";
 
 jest.mock(
   "../platform/roomSocket",
@@ -44,7 +44,7 @@ afterEach(() => {
 const last = (): FakeSocket => sockets[sockets.length - 1];
 
 function joined(showId = "7") {
-  const frames: RoomFrame[] = [];
+  const frames: ReadFrame[] = [];
   const statuses: ChatStatus[] = [];
   const room = joinRoom(
     showId,

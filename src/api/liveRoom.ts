@@ -4,6 +4,7 @@ import { tokenStore } from "./client";
 import { apiBase } from "./config";
 import { pinned, type LiveProduct } from "./live";
 import { count, idText, isRecord, listOf, optText, type Id, type JsonRecord } from "./read";
+import type { FrameFromRoom, FrameToRoom, FromRoom, RoomMessageRecord } from "./roomFrameTypes";
 
 /** The room socket's address: the API base without its "/api", on the WebSocket scheme. */
 export function roomSocketUrl(showId: Id, base: string = apiBase()): string {
@@ -14,17 +15,21 @@ export function roomSocketUrl(showId: Id, base: string = apiBase()): string {
   return `${b}/api/live/${encodeURIComponent(String(showId))}/ws`;
 }
 
-/** A chat message as a frame carries it; the room turns it into a chat line. */
-export type RoomMessage = { id?: string; user?: string; user_id?: string; text?: string };
+/** A chat message as the app reads it from a frame; the room turns it into a chat line. */
+export type RoomMessage = Partial<Pick<RoomMessageRecord, "id" | "user" | "user_id" | "text">>;
 
-export type RoomFrame =
+/**
+ * A frame from the room as the app reads it: each field checked, one of the wrong type absent.
+ * Those the app plays as they come are the wire's own.
+ */
+export type ReadFrame =
   | { type: "message"; message: RoomMessage }
   | { type: "state"; recent_messages?: RoomMessage[]; rejoin?: true }
   | { type: "moderate_delete"; message_id?: string }
-  | { type: "viewer_count"; count: number }
+  | FromRoom<"viewer_count">
   | { type: "pin"; product: LiveProduct | null }
-  | { type: "unpin" }
-  | { type: "error"; detail: string };
+  | FromRoom<"unpin">
+  | FromRoom<"error">;
 
 function readRoomMessage(r: JsonRecord): RoomMessage {
   return {
@@ -35,8 +40,39 @@ function readRoomMessage(r: JsonRecord): RoomMessage {
   };
 }
 
+/**
+ * One reader per frame the room sends, so a new kind of frame has to be read or left here by
+ * name. A frame the app does not play reads as none.
+ */
+const readers: {
+  [T in FrameFromRoom["type"]]: (v: JsonRecord) => Extract<ReadFrame, { type: T }> | undefined;
+} = {
+  message: (v) => ({ type: "message", message: readRoomMessage(v) }),
+  state: (v) => ({
+    type: "state",
+    recent_messages: Array.isArray(v.recent_messages)
+      ? listOf(v.recent_messages, readRoomMessage)
+      : undefined,
+  }),
+  moderate_delete: (v) => ({ type: "moderate_delete", message_id: idText(v.message_id) }),
+  viewer_count: (v) => ({ type: "viewer_count", count: count(v.count) }),
+  pin: (v) => ({ type: "pin", product: pinned(v.product) }),
+  unpin: () => ({ type: "unpin" }),
+  error: (v) => {
+    // What the room refused, in the service's words; a refusal without words still says so.
+    const detail = optText(v.detail)?.trim();
+    return { type: "error", detail: detail || "The room did not take that." };
+  },
+  // Sent as the room closes, for a show that this creator just ended or deleted: nothing to play.
+  show_ended: () => undefined,
+  show_deleted: () => undefined,
+};
+
+const isFrameType = (t: unknown): t is FrameFromRoom["type"] =>
+  typeof t === "string" && Object.prototype.hasOwnProperty.call(readers, t);
+
 /** One received frame, or none when it is not JSON or of a type the room does not play. */
-export function readRoomFrame(data: unknown): RoomFrame | undefined {
+export function readRoomFrame(data: unknown): ReadFrame | undefined {
   if (typeof data !== "string") return undefined;
   let v: unknown;
   try {
@@ -44,38 +80,13 @@ export function readRoomFrame(data: unknown): RoomFrame | undefined {
   } catch {
     return undefined;
   }
-  if (!isRecord(v)) return undefined;
-  switch (v.type) {
-    case "message":
-      return { type: "message", message: readRoomMessage(v) };
-    case "state":
-      return {
-        type: "state",
-        recent_messages: Array.isArray(v.recent_messages)
-          ? listOf(v.recent_messages, readRoomMessage)
-          : undefined,
-      };
-    case "moderate_delete":
-      return { type: "moderate_delete", message_id: idText(v.message_id) };
-    case "viewer_count":
-      return { type: "viewer_count", count: count(v.count) };
-    case "pin":
-      return { type: "pin", product: pinned(v.product) };
-    case "unpin":
-      return { type: "unpin" };
-    case "error": {
-      // What the room refused, in the service's words; a refusal without words still says so.
-      const detail = optText(v.detail)?.trim();
-      return { type: "error", detail: detail || "The room did not take that." };
-    }
-    default:
-      return undefined;
-  }
+  if (!isRecord(v) || !isFrameType(v.type)) return undefined;
+  return readers[v.type](v);
 }
 
-export const authFrame = (token: string): string => JSON.stringify({ type: "auth", token });
-export const messageFrame = (reply: string): string =>
-  JSON.stringify({ type: "message", text: reply });
+const sent = (frame: FrameToRoom): string => JSON.stringify(frame);
+export const authFrame = (token: string): string => sent({ type: "auth", token });
+export const messageFrame = (reply: string): string => sent({ type: "message", text: reply });
 
 /** The longest reply the room takes. */
 export const REPLY_MAX = 300;
@@ -98,7 +109,7 @@ const refusedForGood = (code?: number) => code !== undefined && code >= 4400 && 
 
 export type RoomEvents = {
   /** Every frame that reads; a "state" frame on a socket after the first says `rejoin`. */
-  onFrame: (frame: RoomFrame) => void;
+  onFrame: (frame: ReadFrame) => void;
   onStatus?: (status: ChatStatus) => void;
 };
 

@@ -1,3 +1,4 @@
+import { RENDER_POLL, sleep } from "../lib/retry";
 import { uploadFileOf } from "../platform/uploadTypes";
 import { api, json } from "./client";
 import type { EditRequest } from "./mediaTypes";
@@ -202,8 +203,6 @@ export async function jobStatus(jobId: Id): Promise<RenderJob> {
   return readJob(expectRecord(await api<unknown>(path), "a render job"));
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * Polls the job until it is done, one request at a time with a full interval before each.
  * Four failed polls in a row are tolerated; the fifth ends the wait with its own failure.
@@ -213,8 +212,8 @@ export async function awaitRender(
   observer?: (job: RenderJob) => void,
   options: RenderWaitOptions = {},
 ): Promise<RenderJob> {
-  const intervalMs = options.intervalMs ?? 2000;
-  const timeoutMs = options.timeoutMs ?? 480000;
+  const intervalMs = options.intervalMs ?? RENDER_POLL.firstMs;
+  const timeoutMs = options.timeoutMs ?? RENDER_POLL.limitMs;
   const start = Date.now();
   let failures = 0;
   while (Date.now() - start <= timeoutMs) {

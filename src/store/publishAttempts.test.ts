@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
+import { watchNetwork } from "../platform/networkState";
 import { followToEnd, tellOutcome } from "../screens/create/followPublish";
 import { captureAlerts } from "../test/alerts";
 import { fakeService, type FakeReply } from "../test/fakeService";
@@ -12,6 +13,11 @@ import {
   pendingAttempts,
   type PublishAttempt,
 } from "./publishAttempts";
+
+jest.mock("../platform/networkState", () => ({
+  isOnline: jest.fn(() => true),
+  watchNetwork: jest.fn(() => () => {}),
+}));
 
 const svc = fakeService();
 const alerts = captureAlerts();
@@ -136,10 +142,44 @@ describe("followed to its end", () => {
       followToEnd(a, true, { sleep: async (ms) => void waits.push(ms) }),
     );
     expect(outcome.kind).toBe("posted");
-    expect(waits).toEqual([2000]);
+    // The first wait is 2 s, less up to half of it so phones cut off together spread out.
+    expect(waits).toHaveLength(1);
+    expect(waits[0]).toBeGreaterThanOrEqual(1000);
+    expect(waits[0]).toBeLessThanOrEqual(2000);
     expect(listed).toHaveLength(1);
     // The second run knew the rendered file and did not ask the job again.
     expect(svc.sent("GET", JOB)).toHaveLength(1);
+  });
+
+  it("follows again as soon as the device is back online, not when the wait runs out", async () => {
+    const listeners = new Set<(online: boolean) => void>();
+    jest.mocked(watchNetwork).mockImplementation((listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+    const a = attempt();
+    await keepAttempt(a);
+    // Five lost polls give the link up; the next run finds the render done.
+    let polls = 0;
+    const polledAt: number[] = [];
+    svc.on("GET", JOB, () => {
+      polledAt.push(Date.now());
+      return ++polls <= 5 ? lost() : doneJob;
+    });
+    svc.on("GET", REELS, { body: [] });
+    svc.on("POST", REELS, { status: 201, body: {} });
+    let waitingSince = 0;
+    const run = followToEnd(a, true, {
+      onWaiting: (w) => {
+        if (w) waitingSince = Date.now();
+      },
+    });
+    while (!waitingSince) await jest.advanceTimersByTimeAsync(100);
+    listeners.forEach((l) => l(true));
+    const outcome = await withTime(run);
+    expect(outcome).toEqual({ kind: "posted", published: true });
+    // The new run's first poll comes one poll interval after the wake, with no wait before it.
+    expect(polledAt[5] - waitingSince).toBe(2000);
   });
 
   it("keeps the attempt while the link is gone, to follow the same job later", async () => {

@@ -1,11 +1,7 @@
+import { PUBLISH_FOLLOW, waitToRetry } from "../../lib/retry";
 import { alert } from "../../platform/alert";
 import { claimReport, finishAttempt, type Outcome, type RunHooks } from "../../store/finishPublish";
 import type { PublishAttempt } from "../../store/publishAttempts";
-
-/** The waits before following an attempt again after the link cut it off; the last repeats. */
-const FOLLOW_RETRY_MS: readonly number[] = [2000, 4000, 8000, 16000, 30000];
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type FollowHooks = RunHooks & {
   /** True while the link is gone and the next try is due; false when it starts. */
@@ -24,11 +20,10 @@ export async function followToEnd(
   fresh: boolean,
   hooks: FollowHooks = {},
 ): Promise<Settled> {
-  const sleep = hooks.sleep ?? wait;
   let outcome = await finishAttempt(a, fresh, hooks);
   for (let i = 0; outcome.kind === "offline"; i++) {
     hooks.onWaiting?.(true);
-    await sleep(FOLLOW_RETRY_MS[Math.min(i, FOLLOW_RETRY_MS.length - 1)]);
+    await waitToRetry(PUBLISH_FOLLOW, i, hooks);
     hooks.onWaiting?.(false);
     outcome = await finishAttempt(a, false, hooks);
   }

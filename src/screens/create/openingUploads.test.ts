@@ -1,8 +1,14 @@
 import { ServiceError } from "../../api/client";
+import { watchNetwork } from "../../platform/networkState";
 import type { EditorClip } from "../../store/editorDraft";
 import { fakeService, type FakeReply } from "../../test/fakeService";
 import { uploadSteps } from "../../test/fetchUpload";
-import { RETRY_DELAYS_MS, uploadSegments } from "./openingUploads";
+import { uploadSegments } from "./openingUploads";
+
+jest.mock("../../platform/networkState", () => ({
+  isOnline: jest.fn(() => true),
+  watchNetwork: jest.fn(() => () => {}),
+}));
 
 const svc = fakeService();
 const UPLOAD = "/media/upload/video";
@@ -29,6 +35,16 @@ const uploaded = (): FakeReply => {
   return { body: { path: `clips/${uploads}.mp4`, url: `https://cdn.test/${uploads}.mp4` } };
 };
 const probed = (): FakeReply => ({ body: { duration_s: 4, has_audio: true } });
+
+const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 16000];
+/** Each wait is its nominal one, less up to a fifth at random. */
+function expectWaits(slept: number[], nominal: readonly number[]) {
+  expect(slept).toHaveLength(nominal.length);
+  slept.forEach((ms, i) => {
+    expect(ms).toBeLessThanOrEqual(nominal[i]);
+    expect(ms).toBeGreaterThanOrEqual(nominal[i] * 0.8);
+  });
+}
 
 function run(n = 2) {
   const slept: number[] = [];
@@ -74,7 +90,7 @@ describe("a step the link fails is tried again by itself", () => {
     expect(clips.map((c) => c.key)).toEqual(["clips/1.mp4", "clips/2.mp4"]);
     expect(svc.sent("POST", UPLOAD)).toHaveLength(upsSent);
     expect(svc.sent("GET", PROBE)).toHaveLength(probesSent);
-    expect(r.slept).toEqual(waits);
+    expectWaits(r.slept, waits);
     // Waiting shows while a try is due and goes once one succeeds.
     expect(r.waiting[0]).toBe(true);
     expect(r.waiting[r.waiting.length - 1]).toBe(false);
@@ -99,7 +115,7 @@ describe("what ends the opening", () => {
     const r = run();
     await expect(r.done).rejects.toThrow(message);
     expect(n - 1).toBe(secondSent);
-    expect(r.slept).toEqual([...waits]);
+    expectWaits(r.slept, waits);
     // The first clip was kept for the draft before the second failed.
     expect(r.seen[r.seen.length - 1].map((c) => c.key)).toEqual(["clips/1.mp4"]);
     expect(r.waiting[r.waiting.length - 1] ?? false).toBe(false);
@@ -136,4 +152,58 @@ it("counts a cut-off upload from nothing again while it waits to be tried again"
   await r.done;
   // 80% went before the link was lost; the wait shows 0 until the new try moves.
   expect(r.percents.slice(0, 4)).toEqual(["0:0", "0:80", "0:0", "0:80"]);
+});
+
+describe("a wait to try again, on the device's clock", () => {
+  const listeners = new Set<(online: boolean) => void>();
+  beforeEach(() => {
+    jest.useFakeTimers();
+    listeners.clear();
+    jest.mocked(watchNetwork).mockImplementation((listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Runs the opening until it is waiting to try again, with nothing else due. */
+  async function waitingAfterLostLink(signal?: AbortSignal) {
+    svc.on("POST", UPLOAD, inTurn([lost, lost], uploaded));
+    svc.on("GET", PROBE, probed);
+    const waiting: boolean[] = [];
+    const done = uploadSegments([{ uri: "file:///t0.mp4", seconds: 3 }], {
+      alive: () => true,
+      onPercent: () => {},
+      onWaiting: (w) => waiting.push(w),
+      onClips: () => {},
+      signal,
+    });
+    const settled = done.then(
+      () => "done",
+      (e: Error) => e.constructor.name,
+    );
+    while (!waiting.includes(true)) await jest.advanceTimersByTimeAsync(0);
+    return { settled, waiting };
+  }
+
+  it("ends when the device is back online, and the upload goes again at once", async () => {
+    const { settled } = await waitingAfterLostLink();
+    expect(svc.sent("POST", UPLOAD)).toHaveLength(1);
+    [...listeners].forEach((l) => l(true));
+    await jest.advanceTimersByTimeAsync(0);
+    // The second try failed too: its wait, up to 2 s, is cut short the same way.
+    expect(svc.sent("POST", UPLOAD)).toHaveLength(2);
+    [...listeners].forEach((l) => l(true));
+    await expect(settled).resolves.toBe("done");
+    expect(svc.sent("POST", UPLOAD)).toHaveLength(3);
+  });
+
+  it("ends when the screen's signal aborts, and nothing more is sent", async () => {
+    const controller = new AbortController();
+    const { settled } = await waitingAfterLostLink(controller.signal);
+    controller.abort();
+    await expect(settled).resolves.toBe("Closed");
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(svc.sent("POST", UPLOAD)).toHaveLength(1);
+  });
 });

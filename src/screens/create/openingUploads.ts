@@ -1,12 +1,8 @@
 import { probe, uploadClip, uploadPercent } from "../../api/media";
 import type { Segment } from "../../api/mediaTypes";
+import { OPENING_UPLOADS, waitToRetry } from "../../lib/retry";
 import type { EditorClip } from "../../store/editorDraft";
 import { isLinkFailure } from "../../store/finishPublish";
-
-/** The waits before each new try of a step that failed for the network. */
-export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000];
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type OpeningHooks = {
   /** False once the screen has closed: the sequence stops and changes nothing more. */
@@ -17,6 +13,8 @@ type OpeningHooks = {
   onWaiting: (waiting: boolean) => void;
   /** The clips held so far, after each one is uploaded and probed. */
   onClips: (clips: EditorClip[]) => void;
+  /** Aborted when the screen closes: a wait to try again ends at once. */
+  signal?: AbortSignal;
   sleep?: (ms: number) => Promise<void>;
 };
 
@@ -25,14 +23,13 @@ export class Closed extends Error {}
 
 /**
  * Runs one step, and runs it again by itself each time the link fails it, after the waits of
- * `RETRY_DELAYS_MS`. Any other failure, and the last network one, ends it.
+ * `OPENING_UPLOADS`. Any other failure, and the last network one, ends it.
  */
 async function retried<T>(
   step: () => Promise<T>,
   hooks: OpeningHooks,
   onRetry: () => void = () => {},
 ): Promise<T> {
-  const sleep = hooks.sleep ?? wait;
   for (let tried = 0; ; tried++) {
     try {
       const result = await step();
@@ -40,14 +37,14 @@ async function retried<T>(
       return result;
     } catch (e) {
       if (!hooks.alive()) throw new Closed();
-      if (!isLinkFailure(e) || tried >= RETRY_DELAYS_MS.length) {
+      if (!isLinkFailure(e) || tried >= OPENING_UPLOADS.retries) {
         hooks.onWaiting(false);
         throw e;
       }
       onRetry();
       hooks.onWaiting(true);
-      await sleep(RETRY_DELAYS_MS[tried]);
-      if (!hooks.alive()) throw new Closed();
+      const waited = await waitToRetry(OPENING_UPLOADS, tried, hooks);
+      if (!waited || !hooks.alive()) throw new Closed();
     }
   }
 }

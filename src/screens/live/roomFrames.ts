@@ -1,5 +1,5 @@
 import type { LiveProduct } from "../../api/live";
-import type { RoomFrame, RoomMessage } from "../../api/liveRoom";
+import type { ReadFrame, RoomMessage } from "../../api/liveRoom";
 import { groupIN } from "../../theme/enIN";
 import { pluralS } from "../../lib/plural";
 
@@ -36,7 +36,7 @@ export function chatLine(m: RoomMessage, fallbackId: string): ChatLine {
 const newest = <T>(list: T[]): T[] => list.slice(-CHAT_KEEP);
 
 /** The room after one frame from the socket. */
-export function applyFrame(room: Room, frame: RoomFrame, nowMs: number): Room {
+export function applyFrame(room: Room, frame: ReadFrame, nowMs: number): Room {
   switch (frame.type) {
     case "message": {
       const id = frame.message.id;
