@@ -28,6 +28,13 @@ export function useEditor(segments: readonly Segment[] | undefined) {
   // The opening runs once, with the segments the screen was opened with; it answers the
   // service's capabilities, and its failure's message is what the error view says.
   const openedWith = useRef(segments);
+  // Closing the screen ends a wait to try an upload again at once, not after its timer.
+  const closing = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    closing.current = controller;
+    return () => controller.abort();
+  }, []);
   const open = useCallback(async (): Promise<Capabilities> => {
     const segs = openedWith.current ?? [];
     const c = await readCapabilities();
@@ -54,6 +61,7 @@ export function useEditor(segments: readonly Segment[] | undefined) {
     const take = typeof c.max_clips === "number" ? segs.slice(0, c.max_clips) : segs;
     await uploadSegments(take, {
       alive,
+      signal: closing.current?.signal,
       onPercent: (_i, p) => setUploadPercent(p),
       onWaiting: setWaiting,
       onClips: (held) => {
