@@ -199,7 +199,8 @@ for (const { id: tag, name, env } of ffmpegBuilds()) {
 
       const lines = [];
       for (const [label, , y] of CAPTIONS) {
-        const area = { left: 0.01, top: (y - 3.5) / 100, right: 0.99, bottom: (y + 4) / 100 };
+        // Clear of the frame's rounded corners, where the page behind shows as dark as a backdrop.
+        const area = { left: 0.06, top: (y - 3.5) / 100, right: 0.94, bottom: (y + 4) / 100 };
         const boxIn = (pic) => {
           const flat = meanColour(pic, FLAT_SAMPLE);
           const b = boundsOf(
