@@ -80,6 +80,35 @@ describe("imports point down the layers", () => {
       ['import { api } from "../../api/client";'],
     ],
     [
+      "the local service, importing a screen's rule",
+      "devservice/media/probe.ts",
+      'import { moveItem } from "../../src/screens/create/trimRules";',
+      ['import { moveItem } from "../../src/screens/create/trimRules";'],
+    ],
+    [
+      "a service test, importing a screen's lines",
+      "devservice/zuvis/probe.test.ts",
+      'import { tagLine } from "../../src/screens/library/zuviLines";',
+      ['import { tagLine } from "../../src/screens/library/zuviLines";'],
+    ],
+    [
+      "the local service, importing the shared media rules and wire types",
+      "devservice/media/probe.ts",
+      [
+        'import { lookOf } from "../../src/media/looks";',
+        'import { MAX_CLIPS } from "../../src/media/limits";',
+        'import { frameAt } from "../../src/media/outputTimeToSource";',
+        'import type { ProductTag } from "../../src/api/mediaTypes";',
+      ].join("\n"),
+      [],
+    ],
+    [
+      "the media rules, importing the draft they once read the speed from",
+      "src/media/outputTimeToSource.ts",
+      'import { outputSeconds } from "../store/editorDraft";',
+      ['import { outputSeconds } from "../store/editorDraft";'],
+    ],
+    [
       "a web variant, importing upwards",
       "src/components/probe.web.tsx",
       'import type { Id } from "../api/read";',

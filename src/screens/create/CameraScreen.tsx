@@ -9,7 +9,8 @@ import { pluralS } from "../../lib/plural";
 import type { ScreenProps } from "../../navigation/routes";
 import { CameraSurface, type RecorderHandle } from "../../platform/recorder";
 import { C, D, R, S, T } from "../../theme/tokens";
-import { MAX_TOTAL_S, useCamera } from "./useCamera";
+import { MAX_OUTPUT_S as MAX_TOTAL_S } from "../../media/limits";
+import { useCamera } from "./useCamera";
 
 export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
   const recorder = useRef<RecorderHandle>(null);

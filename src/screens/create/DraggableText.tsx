@@ -5,7 +5,7 @@ import { Text } from "../../components/Text";
 import { BACKDROP, layoutCaption, previewColour } from "../../media/captionLayout";
 import { captionFamily, captionRuns } from "../../media/captionRuns";
 import { useCaptionMeasure } from "../../platform/captionMeasure";
-import { clampPct } from "./overlayRules";
+import { clampPct } from "../../media/overlayRules";
 import { useDrag } from "./useDrag";
 
 type Props = {

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, View, type ViewStyle } from "react-native";
 
-import { lookOf, tintColour } from "./looks";
+import { lookOf, tintColour } from "../../media/looks";
 
 /**
  * The look over a picture of the zuvi (the playing preview, a still of its cover) and under

@@ -15,10 +15,10 @@ import {
   type ClipPlayer,
 } from "../../platform/videoPlayer";
 import { D, R, S, T } from "../../theme/tokens";
-import { sameCaptionsAt, showsAt } from "./captionWindow";
+import { sameCaptionsAt, showsAt } from "../../media/captionWindow";
 import { DraggableText } from "./DraggableText";
 import { LookLayer } from "./LookLayer";
-import { sourceToOutputTime } from "./outputTimeToSource";
+import { sourceToOutputTime } from "../../media/outputTimeToSource";
 import { useFrame } from "./useFrame";
 
 /** `url` is where the service keeps the upload, for when the local file is gone. */

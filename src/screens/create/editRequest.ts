@@ -1,7 +1,7 @@
 import type { EditRequest } from "../../api/mediaTypes";
 import type { DraftInput } from "../../store/editorDraft";
 import type { EditState } from "./editState";
-import { outputDuration } from "./outputTimeToSource";
+import { outputDuration } from "../../media/outputTimeToSource";
 
 /** The edit without what only the screen shows (the clip in the preview). */
 type Edit = Omit<EditState, "previewIndex">;

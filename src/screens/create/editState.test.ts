@@ -3,7 +3,7 @@ import { describeDraft } from "../../store/editorDraft";
 import { editorClip, editorDraft } from "../../test/fixtures";
 import { buildEditRequest, draftOf } from "./editRequest";
 import { EMPTY_EDIT, editReducer, type EditAction, type EditState } from "./editState";
-import { outputDuration, outputTimeToSource } from "./outputTimeToSource";
+import { outputDuration, outputTimeToSource } from "../../media/outputTimeToSource";
 
 const a = editorClip({ key: "clips/a.mp4" });
 const b = editorClip({ key: "clips/b.mp4", start_s: 1, end_s: 5 });

@@ -3,7 +3,8 @@ import { useCallback } from "react";
 import type { EditRequest } from "../../api/mediaTypes";
 import { useResource } from "../../lib/useResource";
 import type { ClipSource, RootStackParamList } from "../../navigation/routes";
-import { loadDraft, outputSeconds, type EditorDraft } from "../../store/editorDraft";
+import { outputSeconds } from "../../media/outputTimeToSource";
+import { loadDraft, type EditorDraft } from "../../store/editorDraft";
 import { pendingAttempts } from "../../store/publishAttempts";
 import { buildEditRequest } from "./editRequest";
 

@@ -1,7 +1,5 @@
-import type { Span } from "./outputTimeToSource";
-
-/** A trimmed clip keeps at least this many seconds; a shorter take is not kept at all. */
-export const MIN_KEEP_S = 0.5;
+import { MIN_KEEP_S } from "../../media/limits";
+import type { Span } from "../../media/outputTimeToSource";
 
 /** A clip's length for trimming: a clip of unknown or tiny length still has a track. */
 export const trimLength = (durationS: number): number => Math.max(durationS || 0, 0.1);

@@ -8,12 +8,7 @@ import { askCamera, askMicrophone, readPermissions } from "../../platform/camera
 import { askPhotoAccess, pickVideo } from "../../platform/picker";
 import type { Facing, RecorderHandle } from "../../platform/recorder";
 import { useAlive } from "../../lib/useAlive";
-import { MIN_KEEP_S } from "./trimRules";
-
-/** The longest single take, in seconds. */
-const MAX_TAKE_S = 60;
-/** The longest total that recording may reach, in seconds. */
-export const MAX_TOTAL_S = 90;
+import { MAX_OUTPUT_S as MAX_TOTAL_S, MAX_TAKE_S, MIN_KEEP_S } from "../../media/limits";
 
 /** Whole seconds the recorder may run with `total` already recorded. */
 const takeLimit = (total: number): number =>

@@ -4,7 +4,7 @@ import type { EditRequest } from "../../api/mediaTypes";
 import type { ClipSource } from "../../navigation/routes";
 import { localFileAlive } from "../../platform/localMedia";
 import { thumbnailAt, type Still } from "../../platform/thumbnails";
-import { frameSource } from "./outputTimeToSource";
+import { frameSource } from "../../media/outputTimeToSource";
 
 /**
  * A still at `atMs` of the first of `sources` that gives one: the local file, then the

@@ -1,4 +1,14 @@
-import type { TextOverlay } from "../../api/mediaTypes";
+/** A caption drawn over the zuvi; times are output seconds. */
+export type TextOverlay = {
+  text: string;
+  x_pct: number;
+  y_pct: number;
+  start_s: number;
+  end_s: number | null;
+  size: string;
+  color: string;
+  bg: boolean;
+};
 
 export const MAX_CAPTION_CHARS = 120;
 

@@ -1,4 +1,4 @@
-import type { TextOverlay } from "../../api/mediaTypes";
+import type { TextOverlay } from "./overlayRules";
 
 /**
  * Whether a caption shows at output time `t`: from its start to its end, both included, as

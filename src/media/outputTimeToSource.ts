@@ -1,4 +1,29 @@
-import { outputSeconds, playRate } from "../../store/editorDraft";
+/**
+ * The speed the whole zuvi plays at, as a divisor of source time: a speed of 0, none or one
+ * that is no number plays at 1, and nothing plays slower than 0.01. The editor's length, the
+ * timeline's mapping, the publish line, the draft card and the renderer all go through this one rule.
+ */
+export function playRate(speed: unknown): number {
+  return typeof speed === "number" && Number.isFinite(speed) && speed > 0
+    ? Math.max(speed, 0.01)
+    : 1;
+}
+
+const finite = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+/** The output length in seconds: kept time of every clip, at the chosen speed. */
+export function outputSeconds(d: {
+  clips: readonly { start_s: number; end_s: number }[];
+  speed: number;
+}): number {
+  const kept = d.clips.reduce(
+    (sum, c) => sum + Math.max(0, finite(c.end_s) - finite(c.start_s)),
+    0,
+  );
+  const secs = kept / playRate(d.speed);
+  // Absurd stored figures can add up past the largest number; they read as nothing kept.
+  return Number.isFinite(secs) ? secs : 0;
+}
 
 /** The part of a clip that the timeline needs: its trim in source seconds. */
 export type Span = { start_s: number; end_s: number };

@@ -22,6 +22,9 @@ export const LOOKS: Readonly<Record<string, Look>> = {
   film: { saturate: 0.7, tint: { color: "#A0703C", opacity: 0.18 } },
 };
 
+/** Every look's id, in the order the editor offers them. */
+export const LOOK_IDS: readonly string[] = Object.keys(LOOKS);
+
 /** The look of an id; an id not in the table changes nothing. */
 export const lookOf = (id: string): Look =>
   Object.prototype.hasOwnProperty.call(LOOKS, id) ? LOOKS[id] : {};

@@ -1,5 +1,5 @@
-import type { TextOverlay } from "../../api/mediaTypes";
 import {
+  type TextOverlay,
   clampPct,
   commitOverlay,
   newOverlay,
