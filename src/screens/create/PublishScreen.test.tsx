@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/rea
 
 import type { RootStackParamList } from "../../navigation/routes";
 import { thumbnailAt } from "../../platform/thumbnails";
-import { dropAttempt, keepAttempt } from "../../store/publishAttempts";
+import { dropAttempt, keepAttempt } from "../../store/publish/publishAttempts";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService, type FakeReply } from "../../test/fakeService";
 import { editRequest } from "../../test/fixtures";

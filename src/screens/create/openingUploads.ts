@@ -1,7 +1,7 @@
 import { probe, uploadClip, uploadPercent } from "../../api/media";
 import type { Segment } from "../../api/mediaTypes";
 import type { EditorClip } from "../../store/editorDraft";
-import { isLinkFailure } from "../../store/finishPublish";
+import { isLinkFailure } from "../../store/publish";
 
 /** The waits before each new try of a step that failed for the network. */
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000];

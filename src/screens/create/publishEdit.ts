@@ -5,7 +5,7 @@ import { useResource } from "../../lib/useResource";
 import type { ClipSource, RootStackParamList } from "../../navigation/routes";
 import { outputSeconds } from "../../media/outputTimeToSource";
 import { loadDraft, type EditorDraft } from "../../store/editorDraft";
-import { pendingAttempts } from "../../store/publishAttempts";
+import { isFinishing } from "../../store/publish";
 import { buildEditRequest } from "./editRequest";
 
 /** What the publish screen renders and posts, with the clips' files for its cover. */
@@ -38,8 +38,6 @@ export function publishEditOfDraft(d: EditorDraft): PublishEdit {
   };
 }
 
-const clipKeys = (clips: readonly { key: string }[]) => clips.map((c) => c.key).join("\n");
-
 /**
  * The edit the screen was handed, or, when it was opened without one (a reloaded page), the
  * kept draft: `edit` is null once it is known that there is none, and "finishing" when the
@@ -51,9 +49,9 @@ export function usePublishEdit(params: RootStackParamList["Publish"]): {
 } {
   const given = params?.spec;
   const fromDraft = useCallback(async (): Promise<PublishEdit | null | "finishing"> => {
-    const [d, sent] = await Promise.all([loadDraft(), pendingAttempts()]);
+    const d = await loadDraft();
     if (!d) return null;
-    if (sent.some((a) => clipKeys(a.spec.clips) === clipKeys(d.clips))) return "finishing";
+    if (await isFinishing(d.clips)) return "finishing";
     return publishEditOfDraft(d);
   }, []);
   const draft = useResource(fromDraft, { when: given ? "manual" : "mount" });

@@ -1,30 +1,17 @@
-import { StackActions } from "@react-navigation/native";
 import { useState } from "react";
 
-import { submitEdit, type RenderJob } from "../../api/media";
-import type { EditRequest, ProductTag } from "../../api/mediaTypes";
+import type { RenderJob } from "../../api/media";
 import { useAction } from "../../lib/useAction";
-import { signedInCreator } from "../../lib/signedInCreator";
 import { useAlive } from "../../lib/useAlive";
-import { navigationRef } from "../../navigation/navigationRef";
-import { keepAttempt, type PublishAttempt } from "../../store/publishAttempts";
-import { followToEnd, tellOutcome } from "./followPublish";
-
-type PublishInput = {
-  spec: EditRequest;
-  durationS: number;
-  caption: string;
-  tags: ProductTag[];
-  published: boolean;
-};
+import { startPublish, type PublishInput } from "../../store/publish";
 
 const SENDING = "Sending your edit to the renderer…";
 const RENDERING = "Rendering your zuvi…";
 const POSTING = "Posting to your storefront…";
 
 /**
- * One render-and-post attempt at a time. The attempt runs to its end even when the screen is
- * left: its post, the draft's removal, the alert and the return to the library still happen.
+ * Starts a render-and-post, one at a time, and shows how far it has got. The run outlives the
+ * screen: its post, the draft's removal, the alert and the return to the library still happen.
  */
 export function usePublishAttempt() {
   const alive = useAlive();
@@ -42,26 +29,11 @@ export function usePublishAttempt() {
         lines[rank] = line;
         if (alive()) setStage(line);
       };
-      // The creator who pressed the button; a sign-out meanwhile sets the attempt aside.
-      const owner = signedInCreator();
       setJob(undefined);
       setStage(SENDING);
       try {
-        const { job_id, queue_depth } = await submitEdit(input.spec);
-        // Kept from here on, so a closed app or a lost link cannot lose the zuvi.
-        const kept: PublishAttempt = {
-          jobId: job_id,
-          spec: input.spec,
-          durationS: input.durationS,
-          caption: input.caption,
-          tags: input.tags,
-          published: input.published,
-          startedAt: Date.now(),
-          owner,
-        };
-        await keepAttempt(kept);
-        if (queue_depth > 1) advance(1, `Queued behind ${queue_depth - 1} other render(s)…`);
-        const outcome = await followToEnd(kept, true, {
+        await startPublish(input, {
+          onQueued: (ahead) => advance(1, `Queued behind ${ahead} other render(s)…`),
           onJob: (report) => {
             if (alive()) setJob(report);
             if (report.status === "rendering") advance(2, RENDERING);
@@ -71,11 +43,6 @@ export function usePublishAttempt() {
             if (alive()) setStage(w ? "Waiting for the network…" : (lines[rank] ?? SENDING));
           },
         });
-        tellOutcome(kept, outcome);
-        // Back to the library itself, not a new one on top of the camera, editor and this.
-        if (outcome.kind === "posted" && navigationRef.isReady()) {
-          navigationRef.dispatch(StackActions.popTo("Main", { screen: "Zuvi" }));
-        }
       } finally {
         if (alive()) setStage("");
       }

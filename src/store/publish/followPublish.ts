@@ -1,6 +1,6 @@
 import { alert } from "../../platform/alert";
-import { claimReport, finishAttempt, type Outcome, type RunHooks } from "../../store/finishPublish";
-import type { PublishAttempt } from "../../store/publishAttempts";
+import { claimReport, finishAttempt, type Outcome, type RunHooks } from "./finishPublish";
+import type { PublishAttempt } from "./publishAttempts";
 
 /** The waits before following an attempt again after the link cut it off; the last repeats. */
 const FOLLOW_RETRY_MS: readonly number[] = [2000, 4000, 8000, 16000, 30000];

@@ -1,4 +1,4 @@
-import type { EditRequest, ProductTag } from "../api/mediaTypes";
+import type { EditRequest, ProductTag } from "../../api/mediaTypes";
 import {
   flag,
   id,
@@ -10,10 +10,10 @@ import {
   text,
   type Id,
   type JsonRecord,
-} from "../api/read";
-import { signedInCreator } from "../lib/signedInCreator";
-import { keyValue } from "../platform/keyValue";
-import { adoptUnowned, ownedKey } from "./ownedKey";
+} from "../../api/read";
+import { signedInCreator } from "../../lib/signedInCreator";
+import { keyValue } from "../../platform/keyValue";
+import { adoptUnowned, ownedKey } from "../ownedKey";
 
 const KEY = "ambrel_creator_publish_attempts_v1";
 
@@ -39,6 +39,12 @@ export type PublishAttempt = {
 };
 
 const sameJob = (a: Id, b: Id) => String(a) === String(b);
+
+const clipKeys = (clips: readonly { key: string }[]) => clips.map((c) => c.key).join("\n");
+
+/** Whether two edits cut the same clips in the same order: the same draft's edit. */
+export const sameClips = (a: readonly { key: string }[], b: readonly { key: string }[]): boolean =>
+  clipKeys(a) === clipKeys(b);
 
 function readTag(r: JsonRecord): ProductTag | undefined {
   const productId = optText(r.product_id);

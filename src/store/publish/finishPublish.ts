@@ -1,13 +1,14 @@
-import { isServiceError, TransportError } from "../api/client";
-import { awaitRender, type RenderJob } from "../api/media";
-import { createZuvi, hasZuviWithVideo } from "../api/reels";
-import { errorMessage } from "../lib/errorMessage";
-import { signedInCreator } from "../lib/signedInCreator";
-import { clearDraft, loadDraft } from "./editorDraft";
+import { isServiceError, TransportError } from "../../api/client";
+import { awaitRender, type RenderJob } from "../../api/media";
+import { createZuvi, hasZuviWithVideo } from "../../api/reels";
+import { errorMessage } from "../../lib/errorMessage";
+import { signedInCreator } from "../../lib/signedInCreator";
+import { clearDraft, loadDraft } from "../editorDraft";
 import {
   dropAttempt,
   noteRendered,
   pendingAttempts,
+  sameClips,
   type PublishAttempt,
   type RenderedVideo,
 } from "./publishAttempts";
@@ -96,8 +97,7 @@ class Away extends Error {}
 async function clearDraftOf(a: PublishAttempt, owner: string | null): Promise<void> {
   const draft = await loadDraft(owner);
   if (!draft) return;
-  const keys = (list: readonly { key: string }[]) => list.map((c) => c.key).join("\n");
-  if (keys(draft.clips) === keys(a.spec.clips)) await clearDraft(owner);
+  if (sameClips(draft.clips, a.spec.clips)) await clearDraft(owner);
 }
 
 async function follow(a: PublishAttempt, fresh: boolean, hooks: RunHooks): Promise<Outcome> {

@@ -1,10 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { followToEnd, tellOutcome } from "../screens/create/followPublish";
-import { captureAlerts } from "../test/alerts";
-import { fakeService, type FakeReply } from "../test/fakeService";
-import { editRequest } from "../test/fixtures";
+import { followToEnd, tellOutcome } from "./followPublish";
+import { captureAlerts } from "../../test/alerts";
+import { fakeService, type FakeReply } from "../../test/fakeService";
+import { editRequest } from "../../test/fixtures";
 import { finishAttempt } from "./finishPublish";
+import { resumePublishes } from "./resumePublishes";
 import {
   dropAttempt,
   keepAttempt,
@@ -207,5 +208,42 @@ describe("failed for good", () => {
     expect(alerts.shown).toEqual([{ title: "Couldn't publish", message }]);
     expect(await pendingAttempts()).toEqual([]);
     expect(await hasDraft()).toBe(true);
+  });
+});
+
+describe("resumed at start", () => {
+  it("follows every kept attempt once, however often the resume starts, and asks only for its video", async () => {
+    const [a, b] = [attempt(), attempt({ jobId: "j8", published: false })];
+    await keepAttempt(a);
+    await keepAttempt(b);
+    svc.on("GET", JOB, doneJob);
+    svc.on("GET", "/media/video/jobs/j8", {
+      body: { ...(doneJob.body as object), url: "http://127.0.0.1:9801/files/render_j8.mp4" },
+    });
+    svc.on("GET", REELS, { body: [] });
+    svc.on("POST", REELS, { status: 201, body: {} });
+    resumePublishes();
+    resumePublishes();
+    await withTime(
+      (async () => {
+        while ((await pendingAttempts()).length) await new Promise((r) => setTimeout(r, 500));
+      })(),
+    );
+    expect(svc.sent("POST", REELS).map((r) => (r.body as { media_url: string }).media_url)).toEqual(
+      [VIDEO, "http://127.0.0.1:9801/files/render_j8.mp4"],
+    );
+    expect(svc.sent("GET", REELS).map((r) => r.path)).toEqual([
+      `${REELS}?media_url=${encodeURIComponent(VIDEO)}`,
+      `${REELS}?media_url=${encodeURIComponent("http://127.0.0.1:9801/files/render_j8.mp4")}`,
+    ]);
+    expect(alerts.titles()).toEqual(["Published", "Saved as draft"]);
+  });
+
+  it("stopped before the kept attempts are read, follows none", async () => {
+    await keepAttempt(attempt());
+    resumePublishes()();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(svc.sent("GET", JOB)).toHaveLength(0);
+    expect(await pendingAttempts()).toHaveLength(1);
   });
 });
