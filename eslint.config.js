@@ -44,6 +44,14 @@ const serviceZone = {
   message: "devservice may not import from src/screens: shared rules live in src/media.",
 };
 
+// Publishing is started and watched through its front only; its parts are its own.
+const publishZones = ["app", "screens"].map((layer) => ({
+  target: `./src/${layer}`,
+  from: "./src/store/publish",
+  except: ["./index.ts"],
+  message: "Start and watch publishing through src/store/publish, not its parts.",
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -58,7 +66,7 @@ module.exports = defineConfig([
       "no-restricted-imports": ["error", { paths: [ownText] }],
       "import/no-restricted-paths": [
         "error",
-        { basePath: __dirname, zones: [...layerZones, serviceZone] },
+        { basePath: __dirname, zones: [...layerZones, serviceZone, ...publishZones] },
       ],
     },
   },

@@ -109,6 +109,15 @@ describe("imports point down the layers", () => {
       ['import { outputSeconds } from "../store/editorDraft";'],
     ],
     [
+      "a screen, starting a publish through its front and not its parts",
+      "src/screens/create/probe.ts",
+      [
+        'import { startPublish } from "../../store/publish";',
+        'import { keepAttempt } from "../../store/publish/publishAttempts";',
+      ].join("\n"),
+      ['import { keepAttempt } from "../../store/publish/publishAttempts";'],
+    ],
+    [
       "a web variant, importing upwards",
       "src/components/probe.web.tsx",
       'import type { Id } from "../api/read";',
