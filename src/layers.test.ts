@@ -70,7 +70,7 @@ describe("imports point down the layers", () => {
     [
       "another subsystem of the screens",
       "src/screens/home/probe.ts",
-      'import { toggle } from "../create/tagging";',
+      'import { toggle } from "../create/tag/tagging";',
       [],
     ],
     [
@@ -82,8 +82,8 @@ describe("imports point down the layers", () => {
     [
       "the local service, importing a screen's rule",
       "devservice/media/probe.ts",
-      'import { moveItem } from "../../src/screens/create/trimRules";',
-      ['import { moveItem } from "../../src/screens/create/trimRules";'],
+      'import { moveItem } from "../../src/screens/create/editor/trimRules";',
+      ['import { moveItem } from "../../src/screens/create/editor/trimRules";'],
     ],
     [
       "a service test, importing a screen's lines",
