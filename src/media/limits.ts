@@ -12,5 +12,9 @@ export const MIN_KEEP_S = 0.5;
 export const SPEEDS: readonly number[] = [0.5, 1, 1.5, 2];
 /** Captions on one zuvi. */
 export const MAX_TEXTS = 6;
+/** Products tagged on one zuvi. */
+export const MAX_TAGS = 8;
+/** Characters of a zuvi's caption, the one its post carries. */
+export const MAX_ZUVI_CAPTION = 500;
 /** Caption sizes, small to large. */
 export const TEXT_SIZES: readonly string[] = ["s", "m", "l"];

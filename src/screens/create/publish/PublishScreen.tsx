@@ -6,6 +6,7 @@ import { PillButton } from "../../../components/PillButton";
 import { LoadingView, MessageView } from "../../../components/ScreenState";
 import { Text, TextInput } from "../../../components/Text";
 import { pluralS } from "../../../lib/plural";
+import { MAX_ZUVI_CAPTION as CAPTION_MAX } from "../../../media/limits";
 import type { ScreenProps } from "../../../navigation/routes";
 import { StillImage } from "../../../platform/StillImage";
 import { C, E, R, S, T } from "../../../theme/tokens";
@@ -14,8 +15,6 @@ import { usePublishEdit, type PublishEdit } from "./publishEdit";
 import { editSummary, progressPercent } from "./publishText";
 import { coverFrame, useCoverPicture } from "../editor/useCoverPicture";
 import { usePublishAttempt } from "./usePublishAttempt";
-
-const CAPTION_MAX = 500;
 
 export function PublishScreen(props: ScreenProps<"Publish">) {
   const { edit } = usePublishEdit(props.route.params);

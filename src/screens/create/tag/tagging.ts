@@ -1,7 +1,8 @@
 import { rupees } from "../../../theme/money";
 import type { ProductTag } from "../../../api/mediaTypes";
+import { MAX_TAGS } from "../../../media/limits";
 
-export const MAX_TAGS = 8;
+export { MAX_TAGS };
 
 /** Tags a product, or untags it when it is tagged; a ninth tag is quietly refused. */
 export function toggle(tags: readonly ProductTag[], productId: string): ProductTag[] {
