@@ -37,6 +37,21 @@ const layerZones = LAYERS.flatMap((rank, i) =>
   ),
 );
 
+// The local service shares the app's rules from src/media and its wire types, never a screen.
+const serviceZone = {
+  target: "./devservice",
+  from: "./src/screens",
+  message: "devservice may not import from src/screens: shared rules live in src/media.",
+};
+
+// Publishing is started and watched through its front only; its parts are its own.
+const publishZones = ["app", "screens"].map((layer) => ({
+  target: `./src/${layer}`,
+  from: "./src/store/publish",
+  except: ["./index.ts"],
+  message: "Start and watch publishing through src/store/publish, not its parts.",
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -49,7 +64,10 @@ module.exports = defineConfig([
       // tell an awaited answer from a synchronous update.
       "react-hooks/set-state-in-effect": "off",
       "no-restricted-imports": ["error", { paths: [ownText] }],
-      "import/no-restricted-paths": ["error", { basePath: __dirname, zones: layerZones }],
+      "import/no-restricted-paths": [
+        "error",
+        { basePath: __dirname, zones: [...layerZones, serviceZone, ...publishZones] },
+      ],
     },
   },
   {

@@ -50,8 +50,8 @@ globalThis.__benchStore = {
 };
 
 const { saveDraft, loadDraft } = require("../src/store/editorDraft.ts");
-const { draftOf } = require("../src/screens/create/editRequest.ts");
-const { dragEnd, dragShift, trimLength } = require("../src/screens/create/trimRules.ts");
+const { draftOf } = require("../src/screens/create/editor/editRequest.ts");
+const { dragEnd, dragShift, trimLength } = require("../src/screens/create/editor/trimRules.ts");
 
 const clip = (i) => ({
   uri: `file:///take-${i}.mp4`,

@@ -70,7 +70,7 @@ describe("imports point down the layers", () => {
     [
       "another subsystem of the screens",
       "src/screens/home/probe.ts",
-      'import { toggle } from "../create/tagging";',
+      'import { toggle } from "../create/tag/tagging";',
       [],
     ],
     [
@@ -78,6 +78,44 @@ describe("imports point down the layers", () => {
       "src/platform/live/probe.ts",
       'import { api } from "../../api/client";',
       ['import { api } from "../../api/client";'],
+    ],
+    [
+      "the local service, importing a screen's rule",
+      "devservice/media/probe.ts",
+      'import { moveItem } from "../../src/screens/create/editor/trimRules";',
+      ['import { moveItem } from "../../src/screens/create/editor/trimRules";'],
+    ],
+    [
+      "a service test, importing a screen's lines",
+      "devservice/zuvis/probe.test.ts",
+      'import { tagLine } from "../../src/screens/library/zuviLines";',
+      ['import { tagLine } from "../../src/screens/library/zuviLines";'],
+    ],
+    [
+      "the local service, importing the shared media rules and wire types",
+      "devservice/media/probe.ts",
+      [
+        'import { lookOf } from "../../src/media/looks";',
+        'import { MAX_CLIPS } from "../../src/media/limits";',
+        'import { frameAt } from "../../src/media/outputTimeToSource";',
+        'import type { ProductTag } from "../../src/api/mediaTypes";',
+      ].join("\n"),
+      [],
+    ],
+    [
+      "the media rules, importing the draft they once read the speed from",
+      "src/media/outputTimeToSource.ts",
+      'import { outputSeconds } from "../store/editorDraft";',
+      ['import { outputSeconds } from "../store/editorDraft";'],
+    ],
+    [
+      "a screen, starting a publish through its front and not its parts",
+      "src/screens/create/probe.ts",
+      [
+        'import { startPublish } from "../../store/publish";',
+        'import { keepAttempt } from "../../store/publish/publishAttempts";',
+      ].join("\n"),
+      ['import { keepAttempt } from "../../store/publish/publishAttempts";'],
     ],
     [
       "a web variant, importing upwards",

@@ -1,6 +1,5 @@
 import { earningsByZuvi } from "../../src/api/earnings";
 import { listZuvis } from "../../src/api/reels";
-import { badgeOf, draftsLine, tagLine } from "../../src/screens/library/zuviLines";
 import { contractSuite } from "../test/appClient";
 
 const suite = contractSuite();
@@ -13,8 +12,8 @@ describe("the demo's zuvis and sales tell one story", () => {
     expect(selling.length).toBeGreaterThan(0);
     for (const r of selling) {
       const z = byId.get(r.reel_id!)!;
-      expect(tagLine(z)).not.toBe("Nothing tagged — it can't earn yet");
-      expect(badgeOf(z)).not.toBe("DRAFT");
+      expect(z.product_tags.length).toBeGreaterThan(0);
+      expect(z.published).toBe(true);
     }
     const lines = suite.svc.ctx.db
       .prepare(
@@ -41,6 +40,13 @@ describe("the demo's zuvis and sales tell one story", () => {
     const zuvis = await listZuvis();
     const homeDrafts = zuvis.length - zuvis.filter((z) => z.published).length;
     expect(homeDrafts).toBeGreaterThan(0);
-    expect(draftsLine(zuvis)).toMatch(new RegExp(`^${homeDrafts} drafts? `));
+    // The library counts the rows the service keeps unpublished for the creator.
+    const kept = suite.svc.ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM reels
+         WHERE published = 0 AND creator_id = (SELECT creator_id FROM reels WHERE id = ?)`,
+      )
+      .get(zuvis[0].id) as { n: number };
+    expect(kept.n).toBe(homeDrafts);
   });
 });

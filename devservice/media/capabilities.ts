@@ -2,16 +2,11 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 
+import { TEXT_COLORS } from "../../src/media/captionLayout";
+import { MAX_CLIPS, MAX_OUTPUT_S, MAX_TEXTS, SPEEDS, TEXT_SIZES } from "../../src/media/limits";
+import { LOOK_IDS } from "../../src/media/looks";
 import type { Ctx } from "../context";
 import { captionFamilies } from "./captionImage";
-
-export const MAX_CLIPS = 10;
-export const MAX_OUTPUT_S = 90;
-export const SPEEDS = [0.5, 1, 1.5, 2];
-export const LOOKS = ["none", "warm", "cool", "vivid", "mono", "fade", "film"];
-export const MAX_TEXTS = 6;
-export const TEXT_SIZES = ["s", "m", "l"];
-export const TEXT_COLORS = ["white", "black", "clay", "cream", "red", "green"];
 
 export type Tools = {
   ffmpeg?: string;
@@ -142,7 +137,7 @@ export const capabilities = (ctx: Ctx) => {
     max_clips: MAX_CLIPS,
     max_output_s: MAX_OUTPUT_S,
     speeds: SPEEDS,
-    looks: LOOKS,
+    looks: LOOK_IDS,
     // Captions are drawn in the shipped faces and laid over the video by ffmpeg.
     text_overlays: ffmpeg && captionsDrawable(),
     max_texts: MAX_TEXTS,

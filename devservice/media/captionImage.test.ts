@@ -1,7 +1,7 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 
 import { layoutCaption, OUTPUT_FRAME, type CaptionLayout } from "../../src/media/captionLayout";
-import { newOverlay } from "../../src/screens/create/overlayRules";
+import { newOverlay } from "../../src/media/overlayRules";
 import { captionFamilies, captionImage, captionMeasure, layCaptions } from "./captionImage";
 import type { Overlay } from "./editRequest";
 

@@ -1,14 +1,9 @@
-import type { TextOverlay } from "../../src/api/mediaTypes";
+import { TEXT_COLORS } from "../../src/media/captionLayout";
+import { MAX_CLIPS, MAX_TEXTS, SPEEDS, TEXT_SIZES } from "../../src/media/limits";
+import { LOOK_IDS as LOOKS } from "../../src/media/looks";
+import type { TextOverlay } from "../../src/media/overlayRules";
 import { invalid, type FieldProblem } from "../http";
-import {
-  LOOKS,
-  MAX_CLIPS,
-  MAX_TEXTS,
-  SPEEDS,
-  TEXT_COLORS,
-  TEXT_SIZES,
-  type Capabilities,
-} from "./capabilities";
+import type { Capabilities } from "./capabilities";
 import { trackById } from "./tones";
 import { list } from "../validation";
 

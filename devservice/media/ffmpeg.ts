@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 
 import type { EditPlan } from "./editRequest";
-import { frameAt, ZUVI_FPS as FPS } from "../../src/screens/create/outputTimeToSource";
+import { frameAt, ZUVI_FPS as FPS } from "../../src/media/outputTimeToSource";
 import { overlayFilters, type CaptionPicture } from "./overlayFilter";
 
 // Output frame: portrait 720p, what the app's players expect of a zuvi.

@@ -3,9 +3,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { applyLook, lookOf } from "../../src/screens/create/looks";
+import { applyLook, lookOf } from "../../src/media/looks";
 import { BACKDROP_OPACITY } from "../../src/media/captionLayout";
-import { newOverlay } from "../../src/screens/create/overlayRules";
+import { newOverlay } from "../../src/media/overlayRules";
 import { packagedFfmpeg, runs } from "./capabilities";
 import { captionMeasure, layCaptions } from "./captionImage";
 import type { EditPlan, Overlay } from "./editRequest";

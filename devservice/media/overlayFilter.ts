@@ -1,4 +1,4 @@
-import { lookOf, saturateMatrix } from "../../src/screens/create/looks";
+import { lookOf, saturateMatrix } from "../../src/media/looks";
 import { captionImage, type LaidCaption } from "./captionImage";
 import type { Overlay } from "./editRequest";
 

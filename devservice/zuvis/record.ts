@@ -3,6 +3,7 @@ import type { DB } from "../db";
 import type { FieldProblem } from "../http";
 import { currentUrl } from "../media/files";
 import type { ProductTag } from "../../src/api/mediaTypes";
+import { MAX_TAGS, MAX_ZUVI_CAPTION as MAX_CAPTION } from "../../src/media/limits";
 import { list } from "../validation";
 
 export type ReelRow = {
@@ -24,8 +25,7 @@ export type ReelRow = {
 
 export type { ProductTag };
 
-export const MAX_TAGS = 8;
-export const MAX_CAPTION = 500;
+export { MAX_CAPTION, MAX_TAGS };
 
 /** The zuvi record as the app reads it. */
 export function reelRecord(ctx: Ctx, r: ReelRow) {

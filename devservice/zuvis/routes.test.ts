@@ -1,5 +1,5 @@
 import { api } from "../../src/api/client";
-import type { Zuvi as AppZuvi } from "../../src/api/reels";
+import { hasZuviWithVideo, type Zuvi as AppZuvi } from "../../src/api/reels";
 import type { Wire } from "../wire";
 import { mp4, png } from "../test/fixtures";
 import {
@@ -114,6 +114,19 @@ describe("creating", () => {
     expect(posted).toMatchObject({ published: true, caption: null, product_tags: [] });
     expect(posted.duration_s).toBeCloseTo(7.25, 1);
     expect((await fetch(posted.thumb_url!)).status).toBe(200);
+  });
+
+  it("answers a list asked for one video with only the zuvis that play it, under any origin", async () => {
+    const media_url = await uploadVideo(3);
+    const posted = await create({ media_url, published: false });
+    const elsewhere = new URL(media_url);
+    elsewhere.host = "10.0.2.2:8787";
+    const asked = (url: string) => api<Zuvi[]>(`${BASE}?media_url=${encodeURIComponent(url)}`);
+    expect((await asked(media_url)).map((z) => z.id)).toEqual([posted.id]);
+    expect((await asked(elsewhere.href)).map((z) => z.id)).toEqual([posted.id]);
+    expect(await asked(await uploadVideo(3))).toEqual([]);
+    expect(await hasZuviWithVideo(elsewhere.href)).toBe(true);
+    expect(await hasZuviWithVideo(await uploadVideo(2))).toBe(false);
   });
 
   const tag = (product_id: string, x_pct = 50, y_pct = 50) => ({ product_id, x_pct, y_pct });

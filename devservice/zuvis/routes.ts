@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import type { Area, Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { fail, invalid, notFound, type FieldProblem } from "../http";
-import { filePath, fileUrl, ownFile, type MediaFile } from "../media/files";
+import { filePath, fileUrl, ownFile, storedNameOf, type MediaFile } from "../media/files";
 import { readMp4File } from "../media/mp4";
 import { coverStill } from "../media/render";
 import {
@@ -14,7 +14,7 @@ import {
   type ProductTag,
   type ReelRow,
 } from "./record";
-import { body, bool, text } from "../validation";
+import { body, bool, query, text } from "../validation";
 import { reelsSchema } from "./schema";
 import { seedZuvis } from "./seed";
 
@@ -74,17 +74,26 @@ function lengthOf(ctx: Ctx, video: MediaFile): number | null {
   }
 }
 
+// Whole addresses only: a cut one could miss the zuvi it names.
+const listQuery = query({ media_url: { type: "string", maxLength: 2048 } });
+
+const sameVideo = (stored: string, wanted: string) => (storedNameOf(stored) ?? stored) === wanted;
+
 export const zuvisArea: Area = {
   name: "zuvis",
   schema: reelsSchema,
   seed: seedZuvis,
   routes: (app, ctx) => {
-    app.get(BASE, async (req) => {
+    app.get(BASE, { schema: { querystring: listQuery } }, async (req) => {
       const me = req.creator;
       const rows = ctx.db
         .prepare("SELECT * FROM reels WHERE creator_id = ? ORDER BY created_at DESC, rowid DESC")
         .all(me.id) as ReelRow[];
-      return rows.map((r) => reelRecord(ctx, r));
+      // A video address names its file whatever origin it was handed out under.
+      const { media_url: video } = req.query as { media_url?: string };
+      const wanted = video === undefined ? undefined : (storedNameOf(video) ?? video);
+      const kept = wanted === undefined ? rows : rows.filter((r) => sameVideo(r.video_url, wanted));
+      return kept.map((r) => reelRecord(ctx, r));
     });
 
     app.post(BASE, { schema: { body: postBody } }, async (req, reply) => {

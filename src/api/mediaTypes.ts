@@ -1,19 +1,10 @@
 /** Wire types of the media and render area, shared by the editor, publishing and the routes. */
+import type { TextOverlay } from "../media/overlayRules";
+
+export type { TextOverlay };
 
 /** A clip span of an edit: source seconds within one uploaded clip. */
 type ClipSpan = { key: string; start_s: number; end_s: number };
-
-/** A caption drawn over the zuvi; times are output seconds. */
-export type TextOverlay = {
-  text: string;
-  x_pct: number;
-  y_pct: number;
-  start_s: number;
-  end_s: number | null;
-  size: string;
-  color: string;
-  bg: boolean;
-};
 
 /** The body of an edit submission. */
 export type EditRequest = {

@@ -102,9 +102,15 @@ const videoPath = (url: string): string => {
   }
 };
 
-/** True when a zuvi of the storefront already plays this video file. */
+/**
+ * True when a zuvi of the storefront already plays this video file. The list is asked for that
+ * video's zuvis only; an answer holding others as well is still read for the one address.
+ */
 export async function hasZuviWithVideo(url: string): Promise<boolean> {
-  const list = expectList(await api<unknown>(REELS), "a zuvi list");
+  const list = expectList(
+    await api<unknown>(`${REELS}?media_url=${encodeURIComponent(url)}`),
+    "a zuvi list",
+  );
   const want = videoPath(url);
   return list.some(
     (r) => isRecord(r) && typeof r.media_url === "string" && videoPath(r.media_url) === want,

@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { useEffect } from "react";
 import { StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -6,8 +7,8 @@ import { Text } from "../components/Text";
 import { HomeScreen } from "../screens/home/HomeScreen";
 import { ProductsScreen } from "../screens/library/ProductsScreen";
 import { ReelsScreen } from "../screens/library/ReelsScreen";
-import { usePublishResume } from "../screens/create/usePublishResume";
 import { ProfileScreen } from "../screens/profile/ProfileScreen";
+import { resumePublishes } from "../store/publish";
 import { C, T } from "../theme/tokens";
 import { brandStyle } from "../theme/typography";
 import type { TabName, TabParamList } from "../navigation/routes";
@@ -50,7 +51,8 @@ const labelStyle = brandStyle({
 
 export function MainTabs() {
   const insets = useSafeAreaInsets();
-  usePublishResume();
+  // Publishes left unfinished are followed again, once, for the signed-in app.
+  useEffect(resumePublishes, []);
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({

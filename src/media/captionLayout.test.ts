@@ -1,5 +1,5 @@
 import type { TextOverlay } from "../api/mediaTypes";
-import { newOverlay } from "../screens/create/overlayRules";
+import { newOverlay } from "./overlayRules";
 import { C } from "../theme/tokens";
 import {
   captionFontSize,

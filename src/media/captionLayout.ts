@@ -39,6 +39,9 @@ const COLOURS: Record<string, string> = {
   green: C.success,
 };
 
+/** The colour names a caption can take. */
+export const TEXT_COLORS: readonly string[] = Object.keys(COLOURS);
+
 /** The colour a caption's colour name is drawn in, in the preview and in the video alike. */
 export const previewColour = (name: string): string =>
   Object.prototype.hasOwnProperty.call(COLOURS, name) ? COLOURS[name] : "#FFFFFF";

@@ -12,6 +12,7 @@ import {
 } from "../api/read";
 import { pluralS } from "../lib/plural";
 import { signedInCreator } from "../lib/signedInCreator";
+import { outputSeconds } from "../media/outputTimeToSource";
 import { keyValue } from "../platform/keyValue";
 import { adoptUnowned, ownedKey } from "./ownedKey";
 import { savedAgo } from "../theme/relativeTime";
@@ -186,27 +187,6 @@ export async function loadDraft(owner = signedInCreator()): Promise<EditorDraft 
   } catch {
     return null;
   }
-}
-
-/**
- * The speed the whole zuvi plays at, as a divisor of source time: a speed of 0, none or one
- * that is no number plays at 1, and nothing plays slower than 0.01. The editor's length, the
- * timeline's mapping, the publish line and the draft card all go through this one rule.
- */
-export function playRate(speed: unknown): number {
-  const s = num(speed);
-  return s > 0 ? Math.max(s, 0.01) : 1;
-}
-
-/** The output length in seconds: kept time of every clip, at the chosen speed. */
-export function outputSeconds(d: {
-  clips: readonly Pick<EditorClip, "start_s" | "end_s">[];
-  speed: number;
-}): number {
-  const kept = d.clips.reduce((sum, c) => sum + Math.max(0, num(c.end_s) - num(c.start_s)), 0);
-  const secs = kept / playRate(d.speed);
-  // Absurd stored figures can add up past the largest number; they read as nothing kept.
-  return Number.isFinite(secs) ? secs : 0;
 }
 
 /** The resume card's line: "2 clips · 10s · just now". */

@@ -1,12 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { followToEnd, tellOutcome } from "../screens/create/followPublish";
+import { followToEnd, tellOutcome } from "./publish/followPublish";
 import { setSignedInCreator } from "../lib/signedInCreator";
 import { captureAlerts } from "../test/alerts";
 import { fakeService } from "../test/fakeService";
 import { editRequest } from "../test/fixtures";
 import { loadDraft, saveDraft, type DraftInput } from "./editorDraft";
-import { keepAttempt, pendingAttempts, type PublishAttempt } from "./publishAttempts";
+import { keepAttempt, pendingAttempts, type PublishAttempt } from "./publish/publishAttempts";
 
 const svc = fakeService();
 const alerts = captureAlerts();

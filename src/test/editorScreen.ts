@@ -9,7 +9,7 @@ import { screen, userEvent } from "@testing-library/react-native";
 
 import type { Segment } from "../api/mediaTypes";
 import { playSound } from "../platform/audioPreview";
-import { EditorScreen } from "../screens/create/EditorScreen";
+import { EditorScreen } from "../screens/create/editor/EditorScreen";
 import type { EditorClip, EditorDraft } from "../store/editorDraft";
 import { captureAlerts } from "./alerts";
 import { players } from "./fakePlayer";

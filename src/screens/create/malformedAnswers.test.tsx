@@ -7,9 +7,9 @@ import { fakeService } from "../../test/fakeService";
 import { editRequest } from "../../test/fixtures";
 import { expectNoNonsense, nearly } from "../../test/malformed";
 import { renderScreen } from "../../test/render";
-import { EditorScreen } from "./EditorScreen";
-import { PublishScreen } from "./PublishScreen";
-import { TagProductsScreen } from "./TagProductsScreen";
+import { EditorScreen } from "./editor/EditorScreen";
+import { PublishScreen } from "./publish/PublishScreen";
+import { TagProductsScreen } from "./tag/TagProductsScreen";
 
 jest.mock("../../platform/thumbnails", () => ({ thumbnailAt: async () => undefined }));
 jest.mock("../../platform/videoPlayer", () =>

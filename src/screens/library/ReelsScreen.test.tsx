@@ -5,7 +5,7 @@ import { keyValue } from "../../platform/keyValue";
 import { askPhotoAccess, pickVideo, type PickedVideo } from "../../platform/picker";
 import { hasPullGesture } from "../../platform/pullGesture";
 import { clearDraft, describeDraft, type EditorDraft } from "../../store/editorDraft";
-import { dropAttempt, keepAttempt, type PublishAttempt } from "../../store/publishAttempts";
+import { dropAttempt, keepAttempt, type PublishAttempt } from "../../store/publish/publishAttempts";
 import { captureAlerts } from "../../test/alerts";
 import { uploadSteps } from "../../test/fetchUpload";
 import { fakeService, type FakeReply } from "../../test/fakeService";

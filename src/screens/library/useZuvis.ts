@@ -17,12 +17,10 @@ import { useResource } from "../../lib/useResource";
 import { alert } from "../../platform/alert";
 import { askPhotoAccess, pickVideo } from "../../platform/picker";
 import { clearDraft, loadDraft } from "../../store/editorDraft";
-import { onAttemptsChange, pendingAttempts } from "../../store/publishAttempts";
+import { finishingCount, onPublishesChange } from "../../store/publish";
 import { tooLargeMessage } from "./zuviLines";
 
 const NO_ZUVIS: Zuvi[] = [];
-
-const pendingCount = () => pendingAttempts().then((l) => l.length);
 
 /** The zuvi library's state and actions: the list, the saved draft, the sheet, the dialog. */
 export function useZuvis() {
@@ -34,7 +32,7 @@ export function useZuvis() {
 
   // Each focus reads the saved draft and the publishes still finishing in the background.
   const draft = useResource(() => loadDraft());
-  const finishing = useResource(pendingCount);
+  const finishing = useResource(finishingCount);
   const { reload: reloadDraft, setData: setDraft } = draft;
   const reloadFinishing = finishing.reload;
   const dropDraft = useCallback(() => {
@@ -56,7 +54,7 @@ export function useZuvis() {
     useCallback(
       // A publish that settles clears the draft and adds a zuvi.
       () =>
-        onAttemptsChange(() => {
+        onPublishesChange(() => {
           void reloadFinishing();
           void reloadDraft();
           void reload();
