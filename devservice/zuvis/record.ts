@@ -5,7 +5,7 @@ import { currentUrl } from "../media/files";
 import type { ProductTag } from "../../src/api/mediaTypes";
 import { list } from "../validation";
 
-export type ReelRow = {
+export type ZuviRow = {
   id: string;
   creator_id: number;
   caption: string | null;
@@ -28,7 +28,7 @@ export const MAX_TAGS = 8;
 export const MAX_CAPTION = 500;
 
 /** The zuvi record as the app reads it. */
-export function reelRecord(ctx: Ctx, r: ReelRow) {
+export function zuviRecord(ctx: Ctx, r: ZuviRow) {
   let tags: ProductTag[] = [];
   try {
     const parsed = JSON.parse(r.product_tags) as unknown;

@@ -1,5 +1,5 @@
 import { api } from "../../src/api/client";
-import type { Zuvi as AppZuvi } from "../../src/api/reels";
+import type { Zuvi as AppZuvi } from "../../src/api/zuvis";
 import type { Wire } from "../wire";
 import { mp4, png } from "../test/fixtures";
 import {

@@ -1,6 +1,6 @@
 import { earningsSummary } from "../../api/earnings";
 import { unreadCount } from "../../api/notifications";
-import { listZuvis } from "../../api/reels";
+import { listZuvis } from "../../api/zuvis";
 import {
   getStorefront,
   listPicks,
