@@ -3,7 +3,7 @@ import { useCallback, useState } from "react";
 import { searchProducts, type Product } from "../../api/catalogue";
 import type { ProductTag } from "../../api/mediaTypes";
 import { changeZuvi, listZuvis } from "../../api/zuvis";
-import { myPickProducts } from "../../api/storefront";
+import { myPickProducts } from "../../api/picks";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useLatest } from "../../lib/useLatest";
