@@ -2,15 +2,15 @@ import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { Text } from "../components/Text";
-import { HomeScreen } from "../screens/home/HomeScreen";
-import { ProductsScreen } from "../screens/library/ProductsScreen";
-import { ReelsScreen } from "../screens/library/ReelsScreen";
-import { usePublishResume } from "../screens/create/usePublishResume";
-import { ProfileScreen } from "../screens/profile/ProfileScreen";
-import { C, T } from "../theme/tokens";
-import { brandStyle } from "../theme/typography";
-import type { TabName, TabParamList } from "../navigation/routes";
+import { Text } from "../../components/Text";
+import { HomeScreen } from "../../screens/home/HomeScreen";
+import { ProductsScreen } from "../../screens/library/ProductsScreen";
+import { ReelsScreen } from "../../screens/library/ReelsScreen";
+import { usePublishResume } from "../../screens/create/usePublishResume";
+import { ProfileScreen } from "../../screens/profile/ProfileScreen";
+import { C, T } from "../../theme/tokens";
+import { brandStyle } from "../../theme/typography";
+import type { TabName, TabParamList } from "../../navigation/routes";
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
