@@ -15,7 +15,8 @@ export function LoadingView() {
 }
 
 export type MessageProps = {
-  title: string;
+  /** Left out where the line alone says it, as a hint does. */
+  title?: string;
   line?: string;
   /** A button under the line, such as "Try again". */
   action?: string;
@@ -29,7 +30,7 @@ export type MessageProps = {
 export function MessageView({ title, line, action, onAction, style, tone }: MessageProps) {
   return (
     <View style={[styles.message, style]}>
-      {tone === "danger" ? (
+      {!title ? null : tone === "danger" ? (
         <Text style={styles.danger} role="alert">
           {title}
         </Text>

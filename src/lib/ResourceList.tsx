@@ -5,7 +5,7 @@ import { hasPullGesture } from "../platform/pullGesture";
 import { C } from "../theme/tokens";
 
 /** The part of a screen resource (`useResource`) that a list draws from. */
-type ListResource<T> = {
+export type ListResource<T> = {
   data: T | undefined;
   error: unknown;
   loading: boolean;
