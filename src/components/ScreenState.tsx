@@ -6,10 +6,10 @@ import { PillButton } from "./PillButton";
 import { Text } from "./Text";
 
 /** The spinner that fills a screen, or what is left of it, until the first answer. */
-export function LoadingView() {
+export function LoadingView({ label = "Loading" }: { label?: string }) {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={C.navy} accessibilityLabel="Loading" />
+      <ActivityIndicator color={C.navy} accessibilityLabel={label} />
     </View>
   );
 }
@@ -46,7 +46,7 @@ export function MessageView({ title, line, action, onAction, style, tone }: Mess
 }
 
 /** The part of a screen resource (`lib/useResource`) that decides what is drawn. */
-type ShownResource<T> = {
+export type ShownResource<T> = {
   data: T | undefined;
   status: "loading" | "error" | "ready";
   error: unknown;
@@ -56,8 +56,13 @@ type ShownResource<T> = {
 
 type ResourceViewProps<T> = {
   resource: ShownResource<T>;
-  /** The error view, given the failure; its button reloads unless it says otherwise. */
-  failed: (error: unknown) => MessageProps;
+  /**
+   * The error view, given the failure; its button reloads unless it says otherwise. Null when
+   * the screen tells the failure in a line of its own and shows nothing here.
+   */
+  failed: ((error: unknown) => MessageProps) | null;
+  /** What the spinner says it loads, for a part of a screen. */
+  loadingLabel?: string;
   /** When the data counts as nothing to show, and what shows then. */
   isEmpty?: (data: T) => boolean;
   empty?: ReactNode;
@@ -76,16 +81,18 @@ export function ResourceView<T>({
   isEmpty,
   empty,
   whole = false,
+  loadingLabel,
   children,
 }: ResourceViewProps<T>) {
   const { data, status, error } = resource;
-  if (whole ? resource.loading : status === "loading") return <LoadingView />;
+  if (whole ? resource.loading : status === "loading") return <LoadingView label={loadingLabel} />;
   // Nothing shown and the last load failed; a hook that drops what a failed reload left
   // (figures that may be stale) lands here too.
   if (error !== undefined && !resource.loading && (whole || data === undefined)) {
+    if (!failed) return null;
     return <MessageView onAction={() => void resource.reload()} {...failed(error)} />;
   }
-  if (data === undefined) return <LoadingView />;
+  if (data === undefined) return <LoadingView label={loadingLabel} />;
   if (isEmpty?.(data)) return <>{empty}</>;
   return <>{children(data)}</>;
 }
