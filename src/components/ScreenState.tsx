@@ -6,9 +6,9 @@ import { PillButton } from "./PillButton";
 import { Text } from "./Text";
 
 /** The spinner that fills a screen, or what is left of it, until the first answer. */
-export function LoadingView({ label = "Loading" }: { label?: string }) {
+export function LoadingView({ label = "Loading", inline }: { label?: string; inline?: boolean }) {
   return (
-    <View style={styles.loading}>
+    <View style={inline ? styles.inline : styles.loading}>
       <ActivityIndicator color={C.navy} accessibilityLabel={label} />
     </View>
   );
@@ -22,14 +22,19 @@ export type MessageProps = {
   action?: string;
   onAction?: () => void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Part of a screen (a sheet, a card): the view takes its own height and the surface's colour
+   * instead of filling what is left.
+   */
+  inline?: boolean;
   /** The title is a failure's own sentence, drawn as an alert in the danger colour. */
   tone?: "danger";
 };
 
 /** A centred title and line where a list or a screen has nothing to show. */
-export function MessageView({ title, line, action, onAction, style, tone }: MessageProps) {
+export function MessageView({ title, line, action, onAction, style, tone, inline }: MessageProps) {
   return (
-    <View style={[styles.message, style]}>
+    <View style={[inline ? styles.inline : styles.message, style]}>
       {!title ? null : tone === "danger" ? (
         <Text style={styles.danger} role="alert">
           {title}
@@ -100,6 +105,7 @@ export function ResourceView<T>({
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: C.bg },
   message: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
+  inline: { alignItems: "center", paddingVertical: S.xl },
   title: { ...T.h1, textAlign: "center" },
   danger: { ...T.body, color: C.danger, textAlign: "center" },
   line: { ...T.body, color: C.muted, textAlign: "center", marginTop: S.sm },

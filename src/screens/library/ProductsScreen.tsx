@@ -126,6 +126,7 @@ function SearchBody({
     <ResourceList
       resource={search}
       whole
+      inline
       items={(results) => results ?? NO_PRODUCTS}
       empty={(results) => (results === null ? NOT_SEARCHED : NO_MATCH)}
       failed={searchFailed}

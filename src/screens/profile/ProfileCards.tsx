@@ -50,6 +50,7 @@ export function RefreshFailed({ message, onRetry }: { message: string; onRetry: 
         title={`Couldn't refresh your storefront. ${message || "Check your connection."}`}
         action="Try again"
         onAction={onRetry}
+        inline
         style={styles.failedMessage}
       />
     </Card>
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
   },
   linkText: { ...T.h3, color: C.navy },
   failed: { backgroundColor: C.warnBg },
-  failedMessage: { flex: 0, padding: 0 },
+  failedMessage: { paddingVertical: 0 },
 });
