@@ -124,7 +124,8 @@ function SearchBody({
 }) {
   return (
     <ResourceList
-      resource={search}
+      // Nothing loaded yet is unsearched too: the sheet opens on the hint.
+      resource={{ ...search, data: search.data ?? null }}
       whole
       inline
       items={(results) => results ?? NO_PRODUCTS}
