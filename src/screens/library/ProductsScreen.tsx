@@ -158,7 +158,8 @@ const styles = StyleSheet.create({
   footer: { ...T.small, textAlign: "center", marginTop: S.md },
   sheetTitle: { ...T.h1, marginBottom: S.md },
   searchRow: { flexDirection: "row", alignItems: "center", gap: S.sm },
-  search: { flex: 1 },
+  // A web input keeps its own width unless allowed to shrink, pushing "Search" off a narrow sheet.
+  search: { flex: 1, minWidth: 0 },
   searchButton: {
     backgroundColor: C.navy,
     borderRadius: R.md,
