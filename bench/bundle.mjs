@@ -53,7 +53,7 @@ const packagesLine = (file) =>
 /** The app's roles for its web chunks, by the module that marks each. */
 function chunkRole(file) {
   const sources = JSON.parse(fs.readFileSync(`${file}.map`, "utf8")).sources.join("\n");
-  if (sources.includes("/src/app/Navigation.tsx")) return "signed-in";
+  if (sources.includes("/src/app/navigators/Navigation.tsx")) return "signed-in";
   if (sources.includes("/src/platform/live/liveKitBrowser.tsx")) return "LiveKit publisher";
   // Otherwise the chunk is a library's, named by its largest package.
   const [largest] = packagesOfFile(file).filter(([name]) => !name.startsWith("("));

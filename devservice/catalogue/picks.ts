@@ -1,4 +1,4 @@
-import type { Pick } from "../../src/api/storefront";
+import type { Pick } from "../../src/api/picks";
 import type { Ctx } from "../context";
 import { nowIso, tx } from "../db";
 import { fail, notFound } from "../http";

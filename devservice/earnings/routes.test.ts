@@ -4,7 +4,7 @@ import path from "node:path";
 import { api, tokenStore } from "../../src/api/client";
 import { apiBase } from "../../src/api/config";
 import {
-  earningsByZuvi,
+  earningsByReel,
   earningsItems,
   earningsSummary,
   statementUrl,
@@ -17,7 +17,7 @@ const STATUSES = ["pending", "approved", "paid", "reversed"];
 
 const items = async (status?: string, limit = 500) => (await earningsItems(status, limit)).items;
 const summary = earningsSummary;
-const reelRows = async () => (await earningsByZuvi()).reels;
+const reelRows = async () => (await earningsByReel()).reels;
 const tips = tipSummary;
 /** Downloads the statement as the app's export does: the stored token goes only if there is one. */
 const statement = async (status?: string) => {
@@ -138,7 +138,7 @@ describe("a new creator", () => {
       platform_fee_bp: expect.any(Number),
     });
     expect(await items(undefined, 50)).toEqual([]);
-    expect(await earningsByZuvi()).toEqual({ reels: [] });
+    expect(await earningsByReel()).toEqual({ reels: [] });
     expect(await tipSummary()).toMatchObject({
       count: 0,
       payable_count: 0,
@@ -240,7 +240,7 @@ describe("the statement", () => {
 
 it("needs a signed-in creator on every route", async () => {
   await signOut();
-  for (const call of [earningsSummary, () => earningsItems(), earningsByZuvi, tipSummary]) {
+  for (const call of [earningsSummary, () => earningsItems(), earningsByReel, tipSummary]) {
     const err = await refusal(call());
     expect(err).toMatchObject({ status: 401 });
   }

@@ -1,5 +1,5 @@
-import { earningsByZuvi } from "../../src/api/earnings";
-import { listZuvis } from "../../src/api/reels";
+import { earningsByReel } from "../../src/api/earnings";
+import { listZuvis } from "../../src/api/zuvis";
 import { contractSuite } from "../test/appClient";
 
 const suite = contractSuite();
@@ -8,7 +8,7 @@ describe("the demo's zuvis and sales tell one story", () => {
   it("only a live zuvi with products tagged in it has sales, each of a tagged product after it was posted", async () => {
     const zuvis = await listZuvis();
     const byId = new Map(zuvis.map((z) => [z.id, z]));
-    const selling = (await earningsByZuvi()).reels.filter((r) => r.reel_id !== null);
+    const selling = (await earningsByReel()).reels.filter((r) => r.reel_id !== null);
     expect(selling.length).toBeGreaterThan(0);
     for (const r of selling) {
       const z = byId.get(r.reel_id!)!;

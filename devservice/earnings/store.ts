@@ -1,7 +1,7 @@
 import type {
   EarningsItem,
   EarningsSummary,
-  ZuviEarnings,
+  ReelEarnings,
   TipSummary,
 } from "../../src/api/earnings";
 import { type DB, tableExists } from "../db";
@@ -141,10 +141,10 @@ export function byReel(db: DB, creatorId: number) {
        FROM earnings_lines WHERE creator_id = ? GROUP BY reel_id
        ORDER BY earned_paise + pending_paise DESC, orders DESC`,
     )
-    .all(creatorId) as ZuviEarnings[];
+    .all(creatorId) as ReelEarnings[];
   const caption = captions(db, creatorId);
   return rows.map((r) =>
-    answerOf<ZuviEarnings>()({
+    answerOf<ReelEarnings>()({
       ...r,
       caption: r.reel_id === null ? null : (caption.get(r.reel_id) ?? null),
     }),

@@ -6,7 +6,7 @@ import type { ProductTag } from "../../src/api/mediaTypes";
 import { MAX_TAGS, MAX_ZUVI_CAPTION as MAX_CAPTION } from "../../src/media/limits";
 import { list } from "../validation";
 
-export type ReelRow = {
+export type ZuviRow = {
   id: string;
   creator_id: number;
   caption: string | null;
@@ -28,7 +28,7 @@ export type { ProductTag };
 export { MAX_CAPTION, MAX_TAGS };
 
 /** The zuvi record as the app reads it. */
-export function reelRecord(ctx: Ctx, r: ReelRow) {
+export function zuviRecord(ctx: Ctx, r: ZuviRow) {
   let tags: ProductTag[] = [];
   try {
     const parsed = JSON.parse(r.product_tags) as unknown;

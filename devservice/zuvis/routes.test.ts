@@ -1,5 +1,5 @@
 import { api } from "../../src/api/client";
-import { hasZuviWithVideo, type Zuvi as AppZuvi } from "../../src/api/reels";
+import { hasZuviWithVideo, type Zuvi as AppZuvi } from "../../src/api/zuvis";
 import type { Wire } from "../wire";
 import { mp4, png } from "../test/fixtures";
 import {

@@ -8,22 +8,22 @@ import { readMp4File } from "../media/mp4";
 import { coverStill } from "../media/render";
 import {
   MAX_CAPTION,
-  reelRecord,
+  zuviRecord,
   tagsOf,
   tagsSchema,
   type ProductTag,
-  type ReelRow,
+  type ZuviRow,
 } from "./record";
 import { body, bool, query, text } from "../validation";
-import { reelsSchema } from "./schema";
+import { zuvisSchema } from "./schema";
 import { seedZuvis } from "./seed";
 
 const BASE = "/me/creator-storefront/reels";
 
-function ownReel(ctx: Ctx, creatorId: number, id: string): ReelRow {
+function ownZuvi(ctx: Ctx, creatorId: number, id: string): ZuviRow {
   const row = ctx.db
     .prepare("SELECT * FROM reels WHERE id = ? AND creator_id = ?")
-    .get(id, creatorId) as ReelRow | undefined;
+    .get(id, creatorId) as ZuviRow | undefined;
   if (!row) return notFound("That zuvi does not exist.");
   return row;
 }
@@ -81,19 +81,19 @@ const sameVideo = (stored: string, wanted: string) => (storedNameOf(stored) ?? s
 
 export const zuvisArea: Area = {
   name: "zuvis",
-  schema: reelsSchema,
+  schema: zuvisSchema,
   seed: seedZuvis,
   routes: (app, ctx) => {
     app.get(BASE, { schema: { querystring: listQuery } }, async (req) => {
       const me = req.creator;
       const rows = ctx.db
         .prepare("SELECT * FROM reels WHERE creator_id = ? ORDER BY created_at DESC, rowid DESC")
-        .all(me.id) as ReelRow[];
+        .all(me.id) as ZuviRow[];
       // A video address names its file whatever origin it was handed out under.
       const { media_url: video } = req.query as { media_url?: string };
       const wanted = video === undefined ? undefined : (storedNameOf(video) ?? video);
       const kept = wanted === undefined ? rows : rows.filter((r) => sameVideo(r.video_url, wanted));
-      return kept.map((r) => reelRecord(ctx, r));
+      return kept.map((r) => zuviRecord(ctx, r));
     });
 
     app.post(BASE, { schema: { body: postBody } }, async (req, reply) => {
@@ -143,20 +143,20 @@ export const zuvisArea: Area = {
           ),
       );
       reply.code(201);
-      return reelRecord(ctx, ownReel(ctx, me.id, id));
+      return zuviRecord(ctx, ownZuvi(ctx, me.id, id));
     });
 
     const patch = { schema: { body: patchBody } };
     app.patch<{ Params: { id: string } }>(`${BASE}/:id`, patch, async (req) => {
       const me = req.creator;
-      const reel = ownReel(ctx, me.id, req.params.id);
+      const zuvi = ownZuvi(ctx, me.id, req.params.id);
       const sent = req.body as Changes;
       const problems: FieldProblem[] = [];
       const published = sent.published ?? undefined;
       const caption = sent.caption === undefined ? undefined : sent.caption || null;
       const tags = sent.product_tags ? tagsOf(ctx.db, sent.product_tags, problems) : undefined;
       if (problems.length) invalid(problems);
-      if (published === true && reel.review_status === "rejected") {
+      if (published === true && zuvi.review_status === "rejected") {
         fail(400, "Ambrel took this zuvi down, so it can't be published again.");
       }
       const changes: [string, unknown][] = [];
@@ -171,17 +171,17 @@ export const zuvisArea: Area = {
             .prepare(
               `UPDATE reels SET ${sets.join(", ")}, updated_at = ? WHERE id = ? AND creator_id = ?`,
             )
-            .run(...params, nowIso(ctx.now()), reel.id, me.id),
+            .run(...params, nowIso(ctx.now()), zuvi.id, me.id),
         );
       }
-      return reelRecord(ctx, ownReel(ctx, me.id, reel.id));
+      return zuviRecord(ctx, ownZuvi(ctx, me.id, zuvi.id));
     });
 
     app.delete<{ Params: { id: string } }>(`${BASE}/:id`, async (req, reply) => {
       const me = req.creator;
-      const reel = ownReel(ctx, me.id, req.params.id);
+      const zuvi = ownZuvi(ctx, me.id, req.params.id);
       tx(ctx.db, () =>
-        ctx.db.prepare("DELETE FROM reels WHERE id = ? AND creator_id = ?").run(reel.id, me.id),
+        ctx.db.prepare("DELETE FROM reels WHERE id = ? AND creator_id = ?").run(zuvi.id, me.id),
       );
       return reply.code(204).send();
     });

@@ -1,4 +1,4 @@
-export const reelsSchema = `
+export const zuvisSchema = `
 CREATE TABLE IF NOT EXISTS reels (
   id TEXT PRIMARY KEY,
   creator_id INTEGER NOT NULL REFERENCES creators(id) ON DELETE CASCADE,

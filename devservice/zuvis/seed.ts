@@ -5,14 +5,14 @@ import { demoCreatorId, nowIso } from "../db";
 import { fileUrl, storeBytes } from "../media/files";
 import { buildHeaderOnlyMp4 } from "../media/mp4Header";
 import { portraitStill } from "../media/stills";
-import type { ProductTag, ReelRow } from "./record";
+import type { ProductTag, ZuviRow } from "./record";
 
 type SeedZuvi = {
   caption: string;
   durationS: number;
   audio: boolean;
   published: boolean;
-  review: ReelRow["review_status"];
+  review: ZuviRow["review_status"];
   note?: string;
   views: number;
   likes: number;

@@ -5,7 +5,7 @@ import { conforms, type Check } from "../test/areaShapes";
 import { countOk, finite, jsonValue, nearly } from "../test/malformed";
 import { isRecord, MalformedAnswer } from "./read";
 import {
-  earningsByZuvi,
+  earningsByReel,
   earningsItems,
   earningsSummary,
   payoutDetails,
@@ -52,7 +52,7 @@ describe("the earnings requests", () => {
       .on("GET", "/creator/me/tips", { body: { count: 2 } })
       .on("GET", "/me/creator-storefront", { body: { payout_ready: true } });
     expect(await earningsSummary()).toMatchObject({ payable_paise: 5 });
-    expect(await earningsByZuvi()).toEqual({ reels: [] });
+    expect(await earningsByReel()).toEqual({ reels: [] });
     expect(await tipSummary()).toMatchObject({ count: 2 });
     expect(await payoutDetails()).toMatchObject({ payout_ready: true });
   });
@@ -175,7 +175,7 @@ describe("any earnings answer is read as a well-typed record, or refused as a wh
       "earnings per zuvi",
       "/creator/me/earnings/reels",
       { reels: [reel, reel] },
-      earningsByZuvi,
+      earningsByReel,
       listOfShape("reels", REEL),
     ],
     [

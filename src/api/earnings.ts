@@ -40,7 +40,7 @@ export type EarningsItem = {
   net_paise: number;
 };
 
-export type ZuviEarnings = {
+export type ReelEarnings = {
   /** None for sales through the storefront without a zuvi. */
   reel_id: string | null;
   orders: number;
@@ -99,7 +99,7 @@ const readItem = (r: JsonRecord): EarningsItem => ({
   net_paise: money(r.net_paise),
 });
 
-const readZuviEarnings = (r: JsonRecord): ZuviEarnings => ({
+const readZuviEarnings = (r: JsonRecord): ReelEarnings => ({
   reel_id: idText(r.reel_id) ?? null,
   orders: count(r.orders),
   gmv_paise: money(r.gmv_paise),
@@ -138,7 +138,7 @@ export async function earningsItems(
   return { items: listOf(r.items, readItem) };
 }
 
-export async function earningsByZuvi(): Promise<{ reels: ZuviEarnings[] }> {
+export async function earningsByReel(): Promise<{ reels: ReelEarnings[] }> {
   const r = expectRecord(await api<unknown>("/creator/me/earnings/reels"), "earnings per zuvi");
   return { reels: listOf(r.reels, readZuviEarnings) };
 }

@@ -3,13 +3,8 @@ import * as fc from "fast-check";
 import { fakeService } from "../test/fakeService";
 import { jsonValue, nearly } from "../test/malformed";
 import { MalformedAnswer } from "./read";
-import {
-  changeStorefront,
-  getStorefront,
-  listPicks,
-  myPickProducts,
-  NO_STOREFRONT,
-} from "./storefront";
+import { listPicks } from "./picks";
+import { changeStorefront, getStorefront, NO_STOREFRONT } from "./storefront";
 import { isPick, isStorefront, isStorefrontField } from "../test/areaShapes";
 
 const svc = fakeService();
@@ -117,37 +112,6 @@ describe("reading the storefront", () => {
     });
     expect(await listPicks()).toEqual([
       { id: "7", product: undefined, caption: undefined, position: undefined },
-    ]);
-  });
-});
-
-describe("the products of the creator's own storefront", () => {
-  const product = (id: string) => ({ id, slug: `p-${id}`, title: `Product ${id}`, images: [] });
-
-  it.each([
-    ["no storefront", null],
-    ["a storefront without an address yet", { ...example, slug: "" }],
-  ])("are none, without asking for picks, for %s", async (_n, answer) => {
-    svc.on("GET", SF, { body: answer });
-    expect(await myPickProducts()).toEqual([]);
-    expect(svc.requests.map((r) => r.path)).toEqual([SF]);
-  });
-
-  it("come from the public page in its order, leaving out picks without their product", async () => {
-    svc.on("GET", SF, { body: { ...example, slug: "neha k/1" } });
-    svc.on("GET", "/public/creators/neha%20k%2F1", {
-      body: {
-        picks: [
-          { id: "k2", product: product("2") },
-          { id: "k0" },
-          { id: "k1", product: product("1") },
-        ],
-      },
-    });
-    const picked = await myPickProducts();
-    expect(picked.map((p) => [p.id, p.product.title])).toEqual([
-      ["k2", "Product 2"],
-      ["k1", "Product 1"],
     ]);
   });
 });

@@ -1,17 +1,13 @@
-import { firstOfEachId, readProduct, type Product } from "./catalogue";
+import type { Product } from "./catalogue";
 import { api, json } from "./client";
 import { siteHost } from "./config";
 import {
   count,
   expectRecord,
   flag,
-  idText,
   isRecord,
-  listOf,
   optFlag,
-  optNum,
   optText,
-  record,
   text,
   type JsonRecord,
 } from "./read";
@@ -49,22 +45,10 @@ export type Storefront = {
 /** The fields a write's answer carried: merged over the storefront held. */
 export type StorefrontChange = Partial<Storefront>;
 
-/** One product on the storefront; its `id` is the pick's, not the product's. */
-export type Pick = {
-  id: string;
-  product?: Product;
-  caption?: string;
-  position?: number;
-};
-
-/** A pick that carries its product: one the creator can tag or pin. */
-export type PickedProduct = Pick & { product: Product };
-
 /** The creation request: the name always; handle with its slug, and bio, only when filled. */
 export type NewStorefront = { display_name: string; handle?: string; slug?: string; bio?: string };
 
 const SF = "/me/creator-storefront";
-const PICKS = `${SF}/picks`;
 
 const optUrl = (v: unknown): string | undefined => optText(v) || undefined;
 
@@ -121,53 +105,4 @@ export async function changeStorefront(fields: Record<string, string>): Promise<
   const answer = await api<unknown>(SF, { method: "PATCH", body: json(fields) });
   // A write that answered nothing readable changed what was sent, nothing more.
   return isRecord(answer) ? readStorefrontChange(answer) : {};
-}
-
-/** A pick record, or none when it has no id to remove it by. */
-function readPick(r: JsonRecord): Pick | undefined {
-  const id = idText(r.id);
-  if (id === undefined) return undefined;
-  const product = record(r.product);
-  return {
-    id,
-    product: product ? readProduct(product) : undefined,
-    caption: optText(r.caption),
-    position: optNum(r.position),
-  };
-}
-
-const picksOf = (answer: unknown, what: string): Pick[] =>
-  firstOfEachId(listOf(expectRecord(answer, what).picks, readPick));
-
-/** The creator's picks in the storefront's order. */
-export async function listPicks(): Promise<Pick[]> {
-  return picksOf(await api<unknown>(PICKS), "a pick list");
-}
-
-/** The picks a public storefront shows, by the storefront's slug. */
-export async function publicPicks(slug: string): Promise<Pick[]> {
-  return picksOf(
-    await api<unknown>(`/public/creators/${encodeURIComponent(slug)}`),
-    "a public storefront",
-  );
-}
-
-/**
- * The products of the creator's own storefront, in its order, each with its pick, as the public
- * page shows them; none while the storefront has no address. A pick without its product is
- * left out: there is nothing to tag or pin.
- */
-export async function myPickProducts(): Promise<PickedProduct[]> {
-  const { slug } = await getStorefront();
-  if (!slug) return [];
-  const picks = await publicPicks(slug);
-  return picks.filter((p): p is PickedProduct => p.product !== undefined);
-}
-
-export async function addPick(productId: string, position: number): Promise<void> {
-  await api(PICKS, { method: "POST", body: json({ product_id: productId, position }) });
-}
-
-export async function removePick(pickId: string): Promise<void> {
-  await api(`${PICKS}/${encodeURIComponent(pickId)}`, { method: "DELETE" });
 }

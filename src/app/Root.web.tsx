@@ -17,7 +17,7 @@ import { useSession } from "../session/AuthProvider";
 // client among them) come in a chunk of their own, so the sign-in screen waits for none of it.
 // Signed out, the root stack would hold Login alone, with nowhere to go: the screen is shown by
 // itself, and the stack takes over once someone is signed in.
-const loadSignedIn = () => import("./Navigation");
+const loadSignedIn = () => import("./navigators/Navigation");
 const ignore = () => {};
 const prefetch = () => {
   loadSignedIn().catch(ignore);

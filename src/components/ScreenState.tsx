@@ -6,30 +6,36 @@ import { PillButton } from "./PillButton";
 import { Text } from "./Text";
 
 /** The spinner that fills a screen, or what is left of it, until the first answer. */
-export function LoadingView() {
+export function LoadingView({ label = "Loading", inline }: { label?: string; inline?: boolean }) {
   return (
-    <View style={styles.loading}>
-      <ActivityIndicator color={C.navy} accessibilityLabel="Loading" />
+    <View style={inline ? styles.inline : styles.loading}>
+      <ActivityIndicator color={C.navy} accessibilityLabel={label} />
     </View>
   );
 }
 
 export type MessageProps = {
-  title: string;
+  /** Left out where the line alone says it, as a hint does. */
+  title?: string;
   line?: string;
   /** A button under the line, such as "Try again". */
   action?: string;
   onAction?: () => void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Part of a screen (a sheet, a card): the view takes its own height and the surface's colour
+   * instead of filling what is left.
+   */
+  inline?: boolean;
   /** The title is a failure's own sentence, drawn as an alert in the danger colour. */
   tone?: "danger";
 };
 
 /** A centred title and line where a list or a screen has nothing to show. */
-export function MessageView({ title, line, action, onAction, style, tone }: MessageProps) {
+export function MessageView({ title, line, action, onAction, style, tone, inline }: MessageProps) {
   return (
-    <View style={[styles.message, style]}>
-      {tone === "danger" ? (
+    <View style={[inline ? styles.inline : styles.message, style]}>
+      {!title ? null : tone === "danger" ? (
         <Text style={styles.danger} role="alert">
           {title}
         </Text>
@@ -45,7 +51,7 @@ export function MessageView({ title, line, action, onAction, style, tone }: Mess
 }
 
 /** The part of a screen resource (`lib/useResource`) that decides what is drawn. */
-type ShownResource<T> = {
+export type ShownResource<T> = {
   data: T | undefined;
   status: "loading" | "error" | "ready";
   error: unknown;
@@ -55,8 +61,13 @@ type ShownResource<T> = {
 
 type ResourceViewProps<T> = {
   resource: ShownResource<T>;
-  /** The error view, given the failure; its button reloads unless it says otherwise. */
-  failed: (error: unknown) => MessageProps;
+  /**
+   * The error view, given the failure; its button reloads unless it says otherwise. Null when
+   * the screen tells the failure in a line of its own and shows nothing here.
+   */
+  failed: ((error: unknown) => MessageProps) | null;
+  /** What the spinner says it loads, for a part of a screen. */
+  loadingLabel?: string;
   /** When the data counts as nothing to show, and what shows then. */
   isEmpty?: (data: T) => boolean;
   empty?: ReactNode;
@@ -75,16 +86,18 @@ export function ResourceView<T>({
   isEmpty,
   empty,
   whole = false,
+  loadingLabel,
   children,
 }: ResourceViewProps<T>) {
   const { data, status, error } = resource;
-  if (whole ? resource.loading : status === "loading") return <LoadingView />;
+  if (whole ? resource.loading : status === "loading") return <LoadingView label={loadingLabel} />;
   // Nothing shown and the last load failed; a hook that drops what a failed reload left
   // (figures that may be stale) lands here too.
   if (error !== undefined && !resource.loading && (whole || data === undefined)) {
+    if (!failed) return null;
     return <MessageView onAction={() => void resource.reload()} {...failed(error)} />;
   }
-  if (data === undefined) return <LoadingView />;
+  if (data === undefined) return <LoadingView label={loadingLabel} />;
   if (isEmpty?.(data)) return <>{empty}</>;
   return <>{children(data)}</>;
 }
@@ -92,6 +105,7 @@ export function ResourceView<T>({
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: C.bg },
   message: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
+  inline: { alignItems: "center", paddingVertical: S.xl },
   title: { ...T.h1, textAlign: "center" },
   danger: { ...T.body, color: C.danger, textAlign: "center" },
   line: { ...T.body, color: C.muted, textAlign: "center", marginTop: S.sm },

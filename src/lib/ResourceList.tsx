@@ -5,7 +5,7 @@ import { hasPullGesture } from "../platform/pullGesture";
 import { C } from "../theme/tokens";
 
 /** The part of a screen resource (`useResource`) that a list draws from. */
-type ListResource<T> = {
+export type ListResource<T> = {
   data: T | undefined;
   error: unknown;
   loading: boolean;
@@ -30,6 +30,8 @@ type ResourceListProps<T, I> = Omit<
   empty: MessageProps | ((data: T) => MessageProps);
   /** Every load shows only the spinner, pull to refresh included, and a failed one the failed view. */
   whole?: boolean;
+  /** A list inside a sheet or a card: its states take their own height, not the screen's. */
+  inline?: boolean;
 };
 
 const NOTHING: readonly never[] = [];
@@ -45,13 +47,14 @@ export function ResourceList<T, I>({
   retry = "pull",
   empty,
   whole = false,
+  inline = false,
   contentContainerStyle,
   ...list
 }: ResourceListProps<T, I>) {
   const { data, error, loading, refresh } = resource;
   const failedNow = error !== undefined && !loading;
   const rows = data === undefined || (whole && failedNow) ? NOTHING : items(data);
-  if (loading && (whole || rows.length === 0)) return <LoadingView />;
+  if (loading && (whole || rows.length === 0)) return <LoadingView inline={inline} />;
 
   let none: MessageProps | null = null;
   if (failedNow) {
@@ -75,7 +78,7 @@ export function ResourceList<T, I>({
       refreshControl={
         <RefreshControl refreshing={loading} onRefresh={refresh} tintColor={C.navy} />
       }
-      ListEmptyComponent={none ? <MessageView {...none} /> : null}
+      ListEmptyComponent={none ? <MessageView {...none} inline={inline} /> : null}
     />
   );
 }

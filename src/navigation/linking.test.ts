@@ -36,7 +36,7 @@ describe("a browser address round trip", () => {
     ["/creator/legal/terms", "Legal", { slug: "terms" }],
     ["/creator/legal", "Legal", {}],
     ["/creator/live", "GoLive", undefined],
-    ["/creator/tags/41", "TagProducts", { zuviId: "41" }],
+    ["/creator/tags/41", "TagProducts", { reelId: "41" }],
   ])("%s opens %s and writes the same address back", (path, name, params) => {
     const state = stateOf(web, path);
     expect(focused(state)).toEqual({ name, params });
@@ -84,7 +84,7 @@ describe("what an address holds of a screen's parameters", () => {
     ],
     [
       "tagging a posted zuvi keeps its id and drops the tags",
-      { name: "TagProducts", params: { zuviId: 41, tags: [{ product_id: "p1" }] } },
+      { name: "TagProducts", params: { reelId: 41, tags: [{ product_id: "p1" }] } },
       "/creator/tags/41",
     ],
     [

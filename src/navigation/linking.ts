@@ -25,7 +25,7 @@ const PATHS = {
 const WEB_ONLY_PATHS = {
   Editor: "editor",
   Publish: "publish",
-  TagProducts: "tags/:zuviId?",
+  TagProducts: "tags/:reelId?",
   Notifications: "notifications",
   BroadcastDetail: "broadcasts/:id",
   Legal: "legal/:slug?",
@@ -36,7 +36,7 @@ const WEB_ONLY_PATHS = {
 const ADDRESS_PARAMS: Partial<Record<RouteName, readonly string[]>> = {
   BroadcastDetail: ["id"],
   Legal: ["slug"],
-  TagProducts: ["zuviId"],
+  TagProducts: ["reelId"],
 };
 
 type Route = { name: string; params?: object; state?: State };

@@ -39,7 +39,7 @@ export type RootStackParamList = {
     | undefined;
   TagProducts: {
     tags?: ProductTag[];
-    zuviId?: string;
+    reelId?: string;
     sourceUri?: string;
     sourceUrl?: string;
     /** Where in the source the frame is taken (the cover's frame), and the look over it. */

@@ -1,7 +1,8 @@
 // Shape checks for the property tests of the area clients.
 import type { Product } from "../api/catalogue";
 import { isRecord } from "../api/read";
-import { NO_STOREFRONT, type Pick, type Storefront } from "../api/storefront";
+import type { Pick } from "../api/picks";
+import { NO_STOREFRONT, type Storefront } from "../api/storefront";
 import { countOk, finite, optFilled, optType } from "./malformed";
 
 export type Check = (v: unknown) => boolean;

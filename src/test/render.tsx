@@ -5,8 +5,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { tokenStore } from "../api/client";
 import { navigationRef } from "../navigation/navigationRef";
-import { navTheme } from "../app/navTheme";
-import { RootStack } from "../app/RootStack";
+import { navTheme } from "../app/navigators/navTheme";
+import { RootStack } from "../app/navigators/RootStack";
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from "../navigation/routes";
 import { AuthProvider } from "../session/AuthProvider";
 

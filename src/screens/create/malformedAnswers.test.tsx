@@ -50,7 +50,7 @@ it("tagging shows no nonsense whatever the storefront, picks, zuvis and search a
         svc.on("GET", "/me/creator-storefront/reels", { body: reels });
         svc.on("GET", "/products", { body: found });
         await renderScreen("TagProducts", TagProductsScreen, {
-          params: { zuviId: "7", tags: [{ product_id: "p1", x_pct: 50, y_pct: 30 }] },
+          params: { reelId: "7", tags: [{ product_id: "p1", x_pct: 50, y_pct: 30 }] },
         });
         await act(async () => {});
         const user = userEvent.setup();

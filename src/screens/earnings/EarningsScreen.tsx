@@ -4,7 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from "react-nat
 import {
   type EarningsItem,
   type EarningsSummary,
-  type ZuviEarnings,
+  type ReelEarnings,
   type TipSummary,
 } from "../../api/earnings";
 import { Card } from "../../components/Card";
@@ -20,7 +20,7 @@ import { ZuviRow, SaleRow } from "./ledgerRows";
 import { PayoutCard } from "./PayoutCard";
 import { useEarnings, type Earnings, type EarningsTab } from "./useEarnings";
 
-type ListRow = { key: string } & ({ sale: EarningsItem } | { zuvi: ZuviEarnings });
+type ListRow = { key: string } & ({ sale: EarningsItem } | { zuvi: ReelEarnings });
 
 export function EarningsScreen() {
   const earnings = useEarnings();

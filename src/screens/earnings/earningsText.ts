@@ -1,4 +1,4 @@
-import type { EarningsItem, ZuviEarnings } from "../../api/earnings";
+import type { EarningsItem, ReelEarnings } from "../../api/earnings";
 import { rupees } from "../../theme/money";
 import { num } from "../../api/read";
 import { pluralS } from "../../lib/plural";
@@ -44,7 +44,7 @@ export const saleLine = (
 
 export type ZuviLookup = Map<string, { caption?: string | null; thumb_url?: string | null }>;
 
-export function zuviTitle(row: Partial<Pick<ZuviEarnings, "reel_id">>, lookup: ZuviLookup): string {
+export function zuviTitle(row: Partial<Pick<ReelEarnings, "reel_id">>, lookup: ZuviLookup): string {
   if (!row.reel_id) return "Storefront (no zuvi)";
   const zuvi = lookup.get(String(row.reel_id));
   if (zuvi) return zuvi.caption ? zuvi.caption : "Untitled zuvi";
@@ -52,7 +52,7 @@ export function zuviTitle(row: Partial<Pick<ZuviEarnings, "reel_id">>, lookup: Z
 }
 
 export function zuviSalesLine(
-  row: Partial<Pick<ZuviEarnings, "orders" | "gmv_paise" | "reversed_count">>,
+  row: Partial<Pick<ReelEarnings, "orders" | "gmv_paise" | "reversed_count">>,
 ): string {
   const n = num(row.orders);
   const returned = num(row.reversed_count);

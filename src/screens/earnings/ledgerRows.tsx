@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
-import type { EarningsItem, ZuviEarnings } from "../../api/earnings";
+import type { EarningsItem, ReelEarnings } from "../../api/earnings";
 import { rupees } from "../../theme/money";
 import { cardRow } from "../../components/cardRow";
 import { Text } from "../../components/Text";
@@ -44,7 +44,7 @@ export const ZuviRow = memo(function ZuviRow({
   row,
   lookup,
 }: {
-  row: ZuviEarnings;
+  row: ReelEarnings;
   lookup: ZuviLookup;
 }) {
   const thumb = row.reel_id ? lookup.get(row.reel_id)?.thumb_url : undefined;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 
 import {
-  earningsByZuvi,
+  earningsByReel,
   earningsItems,
   earningsSummary,
   payoutDetails,
@@ -9,7 +9,7 @@ import {
   type PayoutRecord,
   type TipSummary,
 } from "../../api/earnings";
-import { listZuvis, type Zuvi } from "../../api/reels";
+import { listZuvis, type Zuvi } from "../../api/zuvis";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";
@@ -34,7 +34,7 @@ async function loadEarnings() {
   const [summary, ledger, byZuvi, payout, zuvis] = await Promise.all([
     earningsSummary(),
     earningsItems(undefined, 50),
-    earningsByZuvi(),
+    earningsByReel(),
     payoutDetails().catch(() => null),
     listZuvis().catch((): Zuvi[] => []),
   ]);

@@ -1,9 +1,9 @@
 import { earningsSummary } from "../../api/earnings";
 import { unreadCount } from "../../api/notifications";
-import { listZuvis } from "../../api/reels";
+import { listZuvis } from "../../api/zuvis";
+import { listPicks } from "../../api/picks";
 import {
   getStorefront,
-  listPicks,
   publishStorefront,
   storefrontAddress,
   type Storefront,

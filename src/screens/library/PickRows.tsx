@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import type { Product } from "../../api/catalogue";
 import { rupees } from "../../theme/money";
-import type { Pick } from "../../api/storefront";
+import type { Pick } from "../../api/picks";
 import { Text } from "../../components/Text";
 import { C, E, R, S, T } from "../../theme/tokens";
 import { ProductPicture } from "./ProductPicture";

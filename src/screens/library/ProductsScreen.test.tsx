@@ -139,6 +139,13 @@ describe("searching", () => {
     ]);
   });
 
+  it("opens the sheet on the hint, before any search", async () => {
+    const user = await openPicks();
+    await user.press(button("Add a pick"));
+    expect(await screen.findByText("One word works best — a brand, or the garment.")).toBeTruthy();
+    expect(svc.sent("GET", SEARCH)).toHaveLength(0);
+  });
+
   it("sends nothing for a blank query and shows the hint again", async () => {
     const user = await openPicks();
     await searchFor(user, "saree");

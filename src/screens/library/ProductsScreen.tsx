@@ -1,12 +1,5 @@
 import { useCallback } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Field } from "../../components/Field";
@@ -14,7 +7,7 @@ import { PillButton } from "../../components/PillButton";
 import { Sheet } from "../../components/Sheet";
 import { ScreenBar } from "../../components/ScreenBar";
 import { Text } from "../../components/Text";
-import { ResourceList } from "../../lib/ResourceList";
+import { ResourceList, type ListResource } from "../../lib/ResourceList";
 import { C, R, S, T } from "../../theme/tokens";
 import { PickRow, pickRowLength, ResultRow } from "./PickRows";
 import { usePicks, type Pick, type Product } from "./usePicks";
@@ -107,41 +100,37 @@ export function ProductsScreen() {
             <Text style={styles.searchButtonText}>Search</Text>
           </Pressable>
         </View>
-        <SearchBody
-          results={shelf.search.data ?? null}
-          searching={shelf.search.loading}
-          adding={shelf.adding}
-          onAdd={shelf.add}
-        />
+        <SearchBody search={shelf.search} adding={shelf.adding} onAdd={shelf.add} />
         <PillButton label="Close" onPress={shelf.closeSheet} tone="light" style={styles.close} />
       </Sheet>
     </View>
   );
 }
 
+// A failed search reads as nothing matched (the hook answers an empty list), so there is no
+// failed view of its own.
+const NOT_SEARCHED = { line: "One word works best — a brand, or the garment." };
+const NO_MATCH = { line: "Nothing matched that." };
+const searchFailed = () => NO_MATCH;
+
 function SearchBody({
-  results,
-  searching,
+  search,
   adding,
   onAdd,
 }: {
-  results: Product[] | null;
-  searching: boolean;
+  search: ListResource<Product[] | null>;
   adding: string | null;
   onAdd: (product: Product) => void;
 }) {
-  if (searching) return <ActivityIndicator color={C.navy} style={styles.sheetState} />;
-  if (results === null)
-    return (
-      <Text style={[styles.hint, styles.sheetState]}>
-        One word works best — a brand, or the garment.
-      </Text>
-    );
-  if (results.length === 0)
-    return <Text style={[styles.hint, styles.sheetState]}>Nothing matched that.</Text>;
   return (
-    <FlatList
-      data={results}
+    <ResourceList
+      // Nothing loaded yet is unsearched too: the sheet opens on the hint.
+      resource={{ ...search, data: search.data ?? null }}
+      whole
+      inline
+      items={(results) => results ?? NO_PRODUCTS}
+      empty={(results) => (results === null ? NOT_SEARCHED : NO_MATCH)}
+      failed={searchFailed}
       keyExtractor={productKey}
       style={styles.results}
       keyboardShouldPersistTaps="handled"
@@ -152,6 +141,7 @@ function SearchBody({
   );
 }
 
+const NO_PRODUCTS: Product[] = [];
 const pickKey = (pick: Pick) => pick.id;
 const productKey = (product: Product) => product.id;
 
@@ -168,7 +158,8 @@ const styles = StyleSheet.create({
   footer: { ...T.small, textAlign: "center", marginTop: S.md },
   sheetTitle: { ...T.h1, marginBottom: S.md },
   searchRow: { flexDirection: "row", alignItems: "center", gap: S.sm },
-  search: { flex: 1 },
+  // A web input keeps its own width unless allowed to shrink, pushing "Search" off a narrow sheet.
+  search: { flex: 1, minWidth: 0 },
   searchButton: {
     backgroundColor: C.navy,
     borderRadius: R.md,
@@ -176,8 +167,6 @@ const styles = StyleSheet.create({
     paddingVertical: S.sm + 2,
   },
   searchButtonText: { ...T.h3, color: C.onDark },
-  sheetState: { marginVertical: S.xl },
-  hint: { ...T.body, color: C.muted, textAlign: "center" },
   results: { flexGrow: 0, flexShrink: 1, marginTop: S.md },
   close: { marginTop: S.md, borderWidth: 1, borderColor: C.line },
 });

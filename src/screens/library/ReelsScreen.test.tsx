@@ -312,7 +312,7 @@ describe("the action sheet", () => {
     await user.press(button("Tag products"));
     expect(currentRoute()).toMatchObject({
       name: "TagProducts",
-      params: { tags: [tag("p1")], zuviId: "z 1" },
+      params: { tags: [tag("p1")], reelId: "z 1" },
     });
   });
 

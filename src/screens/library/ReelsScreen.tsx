@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { errorMessage } from "../../lib/errorMessage";
 import { ResourceList } from "../../lib/ResourceList";
-import type { Zuvi } from "../../api/reels";
+import type { Zuvi } from "../../api/zuvis";
 import { ProgressBar } from "../../components/ProgressBar";
 import { ScreenBar } from "../../components/ScreenBar";
 import { Text } from "../../components/Text";
@@ -37,7 +37,7 @@ export function ReelsScreen() {
   const tagProducts = useCallback(
     (z: Zuvi) => {
       closeSheet();
-      nav.navigate("TagProducts", { tags: z.product_tags, zuviId: z.id });
+      nav.navigate("TagProducts", { tags: z.product_tags, reelId: z.id });
     },
     [closeSheet, nav],
   );

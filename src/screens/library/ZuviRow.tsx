@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
 
-import { captionText, type Zuvi } from "../../api/reels";
+import { captionText, type Zuvi } from "../../api/zuvis";
 import { cardRow } from "../../components/cardRow";
 import { Text } from "../../components/Text";
 import { C, D, S, T } from "../../theme/tokens";

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
-import type { Zuvi } from "../../api/reels";
+import type { Zuvi } from "../../api/zuvis";
 import { Sheet } from "../../components/Sheet";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";

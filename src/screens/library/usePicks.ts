@@ -1,7 +1,7 @@
 import { useCallback, useState } from "react";
 
 import { searchProducts, type Product } from "../../api/catalogue";
-import { addPick, listPicks, removePick, type Pick } from "../../api/storefront";
+import { addPick, listPicks, removePick, type Pick } from "../../api/picks";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";

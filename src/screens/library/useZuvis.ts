@@ -9,7 +9,7 @@ import {
   listZuvis,
   type Zuvi,
   type ZuviChange,
-} from "../../api/reels";
+} from "../../api/zuvis";
 import { errorMessage } from "../../lib/errorMessage";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";

@@ -1,5 +1,5 @@
 import { MAX_VIDEO_MB } from "../../api/media";
-import type { Zuvi } from "../../api/reels";
+import type { Zuvi } from "../../api/zuvis";
 import { groupIN } from "../../theme/enIN";
 import { pluralS } from "../../lib/plural";
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { rupees } from "../../theme/money";
-import type { Pick } from "../../api/storefront";
+import type { Pick } from "../../api/picks";
 import { DialogCard } from "../../components/DialogCard";
 import { Text, TextInput } from "../../components/Text";
 import { C, R, S, T } from "../../theme/tokens";

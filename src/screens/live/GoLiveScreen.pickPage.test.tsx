@@ -94,6 +94,15 @@ describe("the pick page", () => {
     expect(await screen.findByText(line)).toBeTruthy();
   });
 
+  it("tells a failed first load of the shows once, on the error line, and leaves no spinner", async () => {
+    svc.fail("GET", SHOWS, 500, "Shows are resting");
+    await renderScreen("GoLive", GoLiveScreen, { token: TOKEN });
+    await screen.findByText("Shows are resting");
+    expect(screen.queryByLabelText("Loading your shows")).toBeNull();
+    expect(screen.queryByText("Try again")).toBeNull();
+    expect(screen.queryByText("Your shows")).toBeNull();
+  });
+
   it.each<[string, () => void, string, boolean]>([
     [
       "the camera or microphone is refused",

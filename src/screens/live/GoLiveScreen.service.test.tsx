@@ -7,7 +7,8 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 import WS from "ws";
 
 import { rupees } from "../../theme/money";
-import { getStorefront, publicPicks } from "../../api/storefront";
+import { publicPicks } from "../../api/picks";
+import { getStorefront } from "../../api/storefront";
 import { startTestService, type TestService } from "../../../devservice/test/harness";
 import { signInAs, useAppClient } from "../../../devservice/test/appClient";
 import { liveRuntime } from "../../../devservice/live/runtime";

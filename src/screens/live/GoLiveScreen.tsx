@@ -23,8 +23,7 @@ export function GoLiveScreen({ navigation }: ScreenProps<"GoLive">) {
         onDuration={goLive.setDuration}
         busy={goLive.busy}
         error={goLive.error}
-        shows={goLive.shows.data ?? []}
-        showsLoading={goLive.shows.loading}
+        shows={goLive.shows}
         onSetUp={goLive.setUpCamera}
         onOpen={goLive.openExisting}
         onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate("Main"))}

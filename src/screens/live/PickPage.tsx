@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { DurationMin, LiveShow } from "../../api/live";
 import { Field } from "../../components/Field";
 import { PillButton } from "../../components/PillButton";
+import { ResourceView, type ShownResource } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
 import { isWebLink, openWebLink } from "../../platform/openLink";
@@ -20,8 +21,8 @@ type Props = {
   onDuration: (d: DurationMin) => void;
   busy: boolean;
   error: string | null;
-  shows: LiveShow[];
-  showsLoading: boolean;
+  /** Its failure is told on the page's error line. */
+  shows: ShownResource<LiveShow[]>;
   onSetUp: () => void;
   onOpen: (show: LiveShow) => void;
   onBack: () => void;
@@ -86,16 +87,23 @@ export function PickPage(p: Props) {
         style={styles.button}
       />
 
-      {p.showsLoading ? (
-        <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading your shows" />
-      ) : p.shows.length > 0 ? (
-        <View>
-          <Text style={styles.label}>Your shows</Text>
-          {p.shows.map((show) => (
-            <ShowRow key={show.id} show={show} onOpen={p.onOpen} />
-          ))}
-        </View>
-      ) : null}
+      <View style={styles.shows}>
+        <ResourceView
+          resource={p.shows}
+          failed={null}
+          loadingLabel="Loading your shows"
+          isEmpty={(shows) => shows.length === 0}
+        >
+          {(shows) => (
+            <>
+              <Text style={styles.label}>Your shows</Text>
+              {shows.map((show) => (
+                <ShowRow key={show.id} show={show} onOpen={p.onOpen} />
+              ))}
+            </>
+          )}
+        </ResourceView>
+      </View>
     </ScrollView>
   );
 }
@@ -160,7 +168,7 @@ const styles = StyleSheet.create({
   chipText: { ...T.h3 },
   chipTextOn: { color: C.onDark },
   button: { marginTop: S.lg },
-  spinner: { marginTop: S.xl },
+  shows: { marginTop: S.xl },
   row: {
     flexDirection: "row",
     alignItems: "center",

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { rupees } from "../../theme/money";
-import type { Pick } from "../../api/storefront";
+import type { Pick } from "../../api/picks";
 import { Sheet } from "../../components/Sheet";
 import { Text } from "../../components/Text";
 import { C, R, S, T } from "../../theme/tokens";

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from "react";
 
 import { productBySlug } from "../../api/catalogue";
 import { pinProduct, unpinProduct, type LiveShow, type PinOptions } from "../../api/live";
-import { myPickProducts, type Pick } from "../../api/storefront";
+import { myPickProducts, type Pick } from "../../api/picks";
 import { useAction } from "../../lib/useAction";
 import { useAlive } from "../../lib/useAlive";
 import { useResource } from "../../lib/useResource";

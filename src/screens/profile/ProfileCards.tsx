@@ -4,8 +4,8 @@ import { rupees } from "../../theme/money";
 import type { Tips } from "../../api/profile";
 import type { Storefront } from "../../api/storefront";
 import { Card } from "../../components/Card";
+import { MessageView } from "../../components/ScreenState";
 import { Text } from "../../components/Text";
-import { TextButton } from "../../components/TextButton";
 import { C, S, T } from "../../theme/tokens";
 import { storefrontAddress } from "../../api/storefront";
 
@@ -45,10 +45,14 @@ export function AccountCard({
 export function RefreshFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Card style={styles.failed}>
-      <Text style={styles.failedTitle} role="alert">
-        {`Couldn't refresh your storefront. ${message || "Check your connection."}`}
-      </Text>
-      <TextButton label="Try again" onPress={onRetry} style={styles.retry} />
+      <MessageView
+        tone="danger"
+        title={`Couldn't refresh your storefront. ${message || "Check your connection."}`}
+        action="Try again"
+        onAction={onRetry}
+        inline
+        style={styles.failedMessage}
+      />
     </Card>
   );
 }
@@ -104,7 +108,6 @@ const styles = StyleSheet.create({
     borderBottomColor: C.soft,
   },
   linkText: { ...T.h3, color: C.navy },
-  failed: { backgroundColor: C.warnBg, gap: S.xs },
-  failedTitle: { ...T.body },
-  retry: { alignSelf: "flex-start" },
+  failed: { backgroundColor: C.warnBg },
+  failedMessage: { paddingVertical: 0 },
 });

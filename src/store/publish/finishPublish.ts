@@ -1,6 +1,6 @@
 import { isServiceError, TransportError } from "../../api/client";
 import { awaitRender, type RenderJob } from "../../api/media";
-import { createZuvi, hasZuviWithVideo } from "../../api/reels";
+import { createZuvi, hasZuviWithVideo } from "../../api/zuvis";
 import { errorMessage } from "../../lib/errorMessage";
 import { signedInCreator } from "../../lib/signedInCreator";
 import { clearDraft, loadDraft } from "../editorDraft";

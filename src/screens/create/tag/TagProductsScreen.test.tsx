@@ -44,7 +44,7 @@ beforeEach(() => {
 
 async function open(params: {
   tags?: ProductTag[];
-  zuviId?: string;
+  reelId?: string;
   sourceUri?: string;
   sourceUrl?: string;
   atMs?: number;
@@ -117,7 +117,7 @@ describe("opening", () => {
 
   it("takes the frame from the posted zuvi when editing one", async () => {
     svc.on("GET", REELS, { body: [{ id: 7, thumb_url: "https://cdn.test/7.jpg" }] });
-    await open({ zuviId: "7" });
+    await open({ reelId: "7" });
     await screen.findByText("Silk saree");
     await waitFor(() => expect(screen.queryByText("Preview frame unavailable")).toBeNull());
     expect(still).not.toHaveBeenCalled();
@@ -128,7 +128,7 @@ describe("opening", () => {
     ["a zuvi without a picture", () => svc.on("GET", REELS, { body: [{ id: "7" }] })],
   ])("shows the unavailable frame after %s", async (_name, arrange) => {
     arrange();
-    await open({ zuviId: "7" });
+    await open({ reelId: "7" });
     await screen.findByText("Silk saree");
     expect(screen.getByText("Preview frame unavailable")).toBeTruthy();
   });
@@ -258,7 +258,7 @@ describe("searching", () => {
 
 describe("done", () => {
   /** The tagging screen opened from the library, so that going back has somewhere to go. */
-  async function openFromLibrary(params: { tags?: ProductTag[]; zuviId: string }) {
+  async function openFromLibrary(params: { tags?: ProductTag[]; reelId: string }) {
     await renderScreen("Main", () => null, { screens: { TagProducts: TagProductsScreen } });
     await act(async () => navigationRef.navigate("TagProducts", params));
     return userEvent.setup();
@@ -267,7 +267,7 @@ describe("done", () => {
   it("saves a posted zuvi's tags behind a spinner, then goes back", async () => {
     svc.on("GET", REELS, { body: [] });
     const release = svc.hold("PATCH", `${REELS}/7`);
-    const user = await openFromLibrary({ zuviId: "7" });
+    const user = await openFromLibrary({ reelId: "7" });
     await screen.findByText("Silk saree");
     await user.press(card("Gold jhumka"));
     await user.press(screen.getByRole("button", { name: "Done" }));
@@ -284,7 +284,7 @@ describe("done", () => {
   it("goes back from a posted zuvi on Back without saving the changes", async () => {
     svc.on("GET", REELS, { body: [] });
     const user = await openFromLibrary({
-      zuviId: "7",
+      reelId: "7",
       tags: [{ product_id: "p0", x_pct: 50, y_pct: 30 }],
     });
     await screen.findByText("Gold jhumka");
@@ -297,7 +297,7 @@ describe("done", () => {
   it("keeps the screen and its tags when the save fails, with the reason", async () => {
     svc.on("GET", REELS, { body: [] });
     svc.fail("PATCH", `${REELS}/7`, 409, "This zuvi was taken down");
-    const user = await open({ zuviId: "7" });
+    const user = await open({ reelId: "7" });
     await screen.findByText("Silk saree");
     await user.press(card("Gold jhumka"));
     await user.press(screen.getByRole("button", { name: "Done" }));

@@ -21,7 +21,7 @@ export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProduct
   const [frame, setFrame] = useState({ width, height });
 
   const done = () => {
-    if (params.zuviId) return void tagging.save();
+    if (params.reelId) return void tagging.save();
     // The publish screen reads the tags from its merged parameters.
     const productTags = { productTags: tagging.tags } as RootStackParamList["Publish"];
     navigation.popTo("Publish", productTags, { merge: true });

@@ -2,8 +2,8 @@ import { useCallback, useState } from "react";
 
 import { searchProducts, type Product } from "../../../api/catalogue";
 import type { ProductTag } from "../../../api/mediaTypes";
-import { changeZuvi, listZuvis } from "../../../api/reels";
-import { myPickProducts } from "../../../api/storefront";
+import { changeZuvi, listZuvis } from "../../../api/zuvis";
+import { myPickProducts } from "../../../api/picks";
 import { useAction } from "../../../lib/useAction";
 import { useAlive } from "../../../lib/useAlive";
 import { useLatest } from "../../../lib/useLatest";
@@ -15,7 +15,7 @@ import { stillOf } from "../editor/useCoverPicture";
 
 type Params = {
   tags?: ProductTag[];
-  zuviId?: string;
+  reelId?: string;
   sourceUri?: string;
   sourceUrl?: string;
   atMs?: number;
@@ -27,19 +27,19 @@ type Params = {
  * that fails.
  */
 async function framePicture({
-  zuviId,
+  reelId,
   sourceUri,
   sourceUrl,
   atMs,
 }: Params): Promise<Still | undefined> {
   if (sourceUri || sourceUrl) return stillOf([sourceUri, sourceUrl], atMs ?? 500);
-  if (!zuviId) {
+  if (!reelId) {
     // Opened by a reloaded page's address: the edit being tagged is the kept draft.
     const first = (await loadDraft())?.clips[0];
     return first ? stillOf([first.uri, first.url], atMs ?? 500) : undefined;
   }
   const zuvis = await listZuvis();
-  return zuvis.find((z) => z.id === zuviId)?.thumb_url;
+  return zuvis.find((z) => z.id === reelId)?.thumb_url;
 }
 
 async function pickProducts(): Promise<Product[]> {
@@ -68,7 +68,7 @@ export function useTagging(params: Params, onSaved: () => void) {
   }, []);
 
   // Opened once: the frame and the picks load side by side, each failing on its own to none.
-  const { zuviId } = params;
+  const { reelId } = params;
   const picture = useResource(() => framePicture(params), { when: "mount" });
   const picks = useResource(pickProducts, { when: "mount", onLoad: remember });
 
@@ -109,8 +109,8 @@ export function useTagging(params: Params, onSaved: () => void) {
 
   const save = useAction(
     async (current: ProductTag[]) => {
-      if (!zuviId) return;
-      await changeZuvi(zuviId, { product_tags: current });
+      if (!reelId) return;
+      await changeZuvi(reelId, { product_tags: current });
       if (alive()) onSaved();
     },
     { failTitle: "Couldn't save tags" },

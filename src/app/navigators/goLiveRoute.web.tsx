@@ -1,5 +1,5 @@
-import { preloadLiveKitPublisher } from "../platform/live/LiveKitBroadcaster.web";
-import { GoLiveScreen } from "../screens/live/GoLiveScreen";
+import { preloadLiveKitPublisher } from "../../platform/live/LiveKitBroadcaster.web";
+import { GoLiveScreen } from "../../screens/live/GoLiveScreen";
 
 /**
  * In the browser the go-live screen comes with the signed-in part; the LiveKit client, the

@@ -3,15 +3,15 @@ import { useEffect } from "react";
 import { StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { Text } from "../components/Text";
-import { HomeScreen } from "../screens/home/HomeScreen";
-import { ProductsScreen } from "../screens/library/ProductsScreen";
-import { ReelsScreen } from "../screens/library/ReelsScreen";
-import { ProfileScreen } from "../screens/profile/ProfileScreen";
-import { resumePublishes } from "../store/publish";
-import { C, T } from "../theme/tokens";
-import { brandStyle } from "../theme/typography";
-import type { TabName, TabParamList } from "../navigation/routes";
+import { Text } from "../../components/Text";
+import { HomeScreen } from "../../screens/home/HomeScreen";
+import { ProductsScreen } from "../../screens/library/ProductsScreen";
+import { ReelsScreen } from "../../screens/library/ReelsScreen";
+import { ProfileScreen } from "../../screens/profile/ProfileScreen";
+import { resumePublishes } from "../../store/publish";
+import { C, T } from "../../theme/tokens";
+import { brandStyle } from "../../theme/typography";
+import type { TabName, TabParamList } from "../../navigation/routes";
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -1,9 +1,9 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
 
-import { linkingOptions } from "../navigation/linking";
-import { navigationRef } from "../navigation/navigationRef";
-import { focusNewScreen, keepFocusOnScreen } from "../platform/screenFocus";
+import { linkingOptions } from "../../navigation/linking";
+import { navigationRef } from "../../navigation/navigationRef";
+import { focusNewScreen, keepFocusOnScreen } from "../../platform/screenFocus";
 import { navTheme } from "./navTheme";
 import { RootStack } from "./RootStack";
 
@@ -28,4 +28,4 @@ export function Navigation() {
 
 // The browser's sign-in screen shows a legal page by itself, from this chunk, which it fetches
 // ahead anyway: the documents are not in the first script.
-export { LegalPage } from "../screens/legal/LegalScreen";
+export { LegalPage } from "../../screens/legal/LegalScreen";

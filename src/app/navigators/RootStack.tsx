@@ -2,22 +2,22 @@ import { HeaderBackButton, type HeaderBackButtonProps } from "@react-navigation/
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { Platform } from "react-native";
 
-import { LoadingView } from "../components/ScreenState";
-import { BroadcastDetailScreen } from "../screens/broadcasts/BroadcastDetailScreen";
-import { BroadcastScreen } from "../screens/broadcasts/BroadcastScreen";
-import { CameraScreen } from "../screens/create/camera/CameraScreen";
-import { EditorScreen } from "../screens/create/editor/EditorScreen";
-import { EarningsScreen } from "../screens/earnings/EarningsScreen";
-import { LegalScreen } from "../screens/legal/LegalScreen";
-import { NotificationsScreen } from "../screens/notifications/NotificationsScreen";
-import { PublishScreen } from "../screens/create/publish/PublishScreen";
-import { TagProductsScreen } from "../screens/create/tag/TagProductsScreen";
-import { LoginScreen } from "../screens/signin/LoginScreen";
-import { useSession } from "../session/AuthProvider";
+import { LoadingView } from "../../components/ScreenState";
+import { BroadcastDetailScreen } from "../../screens/broadcasts/BroadcastDetailScreen";
+import { BroadcastScreen } from "../../screens/broadcasts/BroadcastScreen";
+import { CameraScreen } from "../../screens/create/camera/CameraScreen";
+import { EditorScreen } from "../../screens/create/editor/EditorScreen";
+import { EarningsScreen } from "../../screens/earnings/EarningsScreen";
+import { LegalScreen } from "../../screens/legal/LegalScreen";
+import { NotificationsScreen } from "../../screens/notifications/NotificationsScreen";
+import { PublishScreen } from "../../screens/create/publish/PublishScreen";
+import { TagProductsScreen } from "../../screens/create/tag/TagProductsScreen";
+import { LoginScreen } from "../../screens/signin/LoginScreen";
+import { useSession } from "../../session/AuthProvider";
 import { goLiveRoute } from "./goLiveRoute";
 import { MainTabs } from "./MainTabs";
 import { headerTitleStyle } from "./navTheme";
-import { legalTitle, type RootStackParamList } from "../navigation/routes";
+import { legalTitle, type RootStackParamList } from "../../navigation/routes";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -44,7 +44,7 @@ export type ZuviChange = {
   product_tags?: ProductTag[];
 };
 
-const REELS = "/me/creator-storefront/reels";
+const ZUVIS = "/me/creator-storefront/reels";
 
 function readProductTag(r: JsonRecord): ProductTag | undefined {
   const productId = idText(r.product_id);
@@ -72,13 +72,13 @@ function readZuvi(r: JsonRecord): Zuvi | undefined {
 
 /** Every zuvi of the storefront, in the order the service gives them. */
 export async function listZuvis(): Promise<Zuvi[]> {
-  return listOf(expectList(await api<unknown>(REELS), "a zuvi list"), readZuvi);
+  return listOf(expectList(await api<unknown>(ZUVIS), "a zuvi list"), readZuvi);
 }
 
-const zuviPath = (id: string) => `${REELS}/${encodeURIComponent(id)}`;
+const zuviPath = (id: string) => `${ZUVIS}/${encodeURIComponent(id)}`;
 
 export async function createZuvi(fields: NewZuvi): Promise<void> {
-  await api(REELS, { method: "POST", body: json(fields) });
+  await api(ZUVIS, { method: "POST", body: json(fields) });
 }
 
 export async function changeZuvi(id: string, change: ZuviChange): Promise<void> {
@@ -108,7 +108,7 @@ const videoPath = (url: string): string => {
  */
 export async function hasZuviWithVideo(url: string): Promise<boolean> {
   const list = expectList(
-    await api<unknown>(`${REELS}?media_url=${encodeURIComponent(url)}`),
+    await api<unknown>(`${ZUVIS}?media_url=${encodeURIComponent(url)}`),
     "a zuvi list",
   );
   const want = videoPath(url);

@@ -15,13 +15,13 @@ jest.mock("@livekit/react-native", () => {
 
 it("evaluates LiveKit only when its stage renders", async () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  require("./App");
+  require("../App");
   expect(mockEvaluated).toEqual([]);
   const { goLiveRoute } = require("./goLiveRoute") as typeof import("./goLiveRoute");
   expect(goLiveRoute.getComponent().name).toBe("GoLiveScreen");
   expect(mockEvaluated).toEqual([]);
   const { LiveKitBroadcaster } =
-    require("../platform/live/LiveKitBroadcaster.native") as typeof import("../platform/live/LiveKitBroadcaster.native");
+    require("../../platform/live/LiveKitBroadcaster.native") as typeof import("../../platform/live/LiveKitBroadcaster.native");
   /* eslint-enable @typescript-eslint/no-require-imports */
   await render(<LiveKitBroadcaster front muted={false} />);
   expect(mockEvaluated.sort()).toEqual(["@livekit/react-native", "livekit-client"]);

@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 
-import type { ScreenProps } from "../navigation/routes";
+import type { ScreenProps } from "../../navigation/routes";
 
 type GoLive = ComponentType<ScreenProps<"GoLive">>;
 
@@ -11,6 +11,6 @@ type GoLive = ComponentType<ScreenProps<"GoLive">>;
 export const goLiveRoute = {
   getComponent: (): GoLive =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require("../screens/live/GoLiveScreen") as typeof import("../screens/live/GoLiveScreen"))
+    (require("../../screens/live/GoLiveScreen") as typeof import("../../screens/live/GoLiveScreen"))
       .GoLiveScreen,
 };

@@ -1,6 +1,6 @@
 import { DefaultTheme, type Theme } from "@react-navigation/native";
 
-import { C, F } from "../theme/tokens";
+import { C, F } from "../../theme/tokens";
 
 // The navigators draw their own titles and labels: the brand faces reach them through the
 // theme, with the weight carried by the face itself.

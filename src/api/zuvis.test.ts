@@ -2,7 +2,7 @@ import * as fc from "fast-check";
 
 import { fakeService } from "../test/fakeService";
 import { answersHold, countOk, finite, jsonValue, nearly, optFilled } from "../test/malformed";
-import { listZuvis } from "./reels";
+import { listZuvis } from "./zuvis";
 
 const svc = fakeService();
 beforeEach(() => {
