@@ -10,14 +10,14 @@
 //
 // The source is a generated 40 s portrait 1080p clip with sound; every trim ends 3 s before
 // its end, where a renderer that does not seek its input pays for decoding all that lies before.
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
 import { startService } from "../e2e/support.mjs";
 import { median, option } from "./common.mjs";
-import { ffmpegBin } from "./ffmpegBin.mjs";
+import { ffmpegBin, makeSourceClip } from "./ffmpegBin.mjs";
 
 if (process.argv.includes("--burst")) {
   await import("./renderBurst.mjs");
@@ -33,15 +33,7 @@ const ffmpeg = ffmpegBin();
 const work = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-bench-render-"));
 const source = path.join(work, "source.mp4");
 
-// prettier-ignore
-const made = spawnSync(ffmpeg, [
-  "-hide_banner", "-loglevel", "error", "-y",
-  "-f", "lavfi", "-i", `testsrc2=size=1080x1920:rate=30:duration=${SOURCE_S}`,
-  "-f", "lavfi", "-i", `sine=frequency=440:duration=${SOURCE_S}`,
-  "-c:v", "libx264", "-preset", "veryfast", "-g", "60", "-pix_fmt", "yuv420p",
-  "-c:a", "aac", "-shortest", source,
-]);
-if (made.status !== 0) throw new Error(`could not make the source: ${made.stderr}`);
+makeSourceClip(ffmpeg, source, { size: "1080x1920", seconds: SOURCE_S, gop: 60 });
 
 /** Plain ffmpeg: what one command line makes of the same trim, with the service's settings. */
 function plain(startS, lengthS) {

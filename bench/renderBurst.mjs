@@ -6,7 +6,7 @@
 // the burst, waited to start and to be done, in render times (the burst's median render).
 //
 //   node --import tsx bench/render.mjs --burst [--rounds 3] [--poll 25]
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -17,7 +17,7 @@ import { renderArgs } from "../devservice/media/ffmpeg.ts";
 import { withThreads } from "../devservice/media/renderQueuePool.ts";
 import { startService } from "../e2e/support.mjs";
 import { median, option } from "./common.mjs";
-import { ffmpegBin } from "./ffmpegBin.mjs";
+import { ffmpegBin, makeSourceClip } from "./ffmpegBin.mjs";
 
 const CREATORS = 5;
 const PER_CREATOR = 4;
@@ -31,15 +31,7 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-bench-burst-"));
 const source = path.join(work, "source.mp4");
 
 // A phone's clip: portrait 720p with sound, a few seconds long, as creators upload them.
-// prettier-ignore
-const made = spawnSync(ffmpeg, [
-  "-hide_banner", "-loglevel", "error", "-y",
-  "-f", "lavfi", "-i", `testsrc2=size=720x1280:rate=30:duration=${SOURCE_S}`,
-  "-f", "lavfi", "-i", `sine=frequency=440:duration=${SOURCE_S}`,
-  "-c:v", "libx264", "-preset", "veryfast", "-g", "30", "-pix_fmt", "yuv420p",
-  "-c:a", "aac", "-shortest", source,
-]);
-if (made.status !== 0) throw new Error(`could not make the source: ${made.stderr}`);
+makeSourceClip(ffmpeg, source, { size: "720x1280", seconds: SOURCE_S, gop: 30 });
 
 const ms = (iso) => new Date(iso).getTime();
 const sleep = (t) => new Promise((r) => setTimeout(r, t));
