@@ -18,9 +18,10 @@ export function launchWithCamera({ grant = true, videoFile, extraArgs = [] } = {
 }
 
 export async function openZuviTab(page) {
+  // Exact: a row whose text says "zuvi" (a take-down's reason) is a button too.
   await page
-    .getByRole("tab", { name: "ZUVI" })
-    .or(page.getByRole("button", { name: "ZUVI" }))
+    .getByRole("tab", { name: "ZUVI", exact: true })
+    .or(page.getByRole("button", { name: "ZUVI", exact: true }))
     .first()
     .click();
 }
