@@ -7,6 +7,7 @@ import { clearDraft, loadDraft } from "../editorDraft";
 import {
   dropAttempt,
   noteRendered,
+  ownerOf,
   pendingAttempts,
   sameClips,
   type PublishAttempt,
@@ -103,7 +104,7 @@ async function clearDraftOf(a: PublishAttempt, owner: string | null): Promise<vo
 async function follow(a: PublishAttempt, fresh: boolean, hooks: RunHooks): Promise<Outcome> {
   // Every step is the owner's: once they have signed out, the service would hear it from
   // nobody, or from the next creator.
-  const owner = a.owner === undefined ? signedInCreator() : a.owner;
+  const owner = ownerOf(a);
   const away = () => signedInCreator() !== owner;
   const AWAY: Outcome = { kind: "away" };
   const forget = async (message: string): Promise<Outcome> => {

@@ -83,6 +83,10 @@ describe("kept on the device", () => {
     ["text that is not JSON", "{oops"],
     ["a record instead of a list", JSON.stringify({ jobId: "j7" })],
     ["entries without a job or an edit", JSON.stringify([{ jobId: "j7" }, { spec: {} }, null])],
+    [
+      "an edit whose clips are not records",
+      JSON.stringify([{ jobId: "j7", spec: { clips: [null] } }]),
+    ],
   ])("reads %s as nothing to finish", async (_name, raw) => {
     await AsyncStorage.setItem(KEY, raw);
     expect(await pendingAttempts()).toEqual([]);

@@ -55,7 +55,12 @@ function readTag(r: JsonRecord): ProductTag | undefined {
 function readAttempt(r: JsonRecord): PublishAttempt | undefined {
   const jobId = id(r.jobId);
   const spec = r.spec;
-  if (jobId === undefined || !isRecord(spec) || !Array.isArray(spec.clips)) return undefined;
+  // Every clip must name its upload: the same-draft check reads each one's key.
+  const clipsNamed =
+    isRecord(spec) &&
+    Array.isArray(spec.clips) &&
+    spec.clips.every((c) => isRecord(c) && typeof c.key === "string");
+  if (jobId === undefined || !clipsNamed) return undefined;
   const attempt: PublishAttempt = {
     jobId,
     spec: spec as EditRequest,
@@ -121,7 +126,8 @@ export async function pendingAttempts(owner = signedInCreator()): Promise<Publis
   return readAll(owner);
 }
 
-const ownerOf = (a: Pick<PublishAttempt, "owner">) =>
+/** Who an attempt is for: its kept owner, or the creator signed in now for one not yet kept. */
+export const ownerOf = (a: Pick<PublishAttempt, "owner">) =>
   a.owner === undefined ? signedInCreator() : a.owner;
 
 /** Keeps an accepted attempt for its creator, replacing an earlier one of the same job. */
