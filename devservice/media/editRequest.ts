@@ -1,5 +1,11 @@
 import { TEXT_COLORS } from "../../src/media/captionLayout";
-import { MAX_CLIPS, MAX_TEXTS, SPEEDS, TEXT_SIZES } from "../../src/media/limits";
+import {
+  MAX_CAPTION_CHARS,
+  MAX_CLIPS,
+  MAX_TEXTS,
+  SPEEDS,
+  TEXT_SIZES,
+} from "../../src/media/limits";
 import { LOOK_IDS as LOOKS } from "../../src/media/looks";
 import type { TextOverlay } from "../../src/media/overlayRules";
 import { invalid, type FieldProblem } from "../http";
@@ -85,7 +91,7 @@ export const editSchema = {
         properties: {
           text: {
             type: ["string", "null"],
-            text: { required: true, max: 120, blank: "Write some text" },
+            text: { required: true, max: MAX_CAPTION_CHARS, blank: "Write some text" },
             message: { type: "Write some text" },
           },
           start_s: seconds,

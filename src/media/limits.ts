@@ -12,6 +12,8 @@ export const MIN_KEEP_S = 0.5;
 export const SPEEDS: readonly number[] = [0.5, 1, 1.5, 2];
 /** Captions on one zuvi. */
 export const MAX_TEXTS = 6;
+/** Characters of one caption on the video. */
+export const MAX_CAPTION_CHARS = 120;
 /** Products tagged on one zuvi. */
 export const MAX_TAGS = 8;
 /** Characters of a zuvi's caption, the one its post carries. */

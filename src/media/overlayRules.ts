@@ -10,8 +10,6 @@ export type TextOverlay = {
   bg: boolean;
 };
 
-export const MAX_CAPTION_CHARS = 120;
-
 /** A caption as it starts: centred, a third down, the whole zuvi long, on its backdrop. */
 export const newOverlay = (text: string): TextOverlay => ({
   text,

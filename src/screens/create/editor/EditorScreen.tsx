@@ -13,6 +13,7 @@ import { buildEditRequest } from "./editRequest";
 import { EditorError, EditorLoading } from "./EditorStates";
 import { CoverPanel, LookPanel, MusicPanel, TrimPanel } from "./EditorPanels";
 import { frameSource, outputDuration } from "../../../media/outputTimeToSource";
+import { MAX_TEXTS } from "../../../media/limits";
 import { commitOverlay } from "../../../media/overlayRules";
 import { Preview, type PreviewHandle } from "./Preview";
 import { OverlayDialog, TextPanel } from "./TextPanel";
@@ -65,7 +66,7 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
       alert("Not available", "Text overlays are unavailable on the server right now.");
       return;
     }
-    const max = typeof caps.max_texts === "number" ? caps.max_texts : 6;
+    const max = typeof caps.max_texts === "number" ? caps.max_texts : MAX_TEXTS;
     if (editor.texts.length >= max) {
       alert("That's the limit", `Up to ${max} text overlays per zuvi.`);
       return;

@@ -8,13 +8,8 @@ import { LabelledRow, panelText } from "../../../components/LabelledRow";
 import { Text, TextInput } from "../../../components/Text";
 import { previewColour } from "../../../media/captionLayout";
 import { C, D, R, S, T } from "../../../theme/tokens";
-import {
-  MAX_CAPTION_CHARS,
-  partWindow,
-  wholeZuvi,
-  windowEnd,
-  windowStart,
-} from "../../../media/overlayRules";
+import { MAX_CAPTION_CHARS } from "../../../media/limits";
+import { partWindow, wholeZuvi, windowEnd, windowStart } from "../../../media/overlayRules";
 import { Scrubber } from "./Scrubber";
 
 export function TextPanel({

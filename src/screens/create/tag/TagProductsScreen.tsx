@@ -5,7 +5,7 @@ import type { Product } from "../../../api/catalogue";
 import { PillButton } from "../../../components/PillButton";
 import { ScreenBar } from "../../../components/ScreenBar";
 import { Text, TextInput } from "../../../components/Text";
-import type { RootStackParamList, ScreenProps } from "../../../navigation/routes";
+import type { ScreenProps } from "../../../navigation/routes";
 import { StillImage } from "../../../platform/StillImage";
 import { C, E, R, S, T } from "../../../theme/tokens";
 import { LookLayer } from "../editor/LookLayer";
@@ -23,8 +23,7 @@ export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProduct
   const done = () => {
     if (params.reelId) return void tagging.save();
     // The publish screen reads the tags from its merged parameters.
-    const productTags = { productTags: tagging.tags } as RootStackParamList["Publish"];
-    navigation.popTo("Publish", productTags, { merge: true });
+    navigation.popTo("Publish", { productTags: tagging.tags }, { merge: true });
   };
 
   return (

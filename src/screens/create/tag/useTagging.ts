@@ -8,18 +8,13 @@ import { useAction } from "../../../lib/useAction";
 import { useAlive } from "../../../lib/useAlive";
 import { useLatest } from "../../../lib/useLatest";
 import { useResource } from "../../../lib/useResource";
+import type { RootStackParamList } from "../../../navigation/routes";
 import type { Still } from "../../../platform/thumbnails";
 import { loadDraft } from "../../../store/editorDraft";
 import { moveTag, toggle as toggleTag } from "./tagging";
 import { stillOf } from "../editor/useCoverPicture";
 
-type Params = {
-  tags?: ProductTag[];
-  reelId?: string;
-  sourceUri?: string;
-  sourceUrl?: string;
-  atMs?: number;
-};
+type Params = RootStackParamList["TagProducts"];
 
 /**
  * Frame still from the local video (or its uploaded copy when the local file is gone) at the
