@@ -9,12 +9,12 @@ import { errorMessage } from "../../../lib/errorMessage";
 import type { ScreenProps } from "../../../navigation/routes";
 import { alert } from "../../../platform/alert";
 import { C, D, S, T } from "../../../theme/tokens";
-import { buildEditRequest } from "./editRequest";
 import { EditorError, EditorLoading } from "./EditorStates";
 import { CoverPanel, LookPanel, MusicPanel, TrimPanel } from "./EditorPanels";
 import { frameSource, outputDuration } from "../../../media/outputTimeToSource";
 import { MAX_TEXTS } from "../../../media/limits";
 import { commitOverlay } from "../../../media/overlayRules";
+import { publishEditOf } from "../publish/publishEdit";
 import { Preview, type PreviewHandle } from "./Preview";
 import { OverlayDialog, TextPanel } from "./TextPanel";
 import { FrameHeightLimit } from "./useFrame";
@@ -99,15 +99,7 @@ export function EditorScreen({ navigation, route }: ScreenProps<"Editor">) {
       alert("Too long", `This zuvi is ${d.toFixed(1)}s. Trim it under ${maxOut}s.`);
       return;
     }
-    const spec = buildEditRequest(editor.edit);
-    const first = editor.clips[0];
-    navigation.navigate("Publish", {
-      spec,
-      previewUri: first.uri,
-      previewUrl: first.url || undefined,
-      clipSources: editor.clips.map((c) => ({ uri: c.uri, url: c.url || undefined })),
-      durationS: d,
-    });
+    navigation.navigate("Publish", publishEditOf(editor.edit, d));
   };
 
   return (

@@ -4,7 +4,7 @@ import type { EditState } from "./editState";
 import { outputDuration } from "../../../media/outputTimeToSource";
 
 /** The edit without what only the screen shows (the clip in the preview). */
-type Edit = Omit<EditState, "previewIndex">;
+export type Edit = Omit<EditState, "previewIndex">;
 
 /** The edit as the draft store keeps it. */
 export const draftOf = (s: Edit): DraftInput => ({

@@ -6,7 +6,7 @@ import type { ClipSource, RootStackParamList } from "../../../navigation/routes"
 import { outputSeconds } from "../../../media/outputTimeToSource";
 import { loadDraft, type EditorDraft } from "../../../store/editorDraft";
 import { isFinishing } from "../../../store/publish";
-import { buildEditRequest } from "../editor/editRequest";
+import { buildEditRequest, type Edit } from "../editor/editRequest";
 
 /** What the publish screen renders and posts, with the clips' files for its cover. */
 export type PublishEdit = {
@@ -18,25 +18,21 @@ export type PublishEdit = {
   clipSources?: ClipSource[];
 };
 
-/** The kept draft as the editor's "Next" hands it over. */
-export function publishEditOfDraft(d: EditorDraft): PublishEdit {
-  const first = d.clips[0];
+/** What the editor's "Next" hands over for an edit `durationS` seconds long. */
+export function publishEditOf(edit: Edit, durationS: number): PublishEdit {
+  const first = edit.clips[0];
   return {
-    spec: buildEditRequest({
-      clips: d.clips,
-      look: d.look,
-      speed: d.speed,
-      mute: d.muteSource,
-      trackId: d.trackId,
-      texts: d.texts,
-      coverTs: d.coverTs,
-    }),
-    durationS: outputSeconds(d),
+    spec: buildEditRequest(edit),
+    durationS,
     previewUri: first?.uri || undefined,
     previewUrl: first?.url || undefined,
-    clipSources: d.clips.map((c) => ({ uri: c.uri, url: c.url || undefined })),
+    clipSources: edit.clips.map((c) => ({ uri: c.uri, url: c.url || undefined })),
   };
 }
+
+/** The kept draft as the editor's "Next" hands it over. */
+export const publishEditOfDraft = (d: EditorDraft): PublishEdit =>
+  publishEditOf({ ...d, mute: d.muteSource }, outputSeconds(d));
 
 /**
  * The edit the screen was handed, or, when it was opened without one (a reloaded page), the
