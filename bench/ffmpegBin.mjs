@@ -1,14 +1,12 @@
-import { execFileSync, spawnSync } from "node:child_process";
-import { createRequire } from "node:module";
+import { spawnSync } from "node:child_process";
 
-/** The ffmpeg the service picks: DEVSERVICE_FFMPEG_PATH, else the one on PATH, else the package's. */
+import { tools } from "../devservice/media/capabilities.ts";
+
+/** The ffmpeg the service renders with, found by the service's own rule. */
 export function ffmpegBin() {
-  if (process.env.DEVSERVICE_FFMPEG_PATH) return process.env.DEVSERVICE_FFMPEG_PATH;
-  try {
-    return execFileSync("which", ["ffmpeg"], { encoding: "utf8" }).trim();
-  } catch {
-    return createRequire(import.meta.url)("@ffmpeg-installer/ffmpeg").path;
-  }
+  const { ffmpeg } = tools();
+  if (!ffmpeg) throw new Error("no ffmpeg runs here");
+  return ffmpeg;
 }
 
 /**

@@ -10,7 +10,7 @@ import { captionPictures } from "./overlayFilter";
 import { layCaptions } from "./captionImage";
 import { measureFile } from "./probe";
 import { RenderFailure, type Renderer } from "./renderJobs";
-import { renderPool, withThreads } from "./renderQueuePool";
+import { withThreads } from "./renderQueuePool";
 import { clipsPresent, pace, seedOf, simulated, svgStill, type RenderTiming } from "./renderPace";
 import { trackById, trackFileName } from "./tones";
 
@@ -155,7 +155,11 @@ export function removeRenderLeftovers(ctx: Ctx): void {
  * Renders with ffmpeg when it is usable at the time the job starts, else simulates. Each
  * ffmpeg uses up to `threads` threads.
  */
-export function renderer(ctx: Ctx, timing: RenderTiming, threads = renderPool().threads): Renderer {
+export function renderer(
+  ctx: Ctx,
+  timing: RenderTiming,
+  threads = ctx.settings.renderPool.threads,
+): Renderer {
   const sim = simulated(ctx, timing);
   const real = withFfmpeg(ctx, timing, threads);
   return (job, plan, control) => (ffmpegOn(ctx) ? real : sim)(job, plan, control);
