@@ -153,7 +153,8 @@ test("the editor and publish screens come back with the kept draft, loading each
   assert.equal(address(), "/creator/publish");
   // Its cover comes from the uploaded copy: the take's local file died with the page.
   await reloadAt("/creator/publish", () => page.getByLabel("Cover"), "publish");
-  assert.match(await page.getByRole("button", { name: "Render & publish" }).innerText(), /Render/);
+  // The kept draft can still be sent from the reloaded screen.
+  assert.equal(await button(page, "Render & publish").isEnabled(), true);
   assert.deepEqual(consoleErrors, []);
 });
 

@@ -360,13 +360,17 @@ describe("first run", () => {
     expect(screen.queryByText("Claim your storefront")).toBeNull();
   });
 
-  it("starts the name with the one given at sign-up", async () => {
+  it.each([
+    ["the one given at sign-up", "अनन्या राव", "अनन्या राव"],
+    ["nothing when the profile's name is not a text", 42, ""],
+    ["nothing when the profile's name is an object", { first: "Ananya" }, ""],
+  ])("starts the name with %s", async (_case, name, shown) => {
     answer({ sf: { exists: false } });
-    svc.on("GET", "/me", { body: { email: "ananya@example.in", name: "अनन्या राव" } });
+    svc.on("GET", "/me", { body: { email: "ananya@example.in", name } });
     await renderScreen("Main", HomeScreen, { token: "t" });
     await screen.findByText("Claim your storefront");
     await waitFor(() =>
-      expect(screen.getByLabelText("Name people know you by").props.value).toBe("अनन्या राव"),
+      expect(screen.getByLabelText("Name people know you by").props.value).toBe(shown),
     );
   });
 

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { RefreshControl, ScrollView, StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { optText } from "../../api/read";
 import { ResourceView } from "../../components/ScreenState";
 import type { RootStackParamList } from "../../navigation/routes";
 import { shareLink } from "../../platform/share";
@@ -39,12 +40,7 @@ export function HomeScreen() {
     >
       {({ storefront: sf, picks, published, drafts, payable, unread }) => {
         if (!sf.exists) {
-          return (
-            <OnboardScreen
-              onCreated={() => void reload()}
-              knownName={typeof me?.name === "string" ? me.name : undefined}
-            />
-          );
+          return <OnboardScreen onCreated={() => void reload()} knownName={optText(me?.name)} />;
         }
         const address = storefrontAddress(sf.slug);
         const link = storefrontLink(sf.slug);
