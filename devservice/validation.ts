@@ -301,7 +301,7 @@ const rank = (e: AjvError) =>
   e.keyword === "required" || e.keyword === "present" ? 0 : e.keyword === "type" ? 1 : 2;
 
 /** Ajv's refusals as the 422's `{loc, msg}` problems, one per field, in the order first met. */
-export function problemsOf(errors: AjvError[], context: string): FieldProblem[] {
+function problemsOf(errors: AjvError[], context: string): FieldProblem[] {
   const part = PART[context] ?? context;
   const byField = new Map<string, { path: (string | number)[]; error: AjvError }>();
   for (const e of errors) {

@@ -12,7 +12,7 @@ import type { MessageRow, PinRow } from "./schema";
 export const RECENT_MESSAGES = 60;
 export const MESSAGE_MAX = 300;
 
-export function messageRecord(m: MessageRow): RoomMessageRecord {
+function messageRecord(m: MessageRow): RoomMessageRecord {
   return {
     id: m.id,
     user: m.user,

@@ -71,7 +71,7 @@ export class ChatAllowance {
 }
 
 /** A frame the app sent, or none when it is not JSON or not one the room reads. */
-export function frameToRoom(data: RawData): FrameToRoom | undefined {
+function frameToRoom(data: RawData): FrameToRoom | undefined {
   const buf = Buffer.isBuffer(data)
     ? data
     : Array.isArray(data)

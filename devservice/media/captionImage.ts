@@ -48,7 +48,7 @@ export function captionFamilies(): string {
 }
 
 /** The file whose line metrics place a caption's baseline, as browsers place it. */
-export const captionLineFace = (): string => faces.latinCaptionFile();
+const captionLineFace = (): string => faces.latinCaptionFile();
 
 const fontAt = (px: number) => `${px}px ${captionFamilies()}`;
 

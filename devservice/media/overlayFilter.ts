@@ -45,7 +45,7 @@ function enable(t: Overlay): string[] {
  * picture is read by name from the working folder, so nothing the creator writes ever
  * reaches the filter graph, and both ffmpeg builds only blend a picture (neither shapes text).
  */
-export function captionFilters(pictures: readonly CaptionPicture[]): string[] {
+function captionFilters(pictures: readonly CaptionPicture[]): string[] {
   return pictures.map((p, i) => {
     const over = [`x=${p.x}`, `y=${p.y}`, "format=yuv444", ...enable(p.overlay)];
     return (

@@ -67,7 +67,7 @@ function neededNames(ctx: Ctx, since: string): Set<string> {
   return names;
 }
 
-export type Sweep = { removed: number; bytes: number };
+type Sweep = { removed: number; bytes: number };
 
 /**
  * Removes the stored files that nothing needs and that are older than the retention period:
