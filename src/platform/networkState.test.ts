@@ -38,6 +38,19 @@ describe("the phone's word on its link", () => {
     expect(addNetworkStateListener).toHaveBeenCalledTimes(1);
   });
 
+  it("tells every watcher of each change, not only the first to hear it", () => {
+    const room: boolean[] = [];
+    const retry: boolean[] = [];
+    const stopRoom = watchNetwork((on) => room.push(on));
+    const stopRetry = watchNetwork((on) => retry.push(on));
+    emit({ isConnected: false });
+    emit({ isConnected: true });
+    expect(room).toEqual([false, true]);
+    expect(retry).toEqual([false, true]);
+    stopRoom();
+    stopRetry();
+  });
+
   it("does not call a link down while the phone has not worked out its state", () => {
     const seen: boolean[] = [];
     const stop = watchNetwork((on) => seen.push(on));

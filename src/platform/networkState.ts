@@ -20,11 +20,14 @@ export const isOnline = (): boolean => online;
 
 /** Calls `onChange` when the phone goes offline or online again; returns the unsubscribe. */
 export function watchNetwork(onChange: (online: boolean) => void): () => void {
+  // Each watcher keeps its own last word: with a shared one, the first watcher to hear a
+  // change would hide it from the rest (the live room and a retry's wait listen at once).
+  let last = online;
   const subscription = addNetworkStateListener((state) => {
-    const next = read(state);
-    if (next === online) return;
-    online = next;
-    onChange(next);
+    online = read(state);
+    if (online === last) return;
+    last = online;
+    onChange(online);
   });
   return () => subscription.remove();
 }
