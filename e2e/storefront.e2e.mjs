@@ -60,6 +60,8 @@ test("a new creator claims a storefront, adds three picks and publishes it", asy
   await (await addPick(page, "ikat", "Teal Ikat Kurta")).click();
   await page.getByText("Tap ✕ to remove a pick — or long-press the row.").waitFor();
   await page.getByText("Teal Ikat Kurta").waitFor();
+  // The closing sheet's result row shows the title too: the list's own reload ends the count.
+  await page.getByText(/more to publish your storefront/).waitFor({ state: "detached" });
   assert.equal(await page.getByText(/more to publish your storefront/).count(), 0);
   await page.getByText("Add a pick", { exact: true }).waitFor({ state: "detached" });
   await shot(page, "picks-tab");
