@@ -76,3 +76,13 @@ export const storefrontAnswer = (over: object = {}) => ({
   cover_url: "https://cdn.test/cover.jpg",
   ...over,
 });
+
+/** The service's earnings summary: ₹12,345.50 payable, ₹450 pending, ₹10,00,000 paid. */
+export const earningsSummaryAnswer = () => ({
+  payable_paise: 1_234_550,
+  pending: { net_paise: 45_000 },
+  paid: { net_paise: 1_000_000_00 },
+  gmv_paise: 12_345_678,
+  default_rate_bp: 1255,
+  platform_fee_bp: 1050,
+});

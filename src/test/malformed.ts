@@ -73,7 +73,10 @@ export function expectNoNonsense(_screen?: unknown): void {
   if (bad.length > 0) throw new Error(`The screen shows ${JSON.stringify(bad)}`);
 }
 
-/** What a read made of the service answering `method path` with `answer`: its value, or the failure it raised. */
+/**
+ * What a read made of the service answering `method path` with `answer`: its value, or the
+ * failure it raised.
+ */
 export async function outcome<T>(
   svc: FakeService,
   method: string,
