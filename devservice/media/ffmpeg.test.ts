@@ -6,27 +6,21 @@ import type { EditPlan } from "./editRequest";
 import { renderArgs, runTool } from "./ffmpeg";
 import { tools } from "./capabilities";
 import { lengthOf, makeClip } from "../test/media";
+import { editPlan } from "../test/plans";
 
-const plan = (clips: [number, number][], more: Partial<EditPlan> = {}): EditPlan => ({
-  clips: clips.map(([start_s, end_s]) => ({
-    key: "k",
-    name: "n",
-    start_s,
-    end_s,
-    has_audio: true,
-  })),
-  look: "none",
-  speed: 1,
-  mute_source: true,
-  source_volume: 0,
-  music_track_id: null,
-  music_start_s: 0,
-  music_volume: 0.7,
-  texts: [],
-  cover_ts: 0,
-  output_s: clips.reduce((s, [a, b]) => s + b - a, 0) / (more.speed ?? 1),
-  ...more,
-});
+const plan = (clips: [number, number][], more: Partial<EditPlan> = {}): EditPlan =>
+  editPlan({
+    clips: clips.map(([start_s, end_s]) => ({
+      key: "k",
+      name: "n",
+      start_s,
+      end_s,
+      has_audio: true,
+    })),
+    mute_source: true,
+    source_volume: 0,
+    ...more,
+  });
 
 const argsOf = (p: EditPlan) =>
   renderArgs(p, { clips: p.clips.map((_, i) => `in${i}.mp4`), out: "out.mp4" });

@@ -8,9 +8,10 @@ import { BACKDROP_OPACITY } from "../../src/media/captionLayout";
 import { newOverlay } from "../../src/media/overlayRules";
 import { packagedFfmpeg, runs } from "./capabilities";
 import { captionMeasure, layCaptions } from "./captionImage";
-import type { EditPlan, Overlay } from "./editRequest";
+import type { Overlay } from "./editRequest";
 import { renderArgs } from "./ffmpeg";
 import { captionPictures, OUTPUT_FRAME } from "./overlayFilter";
+import { editPlan } from "../test/plans";
 
 const { width: W, height: H } = OUTPUT_FRAME;
 
@@ -96,19 +97,14 @@ describe.each(builds)("captions and looks rendered with %s", (_name, ffmpeg) => 
     const laid = layCaptions(texts);
     const captions = captionPictures(laid);
     for (const c of captions) fs.writeFileSync(path.join(work, c.name), c.png);
-    const plan: EditPlan = {
+    const plan = editPlan({
       clips: [{ key: "k", name: "flat.mp4", start_s: 0, end_s: 1.5, has_audio: false }],
       look,
-      speed: 1,
       mute_source: true,
       source_volume: 0,
-      music_track_id: null,
-      music_start_s: 0,
-      music_volume: 0.7,
       texts,
-      cover_ts: 0,
       output_s: 1.5,
-    };
+    });
     const out = path.join(work, "out.mp4");
     const args = renderArgs(plan, { clips: [clip], out, captions });
     run(ffmpeg, args, work);

@@ -8,7 +8,7 @@ import { spawnSync } from "node:child_process";
 
 import { tools } from "./capabilities";
 import { framePixels, frameNumbers, lengthOf, makeClip } from "../test/media";
-import type { EditPlan } from "./editRequest";
+import { editPlan } from "../test/plans";
 import { renderer } from "./render";
 import { renderTiming } from "./renderPace";
 import type { JobRow } from "./renderJobs";
@@ -238,19 +238,10 @@ describe("rendering", () => {
     const { ctx } = suite.svc;
     const before = fs.readdirSync(ctx.filesDir).sort();
     // A plan that trusts a header claiming 8 s for this 2 s clip.
-    const plan: EditPlan = {
+    const plan = editPlan({
       clips: [{ key, name: key, start_s: 0, end_s: 8, has_audio: true }],
-      look: "none",
-      speed: 1,
-      mute_source: false,
-      source_volume: 1,
-      music_track_id: null,
-      music_start_s: 0,
-      music_volume: 0.7,
-      texts: [],
-      cover_ts: 0,
       output_s: 8,
-    };
+    });
     const control = { progress: () => {}, onStop: () => {}, stopped: () => false };
     const job = { id: "job_test", creator_id: 1 } as JobRow;
     await expect(

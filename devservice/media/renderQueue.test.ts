@@ -36,6 +36,86 @@ const rows = (svc: TestService) =>
 const ms = (iso: string | null) => new Date(iso!).getTime();
 
 const oneAtATime = { settings: { renderPool: { workers: 1, threads: 1 } } };
+type Settings = typeof oneAtATime;
+
+/**
+ * One creator sends a burst of `count` renders; once the first of them has started, another
+ * creator sends one and waits for it to be done. Then the rest of the burst is waited out.
+ */
+async function burstAndOne(svc: TestService, count: number) {
+  const burster = await svc.newCreatorAuth();
+  const other = await svc.newCreatorAuth();
+  await signInAs(burster);
+  const burstKey = (await upload(clip())).path;
+  await signInAs(other);
+  const otherKey = (await upload(clip())).path;
+
+  await signInAs(burster);
+  const burst: { job_id: string; queue_depth: number }[] = [];
+  for (let i = 0; i < count; i++) burst.push(await edit(burstKey));
+  await until(burst[0].job_id, (j) => j.status !== "queued");
+
+  await signInAs(other);
+  const submitted = Date.now();
+  const mine = await edit(otherKey);
+  await until(mine.job_id, (j) => j.status === "done");
+  const waited = Date.now() - submitted;
+
+  await signInAs(burster);
+  await until(burst[count - 1].job_id, ended, 30000);
+  return { burst, mine, submitted, waited, all: rows(svc) };
+}
+
+/** A database and files folder that outlive one service, removed after the file. */
+function keptFiles(prefix: string) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return { dir, where: { dbFile: path.join(dir, "db.sqlite"), filesDir: path.join(dir, "files") } };
+}
+
+/** A service on these files, the app's client pointed at it and the demo creator signed in. */
+async function startSignedIn(where: object, settings: Settings): Promise<TestService> {
+  const svc = await startTestService({ ...where, ...settings });
+  try {
+    // Points the app's client at the service; a test helper, not a React hook.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    await useAppClient(svc);
+    await signInAs(await svc.demoAuth());
+    return svc;
+  } catch (e) {
+    await svc.close();
+    throw e;
+  }
+}
+
+/**
+ * A first life with renders so slow that none ends: the demo creator sends four renders of one
+ * clip and the first `started` of them begin. The caller stops the service.
+ */
+async function slowFirstLife(where: object, settings: Settings, started: number) {
+  process.env.DEVSERVICE_RENDER_STEP_MS = "60000";
+  const first = await startSignedIn(where, settings);
+  const key = (await upload(clip())).path;
+  const ids: string[] = [];
+  for (let i = 0; i < 4; i++) ids.push((await edit(key)).job_id);
+  for (const id of ids.slice(0, started)) await until(id, (j) => j.status === "rendering");
+  return { first, key, ids };
+}
+
+/** The next start on the same files, with quick renders and the demo creator signed in. */
+async function quickSecondLife(
+  where: object,
+  settings: Settings,
+  check: (svc: TestService) => Promise<void>,
+) {
+  process.env.DEVSERVICE_RENDER_STEP_MS = "5";
+  const second = await startSignedIn(where, settings);
+  try {
+    await check(second);
+  } finally {
+    await second.close();
+  }
+}
 
 describe("the render queue across creators", () => {
   const STEP_MS = 25;
@@ -47,29 +127,9 @@ describe("the render queue across creators", () => {
   suite = serviceSuite(oneAtATime);
 
   it("takes creators in turn: one creator's burst of 30 does not hold back another's render", async () => {
-    const burst = await suite.svc.newCreatorAuth();
-    const other = await suite.svc.newCreatorAuth();
-    await signInAs(burst);
-    const burstKey = (await upload(clip())).path;
-    await signInAs(other);
-    const otherKey = (await upload(clip())).path;
-
-    await signInAs(burst);
-    const burstIds: string[] = [];
-    for (let i = 0; i < 30; i++) burstIds.push((await edit(burstKey)).job_id);
-    await until(burstIds[0], (j) => j.status !== "queued");
-
-    await signInAs(other);
-    const submitted = Date.now();
-    const mine = await edit(otherKey);
+    const { mine, submitted, waited, all } = await burstAndOne(suite.svc, 30);
     // Behind the running render only, not behind the 29 waiting ones.
     expect(mine.queue_depth).toBe(2);
-    await until(mine.job_id, (j) => j.status === "done");
-    const waited = Date.now() - submitted;
-
-    await signInAs(burst);
-    await until(burstIds[29], ended, 30000);
-    const all = rows(suite.svc);
     // Only the burst's renders started before it finished ahead of it.
     const ahead = all.filter((r) => r.id !== mine.job_id && ms(r.started_at) <= submitted).length;
     expect(all.map((r) => r.id).indexOf(mine.job_id)).toBe(ahead);
@@ -82,20 +142,10 @@ describe("the render queue across creators", () => {
 });
 
 describe("render jobs across a restart", () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-queue-restart-"));
-  const where = { dbFile: path.join(dir, "db.sqlite"), filesDir: path.join(dir, "files") };
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const { dir, where } = keptFiles("ambrel-queue-restart-");
 
   it("runs waiting jobs, runs a cut-off one again once, cleans what renders left", async () => {
-    // First life: renders so slow that none ends before the service stops.
-    process.env.DEVSERVICE_RENDER_STEP_MS = "60000";
-    const first = await startTestService({ ...where, ...oneAtATime });
-    await useAppClient(first);
-    await signInAs(await first.demoAuth());
-    const key = (await upload(clip())).path;
-    const ids: string[] = [];
-    for (let i = 0; i < 4; i++) ids.push((await edit(key)).job_id);
-    await until(ids[0], (j) => j.status === "rendering");
+    const { first, key, ids } = await slowFirstLife(where, oneAtATime, 1);
     await first.close();
 
     // The states a stop leaves: a render stopped on request waits again (ids[0]); ids[1] was
@@ -117,11 +167,7 @@ describe("render jobs across a restart", () => {
     const strays = [newFileName("render", "mp4"), newFileName("thumb", "jpg")];
     for (const s of strays) fs.writeFileSync(path.join(where.filesDir, s), "x");
 
-    process.env.DEVSERVICE_RENDER_STEP_MS = "5";
-    const second = await startTestService({ ...where, ...oneAtATime });
-    try {
-      await useAppClient(second);
-      await signInAs(await second.demoAuth());
+    await quickSecondLife(where, oneAtATime, async (second) => {
       expect(fs.readdirSync(path.join(dir, "work"))).toEqual([]);
       for (const s of strays) expect(fs.existsSync(path.join(where.filesDir, s))).toBe(false);
       // The uploaded clip is recorded, so it stays.
@@ -137,9 +183,7 @@ describe("render jobs across a restart", () => {
         .filter((r) => r.status === "done")
         .map((r) => ids.indexOf(r.id));
       expect(order).toEqual([1, 0, 3]);
-    } finally {
-      await second.close();
-    }
+    });
   }, 60000);
 });
 
@@ -152,36 +196,12 @@ describe("a pool of renders", () => {
   suite = serviceSuite({ settings: { renderPool: { workers: WORKERS, threads: 1 } } });
 
   it("runs as many renders at once as it has workers, and a lone creator's job takes the first free one", async () => {
-    const burst = await suite.svc.newCreatorAuth();
-    const other = await suite.svc.newCreatorAuth();
-    await signInAs(burst);
-    const burstKey = (await upload(clip())).path;
-    await signInAs(other);
-    const otherKey = (await upload(clip())).path;
-
-    await signInAs(burst);
-    const burstIds: string[] = [];
-    const depths: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      const sent = await edit(burstKey);
-      burstIds.push(sent.job_id);
-      depths.push(sent.queue_depth);
-    }
+    const { burst, mine, waited, all } = await burstAndOne(suite.svc, 12);
     // A job with a worker free for it waits behind none; after that, one more each.
-    expect(depths.slice(0, 5)).toEqual([1, 1, 1, 2, 3]);
-    await until(burstIds[0], (j) => j.status !== "queued");
-
-    await signInAs(other);
-    const submitted = Date.now();
-    const mine = await edit(otherKey);
+    expect(burst.slice(0, 5).map((sent) => sent.queue_depth)).toEqual([1, 1, 1, 2, 3]);
     // Behind the first of the running renders to end.
     expect(mine.queue_depth).toBe(2);
-    await until(mine.job_id, (j) => j.status === "done");
-    const waited = Date.now() - submitted;
-    await signInAs(burst);
-    await until(burstIds[11], ended, 30000);
 
-    const all = rows(suite.svc);
     expect(all.every((r) => r.status === "done")).toBe(true);
     // How many ran at each start: never more than the workers, and the pool was used.
     const busyAt = (t: number) =>
@@ -196,20 +216,11 @@ describe("a pool of renders", () => {
 });
 
 describe("a pool stopped mid-render", () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-pool-restart-"));
-  const where = { dbFile: path.join(dir, "db.sqlite"), filesDir: path.join(dir, "files") };
+  const { where } = keptFiles("ambrel-pool-restart-");
   const pool = { settings: { renderPool: { workers: 3, threads: 1 } } };
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it("puts every running render back in the queue, unblamed, and runs them all at the next start", async () => {
-    process.env.DEVSERVICE_RENDER_STEP_MS = "60000";
-    const first = await startTestService({ ...where, ...pool });
-    await useAppClient(first);
-    await signInAs(await first.demoAuth());
-    const key = (await upload(clip())).path;
-    const ids: string[] = [];
-    for (let i = 0; i < 4; i++) ids.push((await edit(key)).job_id);
-    for (const id of ids.slice(0, 3)) await until(id, (j) => j.status === "rendering");
+    const { first, ids } = await slowFirstLife(where, pool, 3);
     expect((await job(ids[3])).status).toBe("queued");
     await first.close();
 
@@ -221,16 +232,10 @@ describe("a pool stopped mid-render", () => {
     raw.close();
     expect(states).toEqual(ids.map(() => ({ status: "queued", attempts: 0 })));
 
-    process.env.DEVSERVICE_RENDER_STEP_MS = "5";
-    const second = await startTestService({ ...where, ...pool });
-    try {
-      await useAppClient(second);
-      await signInAs(await second.demoAuth());
+    await quickSecondLife(where, pool, async () => {
       const outcomes = await Promise.all(ids.map((id) => until(id, ended)));
       expect(outcomes.map((j) => j.status)).toEqual(["done", "done", "done", "done"]);
-    } finally {
-      await second.close();
-    }
+    });
   }, 60000);
 });
 

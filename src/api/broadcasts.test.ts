@@ -2,7 +2,7 @@ import * as fc from "fast-check";
 
 import { fakeService } from "../test/fakeService";
 import { conforms, type Check } from "../test/areaShapes";
-import { countOk, finite, jsonValue, nearly } from "../test/malformed";
+import { countOk, finite, jsonValue, nearly, outcome } from "../test/malformed";
 import {
   broadcastDetail,
   broadcastReach,
@@ -51,17 +51,6 @@ const DETAIL = {
   breakdown: (v: unknown) => Array.isArray(v) && v.every((e) => conforms(e, ENTRY)),
   created_at: isText,
 };
-
-/** What a read made of `answer`: its value, or the failure it raised. */
-async function outcome<T>(method: string, path: string, answer: unknown, read: () => Promise<T>) {
-  svc.reset();
-  svc.on(method, path, { body: answer });
-  try {
-    return { value: await read() };
-  } catch (error) {
-    return { error };
-  }
-}
 
 describe("any answer is read as a well-typed record, or refused as a whole", () => {
   const template = { id: "t1", name: "Drop", title: "New", body: "b", link: "/x" };
@@ -134,7 +123,7 @@ describe("any answer is read as a well-typed record, or refused as a whole", () 
   it.each(cases)("for %s", async (_name, method, path, example, read, check) => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(nearly(example), jsonValue), async (answer) => {
-        const got = await outcome(method, path, answer, read);
+        const got = await outcome(svc, method, path, answer, read);
         if ("error" in got) {
           // Only an answer that is not a record at all is refused.
           expect(got.error).toBeInstanceOf(MalformedAnswer);
@@ -152,7 +141,7 @@ describe("any answer is read as a well-typed record, or refused as a whole", () 
       fc.asyncProperty(
         fc.oneof(nearly({ subscribers: 3, queued: 2 }), jsonValue),
         async (answer) => {
-          const got = await outcome("POST", `${BASE}/broadcast`, answer, () =>
+          const got = await outcome(svc, "POST", `${BASE}/broadcast`, answer, () =>
             sendBroadcast({ title: "Hi" }),
           );
           if ("error" in got) throw got.error;

@@ -2,6 +2,7 @@ import * as fc from "fast-check";
 
 import { fakeService } from "../test/fakeService";
 import { conforms, type Check } from "../test/areaShapes";
+import { earningsSummaryAnswer } from "../test/fixtures";
 import { countOk, finite, jsonValue, nearly } from "../test/malformed";
 import { isRecord, MalformedAnswer } from "./read";
 import {
@@ -153,14 +154,7 @@ describe("any earnings answer is read as a well-typed record, or refused as a wh
     [
       "the summary",
       "/creator/me/earnings",
-      {
-        payable_paise: 1,
-        pending: { net_paise: 2 },
-        paid: { net_paise: 3 },
-        gmv_paise: 4,
-        default_rate_bp: 1000,
-        platform_fee_bp: 800,
-      },
+      earningsSummaryAnswer(),
       earningsSummary,
       (v) => conforms(v, SUMMARY),
     ],

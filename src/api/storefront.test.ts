@@ -1,7 +1,8 @@
 import * as fc from "fast-check";
 
 import { fakeService } from "../test/fakeService";
-import { jsonValue, nearly } from "../test/malformed";
+import { storefrontAnswer } from "../test/fixtures";
+import { jsonValue, nearly, outcome } from "../test/malformed";
 import { MalformedAnswer } from "./read";
 import { listPicks } from "./picks";
 import { changeStorefront, getStorefront, NO_STOREFRONT } from "./storefront";
@@ -16,35 +17,13 @@ beforeEach(() => {
 const SF = "/me/creator-storefront";
 const PICKS = "/me/creator-storefront/picks";
 
-const example = {
-  exists: true,
-  slug: "neha-k",
-  handle: "nehak",
-  display_name: "Neha",
-  bio: "Sarees",
-  published: false,
-  view_count: 12,
-  payout_ready: true,
-  avatar_url: "https://cdn.test/a.jpg",
-  cover_url: "https://cdn.test/c.jpg",
-};
-
-/** Runs `read` against the service answering `answer`: a value, or the failure it raised. */
-async function outcome<T>(path: string, method: string, answer: unknown, read: () => Promise<T>) {
-  svc.reset();
-  svc.on(method, path, { body: answer });
-  try {
-    return { value: await read() };
-  } catch (error) {
-    return { error };
-  }
-}
+const example = storefrontAnswer({ avatar_url: "https://cdn.test/a.jpg" });
 
 describe("any answer is read as a storefront or refused as malformed", () => {
   it("for the storefront record", async () => {
     await fc.assert(
       fc.asyncProperty(nearly(example), async (answer) => {
-        const got = await outcome(SF, "GET", answer, getStorefront);
+        const got = await outcome(svc, "GET", SF, answer, getStorefront);
         if ("error" in got) {
           expect(got.error).toBeInstanceOf(MalformedAnswer);
           expect(answer === null || typeof answer !== "object" || Array.isArray(answer)).toBe(true);
@@ -59,7 +38,7 @@ describe("any answer is read as a storefront or refused as malformed", () => {
   it("for a write's answer, carrying only the fields it had", async () => {
     await fc.assert(
       fc.asyncProperty(nearly(example), async (answer) => {
-        const got = await outcome(SF, "PATCH", answer, () => changeStorefront({ bio: "x" }));
+        const got = await outcome(svc, "PATCH", SF, answer, () => changeStorefront({ bio: "x" }));
         if ("error" in got) throw got.error;
         for (const [k, v] of Object.entries(got.value)) {
           expect(k in (answer as object)).toBe(true);
@@ -74,7 +53,7 @@ describe("any answer is read as a storefront or refused as malformed", () => {
     const pick = { id: "p1", product: { id: "10", title: "Saree", images: ["u"] }, caption: "c" };
     await fc.assert(
       fc.asyncProperty(fc.oneof(nearly({ picks: [pick, pick] }), jsonValue), async (answer) => {
-        const got = await outcome(PICKS, "GET", answer, listPicks);
+        const got = await outcome(svc, "GET", PICKS, answer, listPicks);
         if ("error" in got) {
           expect(got.error).toBeInstanceOf(MalformedAnswer);
           return;

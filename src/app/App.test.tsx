@@ -64,14 +64,16 @@ describe("font gate", () => {
 });
 
 describe("signed-in tabs", () => {
+  const TABS = [
+    ["Home", "⌂"],
+    ["ZUVI", "▶"],
+    ["Picks", "◆"],
+    ["Profile", "●"],
+  ];
+
   it("shows the four tabs with their glyphs, labels in the Inter face", async () => {
     await start();
-    for (const [label, glyph] of [
-      ["Home", "⌂"],
-      ["ZUVI", "▶"],
-      ["Picks", "◆"],
-      ["Profile", "●"],
-    ]) {
+    for (const [label, glyph] of TABS) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
       const g = StyleSheet.flatten(
         screen.getAllByText(glyph, { includeHiddenElements: true })[0].props.style,
@@ -89,12 +91,7 @@ describe("signed-in tabs", () => {
 
   it("names each tab by its label once, with the glyph left to the eye", async () => {
     await start();
-    for (const [label, glyph] of [
-      ["Home", "⌂"],
-      ["ZUVI", "▶"],
-      ["Picks", "◆"],
-      ["Profile", "●"],
-    ]) {
+    for (const [label, glyph] of TABS) {
       const tab = screen.getByLabelText(label, { exact: true });
       expect(tab).toHaveAccessibleName(label);
       expect(screen.queryByText(glyph)).toBeNull();

@@ -1,7 +1,7 @@
 import * as fc from "fast-check";
 
 import { keyValue } from "../platform/keyValue";
-import { editorClip, editorDraft } from "../test/fixtures";
+import { caption, editorClip, editorDraft } from "../test/fixtures";
 import {
   clearDraft,
   describeDraft,
@@ -111,27 +111,13 @@ describe("loading the draft", () => {
         savedAt: NOW,
       }),
     );
-    expect(await loadDraft()).toEqual({
-      clips: [{ uri: "", key: "k", url: "", duration_s: 0, start_s: 0, end_s: 4 }],
-      look: "none",
-      speed: 1,
-      muteSource: false,
-      trackId: null,
-      texts: [
-        {
-          text: "Hi",
-          x_pct: 50,
-          y_pct: 35,
-          start_s: 0,
-          end_s: null,
-          size: "m",
-          color: "white",
-          bg: true,
-        },
-      ],
-      coverTs: 0,
-      savedAt: NOW,
-    });
+    expect(await loadDraft()).toEqual(
+      editorDraft({
+        clips: [{ uri: "", key: "k", url: "", duration_s: 0, start_s: 0, end_s: 4 }],
+        texts: [caption("Hi")],
+        savedAt: NOW,
+      }),
+    );
   });
 });
 

@@ -4,7 +4,7 @@ import { followToEnd, tellOutcome } from "./publish/followPublish";
 import { setSignedInCreator } from "../lib/signedInCreator";
 import { captureAlerts } from "../test/alerts";
 import { fakeService } from "../test/fakeService";
-import { editRequest } from "../test/fixtures";
+import { draftInput, editRequest, editorClip } from "../test/fixtures";
 import { loadDraft, saveDraft, type DraftInput } from "./editorDraft";
 import { keepAttempt, pendingAttempts, type PublishAttempt } from "./publish/publishAttempts";
 
@@ -16,15 +16,8 @@ const REELS = "/me/creator-storefront/reels";
 const asha = { id: 11, email: "asha@example.in" };
 const ravi = { id: 12, email: "ravi@example.in" };
 
-const edit = (key: string): DraftInput => ({
-  clips: [{ uri: "", key, url: "", duration_s: 4, start_s: 0, end_s: 4 }],
-  look: "none",
-  speed: 1,
-  muteSource: false,
-  trackId: null,
-  texts: [],
-  coverTs: 0,
-});
+const edit = (key: string): DraftInput =>
+  draftInput({ clips: [editorClip({ uri: "", key, url: "", duration_s: 4, end_s: 4 })] });
 const attempt = (over: Partial<PublishAttempt> = {}): PublishAttempt => ({
   jobId: "j7",
   spec: editRequest({ clips: [{ key: "asha.mp4", start_s: 0, end_s: 4 }] }),

@@ -74,6 +74,26 @@ export function expectNoNonsense(_screen?: unknown): void {
 }
 
 /**
+ * What a read made of the service answering `method path` with `answer`: its value, or the
+ * failure it raised.
+ */
+export async function outcome<T>(
+  svc: FakeService,
+  method: string,
+  path: string,
+  answer: unknown,
+  read: () => Promise<T>,
+): Promise<{ value: T } | { error: unknown }> {
+  svc.reset();
+  svc.on(method, path, { body: answer });
+  try {
+    return { value: await read() };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/**
  * Answers `method path` with each generated value and checks what `run` makes of it: a result
  * that `wellTyped` accepts, or a malformed-answer failure, never anything worse.
  */

@@ -7,6 +7,7 @@ import { canShareFiles, downloadToCache, shareFile } from "../../platform/files"
 import { C } from "../../theme/tokens";
 import { captureAlerts } from "../../test/alerts";
 import { FAKE_BASE, fakeService, type FakeReply } from "../../test/fakeService";
+import { earningsSummaryAnswer } from "../../test/fixtures";
 import { expectNoNonsense, nearly } from "../../test/malformed";
 import { pullToRefresh } from "../../test/pullToRefresh";
 import { renderScreen } from "../../test/render";
@@ -28,14 +29,7 @@ const TIPS = "/creator/me/tips";
 const SF = "/me/creator-storefront";
 const ZUVIS = "/me/creator-storefront/reels";
 
-const summary = {
-  payable_paise: 1_234_550,
-  pending: { net_paise: 45_000 },
-  paid: { net_paise: 1_000_000_00 },
-  gmv_paise: 12_345_678,
-  default_rate_bp: 1255,
-  platform_fee_bp: 1050,
-};
+const summary = earningsSummaryAnswer();
 
 const items = [
   {

@@ -8,6 +8,7 @@ import { shareLink } from "../../platform/share";
 import { uploadSteps } from "../../test/fetchUpload";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService, type FakeReply } from "../../test/fakeService";
+import { storefrontAnswer } from "../../test/fixtures";
 import { expectNoNonsense, jsonValue, nearly } from "../../test/malformed";
 import { pullToRefresh } from "../../test/pullToRefresh";
 import { currentRoute, navigationRef, renderScreen } from "../../test/render";
@@ -27,16 +28,7 @@ const SF = "/me/creator-storefront";
 const TIPS = "/creator/me/tips";
 const UPLOAD = "/media/upload/user";
 
-const storefront = {
-  exists: true,
-  slug: "neha-k",
-  handle: "nehastyles",
-  display_name: "Neha Kulkarni",
-  bio: "Handloom sarees and silver",
-  published: true,
-  avatar_url: null,
-  cover_url: "https://cdn.test/cover.jpg",
-};
+const storefront = storefrontAnswer();
 
 const realNow = Date.now.bind(Date);
 /** Moves the clock the screen reads to an instant, keeping it running from there. */

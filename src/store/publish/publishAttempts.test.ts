@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { watchNetwork } from "../../platform/networkState";
+import { fakeNetwork } from "../../test/fakeNetwork";
 import { followToEnd, tellOutcome } from "./followPublish";
 import { captureAlerts } from "../../test/alerts";
 import { fakeService, type FakeReply } from "../../test/fakeService";
@@ -157,11 +157,7 @@ describe("followed to its end", () => {
   });
 
   it("follows again as soon as the device is back online, not when the wait runs out", async () => {
-    const listeners = new Set<(online: boolean) => void>();
-    jest.mocked(watchNetwork).mockImplementation((listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    });
+    const network = fakeNetwork();
     const a = attempt();
     await keepAttempt(a);
     // Five lost polls give the link up; the next run finds the render done.
@@ -180,7 +176,7 @@ describe("followed to its end", () => {
       },
     });
     while (!waitingSince) await jest.advanceTimersByTimeAsync(100);
-    listeners.forEach((l) => l(true));
+    network.send(true);
     const outcome = await withTime(run);
     expect(outcome).toEqual({ kind: "posted", published: true });
     // The new run's first poll comes one poll interval after the wake, with no wait before it.

@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
 import { CAPS, TRACKS, caps, clip, editorScreenTest } from "../../../test/editorScreen";
+import { caption } from "../../../test/fixtures";
 import { currentRoute } from "../../../test/render";
 import { C } from "../../../theme/tokens";
 
@@ -14,18 +15,7 @@ describe("the hand-off", () => {
       speed: 2,
       muteSource: true,
       trackId: 7,
-      texts: [
-        {
-          text: "Hi",
-          x_pct: 50,
-          y_pct: 35,
-          start_s: 0,
-          end_s: null,
-          size: "m",
-          color: "gold",
-          bg: true,
-        },
-      ],
+      texts: [caption("Hi", { color: "gold" })],
       coverTs: 12,
     });
     await waitFor(() => expect(svc.sent("GET", TRACKS)).toHaveLength(1));
@@ -44,18 +34,7 @@ describe("the hand-off", () => {
         music_track_id: 7,
         music_start_s: 0,
         music_volume: 0.7,
-        texts: [
-          {
-            text: "Hi",
-            x_pct: 50,
-            y_pct: 35,
-            start_s: 0,
-            end_s: null,
-            size: "m",
-            color: "gold",
-            bg: true,
-          },
-        ],
+        texts: [caption("Hi", { color: "gold" })],
         cover_ts: 3.9,
       },
       previewUri: "file:///take-1.mp4",

@@ -3,6 +3,7 @@ import { screen, waitFor } from "@testing-library/react-native";
 import { CAPS, UPLOAD, PROBE, caps, seg, clip, editorScreenTest } from "../../../test/editorScreen";
 import type { EditorClip } from "../../../store/editorDraft";
 import { uploadSteps } from "../../../test/fetchUpload";
+import { draftInput } from "../../../test/fixtures";
 
 const { svc, press, storedDraft, openWith, openEditing } = editorScreenTest();
 
@@ -26,18 +27,14 @@ describe("opening with new clips", () => {
     expect(screen.getByText("8.0s of 8.0s")).toBeOnTheScreen();
     expect(screen.getByText("14.0s")).toBeOnTheScreen();
     await waitFor(async () =>
-      expect(await storedDraft()).toMatchObject({
-        clips: [
-          clip(1, { duration_s: 6, end_s: 6, has_audio: false }),
-          clip(2, { duration_s: 8, end_s: 8 }),
-        ],
-        look: "none",
-        speed: 1,
-        muteSource: false,
-        trackId: null,
-        texts: [],
-        coverTs: 0,
-      }),
+      expect(await storedDraft()).toMatchObject(
+        draftInput({
+          clips: [
+            clip(1, { duration_s: 6, end_s: 6, has_audio: false }),
+            clip(2, { duration_s: 8, end_s: 8 }),
+          ],
+        }),
+      ),
     );
   });
 

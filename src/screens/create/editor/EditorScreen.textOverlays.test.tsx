@@ -3,23 +3,12 @@ import { StyleSheet } from "react-native";
 
 import { CAPS, caps, clip, editorScreenTest } from "../../../test/editorScreen";
 import { drag, layout } from "../../../test/drag";
+import { caption } from "../../../test/fixtures";
 import { C } from "../../../theme/tokens";
 
 const { svc, alerts, user, press, tab, storedDraft, publishParams, resume } = editorScreenTest();
 
 describe("text overlays", () => {
-  const overlay = (text: string, over: object = {}) => ({
-    text,
-    x_pct: 50,
-    y_pct: 35,
-    start_s: 0,
-    end_s: null,
-    size: "m",
-    color: "white",
-    bg: true,
-    ...over,
-  });
-
   it("adds a caption from the dialog with the new overlay's values", async () => {
     await resume({ clips: [clip(1)] });
     await tab("Text");
@@ -33,7 +22,7 @@ describe("text overlays", () => {
     expect(screen.queryByPlaceholderText("Say something")).toBeNull();
     expect(screen.getByText("Drag a caption on the preview to move it.")).toBeOnTheScreen();
     await press("Next");
-    expect(publishParams().spec.texts).toEqual([overlay("Festive drop")]);
+    expect(publishParams().spec.texts).toEqual([caption("Festive drop")]);
   });
 
   it.each([
@@ -50,7 +39,7 @@ describe("text overlays", () => {
   });
 
   it("edits an existing caption's text only, and keeps it when only spaces are committed", async () => {
-    const first = overlay("Old", { x_pct: 20, size: "l", color: "red", bg: false });
+    const first = caption("Old", { x_pct: 20, size: "l", color: "red", bg: false });
     await resume({ clips: [clip(1)], texts: [first] });
     await tab("Text");
     await press("Edit caption Old");
@@ -93,7 +82,7 @@ describe("text overlays", () => {
     ],
   ])("refuses a caption with %s", async (_name, body, existing, title, message) => {
     svc.on("GET", CAPS, { body });
-    const texts = Array.from({ length: existing }, (_, i) => overlay(`T${i + 1}`));
+    const texts = Array.from({ length: existing }, (_, i) => caption(`T${i + 1}`));
     await resume({ clips: [clip(1)], texts });
     await tab("Text");
     await press("+ Add text");
@@ -103,7 +92,7 @@ describe("text overlays", () => {
 
   it("keeps a resumed draft's captions editable, movable and removable when the service refuses new ones", async () => {
     svc.on("GET", CAPS, { body: { ...caps, text_overlays: false } });
-    await resume({ clips: [clip(1)], texts: [overlay("Keep me"), overlay("Drop me")] });
+    await resume({ clips: [clip(1)], texts: [caption("Keep me"), caption("Drop me")] });
     await tab("Text");
     expect(
       screen.getByText("Text overlays are unavailable on the server right now."),
@@ -111,20 +100,20 @@ describe("text overlays", () => {
     await press("Remove caption Drop me");
     await drag(screen.getByLabelText("Caption Keep me"), { dx: 3880 });
     await press("Next");
-    expect(publishParams().spec.texts).toEqual([overlay("Keep me", { x_pct: 96 })]);
+    expect(publishParams().spec.texts).toEqual([caption("Keep me", { x_pct: 96 })]);
   });
 
   it("removing the second of three leaves the third at position two with its fields", async () => {
-    const third = overlay("C", { size: "s", color: "gold", bg: false, x_pct: 10 });
-    await resume({ clips: [clip(1)], texts: [overlay("A"), overlay("B"), third] });
+    const third = caption("C", { size: "s", color: "gold", bg: false, x_pct: 10 });
+    await resume({ clips: [clip(1)], texts: [caption("A"), caption("B"), third] });
     await tab("Text");
     await press("Remove caption B");
     await press("Next");
-    expect(publishParams().spec.texts).toEqual([overlay("A"), third]);
+    expect(publishParams().spec.texts).toEqual([caption("A"), third]);
   });
 
   it("sets size, colour and backdrop from the card's rows", async () => {
-    await resume({ clips: [clip(1)], texts: [overlay("Hi")] });
+    await resume({ clips: [clip(1)], texts: [caption("Hi")] });
     await tab("Text");
     expect(screen.getByRole("radio", { name: "M" })).toBeSelected();
     await press("L");
@@ -143,17 +132,17 @@ describe("text overlays", () => {
     // A colour the preview table does not know is drawn white, and sent by its name. (Off the
     // Text tab the frame, and the caption with it, is drawn at its full size.)
     await tab("Trim");
-    const caption = screen.getByLabelText("Caption Hi");
-    expect(within(caption).getByText("Hi")).toHaveStyle({ fontSize: 26, color: "#FFFFFF" });
-    expect(caption).toHaveStyle({ backgroundColor: "transparent" });
+    const drawn = screen.getByLabelText("Caption Hi");
+    expect(within(drawn).getByText("Hi")).toHaveStyle({ fontSize: 26, color: "#FFFFFF" });
+    expect(drawn).toHaveStyle({ backgroundColor: "transparent" });
     await press("Next");
     expect(publishParams().spec.texts).toEqual([
-      overlay("Hi", { size: "l", color: "gold", bg: false }),
+      caption("Hi", { size: "l", color: "gold", bg: false }),
     ]);
   });
 
   it("keeps the frame pinned and smaller above a caption's controls, full size elsewhere", async () => {
-    await resume({ clips: [clip(1)], texts: [overlay("Hi", { size: "l" })] });
+    await resume({ clips: [clip(1)], texts: [caption("Hi", { size: "l" })] });
     // The editor's one scrolling column, as the renderer holds it.
     const scroller = () => screen.container.queryAll((n) => n.type === "RCTScrollView")[0];
     const drawnSize = () =>
@@ -174,9 +163,9 @@ describe("text overlays", () => {
     await resume({
       clips: [clip(1)],
       texts: [
-        overlay("Big", { size: "l", color: "red" }),
-        overlay("Small", { size: "s", color: "gold", bg: false }),
-        overlay("Mid", { size: "xl", color: "clay" }),
+        caption("Big", { size: "l", color: "red" }),
+        caption("Small", { size: "s", color: "gold", bg: false }),
+        caption("Mid", { size: "xl", color: "clay" }),
       ],
     });
     const drawn = (t: string) => within(screen.getByLabelText(`Caption ${t}`)).getByText(t);
@@ -199,7 +188,7 @@ describe("text overlays", () => {
     ["a 10 s zuvi", [clip(1)], "From 0.0s to 3.0s", 3],
     ["a 0.5 s zuvi", [clip(1, { end_s: 0.5 })], "From 0.0s to 1.0s", 1],
   ])("'Part of it' on %s shows the first seconds", async (_name, clips, line, end) => {
-    await resume({ clips, texts: [overlay("Hi")] });
+    await resume({ clips, texts: [caption("Hi")] });
     await tab("Text");
     await press("Part of it");
     expect(screen.getByText(line)).toBeOnTheScreen();
@@ -208,7 +197,7 @@ describe("text overlays", () => {
   });
 
   it("holds the window at 0.2 s or more with its scrubbers, and 'Whole zuvi' clears it", async () => {
-    await resume({ clips: [clip(1)], texts: [overlay("Hi", { start_s: 1, end_s: 3 })] });
+    await resume({ clips: [clip(1)], texts: [caption("Hi", { start_s: 1, end_s: 3 })] });
     await tab("Text");
     const from = screen.getByLabelText("Caption 1 appears");
     const to = screen.getByLabelText("Caption 1 disappears");
@@ -233,7 +222,7 @@ describe("text overlays", () => {
     // The frame is 388 × 690 on this window.
     ["a little", { dx: 38.8, dy: -69 }, { x_pct: 60, y_pct: 25 }],
   ])("dragging a caption %s keeps it on the frame", async (_name, move, at) => {
-    await resume({ clips: [clip(1)], texts: [overlay("Hi")] });
+    await resume({ clips: [clip(1)], texts: [caption("Hi")] });
     await drag(screen.getByLabelText("Caption Hi"), move);
     await press("Next");
     const sent = publishParams().spec.texts[0];
@@ -242,7 +231,7 @@ describe("text overlays", () => {
   });
 
   it("a second drag starts where the first one ended, and the draft follows", async () => {
-    await resume({ clips: [clip(1)], texts: [overlay("Hi")] });
+    await resume({ clips: [clip(1)], texts: [caption("Hi")] });
     await drag(screen.getByLabelText("Caption Hi"), { dx: 5000 });
     await drag(screen.getByLabelText("Caption Hi"), { dx: -38.8 });
     await waitFor(async () => expect((await storedDraft()).texts[0].x_pct).toBeCloseTo(86, 6));

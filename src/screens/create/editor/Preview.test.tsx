@@ -1,10 +1,10 @@
 import { act, render, screen, userEvent } from "@testing-library/react-native";
-import { createRef, useState } from "react";
+import { createRef, useState, type ComponentProps } from "react";
 
-import type { TextOverlay } from "../../../api/mediaTypes";
 import { Preview, type PreviewClip, type PreviewHandle } from "./Preview";
 import { noteLocalFile } from "../../../platform/localMedia";
 import { lastPlayer, players } from "../../../test/fakePlayer";
+import { caption } from "../../../test/fixtures";
 
 jest.mock("../../../platform/videoPlayer", () =>
   jest
@@ -26,32 +26,23 @@ const advanced = jest.fn();
 const shownIndex = () => advanced.mock.calls.at(-1)?.[0] ?? 0;
 const handle = createRef<PreviewHandle>();
 
-function Host({
-  clips,
-  speed = 1,
-  mute = false,
-  texts = [],
-}: {
-  clips: PreviewClip[];
-  speed?: number;
-  mute?: boolean;
-  texts?: TextOverlay[];
-}) {
+type HostProps = Pick<ComponentProps<typeof Preview>, "clips"> &
+  Partial<Pick<ComponentProps<typeof Preview>, "speed" | "mute" | "texts">>;
+
+/** The preview as the editor holds it: told the clip it moved on to, it shows that one. */
+function Host({ clips, speed = 1, mute = false, texts = [] }: HostProps) {
   const [index, setIndex] = useState(0);
+  const onAdvance = (n: number) => {
+    advanced(n);
+    setIndex(n);
+  };
+  const ignore = () => {};
   return (
     <Preview
       ref={handle}
-      clips={clips}
-      index={index}
-      speed={speed}
-      mute={mute}
-      onAdvance={(n) => {
-        advanced(n);
-        setIndex(n);
-      }}
-      texts={texts}
-      onMoveText={() => {}}
-      onEditText={() => {}}
+      {...{ clips, index, speed, mute, texts, onAdvance }}
+      onMoveText={ignore}
+      onEditText={ignore}
     />
   );
 }
@@ -204,18 +195,8 @@ describe("the preview player", () => {
 });
 
 describe("captions on the preview", () => {
-  const caption = (text: string, start_s: number, end_s: number | null): TextOverlay => ({
-    text,
-    x_pct: 50,
-    y_pct: 35,
-    start_s,
-    end_s,
-    size: "m",
-    color: "white",
-    bg: true,
-  });
   // Clip a from 1 s to 4 s, then clip b from 0.5 s: at 2x the output's 1.5 s is b's start.
-  const texts = [caption("Whole zuvi", 0, null), caption("Part of it", 0.6, 1.2)];
+  const texts = [caption("Whole zuvi"), caption("Part of it", { start_s: 0.6, end_s: 1.2 })];
   const shown = () =>
     texts.filter((t) => screen.queryByLabelText(`Caption ${t.text}`)).map((t) => t.text);
 

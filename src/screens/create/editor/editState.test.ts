@@ -1,6 +1,5 @@
-import type { TextOverlay } from "../../../api/mediaTypes";
 import { describeDraft } from "../../../store/editorDraft";
-import { editorClip, editorDraft } from "../../../test/fixtures";
+import { caption, editorClip, editorDraft } from "../../../test/fixtures";
 import { buildEditRequest, draftOf } from "./editRequest";
 import { EMPTY_EDIT, editReducer, type EditAction, type EditState } from "./editState";
 import { outputDuration, outputTimeToSource } from "../../../media/outputTimeToSource";
@@ -8,16 +7,7 @@ import { outputDuration, outputTimeToSource } from "../../../media/outputTimeToS
 const a = editorClip({ key: "clips/a.mp4" });
 const b = editorClip({ key: "clips/b.mp4", start_s: 1, end_s: 5 });
 const c = editorClip({ key: "clips/c.mp4", end_s: 3 });
-const caption: TextOverlay = {
-  text: "Festive drop",
-  x_pct: 50,
-  y_pct: 35,
-  start_s: 0,
-  end_s: null,
-  size: "m",
-  color: "white",
-  bg: true,
-};
+const festive = caption("Festive drop");
 
 const three = (over: Partial<EditState> = {}): EditState => ({
   ...EMPTY_EDIT,
@@ -72,9 +62,9 @@ describe("the edit's reducer", () => {
     ],
     [
       "texts change through the list as it stands",
-      three({ texts: [caption] }),
-      { type: "texts", texts: (list) => [...list, { ...caption, text: "Two" }] },
-      { texts: [caption, { ...caption, text: "Two" }] },
+      three({ texts: [festive] }),
+      { type: "texts", texts: (list) => [...list, { ...festive, text: "Two" }] },
+      { texts: [festive, { ...festive, text: "Two" }] },
     ],
     [
       "choosing no music",
@@ -118,7 +108,7 @@ describe("the edit's reducer", () => {
       speed: 2,
       muteSource: true,
       trackId: 7,
-      texts: [caption],
+      texts: [festive],
       coverTs: 3.5,
     });
     const got = editReducer(three({ previewIndex: 2 }), { type: "restore", draft: d });
@@ -128,7 +118,7 @@ describe("the edit's reducer", () => {
       speed: 2,
       mute: true,
       trackId: null,
-      texts: [caption],
+      texts: [festive],
       coverTs: 3.5,
       previewIndex: 0,
     });
@@ -140,7 +130,7 @@ describe("the edit's reducer", () => {
       speed: 0.5,
       mute: true,
       trackId: 3,
-      texts: [caption],
+      texts: [festive],
       coverTs: 4,
       previewIndex: 2,
     });

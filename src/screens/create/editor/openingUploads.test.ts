@@ -1,6 +1,6 @@
 import { ServiceError } from "../../../api/client";
-import { watchNetwork } from "../../../platform/networkState";
 import type { EditorClip } from "../../../store/editorDraft";
+import { fakeNetwork } from "../../../test/fakeNetwork";
 import { fakeService, type FakeReply } from "../../../test/fakeService";
 import { uploadSteps } from "../../../test/fetchUpload";
 import { uploadSegments } from "./openingUploads";
@@ -155,14 +155,10 @@ it("counts a cut-off upload from nothing again while it waits to be tried again"
 });
 
 describe("a wait to try again, on the device's clock", () => {
-  const listeners = new Set<(online: boolean) => void>();
+  let network: ReturnType<typeof fakeNetwork>;
   beforeEach(() => {
     jest.useFakeTimers();
-    listeners.clear();
-    jest.mocked(watchNetwork).mockImplementation((listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    });
+    network = fakeNetwork();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -189,11 +185,11 @@ describe("a wait to try again, on the device's clock", () => {
   it("ends when the device is back online, and the upload goes again at once", async () => {
     const { settled } = await waitingAfterLostLink();
     expect(svc.sent("POST", UPLOAD)).toHaveLength(1);
-    [...listeners].forEach((l) => l(true));
+    network.send(true);
     await jest.advanceTimersByTimeAsync(0);
     // The second try failed too: its wait, up to 2 s, is cut short the same way.
     expect(svc.sent("POST", UPLOAD)).toHaveLength(2);
-    [...listeners].forEach((l) => l(true));
+    network.send(true);
     await expect(settled).resolves.toBe("done");
     expect(svc.sent("POST", UPLOAD)).toHaveLength(3);
   });
