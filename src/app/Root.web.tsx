@@ -3,13 +3,12 @@ import { StyleSheet, View } from "react-native";
 
 import { tokenStore, UNREACHABLE } from "../api/client";
 import type { LegalLink } from "../components/LegalLinks";
-import { PillButton } from "../components/PillButton";
 import { ScreenBar } from "../components/ScreenBar";
 import { TextButton } from "../components/TextButton";
-import { LoadingView } from "../components/ScreenState";
+import { LoadingView, MessageView } from "../components/ScreenState";
 import { Text } from "../components/Text";
 import { legalTitle } from "../navigation/routes";
-import { C, S, T } from "../theme/tokens";
+import { T } from "../theme/tokens";
 import { LoginScreen } from "../screens/signin/LoginScreen";
 import { useSession } from "../session/AuthProvider";
 
@@ -169,12 +168,7 @@ function SignedInRoutes() {
 }
 
 function Unreachable({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.loading}>
-      <Text style={styles.message}>{UNREACHABLE}</Text>
-      <PillButton label="Try again" onPress={onRetry} style={styles.retry} />
-    </View>
-  );
+  return <MessageView line={UNREACHABLE} action="Try again" onAction={onRetry} />;
 }
 
 const styles = StyleSheet.create({
@@ -182,7 +176,4 @@ const styles = StyleSheet.create({
   hidden: { display: "none" },
   legalTitle: { ...T.h2, flex: 1, textAlign: "center" },
   barEnd: { width: 40 },
-  loading: { flex: 1, alignItems: "center", justifyContent: "center", padding: S.xl },
-  message: { ...T.body, color: C.muted, textAlign: "center", marginBottom: S.lg },
-  retry: { alignSelf: "center" },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 import { siteHost } from "../../api/config";
 import { BrandPage } from "../../components/BrandPage";
 import { Field } from "../../components/Field";
+import { FormError } from "../../components/FormError";
 import { PillButton } from "../../components/PillButton";
 import { Text } from "../../components/Text";
 import { C, F, S, T } from "../../theme/tokens";
@@ -71,11 +72,7 @@ export function OnboardScreen({ onCreated, knownName }: Props) {
         accessibilityLabel="Bio"
       />
 
-      {form.error ? (
-        <Text style={styles.error} role="alert">
-          {form.error}
-        </Text>
-      ) : null}
+      <FormError message={form.error} style={styles.error} />
 
       <PillButton
         label="Create my storefront"
@@ -102,6 +99,6 @@ const styles = StyleSheet.create({
   preview: { ...T.caption, lineHeight: 18, marginTop: S.sm },
   previewSlug: { fontFamily: F.bold, color: C.navy },
   previewNote: { ...T.tiny },
-  error: { ...T.body, color: C.dangerDeep, marginTop: S.lg },
+  error: { ...T.body, marginTop: S.lg },
   button: { marginTop: S.xl },
 });

@@ -2,11 +2,12 @@ import { Platform, StyleSheet, View } from "react-native";
 
 import { BrandPage } from "../../components/BrandPage";
 import { Field } from "../../components/Field";
+import { FormError } from "../../components/FormError";
 import { LegalLinks, type LegalLink } from "../../components/LegalLinks";
 import { PillButton } from "../../components/PillButton";
 import { Text } from "../../components/Text";
 import { TextButton } from "../../components/TextButton";
-import { C, S, T } from "../../theme/tokens";
+import { S, T } from "../../theme/tokens";
 import { useLoginForm } from "./useLoginForm";
 
 /** `onOpenLegal` shows a legal page: the browser draws this screen outside any navigator. */
@@ -94,11 +95,7 @@ export function LoginScreen({ onOpenLegal }: { onOpenLegal: (slug: LegalLink["sl
       )}
 
       {form.note ? <Text style={styles.note}>{form.note}</Text> : null}
-      {form.error ? (
-        <Text style={styles.error} role="alert">
-          {form.error}
-        </Text>
-      ) : null}
+      <FormError message={form.error} style={styles.error} />
 
       <PillButton
         label={form.mode === "email" ? "Email me a code" : "Sign in"}
@@ -142,7 +139,7 @@ const styles = StyleSheet.create({
   address: { ...T.bodyLargeStrong, textAlign: "center" },
   code: { ...T.code, textAlign: "center" },
   note: { ...T.caption, textAlign: "center" },
-  error: { ...T.caption, color: C.dangerDeep, textAlign: "center" },
+  error: { ...T.caption, textAlign: "center" },
   agree: { ...T.small, textAlign: "center", marginTop: S.lg },
   main: { marginTop: S.sm },
   row: { flexDirection: "row", justifyContent: "space-between", marginTop: S.xs },

@@ -1,9 +1,10 @@
 import { useIsFocused } from "@react-navigation/native";
 import { useRef, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { GlassButton } from "../../../components/GlassButton";
+import { LoadingView } from "../../../components/ScreenState";
 import { Text } from "../../../components/Text";
 import { pluralS } from "../../../lib/plural";
 import type { ScreenProps } from "../../../navigation/routes";
@@ -24,7 +25,7 @@ export function CameraScreen({ navigation }: ScreenProps<"Camera">) {
   if (!cam.ready) {
     return (
       <View style={styles.black}>
-        <ActivityIndicator color={C.onDark} />
+        <LoadingView inline surface="dark" />
       </View>
     );
   }

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import type { Capabilities, MusicTrack } from "../../../api/media";
 import type { Id } from "../../../api/read";
 import { Chip } from "../../../components/Chip";
 import { LabelledRow, panelText } from "../../../components/LabelledRow";
+import { LoadingView } from "../../../components/ScreenState";
 import { Text } from "../../../components/Text";
 import type { EditorClip } from "../../../store/editorDraft";
 import { C, D, R, S, T } from "../../../theme/tokens";
@@ -98,7 +99,7 @@ export function MusicPanel({
   onToggle: (t: MusicTrack) => void;
   onChoose: (id: Id | null) => void;
 }) {
-  if (!tracks) return <ActivityIndicator color={C.onDark} style={styles.spin} />;
+  if (!tracks) return <LoadingView inline surface="dark" />;
   if (!tracks.length) {
     return (
       <Text style={panelText.note}>
@@ -168,7 +169,6 @@ export function CoverPanel({
 }
 
 const styles = StyleSheet.create({
-  spin: { marginTop: S.xl },
   track: {
     flexDirection: "row",
     alignItems: "center",

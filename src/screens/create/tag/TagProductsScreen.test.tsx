@@ -145,6 +145,26 @@ describe("opening", () => {
     await user.press(screen.getByRole("button", { name: "Search" }));
     expect(await screen.findByText("Linen shirt")).toBeTruthy();
   });
+
+  it("waits for the picks and for a search with a spinner, never claiming there are none", async () => {
+    const picks = svc.hold("GET", "/public/creators/asha");
+    const user = await open({ sourceUri: "file:///take.mp4" });
+    expect(await screen.findByLabelText("Loading")).toBeOnTheScreen();
+    expect(screen.queryByText(/^No picks yet/)).toBeNull();
+    await act(async () => picks({ body: { picks: [{ id: "k0", product: pickProducts[0] }] } }));
+    expect(await screen.findByText("Silk saree")).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Loading")).toBeNull();
+
+    const found = svc.hold("GET", "/products");
+    await user.type(screen.getByPlaceholderText("Search the catalogue"), "zari");
+    await user.press(screen.getByRole("button", { name: "Search" }));
+    expect(await screen.findByLabelText("Loading")).toBeOnTheScreen();
+    expect(screen.queryByText("Silk saree")).toBeNull();
+    await act(async () => found({ body: { results: [] } }));
+    expect(
+      await screen.findByText("Nothing matched. Try one word — a brand or a garment."),
+    ).toBeOnTheScreen();
+  });
 });
 
 describe("tagging", () => {

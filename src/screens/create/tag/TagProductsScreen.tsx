@@ -2,9 +2,11 @@ import { useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import type { Product } from "../../../api/catalogue";
+import { Field } from "../../../components/Field";
 import { PillButton } from "../../../components/PillButton";
 import { ScreenBar } from "../../../components/ScreenBar";
-import { Text, TextInput } from "../../../components/Text";
+import { MessageView, ResourceView } from "../../../components/ScreenState";
+import { Text } from "../../../components/Text";
 import type { ScreenProps } from "../../../navigation/routes";
 import { StillImage } from "../../../platform/StillImage";
 import { C, E, R, S, T } from "../../../theme/tokens";
@@ -76,11 +78,10 @@ export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProduct
         <Text style={styles.hint}>Drag a dot to point it at the item in frame.</Text>
 
         <View style={styles.searchRow}>
-          <TextInput
+          <Field
             value={tagging.query}
             onChangeText={tagging.setQuery}
             placeholder="Search the catalogue"
-            placeholderTextColor={C.muted}
             accessibilityLabel="Search the catalogue"
             returnKeyType="search"
             autoCapitalize="none"
@@ -100,24 +101,33 @@ export function TagProductsScreen({ navigation, route }: ScreenProps<"TagProduct
           </Pressable>
         ) : null}
 
-        {tagging.searching ? (
-          <ActivityIndicator color={C.navy} style={styles.spinner} />
-        ) : tagging.list.length === 0 ? (
-          <Text style={styles.empty}>
-            {tagging.showingResults
-              ? "Nothing matched. Try one word — a brand or a garment."
-              : "No picks yet. Search the catalogue to tag anything on Ambrel."}
-          </Text>
-        ) : (
-          tagging.list.map((p) => (
-            <ProductCard
-              key={p.id}
-              product={p}
-              tagged={tagging.tags.some((tag) => tag.product_id === p.id)}
-              onPress={() => tagging.toggle(p.id)}
+        <ResourceView
+          resource={tagging.products}
+          failed={null}
+          inline
+          isEmpty={(list) => list.length === 0}
+          empty={
+            <MessageView
+              inline
+              line={
+                tagging.showingResults
+                  ? "Nothing matched. Try one word — a brand or a garment."
+                  : "No picks yet. Search the catalogue to tag anything on Ambrel."
+              }
             />
-          ))
-        )}
+          }
+        >
+          {(list) =>
+            list.map((p) => (
+              <ProductCard
+                key={p.id}
+                product={p}
+                tagged={tagging.tags.some((tag) => tag.product_id === p.id)}
+                onPress={() => tagging.toggle(p.id)}
+              />
+            ))
+          }
+        </ResourceView>
       </ScrollView>
     </View>
   );
@@ -175,20 +185,10 @@ const styles = StyleSheet.create({
   noFrame: { ...T.small, color: C.onDark },
   hint: { ...T.small, textAlign: "center" },
   searchRow: { flexDirection: "row", gap: S.sm, alignItems: "center" },
-  search: {
-    ...T.body,
-    flex: 1,
-    backgroundColor: C.card,
-    borderRadius: R.md,
-    borderWidth: 1,
-    borderColor: C.line,
-    paddingHorizontal: S.md,
-    minHeight: 44,
-  },
+  // The row's own width, not the field's, decides: on a narrow phone "Search" stays in view.
+  search: { flex: 1, minWidth: 0, minHeight: 44 },
   searchButton: { alignSelf: "auto", minHeight: 44, paddingHorizontal: S.lg },
   link: { ...T.h3, color: C.navy },
-  spinner: { marginTop: S.lg },
-  empty: { ...T.body, color: C.muted, textAlign: "center", marginTop: S.lg },
   card: {
     flexDirection: "row",
     alignItems: "center",

@@ -4,6 +4,7 @@ import { searchProducts, type Product } from "../../../api/catalogue";
 import type { ProductTag } from "../../../api/mediaTypes";
 import { changeZuvi, listZuvis } from "../../../api/zuvis";
 import { myPickProducts } from "../../../api/picks";
+import type { ShownResource } from "../../../components/ScreenState";
 import { useAction } from "../../../lib/useAction";
 import { useAlive } from "../../../lib/useAlive";
 import { useLatest } from "../../../lib/useLatest";
@@ -111,14 +112,24 @@ export function useTagging(params: Params, onSaved: () => void) {
     { failTitle: "Couldn't save tags" },
   );
 
+  // Failed picks and a failed search read as an empty list, so the list never shows a failure;
+  // it waits only for a search, or for the picks while no search is held.
+  const waiting = searching || (results === null && picks.status === "loading");
+  const products: ShownResource<Product[]> = {
+    data: results ?? picks.data ?? NO_PRODUCTS,
+    status: waiting ? "loading" : "ready",
+    error: undefined,
+    loading: waiting,
+    reload: search,
+  };
+
   return {
     tags,
     picture,
-    list: results ?? picks.data ?? NO_PRODUCTS,
+    products,
     showingResults: results !== null,
     query,
     setQuery,
-    searching,
     search,
     backToPicks,
     toggle,
