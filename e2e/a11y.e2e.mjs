@@ -2,27 +2,15 @@
 // finds no serious or critical node, every pressable has a name, and every tab, choice chip,
 // switch and check box says whether it is on.
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { after, before, describe, test } from "node:test";
+import { before, describe, test } from "node:test";
 
 import { auditPage, describeViolations } from "./a11ySupport.mjs";
-import { launchWithCamera } from "./mediaSupport.mjs";
-import { button, newPage, signInWithCode, signInWithPassword, startService } from "./support.mjs";
+import { galleryClip } from "./frameSupport.mjs";
+import { launchWithCamera, placeCaption, writeCaption } from "./mediaSupport.mjs";
+import { button, signInWithCode, signInWithPassword, withStack } from "./support.mjs";
 
-let svc;
-let browser;
-before(async () => {
-  // Renders slow enough that the publish screen's progress card can be judged.
-  svc = await startService({ DEVSERVICE_RENDER_STEP_MS: "400" });
-  browser = await launchWithCamera();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+// Renders slow enough that the publish screen's progress card can be judged.
+const stack = withStack({ DEVSERVICE_RENDER_STEP_MS: "400" }, { launch: launchWithCamera });
 
 /**
  * Pressables without a name, and choices that do not say whether they are on: what axe-core
@@ -89,21 +77,8 @@ async function judge(page, where) {
   return [...axe, ...own];
 }
 
-/** A short WebM every Chromium plays, for a library pick on the camera. */
-function clipFile(seconds = 3) {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-a11y-")), "pick.webm");
-  const made = spawnSync("ffmpeg", [
-    ...["-hide_banner", "-loglevel", "error", "-f", "lavfi"],
-    ...["-i", `testsrc=size=320x568:rate=24:duration=${seconds}`, "-f", "lavfi"],
-    ...["-i", `sine=frequency=440:duration=${seconds}`, "-shortest"],
-    ...["-c:v", "libvpx", "-b:v", "300k", "-c:a", "libopus", file],
-  ]);
-  if (made.status !== 0) throw new Error(String(made.stderr));
-  return file;
-}
-
 test("the sign-in screen in each mode", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   await page.goto("/");
   await page.getByText("Creator portal").waitFor();
   const found = [];
@@ -125,8 +100,8 @@ test("the sign-in screen in each mode", async () => {
 });
 
 test("a new creator's onboarding", async () => {
-  const page = await newPage(browser, svc.base);
-  await signInWithCode(page, svc, "a11y.new@example.in", "Asha New");
+  const page = await stack.page();
+  await signInWithCode(page, stack.svc, "a11y.new@example.in", "Asha New");
   await page.getByText("Claim your storefront").waitFor();
   const found = await judge(page, "onboarding");
   await page.context().close();
@@ -136,7 +111,7 @@ test("a new creator's onboarding", async () => {
 describe("the demo creator", () => {
   let page;
   before(async () => {
-    page = await newPage(browser, svc.base);
+    page = await stack.page();
     await signInWithPassword(page);
     await page.getByRole("tab", { name: "Home", exact: true }).waitFor();
   });
@@ -270,7 +245,7 @@ describe("the demo creator", () => {
       async () => {
         const chooser = page.waitForEvent("filechooser");
         await button(page, "Library").click();
-        await (await chooser).setFiles(clipFile());
+        await (await chooser).setFiles(galleryClip(3));
         await page.getByText("1 clip", { exact: true }).waitFor();
         await button(page, "Next").click();
         await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
@@ -287,16 +262,13 @@ describe("the demo creator", () => {
     [
       "editor, the caption dialog",
       async () => {
-        await page.getByRole("tab", { name: "Text" }).click();
-        await button(page, "+ Add text").click();
-        await page.getByPlaceholder("Say something").fill("Two looks, one saree");
+        await writeCaption(page, "Two looks, one saree");
       },
     ],
     [
       "editor, a caption's settings",
       async () => {
-        await button(page, "Done").click();
-        await page.getByLabel("Caption Two looks, one saree", { exact: true }).waitFor();
+        await placeCaption(page, "Two looks, one saree");
       },
     ],
     [

@@ -13,8 +13,18 @@ async function openComposer(page) {
   return Number((await lede.innerText()).match(/👥 ([\d,]+) followers/)[1].replace(/,/g, ""));
 }
 
+/** The sends the page asks the service for, kept as they go out. */
+function watchSends(page) {
+  const sends = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" && new URL(r.url()).pathname.endsWith("/broadcast")) sends.push(r);
+  });
+  return sends;
+}
+
 test("a draft survives leaving, is saved as a template and sent, then the cooldown shows", async () => {
   const page = await stack.page();
+  const sends = watchSends(page);
   await signInWithPassword(page);
   await page.getByRole("tab", { name: /Profile/ }).waitFor();
 
@@ -58,7 +68,10 @@ test("a draft survives leaving, is saved as a template and sent, then the cooldo
   await shot(page, "broadcast-send-ask");
   await page.keyboard.press("Escape");
   await ask.waitFor({ state: "detached" });
+  // Settled: the composer offers the send again, not busy with one.
+  await page.getByRole("button", { name: "Send now", exact: true, disabled: false }).waitFor();
   assert.equal(await page.getByText(/^✓ Queued/).count(), 0);
+  assert.equal(sends.length, 0, "the cancelled question sent nothing");
   await button(page, "Send now").click();
   await pressAlert(page, `Send to ${followers.toLocaleString("en-IN")} followers?`, "Send");
   const result = page.getByText(/^✓ Queued \d+ of \d+ followers\.$/);
@@ -66,6 +79,8 @@ test("a draft survives leaving, is saved as a template and sent, then the cooldo
   const [, queued, subscribers] = (await result.innerText()).match(/Queued (\d+) of (\d+)/);
   assert.equal(Number(subscribers), followers);
   assert.ok(Number(queued) <= followers);
+  // One send in all: the cancelled question's would have been a second.
+  assert.equal(sends.length, 1);
   await button(page, "Cooldown active").waitFor();
   assert.equal(await button(page, "Cooldown active").isDisabled(), true);
   await page.getByText(/^Next broadcast available in (5h 59m|6h 0m)\.$/).waitFor();

@@ -2,47 +2,28 @@
 // by holding the shutter, uploaded, trimmed, captioned and handed to publishing; the edit
 // resumed after a reload; a library pick; and an edit over the service's length limit.
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
-import fs from "node:fs";
-import { createRequire } from "node:module";
-import os from "node:os";
-import path from "node:path";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
+import { galleryClip } from "./frameSupport.mjs";
 import {
+  TWO_SECOND_TAKE,
   dragBy,
-  holdShutter,
   launchWithCamera,
   liveCameraTracks,
   openCamera,
+  openDraftOf,
   openZuviTab,
+  panelShot,
+  placeCaption,
   previewPlayed,
-  uploadAs,
+  recordOneTake,
+  recordTakes,
   watchCameraStreams,
+  writeCaption,
 } from "./mediaSupport.mjs";
-import { button, newPage, root, shot, signInWithPassword, startService } from "./support.mjs";
+import { button, newPage, shot, signInWithPassword, withStack } from "./support.mjs";
 
-const FIXTURE = fs.readFileSync(path.join(root, "e2e/fixtures/zuvi-2s.mp4"));
-
-let svc;
-let browser;
-before(async () => {
-  svc = await startService();
-  browser = await launchWithCamera();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
-
-/** A screenshot of the editor with its tab bar scrolled to the top, so the panel shows. */
-async function panelShot(page, name) {
-  await page
-    .getByRole("tab", { name: "Trim" })
-    .evaluate((e) => e.scrollIntoView({ block: "start" }));
-  await page.waitForTimeout(150);
-  await shot(page, name);
-}
+const stack = withStack({}, { launch: launchWithCamera });
 
 /** An on chip is filled and writes its label in navy. */
 const chipOn = (page, name) =>
@@ -56,14 +37,11 @@ const meta = (page, n) =>
 const kept = async (page, n) => Number((await meta(page, n).innerText()).split("s of")[0]);
 
 test("record two takes, edit them and reach publishing; the draft survives a reload", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   await openCamera(page);
   await shot(page, "create-camera");
 
-  await holdShutter(page, 2000);
-  await page.getByText("1 clip", { exact: true }).waitFor();
-  await holdShutter(page, 2000);
-  await page.getByText("2 clips", { exact: true }).waitFor();
+  await recordTakes(page, 2, 2000);
   const pill = await page.getByText(/^\d+\.\ds \/ 90s$/).innerText();
   assert.ok(Number(pill.split("s")[0]) >= 3.5, `timer reads ${pill}`);
   await shot(page, "create-camera-two-takes");
@@ -100,15 +78,9 @@ test("record two takes, edit them and reach publishing; the draft survives a rel
   await page.getByRole("radio", { name: "Warm", exact: true }).click();
   await panelShot(page, "create-editor-look");
 
-  await page.getByRole("tab", { name: "Text" }).click();
-  await button(page, "+ Add text").click();
-  await page.getByPlaceholder("Say something").fill("Festive drop");
-  // The dialog fades in.
-  await page.waitForTimeout(500);
+  await writeCaption(page, "Festive drop");
   await shot(page, "create-editor-caption-dialog");
-  await button(page, "Done").click();
-  const caption = page.getByLabel("Caption Festive drop", { exact: true });
-  await caption.waitFor();
+  const caption = await placeCaption(page, "Festive drop");
   await caption.evaluate((e) => e.scrollIntoView({ block: "center" }));
   const from = await caption.boundingBox();
   await dragBy(page, caption, 40, 120);
@@ -156,16 +128,12 @@ test("record two takes, edit them and reach publishing; the draft survives a rel
 });
 
 test("the camera is let go behind the editor and taken again on the way back", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   await watchCameraStreams(page);
   await openCamera(page);
   await page.waitForFunction(() => (window.__cameraStreams ?? []).length > 0);
   assert.equal((await liveCameraTracks(page)).video, 1, "the camera runs on its screen");
-  await holdShutter(page, 1200);
-  await page.getByText("1 clip", { exact: true }).waitFor();
-
-  await button(page, "Next").click();
-  await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+  await recordOneTake(page, 1200);
   // Every track the page was given (the camera's, and the microphone's of the take) stopped.
   const behind = await liveCameraTracks(page);
   assert.ok(behind.handedOut >= 2, JSON.stringify(behind));
@@ -184,7 +152,7 @@ test("the camera is let go behind the editor and taken again on the way back", a
 });
 
 test("where the browser refuses sound, the preview plays muted and offers sound", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   // A browser stricter than this one: no sound until the creator's press allows it.
   await page.addInitScript(() => {
     const play = HTMLMediaElement.prototype.play;
@@ -196,37 +164,10 @@ test("where the browser refuses sound, the preview plays muted and offers sound"
     };
   });
   await signInWithPassword(page);
-  await page.getByRole("tab", { name: "ZUVI" }).waitFor();
-  const clips = [];
-  for (const n of ["a", "b"]) {
-    const up = await uploadAs(page, FIXTURE, `${n}.mp4`);
-    clips.push({
-      uri: up.url,
-      key: up.path,
-      url: up.url,
-      duration_s: 2,
-      has_audio: true,
-      start_s: 0,
-      end_s: 2,
-    });
-  }
-  const draft = {
-    clips,
-    look: "none",
-    speed: 1,
-    muteSource: false,
-    trackId: null,
-    texts: [],
-    coverTs: 0,
-    savedAt: Date.now(),
-  };
-  await page.evaluate(
-    (v) => localStorage.setItem("ambrel_creator_edit_draft", v),
-    JSON.stringify(draft),
+  await openDraftOf(
+    page,
+    ["a.mp4", "b.mp4"].map((name) => ({ bytes: TWO_SECOND_TAKE, name, seconds: 2 })),
   );
-  await page.reload();
-  await openZuviTab(page);
-  await button(page, "Continue").click();
   const soundOn = page.getByRole("button", { name: "Turn preview sound on", exact: true });
   await soundOn.waitFor({ timeout: 15000 });
   const preview = () =>
@@ -252,38 +193,6 @@ test("where the browser refuses sound, the preview plays muted and offers sound"
   await page.context().close();
 });
 
-/** A short MP4 made with the packaged ffmpeg, for the library pick. */
-function fixtureClip(seconds) {
-  const require = createRequire(import.meta.url);
-  const ffmpeg = require("@ffmpeg-installer/ffmpeg").path;
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-clip-")), "pick.mp4");
-  const res = spawnSync(ffmpeg, [
-    "-hide_banner",
-    "-loglevel",
-    "error",
-    "-f",
-    "lavfi",
-    "-i",
-    `testsrc=size=320x568:rate=24:duration=${seconds}`,
-    "-f",
-    "lavfi",
-    "-i",
-    `sine=frequency=440:duration=${seconds}`,
-    "-shortest",
-    "-c:v",
-    "libx264",
-    "-pix_fmt",
-    "yuv420p",
-    "-c:a",
-    "aac",
-    "-movflags",
-    "+faststart",
-    file,
-  ]);
-  if (res.status !== 0) throw new Error(`ffmpeg failed: ${res.stderr}`);
-  return file;
-}
-
 async function pickFromLibrary(page, file) {
   const chooser = page.waitForEvent("filechooser");
   await button(page, "Library").click();
@@ -292,9 +201,9 @@ async function pickFromLibrary(page, file) {
 }
 
 test("a library pick reaches the editor as one clip", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   await openCamera(page);
-  await pickFromLibrary(page, fixtureClip(3));
+  await pickFromLibrary(page, galleryClip(3));
   await button(page, "Next").click();
   await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
   await meta(page, 1).waitFor();
@@ -304,7 +213,7 @@ test("a library pick reaches the editor as one clip", async () => {
 });
 
 test("an edit over the service's length limit is refused at Next", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   // This service allows 2 seconds of output.
   await page.route("**/api/media/video/capabilities", async (route) => {
     const res = await route.fetch();
@@ -312,7 +221,7 @@ test("an edit over the service's length limit is refused at Next", async () => {
     await route.fulfill({ response: res, json: { ...body, max_output_s: 2 } });
   });
   await openCamera(page);
-  await pickFromLibrary(page, fixtureClip(3));
+  await pickFromLibrary(page, galleryClip(3));
   await button(page, "Next").click();
   await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
   await button(page, "Next").click();
@@ -326,7 +235,7 @@ test("an edit over the service's length limit is refused at Next", async () => {
 test("without camera access, holding the shutter asks for it and records nothing", async () => {
   const refusing = await launchWithCamera({ grant: false });
   try {
-    const page = await newPage(refusing, svc.base);
+    const page = await newPage(refusing, stack.svc.base);
     await openCamera(page);
     const shutter = page.getByRole("button", { name: "Record", exact: true });
     await shutter.scrollIntoViewIfNeeded();

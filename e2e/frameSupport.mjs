@@ -1,5 +1,7 @@
 // Pictures as numbers: screenshots and video frames decoded to RGB with ffmpeg, a colour's
-// bounds in them and their mean colour, and a still camera picture for the fake camera.
+// bounds in them and their mean colour, a caption's backdrop found in them, a still camera
+// picture for the fake camera and the test clips the flows upload or pick.
+import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import { createRequire } from "node:module";
@@ -100,6 +102,47 @@ export function boundsOf(pic, colour, tol, region = { left: 0, top: 0, right: 1,
   );
 }
 
+// A caption's backdrop is black at 42 %: what lies under it keeps 58 % of its levels.
+const UNDER_BACKDROP = 1 - 0.42;
+
+/**
+ * The bounds of a caption's backdrop inside `area` of a picture (fractions): the pixels of the
+ * flat colour sampled at `flatAt`, darkened as the backdrop darkens it. Fails, naming `what`,
+ * where there are none.
+ */
+export function backdropBox(pic, area, flatAt, what = "the caption") {
+  const flat = meanColour(pic, flatAt);
+  const box = boundsOf(
+    pic,
+    flat.map((c) => c * UNDER_BACKDROP),
+    16,
+    area,
+  );
+  assert.ok(box, `${what}: no backdrop in the picture (flat colour ${flat.map(Math.round)})`);
+  return box;
+}
+
+/** A box in fractions as percentages, for a failure's message. */
+export const boxText = (b) =>
+  Object.entries(b)
+    .map(([k, v]) => `${k} ${(v * 100).toFixed(1)}%`)
+    .join(", ");
+
+/**
+ * A caption's backdrop found in `area` of the preview's picture and of the rendered frame, each
+ * edge of the one within `tolerance` (a fraction) of the other's. Answers both boxes and a
+ * line that gives them.
+ */
+export function sameBackdrop(preview, rendered, { area, flatAt, tolerance, what }) {
+  const inPreview = backdropBox(preview, area, flatAt, what);
+  const inRender = backdropBox(rendered, area, flatAt, what);
+  const both = `preview ${boxText(inPreview)}; rendered ${boxText(inRender)}`;
+  for (const k of ["left", "right", "top", "bottom"]) {
+    assert.ok(Math.abs(inPreview[k] - inRender[k]) <= tolerance, `${what}, ${k}: ${both}`);
+  }
+  return { inPreview, inRender, line: `${what}: ${both}` };
+}
+
 /**
  * A still picture for Chromium's fake camera (a looping Y4M file), upright 360 × 640: colour
  * bars over the top half, one flat colour below, where a caption's backdrop stands out.
@@ -198,4 +241,18 @@ export function gridDistance(a, b) {
   let sum = 0;
   a.forEach((c, i) => c.forEach((v, k) => (sum += Math.abs(v - b[i][k]))));
   return sum / (a.length * 3);
+}
+
+/**
+ * A clip as a creator's gallery holds one, `seconds` long, in a folder of its own: a test
+ * pattern with a tone, as WebM, which every Chromium build plays (H.264 is not in all of them).
+ */
+export function galleryClip(seconds) {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-pick-")), "pick.webm");
+  ffmpeg([
+    ...["-f", "lavfi", "-i", `testsrc=size=320x568:rate=24:duration=${seconds}`],
+    ...["-f", "lavfi", "-i", `sine=frequency=440:duration=${seconds}`, "-shortest"],
+    ...["-c:v", "libvpx", "-b:v", "300k", "-c:a", "libopus", file],
+  ]);
+  return file;
 }

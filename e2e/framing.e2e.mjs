@@ -18,17 +18,16 @@ import {
   numberedClip,
   readPicture,
 } from "./frameSupport.mjs";
-import { callAs, dragBy, next, openDraftOf } from "./mediaSupport.mjs";
+import { dragBy, next, openDraftOf, renderAndFind } from "./mediaSupport.mjs";
 import {
   button,
   ffmpegBuilds,
   launchBrowser,
   newPage,
-  pressAlert,
   shot,
   shotsDir,
   signInWithPassword,
-  startService,
+  withService,
 } from "./support.mjs";
 
 // Pictures agree within this many levels per channel, on average over a grid of the frame: the
@@ -101,237 +100,219 @@ async function previewShot(page, file) {
   return readPicture(file);
 }
 
-/** Renders and publishes from the publish screen; answers the rendered file and thumbnail. */
-async function renderIt(page, svc) {
-  await button(page, "Render & publish").click();
-  const outcome = page.getByRole("alertdialog");
-  await outcome.waitFor({ timeout: 90000 });
-  const said = await outcome.innerText();
-  assert.match(said, /^Published/, said);
-  await pressAlert(page, "Published", "OK");
-  const [reel] = (await callAs(page, "GET", "/me/creator-storefront/reels")).body;
-  const file = (url) => path.join(svc.dataDir, "files", path.basename(url));
-  assert.ok(fs.existsSync(file(reel.media_url)), `rendered file ${reel.media_url}`);
-  return { video: file(reel.media_url), thumb: file(reel.thumb_url) };
-}
-
 const r1 = (v) => v.toFixed(1);
 
 for (const build of ffmpegBuilds()) {
-  test(`4:3, 16:9 and turned clips, a windowed caption and the cover render as the preview shows them, with ${build.name}`, async () => {
-    const svc = await startService(build.env);
-    const page = await newPage(browser, svc.base);
-    await page.setViewportSize({ width: 360, height: 800 });
-    try {
-      await signInWithPassword(page);
-      const order = [clips.fourThree, clips.wide, clips.turned];
-      const spans = order.map(() => ({ start_s: 0, end_s: 3 }));
-      const texts = [
-        { text: PART, x_pct: 50, y_pct: 6, ...WINDOW, size: "m", color: "white", bg: true },
-      ];
-      // A look too: the preview, the publish screen's cover and the render all carry it.
-      await openDraftOf(page, order, { texts, look: "film" });
-      await page.getByRole("tab", { name: "Cover" }).click();
-
-      // Before, inside and after the caption's window in the 4:3 clip, then one in each other.
-      const stops = [
-        { to: 0.5, clip: "four-three", numbered: true },
-        { to: 1.5, clip: "four-three", numbered: true },
-        { to: 2.5, clip: "four-three", numbered: true },
-        { to: 4.5, clip: "wide", numbered: true },
-        { to: 7.5, clip: "turned", numbered: false },
-      ];
-      const max = 9 - 0.1;
-      let at = 0;
-      const held = [];
-      for (const stop of stops) {
-        const t = await coverTo(page, { from: at, to: stop.to, max, spans, speed: 1 });
-        at = stop.to;
-        const file = path.join(shotsDir, `framing-${build.id}-preview-${r1(stop.to)}.png`);
-        const pic = await previewShot(page, file);
-        const captionShown =
-          (await page.getByLabel(`Caption ${PART}`, { exact: true }).count()) > 0;
-        held.push({ ...stop, t, file, pic, captionShown });
-      }
-      await shot(page, `framing-${build.id}-editor-held`);
-      await page.setViewportSize({ width: 320, height: 640 });
-      await preview(page)
-        .locator("..")
-        .evaluate((e) => e.scrollIntoView({ block: "start" }));
-      await shot(page, `framing-${build.id}-editor-held-320`);
-      await page.setViewportSize({ width: 360, height: 800 });
-      // The caption shows on the preview only inside its window.
-      for (const h of held) {
-        const inside = h.t >= WINDOW.start_s && h.t <= WINDOW.end_s;
-        assert.equal(h.captionShown, inside, `caption at ${h.t.toFixed(3)}s`);
-      }
-
-      await next(page);
-      const cover = page.getByLabel("Cover", { exact: true });
-      await cover.waitFor({ timeout: 15000 });
-      await page.waitForTimeout(300);
-      const coverFile = path.join(shotsDir, `framing-${build.id}-publish-cover.png`);
-      await cover.screenshot({ path: coverFile });
-      await shot(page, `framing-${build.id}-publish`);
-      await page.setViewportSize({ width: 320, height: 640 });
-      await shot(page, `framing-${build.id}-publish-320`);
-      await page.setViewportSize({ width: 360, height: 800 });
-      // The tagging frame is the same cover, at the preview's size.
-      await page.getByRole("button", { name: /^Tagged products/ }).click();
-      const tagFrame = page.getByLabel("Frame", { exact: true });
-      await tagFrame.waitFor({ timeout: 15000 });
-      await page.waitForTimeout(300);
-      const tagFile = path.join(shotsDir, `framing-${build.id}-tagging-frame.png`);
-      await page.getByTestId("tag-frame").screenshot({ path: tagFile });
-      await shot(page, `framing-${build.id}-tagging`);
-      await button(page, "Back").click();
-      await button(page, "Render & publish").waitFor();
-      const rendered = await renderIt(page, svc);
-
-      const lines = [];
-      for (const h of held) {
-        const png = path.join(shotsDir, `framing-${build.id}-rendered-${r1(h.to)}.png`);
-        const frame = frameShownAt(rendered.video, h.t, png);
-        assert.deepEqual([frame.width, frame.height], [720, 1280]);
-        const d = gridDistance(
-          gridOf(h.pic, 6, 10, BELOW_CAPTION),
-          gridOf(frame, 6, 10, BELOW_CAPTION),
-        );
-        const caption = Math.max(
-          ...meanColour(h.pic, CAPTION_AREA).map((c, k) =>
-            Math.abs(c - meanColour(frame, CAPTION_AREA)[k]),
-          ),
-        );
-        const numbers = h.numbered ? ` frame ${frameNumber(h.pic)}/${frameNumber(frame)}` : "";
-        lines.push(
-          `${h.clip} at ${h.t.toFixed(3)}s: grid ${d.toFixed(1)}, caption ${caption.toFixed(1)}${numbers}`,
-        );
-        assert.ok(
-          d <= GRID_TOLERANCE,
-          `${h.clip} at ${h.t}s: the picture differs by ${d.toFixed(1)} levels`,
-        );
-        // The caption's backdrop is in both or in neither.
-        assert.ok(
-          caption <= GRID_TOLERANCE,
-          `${h.clip} at ${h.t}s: the caption area differs by ${caption.toFixed(1)}`,
-        );
-        if (h.numbered)
-          assert.equal(frameNumber(h.pic), frameNumber(frame), `${h.clip} at ${h.t}s`);
-      }
-      // The publish screen shows the last cover picked, as the thumbnail has it.
-      const shown = readPicture(coverFile);
-      const last = held.at(-1).pic;
-      const thumb = readPicture(rendered.thumb);
-      const inner = { left: 0.08, top: 0.08, right: 0.92, bottom: 0.92 };
-      const toPreview = gridDistance(gridOf(shown, 3, 5, inner), gridOf(last, 3, 5, inner));
-      const toThumb = gridDistance(gridOf(shown, 3, 5, inner), gridOf(thumb, 3, 5, inner));
-      const tagged = readPicture(tagFile);
-      const tagToThumb = gridDistance(gridOf(tagged, 3, 5, inner), gridOf(thumb, 3, 5, inner));
-      lines.push(
-        `publish cover: to the held preview ${toPreview.toFixed(1)}, to the thumbnail ${toThumb.toFixed(1)}; tagging frame to the thumbnail ${tagToThumb.toFixed(1)}`,
-      );
-      assert.ok(
-        tagToThumb <= GRID_TOLERANCE,
-        `the tagging frame differs from the thumbnail by ${tagToThumb.toFixed(1)}`,
-      );
-      assert.ok(
-        toPreview <= GRID_TOLERANCE,
-        `the publish cover differs from the held preview by ${toPreview.toFixed(1)}`,
-      );
-      assert.ok(
-        toThumb <= GRID_TOLERANCE,
-        `the publish cover differs from the thumbnail by ${toThumb.toFixed(1)}`,
-      );
-      console.log(`[framing ${build.id}] ${lines.join("; ")}`);
-    } finally {
-      await page.context().close();
-      await svc.stop();
-    }
-  });
-
-  test(`at 0.5x and 2x the rendered frame at each time is the one the held preview shows, with ${build.name}`, async () => {
-    const svc = await startService(build.env);
-    const page = await newPage(browser, svc.base);
-    await page.setViewportSize({ width: 360, height: 800 });
-    try {
-      await signInWithPassword(page);
-      const lines = [];
-      for (const [speed, stops] of [
-        [0.5, [0.7, 2.3, 4.1]],
-        [2, [0.3, 0.6, 1.0]],
-      ]) {
-        // Trimmed off the frame grid at both ends.
-        const spans = [{ start_s: 0.41, end_s: 2.93 }];
-        await openDraftOf(page, [{ ...clips.fourThree, ...spans[0] }], { speed });
+  test(`4:3, 16:9 and turned clips, a windowed caption and the cover render as the preview shows them, with ${build.name}`, () =>
+    withService(build.env, async (svc) => {
+      const page = await newPage(browser, svc.base, { width: 360, height: 800 });
+      try {
+        await signInWithPassword(page);
+        const order = [clips.fourThree, clips.wide, clips.turned];
+        const spans = order.map(() => ({ start_s: 0, end_s: 3 }));
+        const texts = [
+          { text: PART, x_pct: 50, y_pct: 6, ...WINDOW, size: "m", color: "white", bg: true },
+        ];
+        // A look too: the preview, the publish screen's cover and the render all carry it.
+        await openDraftOf(page, order, { texts, look: "film" });
         await page.getByRole("tab", { name: "Cover" }).click();
-        const max = (spans[0].end_s - spans[0].start_s) / speed - 0.1;
+
+        // Before, inside and after the caption's window in the 4:3 clip, then one in each other.
+        const stops = [
+          { to: 0.5, clip: "four-three", numbered: true },
+          { to: 1.5, clip: "four-three", numbered: true },
+          { to: 2.5, clip: "four-three", numbered: true },
+          { to: 4.5, clip: "wide", numbered: true },
+          { to: 7.5, clip: "turned", numbered: false },
+        ];
+        const max = 9 - 0.1;
         let at = 0;
         const held = [];
-        for (const to of stops) {
-          const t = await coverTo(page, { from: at, to, max, spans, speed });
-          at = to;
-          const file = path.join(shotsDir, `framing-${build.id}-${speed}x-preview-${r1(to)}.png`);
-          held.push({ t, shown: frameNumber(await previewShot(page, file)) });
+        for (const stop of stops) {
+          const t = await coverTo(page, { from: at, to: stop.to, max, spans, speed: 1 });
+          at = stop.to;
+          const file = path.join(shotsDir, `framing-${build.id}-preview-${r1(stop.to)}.png`);
+          const pic = await previewShot(page, file);
+          const captionShown =
+            (await page.getByLabel(`Caption ${PART}`, { exact: true }).count()) > 0;
+          held.push({ ...stop, t, file, pic, captionShown });
         }
-        // The same, caught while it plays: paused in the middle of playback. The time of the
-        // frame it painted last is the browser's own (its clock may read a frame behind it).
-        await preview(page).evaluate((v) => {
-          const seen = (_, meta) => {
-            window.__painted = meta.mediaTime;
-            v.requestVideoFrameCallback(seen);
-          };
-          v.requestVideoFrameCallback(seen);
-        });
-        await page.getByRole("button", { name: "Play preview" }).click();
-        await page.waitForTimeout(700);
-        const caughtAt = await preview(page).evaluate(async (v) => {
-          v.pause();
-          await new Promise((r) => setTimeout(r, 100));
-          return { clock: v.currentTime, painted: window.__painted };
-        });
-        const caught = frameNumber(
-          await previewShot(
-            page,
-            path.join(shotsDir, `framing-${build.id}-${speed}x-preview-playing.png`),
-          ),
-        );
+        await shot(page, `framing-${build.id}-editor-held`);
+        await page.setViewportSize({ width: 320, height: 640 });
+        await preview(page)
+          .locator("..")
+          .evaluate((e) => e.scrollIntoView({ block: "start" }));
+        await shot(page, `framing-${build.id}-editor-held-320`);
+        await page.setViewportSize({ width: 360, height: 800 });
+        // The caption shows on the preview only inside its window.
+        for (const h of held) {
+          const inside = h.t >= WINDOW.start_s && h.t <= WINDOW.end_s;
+          assert.equal(h.captionShown, inside, `caption at ${h.t.toFixed(3)}s`);
+        }
+
         await next(page);
-        const rendered = await renderIt(page, svc);
-        const byFrame = (t) => {
-          const k = Math.floor(t * 30 + 1e-6);
-          return [k - 1, k, k + 1].map((j) =>
-            frameNumber(frameShownAt(rendered.video, Math.max(0, j) / 30)),
+        const cover = page.getByLabel("Cover", { exact: true });
+        await cover.waitFor({ timeout: 15000 });
+        await page.waitForTimeout(300);
+        const coverFile = path.join(shotsDir, `framing-${build.id}-publish-cover.png`);
+        await cover.screenshot({ path: coverFile });
+        await shot(page, `framing-${build.id}-publish`);
+        await page.setViewportSize({ width: 320, height: 640 });
+        await shot(page, `framing-${build.id}-publish-320`);
+        await page.setViewportSize({ width: 360, height: 800 });
+        // The tagging frame is the same cover, at the preview's size.
+        await page.getByRole("button", { name: /^Tagged products/ }).click();
+        const tagFrame = page.getByLabel("Frame", { exact: true });
+        await tagFrame.waitFor({ timeout: 15000 });
+        await page.waitForTimeout(300);
+        const tagFile = path.join(shotsDir, `framing-${build.id}-tagging-frame.png`);
+        await page.getByTestId("tag-frame").screenshot({ path: tagFile });
+        await shot(page, `framing-${build.id}-tagging`);
+        await button(page, "Back").click();
+        await button(page, "Render & publish").waitFor();
+        const rendered = await renderAndFind(page, svc);
+
+        const lines = [];
+        for (const h of held) {
+          const png = path.join(shotsDir, `framing-${build.id}-rendered-${r1(h.to)}.png`);
+          const frame = frameShownAt(rendered.video, h.t, png);
+          assert.deepEqual([frame.width, frame.height], [720, 1280]);
+          const d = gridDistance(
+            gridOf(h.pic, 6, 10, BELOW_CAPTION),
+            gridOf(frame, 6, 10, BELOW_CAPTION),
           );
-        };
-        for (const { t, shown } of held) {
-          const [before, at, after] = byFrame(t);
+          const caption = Math.max(
+            ...meanColour(h.pic, CAPTION_AREA).map((c, k) =>
+              Math.abs(c - meanColour(frame, CAPTION_AREA)[k]),
+            ),
+          );
+          const numbers = h.numbered ? ` frame ${frameNumber(h.pic)}/${frameNumber(frame)}` : "";
           lines.push(
-            `${speed}x at ${t.toFixed(3)}s: preview ${shown}, rendered ${at} (${before}, ${after} beside)`,
+            `${h.clip} at ${h.t.toFixed(3)}s: grid ${d.toFixed(1)}, caption ${caption.toFixed(1)}${numbers}`,
           );
-          assert.equal(
-            shown,
-            at,
-            `${speed}x at ${t.toFixed(3)}s: preview frame ${shown}, rendered ${at}`,
+          assert.ok(
+            d <= GRID_TOLERANCE,
+            `${h.clip} at ${h.t}s: the picture differs by ${d.toFixed(1)} levels`,
           );
+          // The caption's backdrop is in both or in neither.
+          assert.ok(
+            caption <= GRID_TOLERANCE,
+            `${h.clip} at ${h.t}s: the caption area differs by ${caption.toFixed(1)}`,
+          );
+          if (h.numbered)
+            assert.equal(frameNumber(h.pic), frameNumber(frame), `${h.clip} at ${h.t}s`);
         }
-        // Caught in play, the painted frame lies between the rendered frame at its time and
-        // the next: within one output frame.
-        const t = (caughtAt.painted - spans[0].start_s) / speed;
-        const [, atT, nextT] = byFrame(t);
-        const clockT = (caughtAt.clock - spans[0].start_s) / speed;
+        // The publish screen shows the last cover picked, as the thumbnail has it.
+        const shown = readPicture(coverFile);
+        const last = held.at(-1).pic;
+        const thumb = readPicture(rendered.thumb);
+        const inner = { left: 0.08, top: 0.08, right: 0.92, bottom: 0.92 };
+        const toPreview = gridDistance(gridOf(shown, 3, 5, inner), gridOf(last, 3, 5, inner));
+        const toThumb = gridDistance(gridOf(shown, 3, 5, inner), gridOf(thumb, 3, 5, inner));
+        const tagged = readPicture(tagFile);
+        const tagToThumb = gridDistance(gridOf(tagged, 3, 5, inner), gridOf(thumb, 3, 5, inner));
         lines.push(
-          `${speed}x paused while playing at ${t.toFixed(3)}s (clock ${clockT.toFixed(3)}s): ` +
-            `preview ${caught}, rendered ${atT} to ${nextT}`,
+          `publish cover: to the held preview ${toPreview.toFixed(1)}, to the thumbnail ${toThumb.toFixed(1)}; tagging frame to the thumbnail ${tagToThumb.toFixed(1)}`,
         );
         assert.ok(
-          caught >= atT && caught <= nextT,
-          `${speed}x paused while playing at ${t.toFixed(3)}s: preview ${caught}, rendered ${atT} to ${nextT}`,
+          tagToThumb <= GRID_TOLERANCE,
+          `the tagging frame differs from the thumbnail by ${tagToThumb.toFixed(1)}`,
         );
+        assert.ok(
+          toPreview <= GRID_TOLERANCE,
+          `the publish cover differs from the held preview by ${toPreview.toFixed(1)}`,
+        );
+        assert.ok(
+          toThumb <= GRID_TOLERANCE,
+          `the publish cover differs from the thumbnail by ${toThumb.toFixed(1)}`,
+        );
+        console.log(`[framing ${build.id}] ${lines.join("; ")}`);
+      } finally {
+        await page.context().close();
       }
-      console.log(`[framing ${build.id}] ${lines.join("; ")}`);
-    } finally {
-      await page.context().close();
-      await svc.stop();
-    }
-  });
+    }));
+
+  test(`at 0.5x and 2x the rendered frame at each time is the one the held preview shows, with ${build.name}`, () =>
+    withService(build.env, async (svc) => {
+      const page = await newPage(browser, svc.base, { width: 360, height: 800 });
+      try {
+        await signInWithPassword(page);
+        const lines = [];
+        for (const [speed, stops] of [
+          [0.5, [0.7, 2.3, 4.1]],
+          [2, [0.3, 0.6, 1.0]],
+        ]) {
+          // Trimmed off the frame grid at both ends.
+          const spans = [{ start_s: 0.41, end_s: 2.93 }];
+          await openDraftOf(page, [{ ...clips.fourThree, ...spans[0] }], { speed });
+          await page.getByRole("tab", { name: "Cover" }).click();
+          const max = (spans[0].end_s - spans[0].start_s) / speed - 0.1;
+          let at = 0;
+          const held = [];
+          for (const to of stops) {
+            const t = await coverTo(page, { from: at, to, max, spans, speed });
+            at = to;
+            const file = path.join(shotsDir, `framing-${build.id}-${speed}x-preview-${r1(to)}.png`);
+            held.push({ t, shown: frameNumber(await previewShot(page, file)) });
+          }
+          // The same, caught while it plays: paused in the middle of playback. The time of the
+          // frame it painted last is the browser's own (its clock may read a frame behind it).
+          await preview(page).evaluate((v) => {
+            const seen = (_, meta) => {
+              window.__painted = meta.mediaTime;
+              v.requestVideoFrameCallback(seen);
+            };
+            v.requestVideoFrameCallback(seen);
+          });
+          await page.getByRole("button", { name: "Play preview" }).click();
+          await page.waitForTimeout(700);
+          const caughtAt = await preview(page).evaluate(async (v) => {
+            v.pause();
+            await new Promise((r) => setTimeout(r, 100));
+            return { clock: v.currentTime, painted: window.__painted };
+          });
+          const caught = frameNumber(
+            await previewShot(
+              page,
+              path.join(shotsDir, `framing-${build.id}-${speed}x-preview-playing.png`),
+            ),
+          );
+          await next(page);
+          const rendered = await renderAndFind(page, svc);
+          const byFrame = (t) => {
+            const k = Math.floor(t * 30 + 1e-6);
+            return [k - 1, k, k + 1].map((j) =>
+              frameNumber(frameShownAt(rendered.video, Math.max(0, j) / 30)),
+            );
+          };
+          for (const { t, shown } of held) {
+            const [before, at, after] = byFrame(t);
+            lines.push(
+              `${speed}x at ${t.toFixed(3)}s: preview ${shown}, rendered ${at} (${before}, ${after} beside)`,
+            );
+            assert.equal(
+              shown,
+              at,
+              `${speed}x at ${t.toFixed(3)}s: preview frame ${shown}, rendered ${at}`,
+            );
+          }
+          // Caught in play, the painted frame lies between the rendered frame at its time and
+          // the next: within one output frame.
+          const t = (caughtAt.painted - spans[0].start_s) / speed;
+          const [, atT, nextT] = byFrame(t);
+          const clockT = (caughtAt.clock - spans[0].start_s) / speed;
+          lines.push(
+            `${speed}x paused while playing at ${t.toFixed(3)}s (clock ${clockT.toFixed(3)}s): ` +
+              `preview ${caught}, rendered ${atT} to ${nextT}`,
+          );
+          assert.ok(
+            caught >= atT && caught <= nextT,
+            `${speed}x paused while playing at ${t.toFixed(3)}s: preview ${caught}, rendered ${atT} to ${nextT}`,
+          );
+        }
+        console.log(`[framing ${build.id}] ${lines.join("; ")}`);
+      } finally {
+        await page.context().close();
+      }
+    }));
 }

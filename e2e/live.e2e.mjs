@@ -7,6 +7,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
+import { watchPill } from "./liveSupport.mjs";
 import { launchWithCamera } from "./mediaSupport.mjs";
 import { button, newPage, shot, signInWithPassword, startService } from "./support.mjs";
 
@@ -166,14 +167,7 @@ test("a LiveKit server that cannot be reached: connecting, then its error, and t
     )
     .waitFor();
   // The pill may read "CONNECTING" for only a few milliseconds: every word it shows is kept.
-  await page.evaluate(() => {
-    window.pills = [];
-    const pill = () => document.body.innerText.match(/\b(PREVIEW|CONNECTING|LIVE)\b/)?.[0];
-    new MutationObserver(() => {
-      const now = pill();
-      if (now && window.pills.at(-1) !== now) window.pills.push(now);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
+  await watchPill(page);
   // A second press after the failure connects afresh.
   for (const attempt of [1, 2]) {
     await page.evaluate(() => (window.pills = []));

@@ -12,6 +12,7 @@ import {
   startLiveKitStack,
   stopLiveKitStack,
   viewerSays as say,
+  watchPill,
 } from "./liveSupport.mjs";
 import { button, newPage, pressAlert, shot, signInWithPassword } from "./support.mjs";
 
@@ -22,17 +23,6 @@ before(async () => ({ browser, standIn, svc } = await startLiveKitStack()));
 after(() => stopLiveKitStack({ browser, standIn, svc }));
 
 const viewerSays = (showId, user, user_id, text) => say(svc.base, showId, user, user_id, text);
-
-/** Every word the status pill shows, in order, kept by the page itself. */
-const watchPill = (page) =>
-  page.evaluate(() => {
-    window.pills = [];
-    const pill = () => document.body.innerText.match(/\b(PREVIEW|CONNECTING|LIVE)\b/)?.[0];
-    new MutationObserver(() => {
-      const now = pill();
-      if (now && window.pills.at(-1) !== now) window.pills.push(now);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
 
 async function longPress(page, locator) {
   const box = await locator.boundingBox();

@@ -71,6 +71,22 @@ async function sendKept(page, text) {
 const once = async (page, user, text) =>
   assert.equal(await chatLine(page, user, text).count(), 1, `"${text}" shows once`);
 
+/** A viewer's line (`[name, id, text]`) said into the show's room and shown on the stage. */
+async function heard(page, showId, [user, userId, text]) {
+  await viewerSays(svc.base, showId, user, userId, text);
+  await chatLine(page, user, text).waitFor();
+}
+
+/**
+ * With the chat back: the reply kept in the field goes out, a viewer's new line arrives, and
+ * each line from before the drop (`[name, text]`) shows once.
+ */
+async function carriesOn(page, showId, kept, line, before) {
+  await sendKept(page, kept);
+  await heard(page, showId, line);
+  for (const [user, text] of before) await once(page, user, text);
+}
+
 test("the chat says when it drops, comes back by itself and keeps every line once", async () => {
   const page = await newPage(browser, svc.base);
   await page.setViewportSize({ width: 360, height: 800 });
@@ -79,8 +95,7 @@ test("the chat says when it drops, comes back by itself and keeps every line onc
   await button(page, "Go live").click();
   await page.getByLabel("LIVE", { exact: true }).waitFor({ timeout: 20000 });
   const showId = joinedShowId(standIn);
-  await viewerSays(svc.base, showId, "Asha Verma", "viewer-asha", "Is COD available in Kochi?");
-  await chatLine(page, "Asha Verma", "Is COD available in Kochi?").waitFor();
+  await heard(page, showId, ["Asha Verma", "viewer-asha", "Is COD available in Kochi?"]);
   await watchBanners(page);
 
   // The service dies mid-show and comes back on the same port and data.
@@ -99,11 +114,16 @@ test("the chat says when it drops, comes back by itself and keeps every line onc
   assert.ok(back <= 15000, `"Chat is back" took ${back} ms after the service returned`);
   await shot(page, "live-chat-back");
   await chatLine(page, "Meera Iyer", "कितने रंग हैं? 🙏").waitFor();
-  await sendKept(page, "Yes, COD everywhere in Kerala!");
-  await viewerSays(svc.base, showId, "Rohit Nair", "viewer-rohit", "Do you ship to Pune?");
-  await chatLine(page, "Rohit Nair", "Do you ship to Pune?").waitFor();
-  await once(page, "Asha Verma", "Is COD available in Kochi?");
-  await once(page, "Meera Iyer", "कितने रंग हैं? 🙏");
+  await carriesOn(
+    page,
+    showId,
+    "Yes, COD everywhere in Kerala!",
+    ["Rohit Nair", "viewer-rohit", "Do you ship to Pune?"],
+    [
+      ["Asha Verma", "Is COD available in Kochi?"],
+      ["Meera Iyer", "कितने रंग हैं? 🙏"],
+    ],
+  );
   console.log(
     `[live] service restart: reconnecting shown after ${saidDown} ms, back ${back} ms after the service`,
   );
@@ -122,11 +142,16 @@ test("the chat says when it drops, comes back by itself and keeps every line onc
   const backOnline = await bannerAfter(page, "Chat is back", onlineAt);
   assert.ok(backOnline <= 15000, `"Chat is back" took ${backOnline} ms after going online`);
   await chatLine(page, "Kavya Rao", "Any silk in green?").waitFor();
-  await sendKept(page, "Pune too, in two days");
-  await viewerSays(svc.base, showId, "Asha Verma", "viewer-asha", "Ordered the blue one!");
-  await chatLine(page, "Asha Verma", "Ordered the blue one!").waitFor();
-  await once(page, "Rohit Nair", "Do you ship to Pune?");
-  await once(page, "Kavya Rao", "Any silk in green?");
+  await carriesOn(
+    page,
+    showId,
+    "Pune too, in two days",
+    ["Asha Verma", "viewer-asha", "Ordered the blue one!"],
+    [
+      ["Rohit Nair", "Do you ship to Pune?"],
+      ["Kavya Rao", "Any silk in green?"],
+    ],
+  );
   console.log(
     `[live] offline 5 s: reconnecting shown after ${saidOffline} ms, back ${backOnline} ms after going online`,
   );

@@ -1,5 +1,5 @@
 // What the live flows share: a viewer's line sent into a room, a chat line as the stage shows
-// it, and the road from the home dashboard to a show on air over the LiveKit stand-in.
+// it, the status pill's words as they change, and the road from the home dashboard to a show on air over the LiveKit stand-in.
 import assert from "node:assert/strict";
 
 import {
@@ -43,6 +43,17 @@ export async function viewerSays(base, showId, user, user_id, text) {
 
 /** A chat line in the chat box: the sender's name, then the text. */
 export const chatLine = (page, user, text) => page.getByText(`${user} ${text}`, { exact: true });
+
+/** Keeps every word the status pill shows, in order, in the page's own `window.pills`. */
+export const watchPill = (page) =>
+  page.evaluate(() => {
+    window.pills = [];
+    const pill = () => document.body.innerText.match(/\b(PREVIEW|CONNECTING|LIVE)\b/)?.[0];
+    new MutationObserver(() => {
+      const now = pill();
+      if (now && window.pills.at(-1) !== now) window.pills.push(now);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
 
 /** From the home dashboard to a new show's camera stage, at PREVIEW. */
 export async function openNewShow(page, title) {

@@ -1,6 +1,17 @@
 // Pieces of the zuvi-making flows: a Chromium with a fake camera and microphone, the shutter
-// held down like a finger, drags in small steps, and service calls made as the signed-in page.
-import { button, launchBrowser, signInWithPassword } from "./support.mjs";
+// held down like a finger, takes recorded into the editor, captions added, drags in small
+// steps, drafts kept and opened, a render published and its file found, and service calls
+// made as the signed-in page.
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
+import { after, before } from "node:test";
+
+import { stillCameraFile } from "./frameSupport.mjs";
+import { button, launchBrowser, pressAlert, root, shot, signInWithPassword } from "./support.mjs";
+
+/** A 2 s take with sound, as the editor's upload sends it. */
+export const TWO_SECOND_TAKE = fs.readFileSync(path.join(root, "e2e", "fixtures", "zuvi-2s.mp4"));
 
 /**
  * Chromium whose camera is a moving test pattern (or `videoFile`, a looping Y4M) and whose
@@ -24,6 +35,25 @@ export async function openZuviTab(page) {
     .or(page.getByRole("button", { name: "ZUVI", exact: true }))
     .first()
     .click();
+}
+
+/**
+ * A camera browser for one flow file whose camera shows a still picture (`stillCameraFile`,
+ * its lower half `flat`): launched before the first test, closed after the last. Read
+ * `browser` inside tests.
+ */
+export function withStillCamera(flat) {
+  const held = { browser: undefined };
+  let file;
+  before(async () => {
+    file = stillCameraFile(flat);
+    held.browser = await launchWithCamera({ videoFile: file });
+  });
+  after(async () => {
+    await held.browser?.close();
+    if (file) fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  });
+  return held;
 }
 
 /** Holds the shutter down for `ms` with the mouse, then lets go. */
@@ -106,12 +136,89 @@ export async function continueDraft(page) {
   await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
 }
 
-/** Signs in as the demo creator and opens the camera from the Zuvi tab. */
-export async function openCamera(page) {
-  await signInWithPassword(page);
+/** Opens the camera from the Zuvi tab of the signed-in page. */
+export async function toCamera(page) {
   await openZuviTab(page);
   await button(page, "+ Create").click();
   await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
+}
+
+/** Signs in as the demo creator and opens the camera from the Zuvi tab. */
+export async function openCamera(page) {
+  await signInWithPassword(page);
+  await toCamera(page);
+}
+
+/** Records `takes` takes of `ms` each on the camera, each counted before the next. */
+export async function recordTakes(page, takes, ms) {
+  for (let n = 1; n <= takes; n++) {
+    await holdShutter(page, ms);
+    await page.getByText(n === 1 ? "1 clip" : `${n} clips`, { exact: true }).waitFor();
+  }
+}
+
+/** From the camera to the editor, once the takes are uploaded. */
+export async function toEditor(page) {
+  await next(page);
+  await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
+}
+
+/** One take of `ms` on the camera, taken into the editor. */
+export async function recordOneTake(page, ms = 2500) {
+  await recordTakes(page, 1, ms);
+  await toEditor(page);
+}
+
+/** A screenshot of the editor with its tab bar scrolled to the top, so the panel shows. */
+export async function panelShot(page, name) {
+  await page
+    .getByRole("tab", { name: "Trim" })
+    .evaluate((e) => e.scrollIntoView({ block: "start" }));
+  await page.waitForTimeout(150);
+  await shot(page, name);
+}
+
+/**
+ * Opens the caption dialog from the editor's Text tab and writes `text` in it, giving the
+ * dialog its fade-in before anything presses in it.
+ */
+export async function writeCaption(page, text) {
+  const tab = page.getByRole("tab", { name: "Text" });
+  if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
+  await button(page, "+ Add text").click();
+  await page.getByPlaceholder("Say something").fill(text);
+  await page.waitForTimeout(400);
+}
+
+/** Closes the caption dialog with Done; answers the caption, once it stands on the frame. */
+export async function placeCaption(page, text) {
+  await button(page, "Done").click();
+  const caption = page.getByLabel(`Caption ${text}`, { exact: true });
+  await caption.waitFor();
+  return caption;
+}
+
+/** Adds a caption from the editor's Text tab; answers it as it stands on the frame. */
+export async function addCaption(page, text) {
+  await writeCaption(page, text);
+  return placeCaption(page, text);
+}
+
+/**
+ * Presses "Render & publish" and waits up to `timeout` ms for the outcome, which must be
+ * "Published". Answers the posted zuvi and where the service keeps its video and thumbnail.
+ */
+export async function renderAndFind(page, svc, { timeout = 90000 } = {}) {
+  await button(page, "Render & publish").click();
+  const outcome = page.getByRole("alertdialog");
+  await outcome.waitFor({ timeout });
+  const said = await outcome.innerText();
+  assert.match(said, /^Published/, said);
+  await pressAlert(page, "Published", "OK");
+  const [zuvi] = (await callAs(page, "GET", "/me/creator-storefront/reels")).body;
+  const file = (url) => path.join(svc.dataDir, "files", path.basename(url));
+  assert.ok(fs.existsSync(file(zuvi.media_url)), `rendered file ${zuvi.media_url}`);
+  return { zuvi, video: file(zuvi.media_url), thumb: file(zuvi.thumb_url) };
 }
 
 export const DRAFT_KEY = "ambrel_creator_edit_draft";
@@ -128,11 +235,40 @@ export const storedFor = (page, key) =>
   }, key);
 
 /**
- * Uploads each clip (`{ bytes, name, seconds, start_s?, end_s? }`) as the signed-in page, keeps
- * an editor draft of them with the rest of the edit from `edit`, and opens it from the library's
- * card into the editor. Returns the uploads' answers.
+ * Counts, from each page load on, the app's reads of a creator's draft entry in the device
+ * store and whether each found one: the answer a screen draws its draft card from.
  */
-export async function openDraftOf(page, clips, edit = {}) {
+export const watchDraftReads = (page) =>
+  page.addInitScript((base) => {
+    const get = Storage.prototype.getItem;
+    window.__draftReads = [];
+    Storage.prototype.getItem = function (key) {
+      const value = get.call(this, key);
+      if (String(key).startsWith(`${base}.`)) window.__draftReads.push(value !== null);
+      return value;
+    };
+  }, DRAFT_KEY);
+
+export const draftReads = (page) => page.evaluate(() => window.__draftReads.length);
+
+/**
+ * Waits for a read after the first `since` that found no draft (`watchDraftReads`), then for
+ * two frames, so that what the screen drew from it is on the page.
+ */
+export async function noDraftFound(page, since) {
+  await page.waitForFunction((n) => window.__draftReads.slice(n).some((found) => !found), since);
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+}
+
+/**
+ * Uploads each clip (`{ bytes, name, seconds, start_s?, end_s?, uri? }`) as the signed-in page
+ * and keeps an editor draft of them with the rest of the edit from `edit`, as the editor keeps
+ * one. A clip's `uri` is the address of its local recording (else its uploaded copy's). Returns
+ * the uploads' answers.
+ */
+export async function keepDraftOf(page, clips, edit = {}) {
   await page.getByRole("tab", { name: "ZUVI" }).waitFor();
   const ups = [];
   for (const c of clips) {
@@ -142,7 +278,7 @@ export async function openDraftOf(page, clips, edit = {}) {
   }
   const draft = {
     clips: clips.map((c, i) => ({
-      uri: ups[i].url,
+      uri: c.uri ?? ups[i].url,
       key: ups[i].path,
       url: ups[i].url,
       duration_s: c.seconds,
@@ -160,6 +296,15 @@ export async function openDraftOf(page, clips, edit = {}) {
     ...edit,
   };
   await page.evaluate(([k, v]) => localStorage.setItem(k, v), [DRAFT_KEY, JSON.stringify(draft)]);
+  return ups;
+}
+
+/**
+ * Keeps an editor draft of the clips (as `keepDraftOf`) and opens it from the library's card
+ * into the editor. Returns the uploads' answers.
+ */
+export async function openDraftOf(page, clips, edit = {}) {
+  const ups = await keepDraftOf(page, clips, edit);
   await page.reload();
   await continueDraft(page);
   return ups;

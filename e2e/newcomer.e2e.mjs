@@ -3,16 +3,13 @@
 // arrow keys, a caption kept in view beside its controls, nothing cut at the screen's edge at
 // 320 dp, and a link handed over when it can be neither shared nor copied.
 import assert from "node:assert/strict";
-import fs from "node:fs";
-import path from "node:path";
 import { test } from "node:test";
 
 import { signInWithStorefront } from "./earningsSupport.mjs";
-import { openUploadedDraft } from "./mediaSupport.mjs";
-import { button, root, shot, signInWithCode, signInWithPassword, withStack } from "./support.mjs";
+import { TWO_SECOND_TAKE, addCaption, openUploadedDraft } from "./mediaSupport.mjs";
+import { button, shot, signInWithCode, signInWithPassword, withStack } from "./support.mjs";
 
 const stack = withStack();
-const FIXTURE = fs.readFileSync(path.join(root, "e2e/fixtures/zuvi-2s.mp4"));
 
 /** A fresh page of the given size on the flow's service. */
 async function sizedPage(width, height) {
@@ -131,7 +128,7 @@ test("Escape on the caption dialog cancels it and leaves focus on the screen, no
 test("Tab reaches a trim handle and the arrow keys move it", async () => {
   const page = await sizedPage(360, 800);
   await signInWithPassword(page);
-  await openUploadedDraft(page, FIXTURE, "clip.mp4");
+  await openUploadedDraft(page, TWO_SECOND_TAKE, "clip.mp4");
   const start = page.getByRole("slider", { name: "Start of clip 1" });
   await start.waitFor();
   assert.equal(await start.getAttribute("tabindex"), "0");
@@ -160,13 +157,8 @@ test("Tab reaches a trim handle and the arrow keys move it", async () => {
 test("the caption stays in view while its size and colour controls are, at 360×800", async () => {
   const page = await sizedPage(360, 800);
   await signInWithPassword(page);
-  await openUploadedDraft(page, FIXTURE, "clip.mp4");
-  await page.getByRole("tab", { name: "Text" }).click();
-  await button(page, "+ Add text").click();
-  await page.getByPlaceholder("Say something").fill("Sale on now");
-  await button(page, "Done").click();
-  const caption = page.getByLabel("Caption Sale on now", { exact: true });
-  await caption.waitFor();
+  await openUploadedDraft(page, TWO_SECOND_TAKE, "clip.mp4");
+  const caption = await addCaption(page, "Sale on now");
   for (const control of [
     page.getByRole("radio", { name: "L", exact: true }),
     page.getByRole("radio", { name: "Colour white" }),
@@ -189,11 +181,8 @@ test("the caption stays in view while its size and colour controls are, at 360×
 test("at 320 dp the editor and earnings keep every text inside the screen", async () => {
   const page = await sizedPage(320, 640);
   await signInWithPassword(page);
-  await openUploadedDraft(page, FIXTURE, "clip.mp4");
-  await page.getByRole("tab", { name: "Text" }).click();
-  await button(page, "+ Add text").click();
-  await page.getByPlaceholder("Say something").fill("दिवाली sale ✨ on now");
-  await button(page, "Done").click();
+  await openUploadedDraft(page, TWO_SECOND_TAKE, "clip.mp4");
+  await addCaption(page, "दिवाली sale ✨ on now");
   for (const tab of ["Trim", "Look", "Text", "Music", "Cover"]) {
     await page.getByRole("tab", { name: tab }).click();
     await page.waitForTimeout(300);

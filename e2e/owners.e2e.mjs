@@ -1,16 +1,20 @@
 // What a creator leaves on a shared browser stays theirs: another creator who signs in on it
 // sees none of it, and the first finds it again on signing back in.
 import assert from "node:assert/strict";
-import fs from "node:fs";
-import path from "node:path";
 import { test } from "node:test";
 
 import { signInWithStorefront } from "./earningsSupport.mjs";
-import { openUploadedDraft, openZuviTab } from "./mediaSupport.mjs";
-import { button, pressAlert, root, shot, signInWithPassword, withStack } from "./support.mjs";
+import {
+  TWO_SECOND_TAKE,
+  draftReads,
+  noDraftFound,
+  openUploadedDraft,
+  openZuviTab,
+  watchDraftReads,
+} from "./mediaSupport.mjs";
+import { button, pressAlert, shot, signInWithPassword, withStack } from "./support.mjs";
 
 const stack = withStack();
-const FIXTURE = fs.readFileSync(path.join(root, "e2e", "fixtures", "zuvi-2s.mp4"));
 
 async function signOut(page) {
   await page.getByRole("tab", { name: /Profile/ }).click();
@@ -21,10 +25,11 @@ async function signOut(page) {
 
 test("creator A's draft is not shown to creator B, and is back when A signs in again", async () => {
   const page = await stack.page();
+  await watchDraftReads(page);
 
   // A opens an edit, which the editor keeps as their draft, and leaves it unfinished.
   await signInWithPassword(page);
-  await openUploadedDraft(page, FIXTURE, "asha-take.mp4");
+  await openUploadedDraft(page, TWO_SECOND_TAKE, "asha-take.mp4");
   await button(page, "Back").click();
   await page.getByText("Unfinished zuvi").waitFor();
   await shot(page, "owners-a-draft");
@@ -32,8 +37,11 @@ test("creator A's draft is not shown to creator B, and is back when A signs in a
 
   // B signs in on the same browser: no card, and the editor's address resumes nothing.
   await signInWithStorefront(page, stack.svc, "bina.owners@example.in", "बीना दास", "bina-das");
+  const asked = await draftReads(page);
   await openZuviTab(page);
   await page.getByText("No zuvis yet").waitFor();
+  // The card loads beside the list: the tab has asked for B's draft and drawn the answer.
+  await noDraftFound(page, asked);
   assert.equal(await page.getByText("Unfinished zuvi").count(), 0);
   await shot(page, "owners-b-none");
   await page.goto("/creator/editor");

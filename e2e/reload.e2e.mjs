@@ -1,42 +1,30 @@
 // A reload in the browser keeps the creator's place: each screen's address names it by its ids
 // alone, and the editor and publish screens come back from the kept draft.
 import assert from "node:assert/strict";
-import fs from "node:fs";
-import path from "node:path";
-import { after, before, test } from "node:test";
+import { before, test } from "node:test";
 
 import {
+  TWO_SECOND_TAKE,
   callAs,
   continueDraft,
-  DRAFT_KEY,
-  holdShutter,
+  keepDraftOf,
   launchWithCamera,
-  openZuviTab,
-  uploadAs,
+  recordTakes,
+  toCamera,
 } from "./mediaSupport.mjs";
-import { button, newPage, root, shot, signInWithPassword, startService } from "./support.mjs";
+import { button, shot, signInWithPassword, withStack } from "./support.mjs";
 
-const FIXTURE = fs.readFileSync(path.join(root, "e2e", "fixtures", "zuvi-2s.mp4"));
-
-let svc;
-let browser;
+const stack = withStack({}, { launch: launchWithCamera });
 let page;
 const consoleErrors = [];
 const failedLoads = [];
 
 before(async () => {
-  svc = await startService();
-  browser = await launchWithCamera();
-  page = await newPage(browser, svc.base);
+  page = await stack.page();
   page.on("console", (m) => m.type() === "error" && consoleErrors.push(m.text()));
   page.on("requestfailed", (r) => failedLoads.push(r.url()));
   await signInWithPassword(page);
   await page.getByRole("tab", { name: "ZUVI" }).waitFor();
-});
-
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
 });
 
 /** The address as the browser shows it, without the origin. */
@@ -91,34 +79,17 @@ test("notifications, a broadcast, a legal page and go-live come back as they wer
 
 test("the editor and publish screens come back with the kept draft, loading each clip once", async () => {
   await page.goto("/creator/zuvi");
-  await page.getByRole("tab", { name: "ZUVI" }).waitFor();
   // A draft of two takes whose local recordings were made by a page before a reload: their
   // addresses name nothing any more, and only the uploaded copies play.
-  const clips = [];
-  for (const name of ["one.mp4", "two.mp4"]) {
-    const up = await uploadAs(page, FIXTURE, name);
-    const dead = `blob:${svc.base}/${crypto.randomUUID()}`;
-    clips.push({
-      uri: dead,
-      key: up.path,
-      url: up.url,
-      duration_s: 2,
-      has_audio: true,
-      start_s: 0,
-      end_s: 2,
-    });
-  }
-  const draft = {
-    clips,
-    look: "none",
-    speed: 1,
-    muteSource: false,
-    trackId: null,
-    texts: [],
-    coverTs: 0,
-    savedAt: Date.now(),
-  };
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [DRAFT_KEY, JSON.stringify(draft)]);
+  await keepDraftOf(
+    page,
+    ["one.mp4", "two.mp4"].map((name) => ({
+      bytes: TWO_SECOND_TAKE,
+      name,
+      seconds: 2,
+      uri: `blob:${stack.svc.base}/${crypto.randomUUID()}`,
+    })),
+  );
   consoleErrors.length = 0;
   failedLoads.length = 0;
   // From home, as a creator comes back to the app: the tab bar is still while it is pressed.
@@ -160,9 +131,7 @@ test("the editor and publish screens come back with the kept draft, loading each
 
 test("a 150 ms tap on record keeps nothing and says why at once", async () => {
   await page.goto("/creator/zuvi");
-  await openZuviTab(page);
-  await button(page, "+ Create").click();
-  await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
+  await toCamera(page);
   assert.equal(address(), "/creator/record");
   // Open the camera's stream first, as a creator who has been on this screen a moment.
   await page.waitForTimeout(1500);
@@ -178,7 +147,6 @@ test("a 150 ms tap on record keeps nothing and says why at once", async () => {
   await shot(page, "camera-short-tap");
   assert.equal(await button(page, "Next").isDisabled(), true);
 
-  await holdShutter(page, 1200);
-  await page.getByText("1 clip", { exact: true }).waitFor();
+  await recordTakes(page, 1, 1200);
   await shot(page, "camera-after-short-tap");
 });

@@ -7,32 +7,26 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
+import { anyFfmpeg, readPicture, sameBackdrop, videoFrame } from "./frameSupport.mjs";
 import {
-  anyFfmpeg,
-  boundsOf,
-  meanColour,
-  readPicture,
-  stillCameraFile,
-  videoFrame,
-} from "./frameSupport.mjs";
-import {
-  callAs,
+  addCaption,
   dragBy,
-  holdShutter,
-  launchWithCamera,
   next,
-  openZuviTab,
+  openCamera,
+  recordOneTake,
+  renderAndFind,
+  withStillCamera,
 } from "./mediaSupport.mjs";
 import {
   button,
   ffmpegBuilds,
-  pressAlert,
+  newPage,
   shot,
   shotsDir,
   signInWithPassword,
-  startService,
+  withService,
 } from "./support.mjs";
 
 const { glyphBoxes, whiteInk } = createRequire(import.meta.url)(
@@ -40,7 +34,6 @@ const { glyphBoxes, whiteInk } = createRequire(import.meta.url)(
 );
 
 const FLAT = "0x3CB4DC";
-const BACKDROP_LEFT = 1 - 0.42;
 const EDGE_TOLERANCE = 0.02;
 // Left of the captions, below the test pattern: the flat colour alone.
 const FLAT_SAMPLE = { left: 0.04, top: 0.56, right: 0.28, bottom: 0.94 };
@@ -55,21 +48,7 @@ const CAPTIONS = [
   ["emoji", "Sale 🔥😍 ₹499", 95],
 ];
 
-let browser;
-let cameraFile;
-before(async () => {
-  cameraFile = stillCameraFile(FLAT);
-  browser = await launchWithCamera({ videoFile: cameraFile });
-});
-after(async () => {
-  await browser?.close();
-  if (cameraFile) fs.rmSync(path.dirname(cameraFile), { recursive: true, force: true });
-});
-
-const fmt = (b) =>
-  Object.entries(b)
-    .map(([k, v]) => `${k} ${(v * 100).toFixed(1)}%`)
-    .join(", ");
+const camera = withStillCamera(FLAT);
 
 /** A rectangle of a picture (fractions) as a picture of its own. */
 function crop(pic, r) {
@@ -122,35 +101,16 @@ const inkOf = (pic) => {
 };
 
 for (const { id: tag, name, env } of ffmpegBuilds()) {
-  test(`captions in every Indian script and emoji are drawn alike in the preview and the video, with ${name}`, async () => {
-    const svc = await startService(env);
-    try {
+  test(`captions in every Indian script and emoji are drawn alike in the preview and the video, with ${name}`, () =>
+    withService(env, async (svc) => {
       // Twice the pixels, so each letter in the preview is big enough to tell from a box.
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
-        deviceScaleFactor: 2,
-        baseURL: svc.base,
-      });
-      const page = await context.newPage();
-      page.on("pageerror", (e) => console.error("[page error]", e.message));
-      await signInWithPassword(page);
-      await openZuviTab(page);
-      await button(page, "+ Create").click();
-      await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
-      await holdShutter(page, 2500);
-      await page.getByText("1 clip", { exact: true }).waitFor();
-      await next(page);
-      await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
-      await page.getByRole("tab", { name: "Text" }).click();
+      const page = await newPage(camera.browser, svc.base, { scale: 2 });
+      await openCamera(page);
+      await recordOneTake(page);
 
       let frameBox;
       for (const [, text, y] of CAPTIONS) {
-        await button(page, "+ Add text").click();
-        await page.getByPlaceholder("Say something").fill(text);
-        await page.waitForTimeout(300);
-        await button(page, "Done").click();
-        const caption = page.getByLabel(`Caption ${text}`, { exact: true });
-        await caption.waitFor();
+        const caption = await addCaption(page, text);
         frameBox ??= await caption.locator("..").boundingBox();
         await dragBy(page, caption, 0, ((y - 35) / 100) * frameBox.height);
       }
@@ -185,14 +145,7 @@ for (const { id: tag, name, env } of ffmpegBuilds()) {
       await page.setViewportSize({ width: 412, height: 860 });
 
       await next(page);
-      await button(page, "Render & publish").click();
-      const outcome = page.getByRole("alertdialog");
-      await outcome.waitFor({ timeout: 120000 });
-      const said = await outcome.innerText();
-      assert.match(said, /^Published/, said);
-      await pressAlert(page, "Published", "OK");
-      const reels = (await callAs(page, "GET", "/me/creator-storefront/reels")).body;
-      const rendered = path.join(svc.dataDir, "files", path.basename(reels[0].media_url));
+      const rendered = (await renderAndFind(page, svc, { timeout: 120000 })).video;
       const renderedFile = path.join(shotsDir, `scripts-${tag}-rendered.png`);
       const video = videoFrame(rendered, at, renderedFile);
       const preview = readPicture(previewFile);
@@ -201,26 +154,10 @@ for (const { id: tag, name, env } of ffmpegBuilds()) {
       for (const [label, , y] of CAPTIONS) {
         // Clear of the frame's rounded corners, where the page behind shows as dark as a backdrop.
         const area = { left: 0.06, top: (y - 3.5) / 100, right: 0.94, bottom: (y + 4) / 100 };
-        const boxIn = (pic) => {
-          const flat = meanColour(pic, FLAT_SAMPLE);
-          const b = boundsOf(
-            pic,
-            flat.map((c) => c * BACKDROP_LEFT),
-            16,
-            area,
-          );
-          assert.ok(b, `${label}: no backdrop near ${y}%`);
-          return b;
-        };
-        const inPreview = boxIn(preview);
-        const inVideo = boxIn(video);
-        lines.push(`${label}: preview ${fmt(inPreview)} | rendered ${fmt(inVideo)}`);
-        for (const k of ["left", "right", "top", "bottom"]) {
-          assert.ok(
-            Math.abs(inPreview[k] - inVideo[k]) <= EDGE_TOLERANCE,
-            `${label}, ${k}: preview ${fmt(inPreview)}; rendered ${fmt(inVideo)}`,
-          );
-        }
+        const what = `${label} near ${y}%`;
+        const opts = { area, flatAt: FLAT_SAMPLE, tolerance: EDGE_TOLERANCE, what };
+        const { inPreview, inRender: inVideo, line } = sameBackdrop(preview, video, opts);
+        lines.push(line);
         const a = crop(preview, inPreview);
         const b = crop(video, inVideo);
         sideBySide(path.join(shotsDir, `scripts-${tag}-${label.replace(/ /g, "-")}.png`), a, b);
@@ -258,22 +195,16 @@ for (const { id: tag, name, env } of ffmpegBuilds()) {
         );
       }
       console.log(`[scripts ${tag}] ${lines.join("; ")}`);
-      await context.close();
-    } finally {
-      await svc.stop();
-    }
-  });
+      await page.context().close();
+    }));
 }
 
-test("a name and a bio in Indian scripts and emoji draw real letters on the page", async () => {
-  const svc = await startService({ DEVSERVICE_FFMPEG: "0" });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      deviceScaleFactor: 2,
-      baseURL: svc.base,
-    });
-    const page = await context.newPage();
+// Screens with no render: a service that runs no ffmpeg.
+const NO_RENDER = { DEVSERVICE_FFMPEG: "0" };
+
+test("a name and a bio in Indian scripts and emoji draw real letters on the page", () =>
+  withService(NO_RENDER, async (svc) => {
+    const page = await newPage(camera.browser, svc.base, { scale: 2 });
     await signInWithPassword(page);
     await page.getByRole("tab", { name: /Profile/ }).click();
     await page.getByText("Edit name, handle and bio →").click();
@@ -306,20 +237,12 @@ test("a name and a bio in Indian scripts and emoji draw real letters on the page
       assert.deepEqual(glyphBoxes(pic, darkInk), [], `empty-glyph boxes in the ${label}`);
     }
     await shot(page, "scripts-home");
-    await context.close();
-  } finally {
-    await svc.stop();
-  }
-});
+    await page.context().close();
+  }));
 
-test("a Latin-only first page and home tab fetch no script or emoji face", async () => {
-  const svc = await startService({ DEVSERVICE_FFMPEG: "0" });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      baseURL: svc.base,
-    });
-    const page = await context.newPage();
+test("a Latin-only first page and home tab fetch no script or emoji face", () =>
+  withService(NO_RENDER, async (svc) => {
+    const page = await newPage(camera.browser, svc.base, { width: 360, height: 800 });
     const fetched = [];
     page.on("request", (r) => {
       if (r.url().includes("/static/fonts/")) fetched.push(path.basename(r.url()));
@@ -336,8 +259,5 @@ test("a Latin-only first page and home tab fetch no script or emoji face", async
       fetched.some((f) => f.startsWith("inter-latin-400")),
       fetched.join(", "),
     );
-    await context.close();
-  } finally {
-    await svc.stop();
-  }
-});
+    await page.context().close();
+  }));

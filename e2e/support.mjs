@@ -157,16 +157,17 @@ export async function launchBrowser(extraArgs = []) {
 
 /**
  * The service and the browser of one flow file: started before its first test, closed after
- * its last. Read `svc` and `browser` inside tests; they are empty until then.
+ * its last. Read `svc` and `browser` inside tests; they are empty until then. `launch` starts
+ * another browser (one with a camera).
  */
-export function withStack(env) {
+export function withStack(env, { launch = launchBrowser } = {}) {
   let started;
   // Node 20 runs a file's top-level `before` hooks side by side, so a file's own hook that
   // needs the stack waits for the same start through `page()`.
   const up = () =>
     (started ??= (async () => {
       stack.svc = await startService(env);
-      stack.browser = await launchBrowser();
+      stack.browser = await launch();
     })());
   const stack = {
     svc: undefined,
@@ -185,10 +186,27 @@ export function withStack(env) {
   return stack;
 }
 
-/** A fresh browser context (no stored token) sized like a phone. */
-export async function newPage(browser, base) {
+/**
+ * A service of its own on `env` for one test, stopped when `run` ends, however it ends;
+ * answers what `run` answers.
+ */
+export async function withService(env, run) {
+  const svc = await startService(env);
+  try {
+    return await run(svc);
+  } finally {
+    await svc.stop();
+  }
+}
+
+/**
+ * A fresh browser context (no stored token) sized like a phone, 412 × 860 unless told;
+ * `scale` gives it more device pixels to a CSS pixel.
+ */
+export async function newPage(browser, base, { width = 412, height = 860, scale = 1 } = {}) {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: { width, height },
+    deviceScaleFactor: scale,
     baseURL: base,
   });
   const page = await context.newPage();

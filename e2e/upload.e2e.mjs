@@ -11,26 +11,26 @@ import { after, before, test } from "node:test";
 
 import {
   DRAFT_KEY,
+  TWO_SECOND_TAKE,
   callAs,
-  holdShutter,
   launchWithCamera,
   next,
+  openCamera,
   openUploadedDraft,
-  openZuviTab,
+  recordTakes,
   storedFor,
 } from "./mediaSupport.mjs";
 import {
   button,
   newPage,
   pressAlert,
-  root,
   shot,
   signInWithPassword,
   startService,
+  withService,
 } from "./support.mjs";
 
 const ATTEMPTS_KEY = "ambrel_creator_publish_attempts_v1";
-const FIXTURE = fs.readFileSync(path.join(root, "e2e/fixtures/zuvi-2s.mp4"));
 const MB = 1024 * 1024;
 // The slow phone link of the start-up bench.
 const PHONE_LINK = {
@@ -77,12 +77,8 @@ const storedSizes = (svc) =>
     .sort((a, b) => b - a);
 
 async function recordTake(page, ms) {
-  await signInWithPassword(page);
-  await openZuviTab(page);
-  await button(page, "+ Create").click();
-  await page.getByText("Hold to record · tap Library to pick a clip").waitFor();
-  await holdShutter(page, ms);
-  await page.getByText("1 clip", { exact: true }).waitFor();
+  await openCamera(page);
+  await recordTakes(page, 1, ms);
 }
 
 const uploadLine = (page) => page.getByText(/^Uploading clip 1 of 1 · \d+%$/);
@@ -92,9 +88,8 @@ const percentShown = async (page) => {
   return Number((await line.innerText()).match(/(\d+)%$/)[1]);
 };
 
-test("a take of several megabytes goes up on a slow phone link, its percentage rising", async () => {
-  const svc = await startService();
-  try {
+test("a take of several megabytes goes up on a slow phone link, its percentage rising", () =>
+  withService({}, async (svc) => {
     const page = await newPage(browser, svc.base);
     await recordTake(page, 6000);
     await link(page, PHONE_LINK);
@@ -127,14 +122,10 @@ test("a take of several megabytes goes up on a slow phone link, its percentage r
     await page.getByRole("button", { name: /^Preview clip 1,/ }).waitFor();
     await shot(page, "upload-slow-link-editor");
     await page.context().close();
-  } finally {
-    await svc.stop();
-  }
-});
+  }));
 
-test("the link drops for 8 s mid-upload: the editor still opens with the take", async () => {
-  const svc = await startService();
-  try {
+test("the link drops for 8 s mid-upload: the editor still opens with the take", () =>
+  withService({}, async (svc) => {
     const page = await newPage(browser, svc.base);
     await recordTake(page, 2500);
     const setLink = await link(page, PHONE_LINK);
@@ -156,15 +147,12 @@ test("the link drops for 8 s mid-upload: the editor still opens with the take", 
     assert.equal(draft.clips.length, 1);
     await shot(page, "upload-after-network-back");
     await page.context().close();
-  } finally {
-    await svc.stop();
-  }
-});
+  }));
 
 /** A draft of the uploaded fixture opened from the library, on Publish with caption and tag. */
 async function readyToPublish(page, caption) {
   await signInWithPassword(page);
-  await openUploadedDraft(page, FIXTURE, "take.mp4");
+  await openUploadedDraft(page, TWO_SECOND_TAKE, "take.mp4");
   await next(page);
   await page.getByPlaceholder("What should people know about this?").fill(caption);
   await page.getByRole("button", { name: /^Tagged products/ }).click();
@@ -187,10 +175,9 @@ const zuvisCaptioned = async (page, caption) =>
 
 const stored = storedFor;
 
-test("a page reloaded while the render runs still posts the zuvi once, and clears the draft", async () => {
-  // Every render takes at least 10 × 800 ms: long enough to reload in the middle of one.
-  const svc = await startService({ DEVSERVICE_RENDER_STEP_MS: "800" });
-  try {
+// Every render takes at least 10 × 800 ms: long enough to reload in the middle of one.
+test("a page reloaded while the render runs still posts the zuvi once, and clears the draft", () =>
+  withService({ DEVSERVICE_RENDER_STEP_MS: "800" }, async (svc) => {
     const page = await newPage(browser, svc.base);
     const caption = "Reload-proof kurta";
     await readyToPublish(page, caption);
@@ -221,10 +208,7 @@ test("a page reloaded while the render runs still posts the zuvi once, and clear
     assert.equal(await button(page, "Continue").count(), 0);
     await shot(page, "upload-posted-after-reload");
     await page.context().close();
-  } finally {
-    await svc.stop();
-  }
-});
+  }));
 
 test("the service dies with the post's answer and restarts: still exactly one zuvi", async () => {
   const env = { DEVSERVICE_RENDER_STEP_MS: "300" };

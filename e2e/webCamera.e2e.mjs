@@ -2,25 +2,15 @@
 // front camera, no flash toggle without a torch, a library pick's length counted, and a tag
 // dot that drags without selecting the page's text and keeps its label on the frame.
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 
+import { galleryClip } from "./frameSupport.mjs";
 import { launchWithCamera, openCamera, openZuviTab } from "./mediaSupport.mjs";
-import { button, newPage, shot, signInWithPassword, startService } from "./support.mjs";
+import { button, shot, signInWithPassword, withStack } from "./support.mjs";
 
-let svc;
-let browser;
-before(async () => {
-  svc = await startService();
-  browser = await launchWithCamera();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const stack = withStack({}, { launch: launchWithCamera });
 
 /** Whether the camera preview is drawn mirrored, all the transforms above the video counted. */
 const previewMirrored = (page) =>
@@ -36,7 +26,7 @@ const previewMirrored = (page) =>
     });
 
 test("the back camera's preview is not mirrored, the front one's is; no flash without a torch", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   await openCamera(page);
   await page.waitForFunction(() => document.querySelector("video")?.readyState >= 2);
   await page.waitForTimeout(300);
@@ -55,15 +45,8 @@ test("the back camera's preview is not mirrored, the front one's is; no flash wi
 });
 
 test("a video picked from the library counts its length against the budget", async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-pick-"));
-  // WebM, which every Chromium build plays (H.264 is not in all of them).
-  const file = path.join(dir, "pick.webm");
-  const made = spawnSync("ffmpeg", [
-    ...["-hide_banner", "-loglevel", "error", "-f", "lavfi"],
-    ...["-i", "testsrc=size=320x568:rate=24:duration=4", "-c:v", "libvpx", "-b:v", "300k", file],
-  ]);
-  assert.equal(made.status, 0, String(made.stderr));
-  const page = await newPage(browser, svc.base);
+  const file = galleryClip(4);
+  const page = await stack.page();
   await openCamera(page);
   const chooser = page.waitForEvent("filechooser");
   await button(page, "Library").click();
@@ -71,11 +54,11 @@ test("a video picked from the library counts its length against the budget", asy
   await page.getByText("1 clip", { exact: true }).waitFor();
   assert.equal(await page.getByText(/s \/ 90s$/).innerText(), "4.0s / 90s");
   await page.context().close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(path.dirname(file), { recursive: true, force: true });
 });
 
 test("a tag dot drags without selecting text and keeps its label whole at the frame's edge", async () => {
-  const page = await newPage(browser, svc.base);
+  const page = await stack.page();
   await signInWithPassword(page);
   await openZuviTab(page);
   const row = page.getByRole("button", { name: /tagged/i }).first();

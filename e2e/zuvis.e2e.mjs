@@ -5,12 +5,11 @@ import path from "node:path";
 import { test } from "node:test";
 
 import { asCreator, signInWithStorefront } from "./earningsSupport.mjs";
-import { storedFor } from "./mediaSupport.mjs";
+import { DRAFT_KEY, storedFor } from "./mediaSupport.mjs";
 import { button, pressAlert, root, shot, signInWithPassword, withStack } from "./support.mjs";
 
 const stack = withStack();
 const FIXTURE = path.join(root, "e2e", "fixtures", "zuvi-2s.mp4");
-const DRAFT_KEY = "ambrel_creator_edit_draft";
 
 async function openZuvi(page) {
   await page.getByRole("tab", { name: /ZUVI/ }).click();
