@@ -203,7 +203,7 @@ async function pickFromLibrary(page, file) {
 test("a library pick reaches the editor as one clip", async () => {
   const page = await stack.page();
   await openCamera(page);
-  await pickFromLibrary(page, galleryClip(3));
+  await pickFromLibrary(page, galleryClip(3, { mp4: true }));
   await button(page, "Next").click();
   await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
   await meta(page, 1).waitFor();
@@ -221,7 +221,7 @@ test("an edit over the service's length limit is refused at Next", async () => {
     await route.fulfill({ response: res, json: { ...body, max_output_s: 2 } });
   });
   await openCamera(page);
-  await pickFromLibrary(page, galleryClip(3));
+  await pickFromLibrary(page, galleryClip(3, { mp4: true }));
   await button(page, "Next").click();
   await page.getByRole("tab", { name: "Trim" }).waitFor({ timeout: 60000 });
   await button(page, "Next").click();

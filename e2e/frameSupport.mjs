@@ -245,14 +245,20 @@ export function gridDistance(a, b) {
 
 /**
  * A clip as a creator's gallery holds one, `seconds` long, in a folder of its own: a test
- * pattern with a tone, as WebM, which every Chromium build plays (H.264 is not in all of them).
+ * pattern with a tone. WebM by default, which every Chromium build plays; `mp4` gives the
+ * H.264 + AAC file a phone's gallery holds, for a flow that must take that path.
  */
-export function galleryClip(seconds) {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-pick-")), "pick.webm");
+export function galleryClip(seconds, { mp4 = false } = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "ambrel-pick-"));
+  const file = path.join(dir, mp4 ? "pick.mp4" : "pick.webm");
+  const codecs = mp4
+    ? ["-c:v", "libx264", "-pix_fmt", "yuv420p", "-c:a", "aac", "-movflags", "+faststart"]
+    : ["-c:v", "libvpx", "-b:v", "300k", "-c:a", "libopus"];
   ffmpeg([
     ...["-f", "lavfi", "-i", `testsrc=size=320x568:rate=24:duration=${seconds}`],
     ...["-f", "lavfi", "-i", `sine=frequency=440:duration=${seconds}`, "-shortest"],
-    ...["-c:v", "libvpx", "-b:v", "300k", "-c:a", "libopus", file],
+    ...codecs,
+    file,
   ]);
   return file;
 }
