@@ -84,4 +84,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: "readonly" } },
     rules: { "no-restricted-imports": "off", "@typescript-eslint/no-require-imports": "off" },
   },
+  {
+    // The flows are plain modules that no type check reads: a wrong name would only fail
+    // when the flow runs.
+    files: ["e2e/**/*.mjs", "bench/**/*.mjs", "scripts/**/*.mjs"],
+    rules: { "import/named": "error" },
+  },
 ]);
