@@ -10,22 +10,17 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 
+import expoCli from "../scripts/expoCli.cjs";
 import { prepareWebDir, root } from "../scripts/webBuild.mjs";
 import { makeBlankApp, option } from "./common.mjs";
 import { packagesOfFile } from "./bundleSizes.mjs";
 
+const { EXPO_CLI, offlineExpoEnv } = expoCli;
 const top = Number(option("top", 6));
 
 function expoExport(cwd, platform, outDir, flags = []) {
-  const cli = path.join(root, "node_modules/expo/bin/cli");
-  const args = [cli, "export", "--platform", platform, "--output-dir", outDir, ...flags];
-  const env = {
-    ...process.env,
-    CI: "1",
-    EXPO_OFFLINE: "1",
-    EXPO_NO_TELEMETRY: "1",
-    DO_NOT_TRACK: "1",
-  };
+  const args = [EXPO_CLI, "export", "--platform", platform, "--output-dir", outDir, ...flags];
+  const env = offlineExpoEnv();
   try {
     // The CLI's notes (such as bytecode being off for the source-mapped export) are shown only
     // when it fails.

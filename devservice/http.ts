@@ -29,16 +29,6 @@ export const invalid = (problems: FieldProblem[]): never => {
 
 export const notFound = (what = "Not found"): never => fail(404, what);
 
-/** The JSON body as a plain object; anything else is a 422 on `body`. */
-export function bodyObject(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  if (b === undefined || b === null || b === "") return {};
-  if (typeof b !== "object" || Array.isArray(b)) {
-    return invalid([{ loc: ["body"], msg: "Input should be a valid object" }]);
-  }
-  return b as Record<string, unknown>;
-}
-
 export const DATE_TIME_MSG = "Input should be a valid date-time";
 export const WEB_ADDRESS_MSG = "Should be an http or https address";
 

@@ -1,13 +1,23 @@
 import type { FastifyInstance, FastifyServerOptions } from "fastify";
 
-import { unprocessable, type FieldProblem } from "./http";
+import {
+  dateTimeOf,
+  DATE_TIME_MSG,
+  unprocessable,
+  webAddressOf,
+  WEB_ADDRESS_MSG,
+  type FieldProblem,
+} from "./http";
 
 /*
  * Requests are checked by route schemas with fastify's own Ajv. JSON Schema says types,
  * presence, choices, ranges and list sizes; three small keywords say what it cannot: `text`
  * (trimmed, with lengths counted after the trim, a blank required text refused), `count` (a
  * whole-number query parameter with its default and its cap) and `present` (a required field
- * sent as null, or as ""). `message` on a property names the sentence its refusal shows.
+ * sent as null, or as ""). `dateTime` and `webAddress` read a field of any type through the
+ * readers of `http.ts`, which say what JSON Schema's formats cannot (a date-time without its
+ * seconds, a blank address that clears). `message` on a property names the sentence its
+ * refusal shows.
  */
 
 type Ajv = {
@@ -101,10 +111,37 @@ const presentCheck: KeywordCheck = function presentCheck(
   return missing ? refuse(presentCheck, "Field required") : true;
 };
 
+/** A keyword that hands the route what `reader` makes of a field, or refuses with `message`. */
+function readerCheck(
+  reader: (v: unknown) => string | null | undefined | false,
+  message: string,
+): KeywordCheck {
+  const check: KeywordCheck = function (
+    _rule: true,
+    data: unknown,
+    _parent: unknown,
+    at: DataContext,
+  ): boolean {
+    const read = reader(data);
+    if (read === false) return refuse(check, message);
+    at.parentData[at.parentDataProperty] = read;
+    return true;
+  };
+  return check;
+}
+
+const READERS = {
+  dateTime: readerCheck(dateTimeOf, DATE_TIME_MSG),
+  webAddress: readerCheck(webAddressOf, WEB_ADDRESS_MSG),
+};
+
 function ownKeywords(ajv: Ajv): Ajv {
   ajv.addKeyword({ keyword: "text", modifying: true, errors: true, validate: textCheck });
   ajv.addKeyword({ keyword: "count", modifying: true, errors: true, validate: countCheck });
   ajv.addKeyword({ keyword: "present", errors: true, validate: presentCheck });
+  for (const [keyword, validate] of Object.entries(READERS)) {
+    ajv.addKeyword({ keyword, modifying: true, errors: true, validate });
+  }
   ajv.addKeyword({ keyword: "message" });
   return ajv;
 }
@@ -189,6 +226,12 @@ export const intChoice = (options: readonly number[], message: string): Schema =
   message: { enum: message },
 });
 
+/** An ISO 8601 date-time of any offset, handed over in UTC; null when sent as null. */
+export const dateTime = (): Schema => ({ dateTime: true });
+
+/** An http or https address, trimmed; null when sent as null or blank. */
+export const webAddress = (): Schema => ({ webAddress: true });
+
 export const bool = (rule: { required?: boolean } = {}): Schema => ({
   type: ["boolean", "null"],
   ...(rule.required ? { present: true } : {}),
@@ -198,7 +241,7 @@ const isRequired = (s: Schema) =>
   Boolean(s.present) || Boolean((s.text as TextRule | undefined)?.required);
 
 /**
- * A JSON body: an object (absent or null reads as empty, see `emptyBodyIsObject`) with its
+ * A JSON body: an object (absent, null or "" reads as empty, see `emptyBodyIsObject`) with its
  * fields in the order their problems are reported; a required field must be present too.
  */
 export const body = (properties: Record<string, Schema>): Schema => {
@@ -208,11 +251,13 @@ export const body = (properties: Record<string, Schema>): Schema => {
 
 /**
  * The app sends no body, or a JSON null, where it has nothing to say: for a route with a body
- * schema that is an empty object, so its required fields are reported as missing.
+ * schema that is an empty object, so its required fields are reported as missing. An empty
+ * text body says as little.
  */
 export function emptyBodyIsObject(app: FastifyInstance): void {
   app.addHook("preValidation", async (req) => {
-    if (req.routeOptions.schema?.body && (req.body === undefined || req.body === null)) {
+    const b = req.body;
+    if (req.routeOptions.schema?.body && (b === undefined || b === null || b === "")) {
       req.body = {};
     }
   });
@@ -270,6 +315,9 @@ const TYPE_MESSAGES: Record<string, string> = {
 
 const PART: Record<string, string> = { body: "body", querystring: "query", params: "path" };
 
+// Keywords whose refusal carries its own sentence.
+const OWN_KEYWORDS = new Set(["text", "count", "present", ...Object.keys(READERS)]);
+
 /** What a refusal says: the property's own sentence where it has one, else by keyword. */
 function messageOf(e: AjvError, part: string): string {
   const own = e.parentSchema?.message;
@@ -281,9 +329,7 @@ function messageOf(e: AjvError, part: string): string {
   }
   // A query parameter is text; anything else is one sent more than once.
   if (e.keyword === "type" && part === "query") return "Send it once";
-  if (e.keyword === "text" || e.keyword === "count" || e.keyword === "present") {
-    return e.message ?? "is not valid";
-  }
+  if (OWN_KEYWORDS.has(e.keyword)) return e.message ?? "is not valid";
   // A property's own sentence: one for every refusal, or one per keyword.
   if (typeof own === "string") return own;
   const said = ownFor(e.keyword);

@@ -8,8 +8,11 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
 
+import expoCli from "./expoCli.cjs";
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const distDir = path.join(root, "dist");
+const { EXPO_CLI, offlineExpoEnv } = expoCli;
 
 function newest(p) {
   if (!fs.existsSync(p)) return 0;
@@ -38,26 +41,8 @@ const SOURCES = [
 export function exportWeb(cwd, outDir, env = {}) {
   execFileSync(
     process.execPath,
-    [
-      path.join(root, "node_modules/expo/bin/cli"),
-      "export",
-      "--platform",
-      "web",
-      "--output-dir",
-      outDir,
-    ],
-    {
-      cwd,
-      stdio: ["ignore", "ignore", "inherit"],
-      env: {
-        ...process.env,
-        CI: "1",
-        EXPO_OFFLINE: "1",
-        EXPO_NO_TELEMETRY: "1",
-        DO_NOT_TRACK: "1",
-        ...env,
-      },
-    },
+    [EXPO_CLI, "export", "--platform", "web", "--output-dir", outDir],
+    { cwd, stdio: ["ignore", "ignore", "inherit"], env: offlineExpoEnv(env) },
   );
 }
 

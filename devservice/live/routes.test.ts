@@ -387,3 +387,88 @@ describe("the demo creator's seeded shows", () => {
     }
   });
 });
+
+describe("what ending a show reads from its body", () => {
+  const NOT_OBJECT = [
+    { loc: ["body"], msg: "Input should be a valid object", type: "value_error" },
+  ];
+  const BAD_ADDRESS = [
+    {
+      loc: ["body", "replay_url"],
+      msg: "Should be an http or https address",
+      type: "value_error",
+    },
+  ];
+  /** Ends the show with the body as given, over the wire. */
+  async function end(id: number, payload: string | undefined, type = "application/json") {
+    const res = await fetch(`${suite.origin}/api/creator/live/shows/${id}/end`, {
+      method: "POST",
+      headers: { ...suite.demo, ...(payload === undefined ? {} : { "content-type": type }) },
+      body: payload,
+    });
+    return { statusCode: res.status, json: () => res.json() };
+  }
+
+  it.each<[string, string, string | undefined]>([
+    ["a list", "[]", undefined],
+    ["a JSON text", '"https://cdn.example.in/r.m3u8"', undefined],
+    ["a plain text", "replay", "text/plain"],
+  ])("refuses %s as the body, and the show stays live", async (_what, payload, type) => {
+    const show = await liveShow();
+    const res = await end(show.id, payload, type);
+    expect([res.statusCode, await res.json()]).toEqual([422, { detail: NOT_OBJECT }]);
+    expect((await api<Show>(`/creator/live/shows/${show.id}`)).status).toBe("live");
+    await post(`/creator/live/shows/${show.id}/end`);
+  });
+
+  it.each([
+    ["a number", "7"],
+    ["a script address", '"javascript:alert(1)"'],
+    ["no address at all", '"replay"'],
+  ])("refuses %s as the replay address", async (_what, address) => {
+    const show = await liveShow();
+    const res = await end(show.id, `{"replay_url": ${address}}`);
+    expect([res.statusCode, await res.json()]).toEqual([422, { detail: BAD_ADDRESS }]);
+    await post(`/creator/live/shows/${show.id}/end`);
+  });
+
+  // Every row is whole: jest takes a callback longer than its row for one wanting `done`.
+  it.each<[string, string | undefined, string | null, string | undefined]>([
+    ["no body", undefined, null, undefined],
+    ["an empty JSON body", "", null, undefined],
+    ["an empty plain body", "", null, "text/plain"],
+    ["a JSON null", "null", null, undefined],
+    ["a blank address", '{"replay_url": "   "}', null, undefined],
+    [
+      "an address beside fields it does not read",
+      '{"replay_url": " https://cdn.example.in/r.m3u8 ", "status": "live"}',
+      "https://cdn.example.in/r.m3u8",
+      undefined,
+    ],
+  ])("ends a show sent %s", async (_what, payload, given, type) => {
+    const show = await liveShow();
+    const res = await end(show.id, payload, type);
+    expect(res.statusCode).toBe(200);
+    // Without an address of its own a recorded show gets the service's replay page.
+    expect(await res.json()).toMatchObject({
+      status: "ended",
+      replay_url: given ?? expect.stringMatching(new RegExp(`/live/${show.id}/replay$`)),
+    });
+  });
+
+  it("reports every bad field of a change at once, the times among them", async () => {
+    const show = await createShow("Later");
+    const res = await suite.svc.app.inject({
+      method: "PATCH",
+      url: `/api/creator/live/shows/${show.id}`,
+      headers: suite.demo,
+      payload: { duration_min: 20, starts_at: "tomorrow", replay_url: "ftp://r" },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail.map((p: { loc: string[] }) => p.loc.join("."))).toEqual([
+      "body.duration_min",
+      "body.starts_at",
+      "body.replay_url",
+    ]);
+  });
+});

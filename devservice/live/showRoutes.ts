@@ -2,17 +2,8 @@ import type { FastifyInstance } from "fastify";
 
 import type { Ctx } from "../context";
 import { nowIso, tx } from "../db";
-import {
-  bodyObject,
-  dateTimeOf,
-  DATE_TIME_MSG,
-  fail,
-  invalid,
-  webAddressOf,
-  WEB_ADDRESS_MSG,
-  type FieldProblem,
-} from "../http";
-import { body, intChoice, text, textChoice } from "../validation";
+import { fail } from "../http";
+import { body, dateTime, intChoice, text, textChoice, webAddress } from "../validation";
 import { channelRow, mintChannel, readChannel } from "./channel";
 import type { LiveRuntime } from "./runtime";
 import { deletePin, salesByProduct, salesFigures } from "./roomStore";
@@ -45,31 +36,21 @@ const duration = intChoice(DURATIONS, DURATION_CHOICE);
 const createBody = body({
   title: text({ required: true, max: TITLE_MAX }),
   duration_min: duration,
+  starts_at: dateTime(),
 });
-const changeBody = body({ title: text({ min: 1, max: TITLE_MAX }), duration_min: duration });
+const changeBody = body({
+  title: text({ min: 1, max: TITLE_MAX }),
+  duration_min: duration,
+  starts_at: dateTime(),
+  replay_url: webAddress(),
+});
+const endBody = body({ replay_url: webAddress() });
 const channelBody = body({
   name: text({ max: 128 }),
   latency_mode: textChoice(["LOW", "NORMAL"], "Choose LOW or NORMAL"),
 });
 
-/** The date-time and address fields, whose rules a schema cannot say; a 422 when bad. */
-function readTimes(sent: Record<string, unknown>, names: ("starts_at" | "replay_url")[]) {
-  const problems: FieldProblem[] = [];
-  const read = {
-    starts_at: dateTimeOf(sent.starts_at),
-    replay_url: webAddressOf(sent.replay_url),
-  };
-  for (const name of names) {
-    if (read[name] === false) {
-      problems.push({
-        loc: ["body", name],
-        msg: name === "starts_at" ? DATE_TIME_MSG : WEB_ADDRESS_MSG,
-      });
-    }
-  }
-  if (problems.length) invalid(problems);
-  return read as { starts_at: string | null | undefined; replay_url: string | null | undefined };
-}
+type Times = { starts_at?: string | null; replay_url?: string | null };
 
 export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): void {
   const { db } = ctx;
@@ -82,10 +63,10 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
 
   app.post(base, { schema: { body: createBody } }, async (req, reply) => {
     const me = req.creator;
-    const sent = req.body as { title: string; duration_min?: number | null };
+    const sent = req.body as { title: string; duration_min?: number | null } & Times;
     const title = sent.title;
     const duration = sent.duration_min ?? 30;
-    const startsAt = readTimes(sent, ["starts_at"]).starts_at;
+    const startsAt = sent.starts_at;
     const at = nowIso(ctx.now());
     const id = tx(db, () => {
       if (openShowCount(db, me.id) >= OPEN_SHOWS_MAX)
@@ -104,16 +85,11 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
   app.patch(`${base}/:id`, { schema: { body: changeBody } }, async (req) => {
     const me = req.creator;
     const id = showIdParam((req.params as { id: string }).id);
-    const sent = req.body as { title?: string | null; duration_min?: number | null } & Record<
-      string,
-      unknown
-    >;
+    const sent = req.body as { title?: string | null; duration_min?: number | null } & Times &
+      Record<string, unknown>;
     const title = sent.title ?? undefined;
     const duration = sent.duration_min ?? undefined;
-    const { starts_at: startsAt, replay_url: replay } = readTimes(sent, [
-      "starts_at",
-      "replay_url",
-    ]);
+    const { starts_at: startsAt, replay_url: replay } = sent;
     if (sent.status !== undefined) fail(400, "Start or end the show to change its status.");
     if (sent.title === null)
       fail(400, "Give the show a title, or leave it out to keep the current one.");
@@ -188,10 +164,10 @@ export function showRoutes(app: FastifyInstance, ctx: Ctx, rt: LiveRuntime): voi
     return { ...showRecord(getShow(db, id)!), notified };
   });
 
-  app.post(`${base}/:id/end`, async (req) => {
+  app.post(`${base}/:id/end`, { schema: { body: endBody } }, async (req) => {
     const me = req.creator;
     const id = showIdParam((req.params as { id: string }).id);
-    const given = readTimes(bodyObject(req), ["replay_url"]).replay_url;
+    const given = (req.body as Times).replay_url;
     const at = nowIso(ctx.now());
     const show = tx(db, () => {
       const s = ownShow(db, me.id, id);

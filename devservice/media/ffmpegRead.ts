@@ -17,7 +17,21 @@ export type Measurement =
   | { ok: true; result: ProbeResult; by: ProbedBy }
   | { ok: false; why: "no video" | "unreadable" | "unknown" };
 
-export const round3 = (v: number) => Math.round(v * 1000) / 1000;
+const round3 = (v: number) => Math.round(v * 1000) / 1000;
+
+/** A video found, however it was looked at: its length to the millisecond, no size unknown. */
+export function videoFound(
+  by: ProbedBy,
+  v: { durationS: number; hasAudio: boolean; width?: number; height?: number },
+): Measurement {
+  const result = {
+    duration_s: round3(v.durationS),
+    has_audio: v.hasAudio,
+    width: v.width ?? null,
+    height: v.height ?? null,
+  };
+  return { ok: true, by, result };
+}
 
 // Reading every packet of a 45 MB 1080p60 upload takes about 0.1 s; a file that takes longer
 // is built to stall the reader.
@@ -158,14 +172,5 @@ export async function measureWithFfmpeg(
   if (!input) return { ok: false, why: "unreadable" };
   if (!input.hasVideo) return { ok: false, why: "no video" };
   if (!read.finished || read.dataS <= 0) return { ok: false, why: "unreadable" };
-  return {
-    ok: true,
-    by: "ffmpeg",
-    result: {
-      duration_s: round3(read.dataS),
-      has_audio: input.hasAudio,
-      width: input.width ?? null,
-      height: input.height ?? null,
-    },
-  };
+  return videoFound("ffmpeg", { ...input, durationS: read.dataS });
 }

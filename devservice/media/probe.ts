@@ -4,7 +4,7 @@ import { ffmpegOn, tools } from "./capabilities";
 import { filePath, type MediaFile } from "./files";
 import {
   measureWithFfmpeg,
-  round3,
+  videoFound,
   type Measurement,
   type ProbedBy,
   type ProbeResult,
@@ -26,16 +26,7 @@ function measureHeader(file: string): Measurement {
     throw e;
   }
   if (!info.hasVideo) return { ok: false, why: "no video" };
-  return {
-    ok: true,
-    by: "header",
-    result: {
-      duration_s: round3(info.durationS),
-      has_audio: info.hasAudio,
-      width: info.width ?? null,
-      height: info.height ?? null,
-    },
-  };
+  return videoFound("header", info);
 }
 
 // At most this many files are read by ffmpeg at once; others wait their turn.

@@ -7,102 +7,37 @@ import { buildHeaderOnlyMp4 } from "../media/mp4Header";
 import { portraitStill } from "../media/stills";
 import type { ProductTag, ZuviRow } from "./record";
 
-type SeedZuvi = {
-  caption: string;
-  durationS: number;
-  audio: boolean;
-  published: boolean;
-  review: ZuviRow["review_status"];
-  note?: string;
-  views: number;
-  likes: number;
-  daysAgo: number;
-  /** Indexes into the catalogue's first products, with dot positions. */
-  tags: [number, number, number][];
-};
+/** Indexes into the catalogue's first products, with dot positions. */
+type SeedTags = [product: number, x: number, y: number][];
+
+type SeedZuvi = [
+  caption: string,
+  durationS: number,
+  audio: boolean,
+  published: boolean,
+  review: ZuviRow["review_status"],
+  views: number,
+  likes: number,
+  daysAgo: number,
+  tags: SeedTags,
+  note?: string,
+];
 
 // One of every state the library shows: live, live without tags, draft, under review, taken down.
+// prettier-ignore
 const ZUVIS: SeedZuvi[] = [
-  {
-    caption: "Monsoon kurta edit — one set, three ways to style it ☔",
-    durationS: 24.5,
-    audio: true,
-    published: true,
-    review: "approved",
-    views: 18452,
-    likes: 1203,
-    daysAgo: 9,
-    tags: [
-      [0, 48, 30],
-      [1, 62, 58],
-      [2, 36, 72],
-    ],
-  },
-  {
-    caption: "Office to dinner in ten seconds: the linen co-ord",
-    durationS: 14.6,
-    audio: true,
-    published: true,
-    review: "approved",
-    views: 4210,
-    likes: 318,
-    daysAgo: 26,
-    tags: [
-      [3, 50, 44],
-      [4, 58, 72],
-    ],
-  },
-  {
-    caption: "Golden hour at the ghats, no outfit change",
-    durationS: 9.4,
-    audio: false,
-    published: true,
-    review: "approved",
-    views: 987,
-    likes: 54,
-    daysAgo: 11,
-    tags: [],
-  },
-  {
-    caption: "Festive lehenga try-on, part 1",
-    durationS: 31,
-    audio: true,
-    published: false,
-    review: "approved",
-    views: 0,
-    likes: 0,
-    daysAgo: 1,
-    tags: [
-      [5, 50, 30],
-      [6, 44, 58],
-    ],
-  },
-  {
-    caption: "Sneaker haul under ₹3,000",
-    durationS: 22.3,
-    audio: true,
-    published: true,
-    review: "pending",
-    views: 0,
-    likes: 0,
-    daysAgo: 0,
-    tags: [
-      [7, 40, 72],
-      [8, 60, 72],
-    ],
-  },
-  {
-    caption: "Dupatta draping hacks for weddings",
-    durationS: 19.8,
-    audio: true,
-    published: false,
-    review: "rejected",
-    note: "The background music in this zuvi is not licensed for use on Ambrel.",
-    views: 3120,
-    likes: 210,
-    daysAgo: 48,
-    tags: [[9, 52, 44]],
-  },
+  // caption, length (s), sound, published, review, views, likes, days ago, tags, review note
+  ["Monsoon kurta edit — one set, three ways to style it ☔", 24.5, true, true, "approved", 18452, 1203, 9,
+    [[0, 48, 30], [1, 62, 58], [2, 36, 72]]],
+  ["Office to dinner in ten seconds: the linen co-ord", 14.6, true, true, "approved", 4210, 318, 26,
+    [[3, 50, 44], [4, 58, 72]]],
+  ["Golden hour at the ghats, no outfit change", 9.4, false, true, "approved", 987, 54, 11, []],
+  ["Festive lehenga try-on, part 1", 31, true, false, "approved", 0, 0, 1,
+    [[5, 50, 30], [6, 44, 58]]],
+  ["Sneaker haul under ₹3,000", 22.3, true, true, "pending", 0, 0, 0,
+    [[7, 40, 72], [8, 60, 72]]],
+  ["Dupatta draping hacks for weddings", 19.8, true, false, "rejected", 3120, 210, 48,
+    [[9, 52, 44]], "The background music in this zuvi is not licensed for use on Ambrel."],
 ];
 
 function catalogue(ctx: Ctx): number[] {
@@ -126,7 +61,9 @@ export function seedZuvis(ctx: Ctx): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const day = 24 * 60 * 60 * 1000;
-  ZUVIS.forEach((z, i) => {
+  ZUVIS.forEach((row, i) => {
+    const [caption, durationS, audio, published, review, views, likes, daysAgo, seedTags, note] =
+      row;
     const video = storeBytes(
       ctx,
       demoId,
@@ -134,8 +71,8 @@ export function seedZuvis(ctx: Ctx): void {
       "seed",
       "mp4",
       "video/mp4",
-      buildHeaderOnlyMp4({ durationS: z.durationS, audio: z.audio }),
-      { duration_s: z.durationS, has_audio: z.audio ? 1 : 0 },
+      buildHeaderOnlyMp4({ durationS, audio }),
+      { duration_s: durationS, has_audio: audio ? 1 : 0 },
     );
     const thumb = storeBytes(
       ctx,
@@ -144,25 +81,25 @@ export function seedZuvis(ctx: Ctx): void {
       "still",
       "svg",
       "image/svg+xml",
-      portraitStill({ seed: i, caption: z.caption }),
+      portraitStill({ seed: i, caption }),
     );
-    const tags: ProductTag[] = z.tags
+    const tags: ProductTag[] = seedTags
       .filter(([p]) => p < products.length)
       .map(([p, x, y]) => ({ product_id: String(products[p]), x_pct: x, y_pct: y }));
     // Hours apart within the day too, so no two share a moment and the order is stable.
-    const at = nowIso(ctx.now() - z.daysAgo * day - (i + 1) * 60 * 60 * 1000);
+    const at = nowIso(ctx.now() - daysAgo * day - (i + 1) * 60 * 60 * 1000);
     insert.run(
       randomUUID(),
       demoId,
-      z.caption,
+      caption,
       fileUrl(ctx, video),
       fileUrl(ctx, thumb),
-      z.durationS,
-      z.published ? 1 : 0,
-      z.review,
-      z.note ?? null,
-      z.views,
-      z.likes,
+      durationS,
+      published ? 1 : 0,
+      review,
+      note ?? null,
+      views,
+      likes,
       JSON.stringify(tags),
       at,
       at,

@@ -1,4 +1,4 @@
-import { RENDER_POLL, sleep } from "../lib/retry";
+import { RENDER_POLL, waitToRetry } from "../lib/retry";
 import { uploadFileOf } from "../platform/uploadTypes";
 import { api, json } from "./client";
 import type { EditRequest } from "./mediaTypes";
@@ -213,11 +213,15 @@ export async function awaitRender(
   options: RenderWaitOptions = {},
 ): Promise<RenderJob> {
   const intervalMs = options.intervalMs ?? RENDER_POLL.firstMs;
-  const timeoutMs = options.timeoutMs ?? RENDER_POLL.limitMs;
-  const start = Date.now();
+  const policy = {
+    ...RENDER_POLL,
+    firstMs: intervalMs,
+    capMs: intervalMs,
+    limitMs: options.timeoutMs ?? RENDER_POLL.limitMs,
+  };
+  const startedAt = Date.now();
   let failures = 0;
-  while (Date.now() - start <= timeoutMs) {
-    await sleep(intervalMs);
+  for (let n = 0; await waitToRetry(policy, n, { startedAt }); n++) {
     let job: RenderJob;
     try {
       job = await jobStatus(jobId);

@@ -48,7 +48,8 @@ export async function publicPicks(slug: string): Promise<Pick[]> {
 /**
  * The products of the creator's own storefront, in its order, each with its pick, as the public
  * page shows them; none while the storefront has no address. A pick without its product is
- * left out: there is nothing to tag or pin.
+ * left out: there is nothing to tag or pin. The creator's own pick list carries the same
+ * records, but what is tagged or pinned is what a visitor of the address can open.
  */
 export async function myPickProducts(): Promise<PickedProduct[]> {
   const { slug } = await getStorefront();

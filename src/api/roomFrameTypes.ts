@@ -66,8 +66,5 @@ export type FrameFromRoom =
   | { type: "show_ended"; replay_url: string | null }
   | { type: "show_deleted" };
 
-/** Every frame on a room socket, either way. */
-export type RoomFrame = FrameToRoom | FrameFromRoom;
-
 /** The frame the room sends under `type`. */
 export type FromRoom<T extends FrameFromRoom["type"]> = Extract<FrameFromRoom, { type: T }>;

@@ -144,6 +144,28 @@ describe("waiting to try again", () => {
     expect(woke[0]).toBe(after);
   });
 
+  it.each<[string, RetryPolicy, number, number, boolean | undefined]>([
+    // name, policy, try again n, time since the first try, answer at once
+    ["the opening uploads' sixth try", OPENING_UPLOADS, 5, 0, false],
+    ["the opening uploads' fifth try", OPENING_UPLOADS, 4, 0, undefined],
+    ["a render poll past 8 minutes", RENDER_POLL, 300, 480_001, false],
+    // A wait that starts at the limit still runs, and its try counts.
+    ["a render poll at 8 minutes", RENDER_POLL, 240, 480_000, undefined],
+    ["the publish follow-up after a day", PUBLISH_FOLLOW, 3000, 86_400_000, undefined],
+  ])(
+    "%s: past its policy's end it answers false without waiting",
+    async (_n, policy, n, since, atOnce) => {
+      let done: boolean | undefined;
+      void waitToRetry(policy, n, { startedAt: Date.now() - since }).then((v) => (done = v));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(done).toBe(atOnce);
+      if (atOnce === undefined) {
+        await jest.advanceTimersByTimeAsync(nominalDelay(policy, n));
+        expect(done).toBe(true);
+      }
+    },
+  );
+
   it("answers false when cancelled, so nothing more is tried", async () => {
     const controller = new AbortController();
     const result = waitToRetry(PUBLISH_FOLLOW, 4, { signal: controller.signal });

@@ -13,11 +13,14 @@ export type RetryPolicy = {
    * service together would otherwise all come back in the same second; a wait never grows.
    */
   jitter: number;
-  /** Tries again before the last failure stands; Infinity leaves the end to the caller. */
+  /** Tries again before the last failure stands; Infinity leaves the end to the limit. */
   retries: number;
   /** The device coming back online ends a wait at once: the link is likely there again. */
   wakeOnOnline: boolean;
-  /** No wait starts once this long has passed since the first try; Infinity for no limit. */
+  /**
+   * No wait starts once more than this has passed since the first try (a try that began in
+   * time still runs to its answer); Infinity for no limit.
+   */
   limitMs: number;
 };
 
@@ -99,20 +102,28 @@ export function sleep(ms: number, options: SleepOptions = {}): Promise<Woken> {
 }
 
 type RetryWaitOptions = {
+  /** When the first try began (`Date.now()`); the policy's limit counts from it. */
+  startedAt?: number;
   signal?: AbortSignal;
   /** Stands in for the sleep itself; it is handed the wait, jitter included. */
   sleep?: (ms: number) => Promise<void>;
 };
 
+/** Whether try again `n` (from 0) is within the policy's tries and its time limit. */
+const mayRetry = (policy: RetryPolicy, n: number, startedAt = Date.now()): boolean =>
+  n < policy.retries && Date.now() - startedAt <= policy.limitMs;
+
 /**
- * Waits before try again `n` under `policy`, woken early as the policy allows. False when the
- * wait was cancelled: the caller tries nothing more.
+ * Waits before try again `n` under `policy`, woken early as the policy allows. False, at once,
+ * when the policy allows no such try, and when the wait was cancelled: the caller tries
+ * nothing more.
  */
 export async function waitToRetry(
   policy: RetryPolicy,
   n: number,
   options: RetryWaitOptions = {},
 ): Promise<boolean> {
+  if (!mayRetry(policy, n, options.startedAt)) return false;
   const ms = retryDelay(policy, n);
   if (options.sleep) {
     await options.sleep(ms);

@@ -60,3 +60,45 @@ describe("the phone's word on its link", () => {
     stop();
   });
 });
+
+describe("the first question to the phone", () => {
+  /** A fresh copy of the module, with the phone's first answer held until `answer` is called. */
+  function freshModule() {
+    const network = jest.requireMock("expo-network") as { getNetworkStateAsync: jest.Mock };
+    network.getNetworkStateAsync.mockClear();
+    let answer: (state: MockState) => void = () => {};
+    network.getNetworkStateAsync.mockImplementationOnce(
+      () => new Promise<MockState>((resolve) => (answer = resolve)),
+    );
+    let mod!: typeof import("./networkState");
+    jest.isolateModules(() => {
+      mod = jest.requireActual<typeof import("./networkState")>("./networkState");
+    });
+    return { mod, asked: network.getNetworkStateAsync, answer: (s: MockState) => answer(s) };
+  }
+
+  it("is asked at first use, not at import, and once", async () => {
+    const { mod, asked, answer } = freshModule();
+    expect(asked).not.toHaveBeenCalled();
+    expect(mod.isOnline()).toBe(true);
+    const stop = mod.watchNetwork(() => {});
+    expect(mod.isOnline()).toBe(true);
+    expect(asked).toHaveBeenCalledTimes(1);
+    answer({ isConnected: false });
+    await Promise.resolve();
+    expect(mod.isOnline()).toBe(false);
+    stop();
+  });
+
+  it("does not undo a change the phone told of before it answered", async () => {
+    const { mod, answer } = freshModule();
+    const seen: boolean[] = [];
+    const stop = mod.watchNetwork((on) => seen.push(on));
+    emit({ isConnected: false });
+    answer({ isConnected: true });
+    await Promise.resolve();
+    expect(mod.isOnline()).toBe(false);
+    expect(seen).toEqual([false]);
+    stop();
+  });
+});
