@@ -1,10 +1,9 @@
 import { useEffect } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { LoadingView } from "../components/ScreenState";
 import { AlertHost } from "../platform/alert";
 import { AuthProvider } from "../session/AuthProvider";
-import { C } from "../theme/tokens";
 import { checkForOTA } from "./checkForOTA";
 import { useBrandFonts } from "./fonts";
 import { Root, warmUpSignedIn } from "./Root";
@@ -30,15 +29,9 @@ export function App() {
             <AlertHost />
           </>
         ) : (
-          <View style={styles.gate} testID="font-gate">
-            <ActivityIndicator color={C.navy} />
-          </View>
+          <LoadingView testID="font-gate" />
         )}
       </AuthProvider>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  gate: { flex: 1, backgroundColor: C.bg, alignItems: "center", justifyContent: "center" },
-});

@@ -1,6 +1,9 @@
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { EXPO_CLI, offlineExpoEnv } = require("../../scripts/expoCli.cjs");
+
 // The Android manifest as prebuild writes it: Expo's own introspection runs every config
 // plugin's mods over the template's manifest, offline and without writing android/.
 type UsesPermission = { $: Record<string, string> };
@@ -10,18 +13,12 @@ const root = path.resolve(__dirname, "../..");
 function prebuiltPermissions(): UsesPermission[] {
   const out = execFileSync(
     process.execPath,
-    [path.join(root, "node_modules/expo/bin/cli"), "config", "--type", "introspect", "--json"],
+    [EXPO_CLI, "config", "--type", "introspect", "--json"],
     {
       cwd: root,
       encoding: "utf8",
       stdio: ["ignore", "pipe", "ignore"],
-      env: {
-        ...process.env,
-        CI: "1",
-        EXPO_OFFLINE: "1",
-        EXPO_NO_TELEMETRY: "1",
-        DO_NOT_TRACK: "1",
-      },
+      env: offlineExpoEnv(),
       timeout: 60_000,
     },
   );

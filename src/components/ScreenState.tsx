@@ -20,6 +20,7 @@ type LoadingProps = {
   /** How far the wait has come, as a bar under the title. */
   progress?: { percent: number; label: string };
   line?: string;
+  testID?: string;
 };
 
 /** The spinner that fills a screen, or what is left of it, until the first answer. */
@@ -30,10 +31,14 @@ export function LoadingView({
   title,
   progress,
   line,
+  testID,
 }: LoadingProps) {
   const dark = surface === "dark";
   return (
-    <View style={[inline ? styles.inline : styles.loading, !inline && dark && styles.darkFill]}>
+    <View
+      style={[inline ? styles.inline : styles.loading, !inline && dark && styles.darkFill]}
+      testID={testID}
+    >
       <ActivityIndicator color={dark ? C.onDark : C.navy} accessibilityLabel={label} />
       {title ? <Text style={[styles.waitTitle, dark && styles.onDark]}>{title}</Text> : null}
       {progress ? (

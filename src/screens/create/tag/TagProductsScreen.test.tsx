@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
 
 import type { ProductTag } from "../../../api/mediaTypes";
+import type { RootStackParamList } from "../../../navigation/routes";
 import { thumbnailAt } from "../../../platform/thumbnails";
 import { captureAlerts } from "../../../test/alerts";
 import { fakeService } from "../../../test/fakeService";
@@ -42,14 +43,7 @@ beforeEach(() => {
   });
 });
 
-async function open(params: {
-  tags?: ProductTag[];
-  reelId?: string;
-  sourceUri?: string;
-  sourceUrl?: string;
-  atMs?: number;
-  look?: string;
-}) {
+async function open(params: RootStackParamList["TagProducts"]) {
   await renderScreen("TagProducts", TagProductsScreen, { params });
   const user = userEvent.setup();
   return user;
