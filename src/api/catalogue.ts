@@ -2,6 +2,7 @@ import { api } from "./client";
 import {
   count,
   expectRecord,
+  firstOfEachId,
   idText,
   isRecord,
   listOf,
@@ -51,12 +52,6 @@ export function readProduct(r: JsonRecord): Product | undefined {
     price_paise: optNum(r.price_paise),
     variants: listOf(r.variants, readVariant),
   };
-}
-
-/** A list's entries with an id not seen before it: a list shows each id once, keyed by it. */
-export function firstOfEachId<T extends { id: string }>(list: T[]): T[] {
-  const seen = new Set<string>();
-  return list.filter((x) => !seen.has(x.id) && Boolean(seen.add(x.id)));
 }
 
 /** The first page of the catalogue's matches; the service lists them as `items` or `results`. */

@@ -1,6 +1,15 @@
-import { firstOfEachId, readProduct, type Product } from "./catalogue";
+import { readProduct, type Product } from "./catalogue";
 import { api, json } from "./client";
-import { expectRecord, idText, listOf, optNum, optText, record, type JsonRecord } from "./read";
+import {
+  expectRecord,
+  firstOfEachId,
+  idText,
+  listOf,
+  optNum,
+  optText,
+  record,
+  type JsonRecord,
+} from "./read";
 import { getStorefront } from "./storefront";
 
 /** One product on the storefront; its `id` is the pick's, not the product's. */

@@ -83,6 +83,12 @@ export function listOf<T>(v: unknown, read: (r: JsonRecord) => T | undefined): T
   return out;
 }
 
+/** A list's entries with an id not seen before it: a list shows each id once, keyed by it. */
+export function firstOfEachId<T extends { id: string }>(list: T[]): T[] {
+  const seen = new Set<string>();
+  return list.filter((x) => !seen.has(x.id) && Boolean(seen.add(x.id)));
+}
+
 /** The texts of a list; anything but a list reads as empty. */
 export const texts = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];

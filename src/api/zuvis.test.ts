@@ -41,7 +41,18 @@ it("zuvi lists read every entry they keep into its declared types", async () => 
           typeof z.published === "boolean" &&
           countOk(z.view_count) &&
           countOk(z.like_count) &&
-          z.product_tags.every((t) => t.product_id !== "" && finite(t.x_pct) && finite(t.y_pct)),
+          z.product_tags.every((t) => t.product_id !== "" && finite(t.x_pct) && finite(t.y_pct)) &&
+          list.filter((o) => o.id === z.id).length === 1,
       ),
   );
+});
+
+it("keeps the first of a zuvi the list names twice: the library keys its rows by id", async () => {
+  svc.on("GET", "/me/creator-storefront/reels", {
+    body: [zuvi, { ...zuvi, id: "r2" }, { ...zuvi, caption: "Again" }],
+  });
+  expect((await listZuvis()).map((z) => [z.id, z.caption])).toEqual([
+    ["r1", "Hi"],
+    ["r2", "Hi"],
+  ]);
 });

@@ -3,6 +3,7 @@ import { api, json } from "./client";
 import {
   count,
   expectList,
+  firstOfEachId,
   flag,
   idText,
   isRecord,
@@ -72,7 +73,7 @@ function readZuvi(r: JsonRecord): Zuvi | undefined {
 
 /** Every zuvi of the storefront, in the order the service gives them. */
 export async function listZuvis(): Promise<Zuvi[]> {
-  return listOf(expectList(await api<unknown>(ZUVIS), "a zuvi list"), readZuvi);
+  return firstOfEachId(listOf(expectList(await api<unknown>(ZUVIS), "a zuvi list"), readZuvi));
 }
 
 const zuviPath = (id: string) => `${ZUVIS}/${encodeURIComponent(id)}`;

@@ -110,7 +110,7 @@ type RetryWaitOptions = {
 };
 
 /** Whether try again `n` (from 0) is within the policy's tries and its time limit. */
-const mayRetry = (policy: RetryPolicy, n: number, startedAt = Date.now()): boolean =>
+export const mayRetry = (policy: RetryPolicy, n: number, startedAt = Date.now()): boolean =>
   n < policy.retries && Date.now() - startedAt <= policy.limitMs;
 
 /**

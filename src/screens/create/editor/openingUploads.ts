@@ -1,6 +1,6 @@
 import { probe, uploadClip, uploadPercent } from "../../../api/media";
 import type { Segment } from "../../../api/mediaTypes";
-import { OPENING_UPLOADS, waitToRetry } from "../../../lib/retry";
+import { mayRetry, OPENING_UPLOADS, waitToRetry } from "../../../lib/retry";
 import type { EditorClip } from "../../../store/editorDraft";
 import { isLinkFailure } from "../../../store/publish";
 
@@ -37,7 +37,7 @@ async function retried<T>(
       return result;
     } catch (e) {
       if (!hooks.alive()) throw new Closed();
-      if (!isLinkFailure(e) || tried >= OPENING_UPLOADS.retries) {
+      if (!isLinkFailure(e) || !mayRetry(OPENING_UPLOADS, tried)) {
         hooks.onWaiting(false);
         throw e;
       }
