@@ -99,7 +99,8 @@ export function renderArgs(
       // Its clones stand in for the margin; where the margin was read they come after it and
       // the frame count cuts them off.
       graph.push(
-        `[${i}:v]settb=AVTB,tpad=stop_mode=clone:stop_duration=${sec(MARGIN_S)},setpts=(PTS-${sec(pre)}/TB)/${speed}+(${lead})/TB-1000,` +
+        `[${i}:v]settb=AVTB,tpad=stop_mode=clone:stop_duration=${sec(MARGIN_S)},` +
+          `setpts=(PTS-${sec(pre)}/TB)/${speed}+(${lead})/TB-1000,` +
           `fps=${FPS}:start_time=0:round=up,trim=end_frame=${frames},` +
           `scale=${W}:${H}:force_original_aspect_ratio=increase,crop=${W}:${H},` +
           `setsar=1,format=yuv420p[v${i}]`,
