@@ -64,7 +64,8 @@ describe("render arguments", () => {
     const graph = args[args.indexOf("-filter_complex") + 1];
     // A zero length or end reads as "no limit" to ffmpeg.
     expect(graph).not.toMatch(/(duration|end|end_pts|durationi)=0(?![.\d])/);
-    expect(graph).not.toMatch(/duration=/);
+    // Spans are written as ends; the only duration is the fixed pad after each clip's last frame.
+    expect(graph).not.toMatch(/(?<!tpad=stop_mode=clone:stop_)duration=/);
     const trims = inputTrims(args);
     expect(trims).toHaveLength(clips.length);
     // Each input is read around its span, and the span's own length is what the graph keeps.

@@ -94,8 +94,13 @@ export function renderArgs(
       // file's times by up to half a tick of its clock (half a millisecond in a WebM), which must
       // not push a frame that begins on an output frame past it. Frames are never that close.
       const lead = sec(starts[i] - firstFrames[i] / FPS);
+      // A trim that runs to the file's end has no margin after it, and ffmpeg 4 ends a stream
+      // when its last frame begins, not when it ends, so `fps` would drop that frame's slots.
+      // Its clones stand in for the margin; where the margin was read they come after it and
+      // the frame count cuts them off.
       graph.push(
-        `[${i}:v]settb=AVTB,setpts=(PTS-${sec(pre)}/TB)/${speed}+(${lead})/TB-1000,` +
+        `[${i}:v]settb=AVTB,tpad=stop_mode=clone:stop_duration=${sec(MARGIN_S)},` +
+          `setpts=(PTS-${sec(pre)}/TB)/${speed}+(${lead})/TB-1000,` +
           `fps=${FPS}:start_time=0:round=up,trim=end_frame=${frames},` +
           `scale=${W}:${H}:force_original_aspect_ratio=increase,crop=${W}:${H},` +
           `setsar=1,format=yuv420p[v${i}]`,

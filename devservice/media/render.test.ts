@@ -107,6 +107,62 @@ describe("rendering", () => {
       0.5,
       5,
     ],
+    // The clip is 4 s long: these trims end on its last frame, with nothing read after it.
+    [
+      "a trim to the file's end at 0.5x, then one off the grid",
+      [
+        { start_s: 3, end_s: 4 },
+        { start_s: 0.21, end_s: 1.01 },
+      ],
+      0.5,
+      1.97,
+    ],
+    [
+      "a trim off the grid to the file's end at 0.5x, then one on it",
+      [
+        { start_s: 2.51, end_s: 4 },
+        { start_s: 1.5, end_s: 2 },
+      ],
+      0.5,
+      2.95,
+    ],
+    [
+      "a trim ending inside the file's last frame at 0.5x",
+      [
+        { start_s: 3.2, end_s: 3.98 },
+        { start_s: 0, end_s: 0.5 },
+      ],
+      0.5,
+      1.55,
+    ],
+    ["a trim to the file's end at 0.5x, last in the video", [{ start_s: 3, end_s: 4 }], 0.5, 1.9],
+    [
+      "the whole file from its start at 0.5x, then its start again",
+      [
+        { start_s: 0, end_s: 4 },
+        { start_s: 0, end_s: 0.5 },
+      ],
+      0.5,
+      7.98,
+    ],
+    [
+      "a trim to the file's end at 2x, then one off the grid",
+      [
+        { start_s: 2, end_s: 4 },
+        { start_s: 0.21, end_s: 1.01 },
+      ],
+      2,
+      0.99,
+    ],
+    [
+      "a trim to the file's end at 1x, then one off the grid",
+      [
+        { start_s: 3.01, end_s: 4 },
+        { start_s: 0.21, end_s: 1.01 },
+      ],
+      1,
+      0.98,
+    ],
   ])(
     "shows at every output time the frame a player shows at its source time: %s",
     async (_, clips, speed, cover_ts) => {
