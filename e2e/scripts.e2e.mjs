@@ -9,7 +9,7 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import { test } from "node:test";
 
-import { anyFfmpeg, readPicture, sameBackdrop, videoFrame } from "./frameSupport.mjs";
+import { anyFfmpeg, meanColour, readPicture, sameBackdrop, videoFrame } from "./frameSupport.mjs";
 import {
   addCaption,
   dragBy,
@@ -29,7 +29,7 @@ import {
   withService,
 } from "./support.mjs";
 
-const { glyphBoxes, whiteInk } = createRequire(import.meta.url)(
+const { glyphBoxes, offColour, whiteInk } = createRequire(import.meta.url)(
   "../devservice/test/glyphBoxes.cjs",
 );
 
@@ -45,8 +45,29 @@ const CAPTIONS = [
   ["Gujarati and Odia", "આજની ଆଜିର ଅଫର", 71],
   ["Tamil and Telugu", "இன்றைய నేటి ఆఫర్", 79],
   ["Kannada and Malayalam", "ಇಂದಿನ ഇന്നത്തെ", 87],
-  ["emoji", "Sale 🔥😍 ₹499", 95],
+  ["emoji", "Sale 🔥😍 ₹499", 95, 0, { emoji: true }],
 ];
+
+// Signs that Inter's web subsets lack, in red (the colour emoji face's envelope is white and
+// blue) and moved left to keep to one line, under emoji sequences.
+const RED = {
+  name: "red",
+  rgb: [0xdc, 0x26, 0x26],
+  ink: (r, g, b) => r > 150 && g < 120 && b < 120,
+};
+const SIGN_CAPTIONS = [
+  ["emoji sequences", "Namaste 🙏🏽 👩‍🍳 🔥", 55, 0, { emoji: true }],
+  ["signs", "Call ✉ now ✕ 50% off → ✓", 95, -26, { emoji: false, colour: RED }],
+];
+// The flat colour alone, clear of both.
+const SIGN_FLAT_SAMPLE = { left: 0.04, top: 0.62, right: 0.28, bottom: 0.9 };
+
+// A caption's backdrop is black at 42 %.
+const BACKDROP = 0.42;
+// Pixels of neither the text's colour, its backdrop nor their blends: an emoji's colours. Video
+// compression tints a few at the letters' edges; emoji colour hundreds or thousands.
+const COLOURED = 400;
+const TINTED = 40;
 
 const camera = withStillCamera(FLAT);
 
@@ -92,91 +113,120 @@ function sideBySide(file, a, b) {
   fs.rmSync(raw);
 }
 
-/** How many white letter pixels a picture holds. */
-const inkOf = (pic) => {
+/** How many letter pixels a picture holds, white unless `isInk` tells them. */
+const inkOf = (pic, isInk = whiteInk) => {
   let n = 0;
   for (let i = 0; i < pic.data.length; i += 3)
-    n += whiteInk(pic.data[i], pic.data[i + 1], pic.data[i + 2]);
+    n += isInk(pic.data[i], pic.data[i + 1], pic.data[i + 2]);
   return n;
 };
+
+/**
+ * Records a take, places each of `captions` ([label, text, height %, shift right %]) on it,
+ * runs `inEditor(page)` on the paused editor, renders, and checks each caption's crop from the
+ * preview against the video's at the same time: backdrops that agree, real letters, and emoji
+ * in colour beside text in the caption's colour. Answers `inEditor`'s answer.
+ */
+async function captionsInBoth(svc, tag, captions, flatAt, inEditor) {
+  // Twice the pixels, so each letter in the preview is big enough to tell from a box.
+  const page = await newPage(camera.browser, svc.base, { scale: 2 });
+  await openCamera(page);
+  await recordOneTake(page);
+
+  let frameBox;
+  for (const [, text, y, dx = 0, { colour } = {}] of captions) {
+    const caption = await addCaption(page, text);
+    // The newest caption's card is the panel's last.
+    if (colour)
+      await page
+        .getByRole("radio", { name: `Colour ${colour.name}` })
+        .last()
+        .click();
+    frameBox ??= await caption.locator("..").boundingBox();
+    await dragBy(page, caption, (dx / 100) * frameBox.width, ((y - 35) / 100) * frameBox.height);
+  }
+  const frame = page.getByLabel(`Caption ${captions[0][1]}`, { exact: true }).locator("..");
+  await frame.evaluate((e) => e.scrollIntoView({ block: "start" }));
+  const at = await frame.evaluate((e) => {
+    const v = e.querySelector("video");
+    v.pause();
+    return v.currentTime;
+  });
+  // The script faces arrive when their text shows; the captions are laid out again then.
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  const previewFile = path.join(
+    shotsDir,
+    `scripts-${tag}-preview-${captions[0][0].split(" ")[0]}.png`,
+  );
+  fs.mkdirSync(shotsDir, { recursive: true });
+  await page.screenshot({ path: previewFile, clip: await frame.boundingBox() });
+  const seen = await inEditor(page);
+  await page.setViewportSize({ width: 412, height: 860 });
+
+  await next(page);
+  const rendered = (await renderAndFind(page, svc, { timeout: 120000 })).video;
+  const renderedFile = previewFile.replace("-preview-", "-rendered-");
+  const video = videoFrame(rendered, at, renderedFile);
+  const preview = readPicture(previewFile);
+
+  const lines = [];
+  for (const [label, , y, , { emoji, colour } = {}] of captions) {
+    const ink = colour?.ink ?? whiteInk;
+    // Clear of the frame's rounded corners, where the page behind shows as dark as a backdrop.
+    const area = { left: 0.06, top: (y - 3.5) / 100, right: 0.94, bottom: (y + 4) / 100 };
+    const what = `${label} near ${y}%`;
+    const opts = { area, flatAt, tolerance: EDGE_TOLERANCE, what };
+    const { inPreview, inRender: inVideo, line } = sameBackdrop(preview, video, opts);
+    const a = crop(preview, inPreview);
+    const b = crop(video, inVideo);
+    sideBySide(path.join(shotsDir, `scripts-${tag}-${label.replace(/ /g, "-")}.png`), a, b);
+    const tints = [];
+    for (const [side, pic, whole] of [
+      ["preview", a, preview],
+      ["rendered", b, video],
+    ]) {
+      assert.deepEqual(glyphBoxes(pic, ink), [], `${label}: empty-glyph boxes in the ${side} crop`);
+      // Letters, not an empty backdrop: ink over a good part of the box.
+      assert.ok(
+        inkOf(pic, ink) > 0.05 * pic.width * pic.height,
+        `${label}: no letters in the ${side} crop`,
+      );
+      const backdrop = meanColour(whole, flatAt).map((c) => c * (1 - BACKDROP));
+      const off = offColour(pic, backdrop, colour?.rgb ?? [255, 255, 255]);
+      tints.push(off);
+      if (emoji === true) assert.ok(off > COLOURED, `${label}: ${off} coloured pixels, ${side}`);
+      if (emoji === false) {
+        assert.ok(off <= TINTED, `${label}: ${off} pixels off the caption's colour, ${side}`);
+      }
+    }
+    lines.push(`${line}, off-colour pixels ${tints.join(" / ")}`);
+  }
+  console.log(`[scripts ${tag}] ${lines.join("; ")}`);
+  await page.context().close();
+  return seen;
+}
 
 for (const { id: tag, name, env } of ffmpegBuilds()) {
   test(`captions in every Indian script and emoji are drawn alike in the preview and the video, with ${name}`, () =>
     withService(env, async (svc) => {
-      // Twice the pixels, so each letter in the preview is big enough to tell from a box.
-      const page = await newPage(camera.browser, svc.base, { scale: 2 });
-      await openCamera(page);
-      await recordOneTake(page);
-
-      let frameBox;
-      for (const [, text, y] of CAPTIONS) {
-        const caption = await addCaption(page, text);
-        frameBox ??= await caption.locator("..").boundingBox();
-        await dragBy(page, caption, 0, ((y - 35) / 100) * frameBox.height);
-      }
-      const frame = page.getByLabel(`Caption ${CAPTIONS[0][1]}`, { exact: true }).locator("..");
-      await frame.evaluate((e) => e.scrollIntoView({ block: "start" }));
-      const at = await frame.evaluate((e) => {
-        const v = e.querySelector("video");
-        v.pause();
-        return v.currentTime;
-      });
-      // The script faces arrive when their text shows; the captions are laid out again then.
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(500);
-      const previewFile = path.join(shotsDir, `scripts-${tag}-preview.png`);
-      fs.mkdirSync(shotsDir, { recursive: true });
-      await page.screenshot({ path: previewFile, clip: await frame.boundingBox() });
-      const loaded = await page.evaluate(() =>
-        [...document.fonts]
-          .filter((f) => f.status === "loaded" && f.family.replace(/"/g, "") === "Inter_700Bold")
-          .map((f) => f.unicodeRange.toUpperCase()),
-      );
-
-      // The same editor on smaller phones, to look at.
-      for (const [width, height] of [
-        [360, 800],
-        [320, 640],
-      ]) {
-        await page.setViewportSize({ width, height });
-        await page.waitForTimeout(400);
-        await shot(page, `scripts-${tag}-editor-${width}`);
-      }
-      await page.setViewportSize({ width: 412, height: 860 });
-
-      await next(page);
-      const rendered = (await renderAndFind(page, svc, { timeout: 120000 })).video;
-      const renderedFile = path.join(shotsDir, `scripts-${tag}-rendered.png`);
-      const video = videoFrame(rendered, at, renderedFile);
-      const preview = readPicture(previewFile);
-
-      const lines = [];
-      for (const [label, , y] of CAPTIONS) {
-        // Clear of the frame's rounded corners, where the page behind shows as dark as a backdrop.
-        const area = { left: 0.06, top: (y - 3.5) / 100, right: 0.94, bottom: (y + 4) / 100 };
-        const what = `${label} near ${y}%`;
-        const opts = { area, flatAt: FLAT_SAMPLE, tolerance: EDGE_TOLERANCE, what };
-        const { inPreview, inRender: inVideo, line } = sameBackdrop(preview, video, opts);
-        lines.push(line);
-        const a = crop(preview, inPreview);
-        const b = crop(video, inVideo);
-        sideBySide(path.join(shotsDir, `scripts-${tag}-${label.replace(/ /g, "-")}.png`), a, b);
-        for (const [side, pic] of [
-          ["preview", a],
-          ["rendered", b],
+      const loaded = await captionsInBoth(svc, tag, CAPTIONS, FLAT_SAMPLE, async (page) => {
+        const faces = await page.evaluate(() =>
+          [...document.fonts]
+            .filter((f) => f.status === "loaded" && f.family.replace(/"/g, "") === "Inter_700Bold")
+            .map((f) => f.unicodeRange.toUpperCase()),
+        );
+        // The same editor on smaller phones, to look at.
+        for (const [width, height] of [
+          [360, 800],
+          [320, 640],
         ]) {
-          assert.deepEqual(
-            glyphBoxes(pic, whiteInk),
-            [],
-            `${label}: empty-glyph boxes in the ${side} crop`,
-          );
-          // Letters, not an empty backdrop: white ink over a good part of the box.
-          assert.ok(
-            inkOf(pic) > 0.05 * pic.width * pic.height,
-            `${label}: no letters in the ${side} crop`,
-          );
+          await page.setViewportSize({ width, height });
+          await page.waitForTimeout(400);
+          await shot(page, `scripts-${tag}-editor-${width}`);
         }
-      }
+        return faces;
+      });
       // Each script's face came with the page, fetched for the captions that hold it.
       for (const block of [
         "U+900-",
@@ -194,8 +244,11 @@ for (const { id: tag, name, env } of ffmpegBuilds()) {
           `no face loaded for ${block}: ${loaded.join(" / ")}`,
         );
       }
-      console.log(`[scripts ${tag}] ${lines.join("; ")}`);
-      await page.context().close();
+    }));
+
+  test(`signs the brand subsets lack keep the caption's colour and emoji sequences theirs, in the preview and the video, with ${name}`, () =>
+    withService(env, async (svc) => {
+      await captionsInBoth(svc, tag, SIGN_CAPTIONS, SIGN_FLAT_SAMPLE, async () => {});
     }));
 }
 

@@ -1,11 +1,17 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 
-import { layoutCaption, OUTPUT_FRAME, type CaptionLayout } from "../../src/media/captionLayout";
+import {
+  layoutCaption,
+  OUTPUT_FRAME,
+  previewColour,
+  type CaptionLayout,
+} from "../../src/media/captionLayout";
 import { newOverlay } from "../../src/media/overlayRules";
 import { captionFamilies, captionImage, captionMeasure, layCaptions } from "./captionImage";
 import type { Overlay } from "./editRequest";
 
-const { glyphBoxes, whiteInk } = require("../test/glyphBoxes.cjs");
+const { glyphBoxes, offColour, whiteInk } = require("../test/glyphBoxes.cjs");
+const { signFace } = require("../../scripts/fontSigns.cjs");
 
 const RGBA = { channels: 4 };
 
@@ -30,11 +36,11 @@ async function onBlack(png: Buffer) {
 }
 
 /** A text drawn white in the given faces alone, for what a missing face looks like. */
-function drawnIn(families: string, text: string, fontSize: number) {
+function drawnIn(families: string, text: string, fontSize: number, colour = "#fff") {
   const canvas = createCanvas(Math.ceil(captionMeasure(text, fontSize)) + 40, fontSize * 2);
   const ctx = canvas.getContext("2d");
   ctx.font = `${fontSize}px ${families}`;
-  ctx.fillStyle = "#fff";
+  ctx.fillStyle = colour;
   ctx.fillText(text, 20, fontSize * 1.4);
   return canvas.toBuffer("image/png");
 }
@@ -122,8 +128,52 @@ describe("a caption's picture has real letters in every script", () => {
 
   it("names every face once, Latin first and emoji last", () => {
     const list = captionFamilies().split(", ");
-    expect(list[0]).toBe('"AmbrelCaption"');
+    expect(list.slice(0, 2)).toEqual(['"AmbrelCaptionSigns"', '"AmbrelCaption"']);
     expect(list.at(-1)).toBe('"AmbrelCaptionEmoji"');
-    expect(new Set(list).size).toBe(11);
+    expect(new Set(list).size).toBe(12);
+  });
+});
+
+describe("signs are drawn by the signs face, in the caption's colour", () => {
+  const SIGNS = '"AmbrelCaptionSigns"';
+  const withoutSigns = () =>
+    captionFamilies()
+      .split(", ")
+      .filter((f) => f !== SIGNS)
+      .join(", ");
+  const RED = previewColour("red");
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+  it("keeps ✉ ✕ → ✓ one colour, where the emoji face would draw a coloured envelope", async () => {
+    const text = "Call ✉ now ✕ 50% off → ✓";
+    const [laid] = layCaptions([cap(text, { color: "red" })]);
+    const pic = await onBlack(captionImage(laid).png);
+    expect(offColour(pic, [0, 0, 0], rgb(RED), RGBA)).toBe(0);
+    // The envelope is a frame, but no empty-glyph box.
+    const [white] = layCaptions([cap(text)]);
+    expect(glyphBoxes(await onBlack(captionImage(white).png), whiteInk, RGBA)).toEqual([]);
+    // The same caption without the signs face: ✉ comes in the emoji face's colours.
+    const before = await onBlack(drawnIn(withoutSigns(), text, laid.box.fontSize, RED));
+    expect(offColour(before, [0, 0, 0], rgb(RED), RGBA)).toBeGreaterThan(100);
+  });
+
+  it("draws each sign of the face as the face alone draws it", () => {
+    const px = 36;
+    const differ = [...signFace(700).codePoints]
+      .map((cp: number) => String.fromCodePoint(cp))
+      .filter((ch) => !drawnIn(captionFamilies(), ch, px).equals(drawnIn(SIGNS, ch, px)));
+    expect(differ).toEqual([]);
+  });
+
+  it.each([
+    ["fire", "🔥"],
+    ["folded hands", "🙏"],
+    ["a keycap", "1️⃣"],
+    ["a family joined by ZWJ", "👩‍👩‍👧"],
+  ])("leaves %s to the colour emoji face, whole", (_n, emoji) => {
+    const px = 36;
+    expect(
+      drawnIn(captionFamilies(), emoji, px).equals(drawnIn('"AmbrelCaptionEmoji"', emoji, px)),
+    ).toBe(true);
   });
 });

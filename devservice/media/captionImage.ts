@@ -19,7 +19,11 @@ const faces = require("../../scripts/scriptFaces.cjs") as {
   emojiFile: () => string;
   latinCaptionFile: () => string;
 };
+const signs = require("../../scripts/fontSigns.cjs") as {
+  signFace: (weight: number) => { font: Buffer; codePoints: Set<number> };
+};
 
+const SIGNS = "AmbrelCaptionSigns";
 const LATIN = "AmbrelCaption";
 const EMOJI = "AmbrelCaptionEmoji";
 
@@ -27,13 +31,18 @@ let families: string | undefined;
 
 /**
  * The caption faces registered with the drawing engine, once, as one list in the order the
- * browser picks them: bold Inter first, then each script's bold Noto, then colour emoji.
- * Skia shapes each run with HarfBuzz in the first face of the list that has its letters.
+ * browser picks them: the bold signs face (made here from bold Inter, byte for byte the one
+ * the web build ships, and declared last there, so a browser tries it first), bold Inter,
+ * each script's bold Noto, then colour emoji. Skia shapes each run with HarfBuzz in the
+ * first face of the list that has its letters, so ✉ and ✕ keep the caption's colour.
  */
 export function captionFamilies(): string {
   if (families) return families;
-  const names = [LATIN];
-  if (!GlobalFonts.registerFromPath(faces.latinCaptionFile(), LATIN)) {
+  const names = [SIGNS, LATIN];
+  if (
+    !GlobalFonts.register(signs.signFace(700).font, SIGNS) ||
+    !GlobalFonts.registerFromPath(faces.latinCaptionFile(), LATIN)
+  ) {
     throw new Error("the caption face could not be read");
   }
   for (const { script } of faces.SCRIPTS) {

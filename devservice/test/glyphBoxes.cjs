@@ -40,7 +40,8 @@ function glyphBoxes(pic, isInk, { channels = 3, minWidth = 8, minHeight = 10, si
     }
     const w = x1 - x0 + 1;
     const h = y1 - y0 + 1;
-    if (w < minWidth || h < minHeight) continue;
+    // Every face's empty glyph stands upright; a frame wider than tall is a sign (an envelope).
+    if (w < minWidth || h < minHeight || w > h) continue;
     // A side counts as inked when the row or column next to it is too, past its corners.
     const row = (y) => {
       let n = 0;
@@ -67,4 +68,22 @@ function glyphBoxes(pic, isInk, { channels = 3, minWidth = 8, minHeight = 10, si
 /** Pixels much lighter than a dark backdrop: the white text of a caption. */
 const whiteInk = (r, g, b) => r > 170 && g > 170 && b > 170;
 
-module.exports = { glyphBoxes, whiteInk };
+/**
+ * How many pixels of `pic` are of neither the text's colour, the backdrop's nor a blend of the
+ * two (farther than `off` from the line between them, in RGB levels): a colour emoji's pixels,
+ * where the text is meant to be one colour.
+ */
+function offColour(pic, backdrop, ink, { channels = 3, off = 60 } = {}) {
+  const d = ink.map((c, k) => c - backdrop[k]);
+  const len2 = d.reduce((n, v) => n + v * v, 0);
+  let count = 0;
+  for (let i = 0; i < pic.width * pic.height * channels; i += channels) {
+    const p = [0, 1, 2].map((k) => pic.data[i + k] - backdrop[k]);
+    const t = Math.min(1, Math.max(0, (p[0] * d[0] + p[1] * d[1] + p[2] * d[2]) / len2));
+    const dist = Math.hypot(p[0] - t * d[0], p[1] - t * d[1], p[2] - t * d[2]);
+    if (dist > off) count++;
+  }
+  return count;
+}
+
+module.exports = { glyphBoxes, whiteInk, offColour };
