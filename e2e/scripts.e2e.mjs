@@ -9,7 +9,15 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import { test } from "node:test";
 
-import { anyFfmpeg, meanColour, readPicture, sameBackdrop, videoFrame } from "./frameSupport.mjs";
+import {
+  anyFfmpeg,
+  gridDistance,
+  gridOf,
+  meanColour,
+  readPicture,
+  sameBackdrop,
+  videoFrame,
+} from "./frameSupport.mjs";
 import {
   addCaption,
   dragBy,
@@ -57,6 +65,9 @@ const RED = {
 };
 const SIGN_CAPTIONS = [
   ["emoji sequences", "Namaste 🙏🏽 👩‍🍳 🔥", 55, 0, { emoji: true }],
+  // A keycap is a digit, U+FE0F and U+20E3: a page without the face that draws the three as
+  // one shows the digit beside an empty box.
+  ["keycap", "Top 3️⃣ picks", 75, 0],
   ["signs", "Call ✉ now ✕ 50% off → ✓", 95, -26, { emoji: false, colour: RED }],
 ];
 // The flat colour alone, clear of both.
@@ -68,6 +79,9 @@ const BACKDROP = 0.42;
 // compression tints a few at the letters' edges; emoji colour hundreds or thousands.
 const COLOURED = 400;
 const TINTED = 40;
+// Levels between the preview's and the video's crop in their most different sixteenth: up
+// to about 6 for the same glyphs, over 20 for a keycap drawn as a digit and a box.
+const APART = 12;
 
 const camera = withStillCamera(FLAT);
 
@@ -171,7 +185,7 @@ async function captionsInBoth(svc, tag, captions, flatAt, inEditor) {
   const preview = readPicture(previewFile);
 
   const lines = [];
-  for (const [label, , y, , { emoji, colour } = {}] of captions) {
+  for (const [label, , y, , { emoji, colour, least = COLOURED } = {}] of captions) {
     const ink = colour?.ink ?? whiteInk;
     // Clear of the frame's rounded corners, where the page behind shows as dark as a backdrop.
     const area = { left: 0.06, top: (y - 3.5) / 100, right: 0.94, bottom: (y + 4) / 100 };
@@ -195,12 +209,17 @@ async function captionsInBoth(svc, tag, captions, flatAt, inEditor) {
       const backdrop = meanColour(whole, flatAt).map((c) => c * (1 - BACKDROP));
       const off = offColour(pic, backdrop, colour?.rgb ?? [255, 255, 255]);
       tints.push(off);
-      if (emoji === true) assert.ok(off > COLOURED, `${label}: ${off} coloured pixels, ${side}`);
+      if (emoji === true) assert.ok(off > least, `${label}: ${off} coloured pixels, ${side}`);
       if (emoji === false) {
         assert.ok(off <= TINTED, `${label}: ${off} pixels off the caption's colour, ${side}`);
       }
     }
-    lines.push(`${line}, off-colour pixels ${tints.join(" / ")}`);
+    // The same glyphs, column by column: one drawn from another face (a digit and an empty
+    // box where the video has a keycap) sets its column apart by far more than compression.
+    const [ca, cb] = [gridOf(a, 16, 1), gridOf(b, 16, 1)];
+    const apart = Math.max(...ca.map((c, i) => gridDistance([c], [cb[i]])));
+    assert.ok(apart < APART, `${label}: a column ${apart.toFixed(1)} levels apart`);
+    lines.push(`${line}, off-colour pixels ${tints.join(" / ")}, apart ${apart.toFixed(1)}`);
   }
   console.log(`[scripts ${tag}] ${lines.join("; ")}`);
   await page.context().close();

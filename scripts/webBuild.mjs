@@ -139,7 +139,17 @@ function fallbackRules(outDir) {
     }
     return { path: s.path, range: toUnicodeRange(cps) };
   });
-  return (family, weight) => {
+  // A keycap (1️⃣) is a digit, U+FE0F and U+20E3: only a face whose range holds the digit can
+  // draw the whole sequence. That range would make every page with a digit fetch the face, so
+  // these rules sit in a sheet of their own that the app turns on once a keycap is on screen,
+  // declared before the family's other faces so that a lone digit still comes from Inter.
+  const keycapFile = scripts
+    .emojiSubsets()
+    .find((s) => parseUnicodeRange(s.range)(0x20e3) && parseUnicodeRange(s.range)(0x31));
+  if (!keycapFile) throw new Error("no emoji subset holds the keycaps");
+  const keycapRule = (family) =>
+    faceRule(family, copy(keycapFile.path, withoutSvg), "woff", KEYCAP_RANGE);
+  const rules = (family, weight) => {
     const w = Math.min(700, Math.max(400, weight));
     return [
       ...emoji
@@ -155,7 +165,11 @@ function fallbackRules(outDir) {
       ),
     ];
   };
+  return { rules, keycapRule };
 }
+
+// The keycaps' characters: the bases 0–9, # and *, the emoji selector and the enclosing keycap.
+const KEYCAP_RANGE = "U+23,U+2A,U+30-39,U+FE0F,U+20E3";
 
 /** Copies the faces into the build under hashed names; yields the tags for the page's head. */
 function writeFonts(dir) {
@@ -165,8 +179,10 @@ function writeFonts(dir) {
   const rules = [];
   const signs = new Map();
   const fallbacks = fallbackRules(outDir);
+  const keycaps = [];
   for (const face of FACES) {
-    rules.push(...fallbacks(face.family, face.weight));
+    keycaps.push(fallbacks.keycapRule(face.family));
+    rules.push(...fallbacks.rules(face.family, face.weight));
     for (const { subset, file, path: filePath, range } of faceSubsets(face)) {
       const bytes = fs.readFileSync(filePath);
       const name = `${file}.${contentHash(bytes)}.woff2`;
@@ -199,7 +215,9 @@ function writeFonts(dir) {
     .map((f) => f.family)
     .join(",");
   return (
-    `${preloads.join("\n")}\n<style id="brand-faces" data-first-screen="${first}">\n` +
+    `${preloads.join("\n")}\n<style id="keycap-faces" media="not all">\n` +
+    `${keycaps.join("\n")}\n</style>\n` +
+    `<style id="brand-faces" data-first-screen="${first}">\n` +
     `${rules.join("\n")}\n</style>\n`
   );
 }

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { LoadingView } from "../components/ScreenState";
 import { AlertHost } from "../platform/alert";
+import { watchForKeycaps } from "../platform/keycapFaces";
 import { AuthProvider } from "../session/AuthProvider";
 import { checkForOTA } from "./checkForOTA";
 import { useBrandFonts } from "./fonts";
@@ -15,7 +16,12 @@ export function App() {
   useEffect(() => {
     void checkForOTA();
     warmUpSignedIn();
-    return listenForTaps();
+    const stopKeycaps = watchForKeycaps();
+    const stopTaps = listenForTaps();
+    return () => {
+      stopKeycaps();
+      stopTaps();
+    };
   }, []);
 
   // The session is mounted outside the font gate so that its first check of "/me" runs while
