@@ -4,8 +4,8 @@ const holdsKeycap = (text: string | null | undefined): boolean => !!text?.includ
 
 /**
  * Turns on the page's keycap faces (`#keycap-faces`, off in the built page's head) once a
- * keycap (1️⃣) is on screen or typed: their range holds the digits, so they stay off until a
- * page needs them. Returns the stop.
+ * keycap (a digit, U+FE0F, U+20E3) is on screen or typed: their range holds the digits, so
+ * they stay off until a page needs them. Returns the stop.
  */
 export function watchForKeycaps(): () => void {
   const sheet = typeof document !== "undefined" ? document.getElementById("keycap-faces") : null;
