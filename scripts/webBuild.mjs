@@ -143,9 +143,10 @@ function fallbackRules(outDir) {
   // draw the whole sequence. That range would make every page with a digit fetch the face, so
   // these rules sit in a sheet of their own that the app turns on once a keycap is on screen,
   // declared before the family's other faces so that a lone digit still comes from Inter.
-  const keycapFile = scripts
-    .emojiSubsets()
-    .find((s) => parseUnicodeRange(s.range)(0x20e3) && parseUnicodeRange(s.range)(0x31));
+  const keycapFile = scripts.emojiSubsets().find((s) => {
+    const holds = parseUnicodeRange(s.range);
+    return holds(0x20e3) && holds(0x31);
+  });
   if (!keycapFile) throw new Error("no emoji subset holds the keycaps");
   const keycapRule = (family) =>
     faceRule(family, copy(keycapFile.path, withoutSvg), "woff", KEYCAP_RANGE);
