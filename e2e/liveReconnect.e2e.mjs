@@ -15,6 +15,9 @@ import {
 } from "./liveSupport.mjs";
 import { button, newPage, pressAlert, shot, signInWithPassword, startService } from "./support.mjs";
 
+// A Tamil line with a keycap: the page draws the letters and the keycap from its own faces.
+const TAMIL_LINE = "பச்சை பட்டு இருக்கா? 2️⃣ வேணும்";
+
 let browser;
 let standIn;
 let svc;
@@ -135,13 +138,14 @@ test("the chat says when it drops, comes back by itself and keeps every line onc
   const saidOffline = await bannerAfter(page, "Chat reconnecting…", offAt);
   assert.ok(saidOffline <= 3000, `"Chat reconnecting…" took ${saidOffline} ms offline`);
   await replyWhileDown(page, "Pune too, in two days");
-  await viewerSays(svc.base, showId, "Kavya Rao", "viewer-kavya", "Any silk in green?");
+  await viewerSays(svc.base, showId, "Kavya Rao", "viewer-kavya", TAMIL_LINE);
   await page.waitForTimeout(Math.max(0, offAt + 5000 - Date.now()));
   await page.context().setOffline(false);
   const onlineAt = Date.now();
   const backOnline = await bannerAfter(page, "Chat is back", onlineAt);
   assert.ok(backOnline <= 15000, `"Chat is back" took ${backOnline} ms after going online`);
-  await chatLine(page, "Kavya Rao", "Any silk in green?").waitFor();
+  await chatLine(page, "Kavya Rao", TAMIL_LINE).waitFor();
+  await shot(page, "live-chat-tamil");
   await carriesOn(
     page,
     showId,
@@ -149,7 +153,7 @@ test("the chat says when it drops, comes back by itself and keeps every line onc
     ["Asha Verma", "viewer-asha", "Ordered the blue one!"],
     [
       ["Rohit Nair", "Do you ship to Pune?"],
-      ["Kavya Rao", "Any silk in green?"],
+      ["Kavya Rao", TAMIL_LINE],
     ],
   );
   console.log(
